@@ -1,0 +1,50 @@
+import { format, isValid, parse } from 'date-fns';
+
+// Stored date texts are read and written with explicit patterns only.
+
+export const PADRAO_DATA_HORA = 'yyyy-MM-dd HH:mm:ss.SSS';
+
+/** The local date-time text of time stamps: "2026-12-21 14:05:09.123". */
+export function dataHoraLocalTexto(d: Date = new Date()): string {
+  return format(d, PADRAO_DATA_HORA);
+}
+
+/** Today as "yyyy-MM-dd" (the month-control date). */
+export function dataLocalTexto(d: Date = new Date()): string {
+  return format(d, 'yyyy-MM-dd');
+}
+
+const padroesArmazenados = [
+  "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'",
+  "yyyy-MM-dd'T'HH:mm:ss'Z'",
+  "yyyy-MM-dd'T'HH:mm:ss.SSS",
+  "yyyy-MM-dd'T'HH:mm:ss",
+  "yyyy-MM-dd'T'HH:mm",
+  'yyyy-MM-dd HH:mm:ss.SSS',
+  'yyyy-MM-dd HH:mm:ss',
+  'yyyy-MM-dd HH:mm',
+  'yyyy-MM-dd',
+];
+
+/**
+ * Reads a stored date text as the local date-time it names (a trailing "Z" is read as written, like the
+ * visit times stored on the phone). Microseconds beyond the milliseconds are ignored. Null when the text
+ * is none of the stored forms.
+ */
+export function lerDataArmazenada(texto: string | null | undefined): Date | null {
+  if (!texto) return null;
+  let t = texto.trim();
+  // "2026-12-21 10:00:00.123456" -> keep the milliseconds
+  t = t.replace(/(\.\d{3})\d+/, '$1');
+  for (const p of padroesArmazenados) {
+    const d = parse(t, p, new Date(2000, 0, 1));
+    if (isValid(d)) return d;
+  }
+  return null;
+}
+
+/** A stored date shown with a display pattern ("dd/MM/yyyy"); the empty text when unreadable. */
+export function formatarDataArmazenada(texto: string | null | undefined, padrao: string): string {
+  const d = lerDataArmazenada(texto);
+  return d ? format(d, padrao) : '';
+}

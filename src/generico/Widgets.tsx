@@ -1,0 +1,342 @@
+import type React from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonMenuButton,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as definirAlerta } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as definirToast } from '@ionic/core/components/ion-toast.js';
+import { format, parse } from 'date-fns';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import { abrirNaCamada } from './Camada';
+import { globalController } from '../sqlite/controller/GlobalController';
+import { Navegacao } from './Navegacao';
+import { centavos, formatarCentavos } from './Dinheiro';
+
+export const COR_ARDOSIA = '#2f3e4e';
+export const COR_TEAL = '#4fb8b0';
+
+let definidos = false;
+function definirElementos() {
+  if (definidos) return;
+  definirAlerta();
+  definirToast();
+  definidos = true;
+}
+
+type TipoBarra = 'erro' | 'alerta' | 'sucesso';
+const cores: Record<TipoBarra, string> = { erro: 'danger', alerta: 'warning', sucesso: 'success' };
+
+/** Every bar shown, newest last; tests read it, and it lets a screen know what was said. */
+export const barrasMostradas: Array<{ tipo: TipoBarra; titulo: string; texto: string }> = [];
+
+function barra(tipo: TipoBarra, titulo: string, texto: string): void {
+  barrasMostradas.push({ tipo, titulo, texto });
+  if (barrasMostradas.length > 200) barrasMostradas.shift();
+  if (typeof document === 'undefined') return;
+  definirElementos();
+  void toastController
+    .create({
+      header: titulo,
+      message: texto,
+      duration: 3000,
+      position: 'bottom',
+      color: cores[tipo],
+      cssClass: `barra-${tipo}`,
+    })
+    .then((t) => t.present())
+    .catch(() => undefined);
+}
+
+/** Back guards: the back action does not close (bloquear) or does close (permitir) the dialog. */
+export const bloquearVoltar = async (): Promise<boolean> => false;
+export const permitirVoltar = async (): Promise<boolean> => true;
+
+/** Closes the topmost dialog, or the current screen when no dialog is open. */
+export async function fecharDialogo(): Promise<void> {
+  if (typeof document !== 'undefined') {
+    const sobre = Array.from(document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet')).filter(
+      (e) => !e.classList.contains('overlay-hidden'),
+    ) as Array<HTMLElement & { dismiss?: () => Promise<boolean> }>;
+    const topo = sobre[sobre.length - 1];
+    if (topo?.dismiss) {
+      await topo.dismiss();
+      return;
+    }
+  }
+  Navegacao.voltar();
+}
+
+interface OpcoesDialogo {
+  titulo: string;
+  texto: string;
+  corOk?: 'success' | 'warning';
+  classe?: string;
+}
+
+function dialogoBloqueante({ titulo, texto, corOk = 'success', classe }: OpcoesDialogo): void {
+  if (typeof document === 'undefined') return;
+  definirElementos();
+  void alertController
+    .create({
+      header: titulo,
+      message: texto,
+      backdropDismiss: false,
+      cssClass: ['dialogo-bloqueante', classe ?? ''].filter(Boolean),
+      buttons: [{ text: 'OK', cssClass: `botao-ok-${corOk}` }],
+    })
+    .then((a) => a.present());
+}
+
+
+export class Widgets {
+  private constructor() {}
+
+  static mensagemErro(titulo: string, texto: string): void {
+    barra('erro', titulo, texto);
+  }
+  static mensagemAlerta(titulo: string, texto: string): void {
+    barra('alerta', titulo, texto);
+  }
+  static mensagemSucesso(titulo: string, texto: string): void {
+    barra('sucesso', titulo, texto);
+  }
+  static mensagemErroExcecao(titulo: string, texto: string, detalhe: string): void {
+    barra('erro', titulo, `${texto} :${detalhe}`);
+  }
+
+  static dialogPadrao(): void {
+    dialogoBloqueante({
+      titulo: 'Importante!',
+      texto:
+        'Se a data atual do dispositivo estiver correta, o próximo sincronismo limpará o HISTÓRICO de recebimentos atual, mantendo apenas os agendamentos a partir da data do sincronismo.',
+    });
+  }
+
+  static semServidor(): void {
+    dialogoBloqueante({
+      titulo: 'Sem Servidor',
+      texto:
+        'Ops!\n\nConexão com o Servidor perdida\n\nParece que você está sem conexão com o Servidor no momento. Se o problema persistir, informe a sua Empresa.',
+      classe: 'dialogo-conexao',
+    });
+  }
+
+  static semInternet(): void {
+    dialogoBloqueante({
+      titulo: 'Sem Internet',
+      texto:
+        'Ops!\n\nConexão com a Internet perdida\n\nParece que você está sem conexão com a Internet no momento. Verifique as configurações do seu dispositivo.',
+      classe: 'dialogo-conexao',
+    });
+  }
+
+  static tokenInvalido(): void {
+    dialogoBloqueante({
+      titulo: 'Chave Inválida',
+      texto: 'A Chave é inválida. Verifique se os dados estão corretos.',
+      corOk: 'warning',
+    });
+  }
+
+  /** The "Agendamento" note dialog: stores what was typed ("Confirmar") or the empty text ("Fechar"). */
+  static async inputDefault(): Promise<void> {
+    const g = globalController();
+    if (typeof document === 'undefined') return;
+    definirElementos();
+    const a = await alertController.create({
+      header: 'Agendamento',
+      backdropDismiss: false,
+      cssClass: 'dialogo-entrada',
+      inputs: [{ name: 'texto', type: 'textarea', placeholder: 'Observação', attributes: { rows: 7 } }],
+      buttons: [
+        { text: 'Confirmar', role: 'confirm', cssClass: 'botao-confirmar' },
+        { text: 'Fechar', role: 'cancel', cssClass: 'botao-fechar' },
+      ],
+    });
+    await a.present();
+    const r = await a.onDidDismiss<{ values?: { texto?: string } }>();
+    g.gloObservacaoAgendamento = r.role === 'confirm' ? (r.data?.values?.texto ?? '') : '';
+  }
+
+  /**
+   * The "Chave de Autorização" dialog: "Confirmar" hands the typed text to `aoConfirmar` without waiting
+   * and leaves the dialog open; "Fechar" closes it.
+   */
+  static async inputAutorizacao(aoConfirmar: (texto: string) => void): Promise<void> {
+    if (typeof document === 'undefined') return;
+    definirElementos();
+    const a = await alertController.create({
+      header: 'Chave de Autorização',
+      backdropDismiss: false,
+      cssClass: 'dialogo-entrada',
+      inputs: [{ name: 'texto', type: 'textarea', placeholder: 'Informe aqui', attributes: { rows: 7 } }],
+      buttons: [
+        {
+          text: 'Confirmar',
+          cssClass: 'botao-confirmar',
+          handler: (valores: { texto?: string }) => {
+            aoConfirmar(valores?.texto ?? '');
+            return false;
+          },
+        },
+        { text: 'Fechar', role: 'cancel', cssClass: 'botao-fechar' },
+      ],
+    });
+    await a.present();
+    await a.onDidDismiss();
+  }
+
+  /** Date picker: answers "dd/MM/yyyy", or the empty text when cancelled. */
+  static abrirDatePicker(): Promise<string> {
+    return new Promise((resolver) => {
+      abrirNaCamada((fechar) => (
+        <SeletorData
+          aoFim={(texto) => {
+            fechar();
+            resolver(texto);
+          }}
+        />
+      ));
+    });
+  }
+
+  /**
+   * Time picker: answers "HH:mm"; when cancelled, the current time as "TimeOfDay(HH:mm)", which callers
+   * recognise by its first four letters.
+   */
+  static abrirTimePicker(): Promise<string> {
+    return new Promise((resolver) => {
+      abrirNaCamada((fechar) => (
+        <SeletorHora
+          aoFim={(texto) => {
+            fechar();
+            resolver(texto ?? `TimeOfDay(${format(new Date(), 'HH:mm')})`);
+          }}
+        />
+      ));
+    });
+  }
+
+  /** The standard app bar of every screen. */
+  static appbar(titulo: string, acoes?: ReactNode, comMenu = false): ReactNode {
+    return (
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': COR_ARDOSIA, '--color': '#fff' } as React.CSSProperties}>
+          <IonButtons slot="start">{comMenu ? <IonMenuButton /> : <BotaoVoltar />}</IonButtons>
+          <IonTitle>{titulo}</IonTitle>
+          {acoes ? <IonButtons slot="end">{acoes}</IonButtons> : null}
+        </IonToolbar>
+      </IonHeader>
+    );
+  }
+
+  /** Footer of the login screens: the logo and the version. */
+  static rodape(): ReactNode {
+    return <Rodape />;
+  }
+
+  /** End-of-list bar of the client lists. */
+  static avisoFimListagem(): ReactNode {
+    return (
+      <div style={{ background: '#ffc107', padding: '10px 0', textAlign: 'center', color: '#000' }}>
+        Listagem completa dos dados
+      </div>
+    );
+  }
+
+  /** Money as the app shows it: "1.234,50" and a trailing no-break space. */
+  static formatarMoeda(valor: number): string {
+    return formatarCentavos(centavos(valor));
+  }
+}
+
+function BotaoVoltar() {
+  return Navegacao.podeVoltar() ? (
+    <IonButton aria-label="Voltar" onClick={() => Navegacao.voltar()} style={{ color: '#fff' }}>
+      ‹
+    </IonButton>
+  ) : null;
+}
+
+const Rodape = observer(function Rodape() {
+  const g = globalController();
+  return (
+    <IonFooter className="ion-no-border" style={{ textAlign: 'center', paddingBottom: 8 }}>
+      <img src="./assets/logotalvo2.svg" alt="Talvo" style={{ height: 45 }} />
+      <div style={{ fontSize: 12, color: '#bbb' }}>Versão {g.gloVersaoApp}</div>
+    </IonFooter>
+  );
+});
+
+function SeletorData({ aoFim }: { aoFim: (texto: string) => void }) {
+  const hoje = format(new Date(), 'yyyy-MM-dd');
+  const [valor, setValor] = useState(hoje);
+  const [aberto, setAberto] = useState(true);
+  const [resposta, setResposta] = useState('');
+  return (
+    <IonModal isOpen={aberto} backdropDismiss={false} onDidDismiss={() => aoFim(resposta)} className="seletor-data">
+      <IonContent>
+        <IonDatetime
+          presentation="date"
+          locale="pt-BR"
+          min="2000-01-01"
+          max="2101-01-01"
+          value={valor}
+          onIonChange={(e) => typeof e.detail.value === 'string' && setValor(e.detail.value.slice(0, 10))}
+        />
+        <IonButtons style={{ justifyContent: 'flex-end', padding: 8 }}>
+          <IonButton onClick={() => { setResposta(''); setAberto(false); }}>Cancelar</IonButton>
+          <IonButton
+            onClick={() => {
+              setResposta(format(parse(valor, 'yyyy-MM-dd', new Date()), 'dd/MM/yyyy'));
+              setAberto(false);
+            }}
+          >
+            OK
+          </IonButton>
+        </IonButtons>
+      </IonContent>
+    </IonModal>
+  );
+}
+
+function SeletorHora({ aoFim }: { aoFim: (texto: string | null) => void }) {
+  const [valor, setValor] = useState(format(new Date(), "yyyy-MM-dd'T'HH:mm"));
+  const [aberto, setAberto] = useState(true);
+  const [resposta, setResposta] = useState<string | null>(null);
+  return (
+    <IonModal isOpen={aberto} backdropDismiss={false} onDidDismiss={() => aoFim(resposta)} className="seletor-hora">
+      <IonContent>
+        <IonDatetime
+          presentation="time"
+          locale="pt-BR"
+          hourCycle="h23"
+          value={valor}
+          onIonChange={(e) => typeof e.detail.value === 'string' && setValor(e.detail.value)}
+        />
+        <IonButtons style={{ justifyContent: 'flex-end', padding: 8 }}>
+          <IonButton onClick={() => { setResposta(null); setAberto(false); }}>Cancelar</IonButton>
+          <IonButton
+            onClick={() => {
+              setResposta(valor.slice(11, 16));
+              setAberto(false);
+            }}
+          >
+            OK
+          </IonButton>
+        </IonButtons>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,27 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { DriverSQLite } from './Banco';
+import { ExecutorSQLite, type ConexaoOo1, type Requisicao, type Resposta } from './ExecutorSQLite';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let modulo: Promise<Sqlite3> | null = null;
+
+/** The same SQLite engine as the app, in memory, in this thread: for unit tests and the benchmark. */
+export async function criarDriverMemoria(): Promise<DriverSQLite> {
+  modulo ??= sqlite3InitModule();
+  const sqlite3 = await modulo;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const executor = new ExecutorSQLite(db as unknown as ConexaoOo1, () =>
+    Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  );
+  let aberto = true;
+  return {
+    async enviar(req: Requisicao): Promise<Resposta> {
+      if (!aberto) throw new Error('Banco de dados fechado');
+      return executor.executar(req);
+    },
+    fechar() {
+      if (aberto) db.close();
+      aberto = false;
+    },
+  };
+}

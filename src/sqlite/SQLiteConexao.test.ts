@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { SQLiteConexao } from './SQLiteConexao';
+import { AtualizarBaseDadosController } from './controller/AtualizarBaseDadosController';
+import type { Banco } from './Banco';
+
+async function tabelas(db: Banco): Promise<string[]> {
+  const linhas = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
+  return linhas.map((l) => String(l.name));
+}
+
+async function colunas(db: Banco, tabela: string) {
+  return (await db.rawQuery(`PRAGMA table_info(${tabela})`)).map((c) => `${c.name} ${c.type}`);
+}
+
+describe('a new database file', () => {
+  it('has exactly the 25 base tables, in creation order, at version 1', async () => {
+    const db = await SQLiteConexao.db();
+    expect(await tabelas(db)).toEqual([
+      'loginlocal', 'autorizacao', 'regiao', 'regiao_temp', 'rota', 'rota_temp', 'parentesco', 'parentesco_temp',
+      'tipopagamento', 'tipopagamento_temp', 'plano', 'plano_temp', 'cliente', 'cliente_temp', 'dependente',
+      'dependente_temp', 'parcela', 'parcela_temp', 'uf', 'uf_temp', 'log', 'configuracao', 'historicorecibo',
+      'controlereset', 'naobaixadasapi',
+    ]);
+    expect((await db.rawQuery('PRAGMA user_version'))[0].user_version).toBe(1);
+  });
+
+  it('gives two callers issued together the same handle and creates the tables once', async () => {
+    const [a, b] = await Promise.all([SQLiteConexao.db(), SQLiteConexao.db()]);
+    expect(a).toBe(b);
+    expect((await tabelas(a)).length).toBe(25);
+  });
+
+  it('keeps a given log time and defaults a missing one to the UTC time', async () => {
+    const db = await SQLiteConexao.db();
+    await db.insert('log', { log_descricao: 'a', log_datahora: '2026-12-21 10:00:00.000' });
+    await db.insert('log', { log_descricao: 'b' });
+    const [a, b] = await db.rawQuery('SELECT log_datahora FROM log ORDER BY id');
+    expect(a.log_datahora).toBe('2026-12-21 10:00:00.000');
+    expect(String(b.log_datahora)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('forgets a failed open so that the next call tries again', async () => {
+    let falhas = 1;
+    const { criarDriverMemoria } = await import('./DriverMemoria');
+    SQLiteConexao.definirDriver(async () => {
+      if (falhas-- > 0) throw new Error('ocupado');
+      return criarDriverMemoria();
+    });
+    await expect(SQLiteConexao.db()).rejects.toThrow('ocupado');
+    expect((await tabelas(await SQLiteConexao.db())).length).toBe(25);
+  });
+});
+
+describe('the schema upgrade', () => {
+  it('adds six tables and eleven columns, and a second run changes nothing', async () => {
+    const db = await SQLiteConexao.db();
+    await AtualizarBaseDadosController.atualizarBaseDados();
+    const depois = await tabelas(db);
+    expect(depois.length).toBe(31);
+    expect(depois.slice(25)).toEqual([
+      'pedidocartao', 'resumorecebimento', 'parcelaadicional', 'parcelaadicional_temp', 'mudarcontratorota', 'mudarcontratocarteira',
+    ]);
+    const antes = await Promise.all(depois.map((t) => colunas(db, t)));
+    await AtualizarBaseDadosController.atualizarBaseDados();
+    expect(await Promise.all(depois.map((t) => colunas(db, t)))).toEqual(antes);
+    expect(await colunas(db, 'resumorecebimento')).toContain('par_numerosequencial INTEGER');
+    expect(await colunas(db, 'naobaixadasapi')).not.toContain('par_numerosequencial INTEGER');
+  });
+
+  it('leaves every _temp twin column-for-column equal to its table', async () => {
+    const db = await SQLiteConexao.db();
+    await AtualizarBaseDadosController.atualizarBaseDados();
+    for (const t of ['regiao', 'rota', 'parentesco', 'tipopagamento', 'plano', 'cliente', 'dependente', 'parcela', 'uf', 'parcelaadicional']) {
+      expect(await colunas(db, `${t}_temp`), t).toEqual(await colunas(db, t));
+    }
+  });
+
+  it('reads NULL in a column added after a row was stored', async () => {
+    const db = await SQLiteConexao.db();
+    await db.insert('cliente', { cli_id: 1, cli_nome: 'ANA' });
+    await AtualizarBaseDadosController.atualizarBaseDados();
+    const [c] = await db.rawQuery('SELECT cli_saldoparcelaavulsa FROM cliente');
+    expect(c.cli_saldoparcelaavulsa).toBeNull();
+  });
+});
+
+describe('the handle', () => {
+  it('runs a batch in one transaction: a failing statement leaves nothing behind', async () => {
+    const db = await SQLiteConexao.db();
+    await expect(
+      db.batch([
+        { sql: 'INSERT INTO uf (ufe_id, ufe_sigla) VALUES (?, ?)', args: [1, 'SP'] },
+        { sql: 'INSERT INTO tabela_que_nao_existe VALUES (1)' },
+      ]),
+    ).rejects.toThrow();
+    expect(await db.rawQuery('SELECT * FROM uf')).toEqual([]);
+  });
+
+  it('executes fire-and-forget writes before a read issued after them', async () => {
+    const db = await SQLiteConexao.db();
+    for (let i = 0; i < 5; i++) void db.insert('uf', { ufe_id: i, ufe_sigla: `U${i}` });
+    expect((await db.rawQuery('SELECT count(*) AS n FROM uf'))[0].n).toBe(5);
+  });
+
+  it('rolls a transaction back on failure and lets requests issued meanwhile run after it', async () => {
+    const db = await SQLiteConexao.db();
+    const t = db.transaction(async (tx) => {
+      await tx.insert('uf', { ufe_id: 1 });
+      throw new Error('falhou');
+    });
+    const contagem = db.rawQuery('SELECT count(*) AS n FROM uf');
+    await expect(t).rejects.toThrow('falhou');
+    expect((await contagem)[0].n).toBe(0);
+  });
+
+  it('refuses a column name that is not a plain identifier', async () => {
+    const db = await SQLiteConexao.db();
+    await expect(db.insert('uf', { 'ufe_id) VALUES (1); DROP TABLE uf; --': 1 })).rejects.toThrow('Nome inválido');
+  });
+});

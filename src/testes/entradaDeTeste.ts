@@ -1,0 +1,40 @@
+// Test-only entry (left out of production builds): lets end-to-end tests seed and read the database
+// and drive the simulated devices through `window.__talvo`.
+import { SQLiteConexao } from '../sqlite/SQLiteConexao';
+import { globalController } from '../sqlite/controller/GlobalController';
+import { barrasMostradas } from '../generico/Widgets';
+
+export interface EntradaDeTeste {
+  sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
+  lote(comandos: Array<{ sql: string; args?: unknown[] }>): Promise<void>;
+  global(): Record<string, unknown>;
+  barras(): typeof barrasMostradas;
+  extras: Record<string, unknown>;
+}
+
+declare global {
+  interface Window {
+    __talvo?: EntradaDeTeste;
+  }
+}
+
+export function instalarEntradaDeTeste(): void {
+  window.__talvo = {
+    async sql(sql, args) {
+      const db = await SQLiteConexao.db();
+      return db.rawQuery(sql, args);
+    },
+    async lote(comandos) {
+      const db = await SQLiteConexao.db();
+      await db.batch(comandos.map((c) => ({ sql: c.sql, args: (c.args ?? []) as never[] })));
+    },
+    global() {
+      const g = globalController();
+      return JSON.parse(JSON.stringify(g)) as Record<string, unknown>;
+    },
+    barras() {
+      return barrasMostradas;
+    },
+    extras: {},
+  };
+}

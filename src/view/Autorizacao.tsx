@@ -1,0 +1,5 @@
+import { TelaEmConstrucao } from './TelaEmConstrucao';
+
+export default function Autorizacao() {
+  return <TelaEmConstrucao titulo="Autorização" />;
+}

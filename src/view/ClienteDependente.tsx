@@ -1,0 +1,5 @@
+import { TelaEmConstrucao } from './TelaEmConstrucao';
+
+export default function ClienteDependente() {
+  return <TelaEmConstrucao titulo="Cliente" />;
+}

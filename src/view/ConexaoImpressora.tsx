@@ -1,0 +1,5 @@
+import { TelaEmConstrucao } from './TelaEmConstrucao';
+
+export default function ConexaoImpressora() {
+  return <TelaEmConstrucao titulo="Impressora" />;
+}

@@ -1,0 +1,5 @@
+import { TelaEmConstrucao } from './TelaEmConstrucao';
+
+export default function Empresas() {
+  return <TelaEmConstrucao titulo="Empresas" />;
+}

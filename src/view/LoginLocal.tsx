@@ -1,0 +1,5 @@
+import { TelaEmConstrucao } from './TelaEmConstrucao';
+
+export default function LoginLocal() {
+  return <TelaEmConstrucao titulo="Login" />;
+}

@@ -1,0 +1,5 @@
+import { TelaEmConstrucao } from './TelaEmConstrucao';
+
+export default function MenuPrincipal() {
+  return <TelaEmConstrucao titulo="Menu Principal" />;
+}

@@ -1,0 +1,5 @@
+import { TelaEmConstrucao } from './TelaEmConstrucao';
+
+export default function MudarContratoCarteira() {
+  return <TelaEmConstrucao titulo="Mudar Carteira" />;
+}

@@ -1,0 +1,5 @@
+import { TelaEmConstrucao } from './TelaEmConstrucao';
+
+export default function PedidoCartao() {
+  return <TelaEmConstrucao titulo="Pedido de Cartão" />;
+}

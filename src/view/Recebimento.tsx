@@ -1,0 +1,5 @@
+import { TelaEmConstrucao } from './TelaEmConstrucao';
+
+export default function Recebimento() {
+  return <TelaEmConstrucao titulo="Recebimento" />;
+}

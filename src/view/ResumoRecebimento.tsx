@@ -1,0 +1,5 @@
+import { TelaEmConstrucao } from './TelaEmConstrucao';
+
+export default function ResumoRecebimento() {
+  return <TelaEmConstrucao titulo="Resumos" />;
+}

@@ -1,0 +1,5 @@
+import { TelaEmConstrucao } from './TelaEmConstrucao';
+
+export default function RotasClientes() {
+  return <TelaEmConstrucao titulo="Clientes da Rota" />;
+}

@@ -1,0 +1,26 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// SAIDA_BUILD lets the end-to-end runner build into a private folder, so two runs never share one.
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  build: {
+    outDir: process.env.SAIDA_BUILD || 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+  },
+  define: {
+    // Test-only entry points (seeding, simulated devices under test control) are left out of production builds.
+    __TESTE__: JSON.stringify(process.env.TALVO_TESTE === '1' || process.env.NODE_ENV === 'test'),
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  server: { port: 5173, strictPort: false },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['src/sqlite/configurarTestes.ts'],
+    testTimeout: 20000,
+  },
+});

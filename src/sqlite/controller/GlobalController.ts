@@ -26,8 +26,10 @@ export function temporizadorPeriodico(ms: number, tick: () => void): Temporizado
 /** Fields read and written by name on the rows of the client lists. */
 export type LinhaListaClientes = Record<string, unknown> & { cli_id: number | null };
 
-// The service host of the installation (socket, database upload, receipt log). A build setting.
-export const HOST_SERVIDOR: string = import.meta.env?.VITE_HOST_SERVIDOR || 'localhost';
+// The service host of the installation (socket, database upload, receipt log) and its ports: build settings.
+const ambiente: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+export const HOST_SERVIDOR: string = ambiente.VITE_HOST_SERVIDOR || 'localhost';
+const porta = (nome: string, padrao: number) => Number(ambiente[nome] || padrao);
 
 /** The base address of the back-office API, taken from the active access record. */
 export let urlBaseApi = '';
@@ -57,11 +59,11 @@ export class GlobalController {
   gloMostrarSalvarDependente = true;
   gloMostrarBotoesResumo = true;
   gloQtdClientes = 0;
-  gloPortaSocket = 3110;
+  gloPortaSocket = porta('VITE_PORTA_SOCKET', 3110);
   gloHostServidor = HOST_SERVIDOR;
-  gloPortaRecibo = 3112;
+  gloPortaRecibo = porta('VITE_PORTA_RECIBO', 3112);
   gloUrlRecibo = `http://${HOST_SERVIDOR}`;
-  gloPortaUpload = 3111;
+  gloPortaUpload = porta('VITE_PORTA_UPLOAD', 3111);
   gloUrlUpload = `http://${HOST_SERVIDOR}`;
   gloTemInternet = true;
 

@@ -1,0 +1,60 @@
+import { SQLiteConexao } from '../SQLiteConexao';
+import { Scripts } from '../scripts/Scripts';
+import { ConfiguracaoModel } from '../model/ConfiguracaoModel';
+import { LogController } from './LogController';
+import { identificador, type Operacoes } from '../Banco';
+
+const T = Scripts.tabelaConfiguracao;
+
+/**
+ * Writes the map into the single configuration row: inserts it when the table is empty, else updates
+ * every row. One statement, so two first writes issued together can never make two rows.
+ */
+export async function gravarConfiguracaoUnica(db: Operacoes, mapa: Record<string, unknown>): Promise<void> {
+  const colunas = Object.keys(mapa);
+  if (colunas.length === 0) return;
+  const valores = colunas.map((c) => mapa[c]);
+  const inseridas = await db.rawUpdate(
+    `INSERT INTO ${T} (${colunas.map(identificador).join(', ')}) SELECT ${colunas.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${T})`,
+    valores,
+  );
+  if (inseridas === 0) await db.update(T, mapa);
+}
+
+export class ConfiguracaoController {
+  private constructor() {}
+
+  static async buscarConfiguracao(): Promise<ConfiguracaoModel> {
+    const db = await SQLiteConexao.db();
+    const linhas = await db.query(T);
+    return ConfiguracaoModel.fromJson(linhas[0] ?? {});
+  }
+
+  static async salvarReciboCopia(recibo: string, recibo2via: string): Promise<void> {
+    try {
+      const db = await SQLiteConexao.db();
+      await db.update(T, { con_copia_ultimo_recibo: recibo, con_copia_ultimo_recibo2via: recibo2via });
+    } catch (e) {
+      await LogController.registrarErroEMostrar(e);
+    }
+  }
+
+  static async salvarImpressora(nome: string, endereco: string): Promise<void> {
+    try {
+      const db = await SQLiteConexao.db();
+      await gravarConfiguracaoUnica(db, { con_imp_bluetooth_nome: nome, con_imp_bluetooth: endereco });
+    } catch (e) {
+      await LogController.registrarErroEMostrar(e);
+    }
+  }
+
+  static async salvarConfiguracao(mapa: Record<string, unknown>): Promise<void> {
+    console.log(mapa);
+    try {
+      const db = await SQLiteConexao.db();
+      await gravarConfiguracaoUnica(db, mapa);
+    } catch (e) {
+      await LogController.registrarErroEMostrar(e);
+    }
+  }
+}

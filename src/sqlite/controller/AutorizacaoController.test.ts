@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SQLiteConexao } from '../SQLiteConexao';
+import { AutorizacaoController, TEXTO_CHAVE_RECUSADA } from './AutorizacaoController';
+import { globalController, reiniciarRegistro, urlBaseApi } from './GlobalController';
+import { Widgets } from '../../generico/Widgets';
+import { Navegacao } from '../../generico/Navegacao';
+
+const chaveFunerariaSul = {
+  token: 'tok-sul-1',
+  idEmpresa: 7,
+  empresa: 'Funerária Sul',
+  idUsuario: 31,
+  usuario: 'Ana Cobradora',
+  urlBase: 'https://sul.exemplo/api',
+};
+const chaveFunerariaNorte = {
+  token: 'tok-norte',
+  idEmpresa: 3,
+  empresa: 'Amparo Norte',
+  idUsuario: '12',
+  usuario: 'Beto',
+  urlBase: 'https://norte.exemplo/api',
+};
+
+async function linhasAutorizacao() {
+  const db = await SQLiteConexao.db();
+  return db.rawQuery('SELECT aut_id_empresa, aut_nome_empresa, aut_id_utilizador, aut_token FROM autorizacao ORDER BY aut_id_empresa');
+}
+
+async function logs() {
+  const db = await SQLiteConexao.db();
+  return (await db.rawQuery('SELECT log_descricao FROM log ORDER BY id')).map((l) => l.log_descricao);
+}
+
+beforeEach(() => {
+  reiniciarRegistro();
+  vi.restoreAllMocks();
+});
+
+describe('storing an access key', () => {
+  it('stores the record, loads it into the state with its headers and opens the main menu', async () => {
+    const replace = vi.spyOn(Navegacao, 'replace');
+    globalController().gloDeviceId = 'aparelho-1';
+    await AutorizacaoController.rotinaAutorizacao(`\n  ${JSON.stringify(chaveFunerariaSul)}\n`);
+
+    expect(await linhasAutorizacao()).toEqual([
+      { aut_id_empresa: 7, aut_nome_empresa: 'Funerária Sul', aut_id_utilizador: 31, aut_token: 'tok-sul-1' },
+    ]);
+    const g = globalController();
+    expect([g.gloIdEmpresa, g.gloNomeEmpresa, g.gloIdUtilizador, g.gloNomeUtilizador, g.gloToken]).toEqual([
+      7, 'Funerária Sul', 31, 'Ana Cobradora', 'tok-sul-1',
+    ]);
+    expect(urlBaseApi).toBe('https://sul.exemplo/api');
+    expect(g.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-sul-1', device_token: 'aparelho-1' });
+    expect(replace).toHaveBeenCalledWith('/menuprincipal');
+  });
+
+  it('replaces the earlier record of the same company and keeps the other companies', async () => {
+    vi.spyOn(Navegacao, 'replace').mockImplementation(() => undefined);
+    await AutorizacaoController.rotinaAutorizacao(JSON.stringify(chaveFunerariaSul));
+    await AutorizacaoController.rotinaAutorizacao(JSON.stringify(chaveFunerariaNorte));
+    await AutorizacaoController.rotinaAutorizacao(JSON.stringify({ ...chaveFunerariaSul, token: 'tok-sul-2', idUsuario: 32 }));
+
+    expect(await linhasAutorizacao()).toEqual([
+      { aut_id_empresa: 3, aut_nome_empresa: 'Amparo Norte', aut_id_utilizador: 12, aut_token: 'tok-norte' },
+      { aut_id_empresa: 7, aut_nome_empresa: 'Funerária Sul', aut_id_utilizador: 32, aut_token: 'tok-sul-2' },
+    ]);
+    expect(await AutorizacaoController.existeAutorizacaoCadastrada()).toBe(2);
+    expect((await AutorizacaoController.listarTodasEmpresas()).map((l) => l.aut_nome_empresa)).toEqual([
+      'Amparo Norte',
+      'Funerária Sul',
+    ]);
+  });
+
+  it.each([
+    ['an empty object', '{}'],
+    ['a company id given as text', JSON.stringify({ ...chaveFunerariaSul, idEmpresa: '5' })],
+    ['a collector id that is not a whole number', JSON.stringify({ ...chaveFunerariaSul, idUsuario: 'x12' })],
+    ['a list', JSON.stringify([chaveFunerariaSul])],
+    ['text that is not JSON and quotes the token', '{"token": "SEGREDO-COLADO", "idEmpresa": '],
+  ])('refuses %s: a fixed log text, "Chave Inválida", nothing stored and the active record unchanged', async (_caso, texto) => {
+    const replace = vi.spyOn(Navegacao, 'replace').mockImplementation(() => undefined);
+    await AutorizacaoController.rotinaAutorizacao(JSON.stringify(chaveFunerariaNorte));
+    const chaveInvalida = vi.spyOn(Widgets, 'tokenInvalido');
+    replace.mockClear();
+
+    await AutorizacaoController.rotinaAutorizacao(texto);
+
+    expect(chaveInvalida).toHaveBeenCalledTimes(1);
+    expect(replace).not.toHaveBeenCalled();
+    expect(await logs()).toEqual([TEXTO_CHAVE_RECUSADA]);
+    expect(await linhasAutorizacao()).toHaveLength(1);
+    const g = globalController();
+    expect([g.gloIdEmpresa, g.gloToken, urlBaseApi]).toEqual([3, 'tok-norte', 'https://norte.exemplo/api']);
+  });
+});
+
+describe('loading an access record', () => {
+  async function semear() {
+    const db = await SQLiteConexao.db();
+    await db.batch([
+      {
+        sql: 'INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa, aut_id_utilizador, aut_nome_utilizador, aut_url, aut_token) VALUES (?, ?, ?, ?, ?, ?)',
+        args: [7, 'Funerária Sul', 31, 'Ana', 'https://sul.exemplo/api', 'tok-sul'],
+      },
+      {
+        sql: 'INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa, aut_id_utilizador, aut_nome_utilizador, aut_url, aut_token) VALUES (?, ?, ?, ?, ?, ?)',
+        args: [3, 'Amparo Norte', 12, 'Beto', 'https://norte.exemplo/api', 'tok-norte'],
+      },
+    ]);
+  }
+
+  it('with 0 takes the first stored record; choosing another company moves base address and token to it', async () => {
+    await semear();
+    await AutorizacaoController.dadosAutorizacao(0);
+    expect(globalController().gloNomeEmpresa).toBe('Funerária Sul');
+
+    await AutorizacaoController.dadosAutorizacao(3);
+    const g = globalController();
+    expect([g.gloIdEmpresa, g.gloNomeUtilizador, urlBaseApi, g.headers.Authorization]).toEqual([
+      3,
+      'Beto',
+      'https://norte.exemplo/api',
+      'Bearer tok-norte',
+    ]);
+  });
+
+  it('fails towards the caller when the company has no record', async () => {
+    await semear();
+    await expect(AutorizacaoController.dadosAutorizacao(99)).rejects.toThrow();
+  });
+
+  it('fails on a collector id that is not an integer, after nothing before it was set', async () => {
+    const db = await SQLiteConexao.db();
+    await db.execute(
+      "INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa, aut_id_utilizador, aut_nome_utilizador, aut_url, aut_token) VALUES (7, 'Sul', 'abc', 'Ana', 'u', 't')",
+    );
+    await expect(AutorizacaoController.dadosAutorizacao(7)).rejects.toThrow(/aut_id_utilizador/);
+    expect(globalController().gloIdEmpresa).toBe(0);
+  });
+
+  it('counts no record on a new database', async () => {
+    expect(await AutorizacaoController.existeAutorizacaoCadastrada()).toBe(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { SQLiteConexao } from '../SQLiteConexao';
+import { Scripts } from '../scripts/Scripts';
+import type { Linha } from '../Banco';
+import { LogModel } from '../model/LogModel';
+import { LogController, textoErro } from './LogController';
+import { definirUrlBaseApi, globalController } from './GlobalController';
+import { Widgets } from '../../generico/Widgets';
+import { Navegacao } from '../../generico/Navegacao';
+import { dataHoraLocalTexto } from '../../generico/Datas';
+
+/** What the log keeps of a refused key: never the parser's message, which may quote the pasted token. */
+export const TEXTO_CHAVE_RECUSADA = 'Chave de autorização recusada: o texto informado não é uma chave válida.';
+
+class ChaveRecusada extends Error {}
+
+/** The six keys of an access key, already checked. */
+interface ChaveAutorizacao {
+  token: unknown;
+  idEmpresa: number;
+  empresa: unknown;
+  idUsuario: number | string;
+  usuario: unknown;
+  urlBase: unknown;
+}
+
+/** The text form of a received value ("null" for a missing one), as it is stored. */
+function textoDe(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** An integer read from the text of a column; a text that is not an integer fails. */
+function inteiroDoTexto(linha: Linha, coluna: string): number {
+  const texto = textoDe(linha[coluna]).trim();
+  if (!/^[-+]?\d+$/.test(texto)) throw new Error(`O campo ${coluna} não é um número inteiro: ${texto}`);
+  return Number.parseInt(texto, 10);
+}
+
+function lerChave(texto: string): ChaveAutorizacao {
+  let json: unknown;
+  try {
+    json = JSON.parse(texto);
+  } catch {
+    throw new ChaveRecusada();
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new ChaveRecusada();
+  const m = json as Record<string, unknown>;
+  const idEmpresa = m.idEmpresa;
+  const idUsuario = m.idUsuario;
+  if (typeof idEmpresa !== 'number' || !Number.isSafeInteger(idEmpresa)) throw new ChaveRecusada();
+  const usuarioInteiro = typeof idUsuario === 'number' && Number.isSafeInteger(idUsuario);
+  const usuarioDigitos = typeof idUsuario === 'string' && /^\d+$/.test(idUsuario);
+  if (!usuarioInteiro && !usuarioDigitos) throw new ChaveRecusada();
+  return {
+    token: m.token,
+    idEmpresa,
+    empresa: m.empresa,
+    idUsuario: idUsuario as number | string,
+    usuario: m.usuario,
+    urlBase: m.urlBase,
+  };
+}
+
+/** The company access records: storing a key, counting, listing and loading one into the app-wide state. */
+export class AutorizacaoController {
+  private constructor() {}
+
+  /**
+   * Stores the access key given as JSON text (replacing the company's earlier record), loads it and opens
+   * the main menu; a key that cannot be read is logged and answered with "Chave Inválida".
+   */
+  static async rotinaAutorizacao(texto: string): Promise<void> {
+    const db = await SQLiteConexao.db();
+    try {
+      const chave = lerChave(texto);
+      const linha = {
+        aut_id_empresa: textoDe(chave.idEmpresa),
+        aut_nome_empresa: textoDe(chave.empresa),
+        aut_id_utilizador: textoDe(chave.idUsuario),
+        aut_nome_utilizador: textoDe(chave.usuario),
+        aut_url: textoDe(chave.urlBase),
+        aut_token: textoDe(chave.token),
+      };
+
+      const g = globalController();
+      g.gloToken = linha.aut_token;
+      g.reconstruirHeaders();
+
+      // One company keeps one row: the old row goes and the new one comes in the same transaction, so a
+      // failed insert never leaves the company without its earlier record.
+      try {
+        await db.batch([
+          { sql: `DELETE FROM ${Scripts.tabelaAutorizacao} WHERE aut_id_empresa = ?`, args: [linha.aut_id_empresa] },
+          {
+            sql: `INSERT INTO ${Scripts.tabelaAutorizacao} (aut_id_empresa, aut_nome_empresa, aut_id_utilizador, aut_nome_utilizador, aut_url, aut_token) VALUES (?, ?, ?, ?, ?, ?)`,
+            args: [
+              linha.aut_id_empresa,
+              linha.aut_nome_empresa,
+              linha.aut_id_utilizador,
+              linha.aut_nome_utilizador,
+              linha.aut_url,
+              linha.aut_token,
+            ],
+          },
+        ]);
+      } catch (e) {
+        console.error(`Erro ao excluir a empresa para reinserir: ${textoErro(e)}`);
+      }
+
+      await AutorizacaoController.dadosAutorizacao(chave.idEmpresa);
+      Navegacao.replace('/menuprincipal');
+    } catch (e) {
+      const descricao = e instanceof ChaveRecusada ? TEXTO_CHAVE_RECUSADA : textoErro(e);
+      await LogController.inserirLog(new LogModel({ log_descricao: descricao, log_datahora: dataHoraLocalTexto() }));
+      Widgets.tokenInvalido();
+    }
+  }
+
+  /**
+   * Loads one access record into the app-wide state: 0 means the first stored record, any other value
+   * the record of that company. A missing record or an unreadable id fails towards the caller.
+   */
+  static async dadosAutorizacao(idEmpresa: number): Promise<void> {
+    const db = await SQLiteConexao.db();
+    const linhas =
+      idEmpresa === 0
+        ? await db.query(Scripts.tabelaAutorizacao)
+        : await db.query(Scripts.tabelaAutorizacao, { where: 'aut_id_empresa = ?', whereArgs: [String(idEmpresa)] });
+    const linha = linhas[0];
+    if (!linha) throw new Error(`Nenhuma autorização cadastrada para a empresa ${idEmpresa}`);
+
+    const g = globalController();
+    g.gloIdUtilizador = inteiroDoTexto(linha, 'aut_id_utilizador');
+    g.gloNomeUtilizador = textoDe(linha.aut_nome_utilizador);
+    g.gloIdEmpresa = inteiroDoTexto(linha, 'aut_id_empresa');
+    g.gloNomeEmpresa = textoDe(linha.aut_nome_empresa);
+    g.gloToken = textoDe(linha.aut_token);
+    definirUrlBaseApi(textoDe(linha.aut_url));
+    g.reconstruirHeaders();
+
+    console.log(`Empresa: ${g.gloNomeEmpresa} - API: ${textoDe(linha.aut_url)}`);
+  }
+
+  /** The number of stored access records. */
+  static async existeAutorizacaoCadastrada(): Promise<number> {
+    const db = await SQLiteConexao.db();
+    const [linha] = await db.rawQuery(`SELECT COUNT(*) AS qtd FROM ${Scripts.tabelaAutorizacao}`);
+    return Number.parseInt(textoDe(linha?.qtd), 10);
+  }
+
+  /** Every stored access record, by company name. */
+  static async listarTodasEmpresas(): Promise<Linha[]> {
+    const db = await SQLiteConexao.db();
+    return db.query(Scripts.tabelaAutorizacao, { orderBy: 'aut_nome_empresa, id' });
+  }
+}

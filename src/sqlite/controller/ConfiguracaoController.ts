@@ -39,22 +39,28 @@ export class ConfiguracaoController {
     }
   }
 
-  static async salvarImpressora(nome: string, endereco: string): Promise<void> {
+  /** Stores the chosen printer; answers whether the write succeeded (a failure is logged and shown). */
+  static async salvarImpressora(nome: string, endereco: string): Promise<boolean> {
     try {
       const db = await SQLiteConexao.db();
       await gravarConfiguracaoUnica(db, { con_imp_bluetooth_nome: nome, con_imp_bluetooth: endereco });
+      return true;
     } catch (e) {
       await LogController.registrarErroEMostrar(e);
+      return false;
     }
   }
 
-  static async salvarConfiguracao(mapa: Record<string, unknown>): Promise<void> {
+  /** Stores the map of columns; answers whether the write succeeded (a failure is logged and shown). */
+  static async salvarConfiguracao(mapa: Record<string, unknown>): Promise<boolean> {
     console.log(mapa);
     try {
       const db = await SQLiteConexao.db();
       await gravarConfiguracaoUnica(db, mapa);
+      return true;
     } catch (e) {
       await LogController.registrarErroEMostrar(e);
+      return false;
     }
   }
 }

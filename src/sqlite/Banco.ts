@@ -159,6 +159,11 @@ class OperacoesDiretas extends OperacoesBase {
     if (r.tipo !== 'executar') throw new Error('Resposta inesperada do banco');
     return r.resultado;
   }
+  async copia(ajustes: Comando[]): Promise<Uint8Array> {
+    const r = await this.driver.enviar({ tipo: 'copia', ajustes });
+    if (r.tipo !== 'copia') throw new Error('Resposta inesperada do banco');
+    return r.bytes;
+  }
   async lote(comandos: Comando[], transacao: boolean): Promise<Resultado[]> {
     const r = await this.driver.enviar({ tipo: 'lote', comandos, transacao });
     if (r.tipo !== 'lote') throw new Error('Resposta inesperada do banco');
@@ -215,6 +220,15 @@ export class Banco extends OperacoesBase {
         throw e;
       }
     });
+  }
+
+  /**
+   * The database file's bytes as of now (in issue order), from a copy on which `ajustes` ran first; the
+   * open database is left as it is.
+   */
+  copiaDoArquivo(ajustes: Array<{ sql: string; args?: readonly unknown[] }> = []): Promise<Uint8Array> {
+    const comandos = ajustes.map((a) => ({ sql: a.sql, args: argumentos(a.args) }));
+    return this.enfileirar(() => this.direto.copia(comandos));
   }
 
   /** Resolves once every request issued before it has finished. */

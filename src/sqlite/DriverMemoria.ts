@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { DriverSQLite } from './Banco';
 import { ExecutorSQLite, type ConexaoOo1, type Requisicao, type Resposta } from './ExecutorSQLite';
+import { copiarBanco } from './copiaBanco';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let modulo: Promise<Sqlite3> | null = null;
@@ -10,8 +11,10 @@ export async function criarDriverMemoria(): Promise<DriverSQLite> {
   modulo ??= sqlite3InitModule();
   const sqlite3 = await modulo;
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const executor = new ExecutorSQLite(db as unknown as ConexaoOo1, () =>
-    Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  const executor = new ExecutorSQLite(
+    db as unknown as ConexaoOo1,
+    () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+    (ajustes) => copiarBanco(sqlite3, db, ajustes),
   );
   let aberto = true;
   return {

@@ -18,9 +18,14 @@ export interface Resultado {
 
 export type Requisicao =
   | { tipo: 'executar'; comando: Comando }
-  | { tipo: 'lote'; comandos: Comando[]; transacao: boolean };
+  | { tipo: 'lote'; comandos: Comando[]; transacao: boolean }
+  /** The database file's bytes, copied after `ajustes` ran on the copy only. */
+  | { tipo: 'copia'; ajustes: Comando[] };
 
-export type Resposta = { tipo: 'executar'; resultado: Resultado } | { tipo: 'lote'; resultados: Resultado[] };
+export type Resposta =
+  | { tipo: 'executar'; resultado: Resultado }
+  | { tipo: 'lote'; resultados: Resultado[] }
+  | { tipo: 'copia'; bytes: Uint8Array };
 
 /** The few members of the oo1 database object that the executor uses. */
 export interface ConexaoOo1 {
@@ -52,11 +57,16 @@ export class ExecutorSQLite {
   constructor(
     private readonly conexao: ConexaoOo1,
     private readonly ultimoId: () => number,
+    private readonly copiar?: (ajustes: Comando[]) => Uint8Array,
   ) {}
 
   executar(req: Requisicao): Resposta {
     if (req.tipo === 'executar') {
       return { tipo: 'executar', resultado: this.um(req.comando) };
+    }
+    if (req.tipo === 'copia') {
+      if (!this.copiar) throw new Error('Cópia do banco de dados indisponível');
+      return { tipo: 'copia', bytes: this.copiar(req.ajustes) };
     }
     return { tipo: 'lote', resultados: this.lote(req.comandos, req.transacao) };
   }

@@ -2,6 +2,7 @@
 // Dedicated worker that owns the one connection to "talvo.db" in the origin private file system.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ExecutorSQLite, type ConexaoOo1, type Requisicao } from './ExecutorSQLite';
+import { copiarBanco } from './copiaBanco';
 
 export type MensagemParaWorker = { id: number; req: Requisicao };
 export type MensagemDoWorker =
@@ -36,7 +37,11 @@ async function iniciar() {
         // the default rollback journal is slower but just as safe
       }
       db.exec('PRAGMA foreign_keys = OFF');
-      executor = new ExecutorSQLite(db as unknown as ConexaoOo1, () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)));
+      executor = new ExecutorSQLite(
+        db as unknown as ConexaoOo1,
+        () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+        (ajustes) => copiarBanco(sqlite3, db, ajustes),
+      );
       escopo.postMessage({ id: 0, pronto: true } satisfies MensagemDoWorker);
       return;
     } catch (e) {

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { unzipSync } from 'fflate';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SQLiteConexao } from '../sqlite/SQLiteConexao';
+import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
+import { barrasMostradas } from './Widgets';
+import { enderecoEnvio, montarArquivoEnvio, nomeArquivoEnvio, relatarResposta } from './EnvioBancoDados';
+
+async function abrirCopia(bytes: Uint8Array) {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const p = sqlite3.wasm.allocFromTypedArray(bytes);
+  db.checkRc(
+    sqlite3.capi.sqlite3_deserialize(db, 'main', p, bytes.length, bytes.length, sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE),
+  );
+  return (sql: string) => db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
+}
+
+describe('the archive sent to the service host', () => {
+  it.each([
+    ['João Conceição', 'talvo-JoaoConceicao.zip'],
+    ['Ana-Maria_2', 'talvo-Ana-Maria_2.zip'],
+    ['../../etc/passwd', 'talvo-etcpasswd.zip'],
+    ['', 'talvo-.zip'],
+  ])('is named after the collector %j as %j', (nome, arquivo) => {
+    expect(nomeArquivoEnvio(nome)).toBe(arquivo);
+  });
+
+  it('holds one entry "talvo.db": the whole database without the access tokens and the password digest', async () => {
+    const db = await SQLiteConexao.db();
+    await db.batch([
+      {
+        sql: "INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa, aut_id_utilizador, aut_nome_utilizador, aut_url, aut_token) VALUES (7, 'Funerária Sul', 31, 'Ana', 'https://sul.exemplo/api', 'TOKEN-DA-EMPRESA-SUL')",
+      },
+      { sql: "INSERT INTO loginlocal (llo_utilizador, llo_senha, llo_usar_digital) VALUES ('ANA', 'e10adc3949ba59abbe56e057f20f883e', 1)" },
+      { sql: "INSERT INTO uf (ufe_id, ufe_sigla, ufe_nome) VALUES (35, 'SP', 'São Paulo')" },
+    ]);
+
+    const zip = unzipSync(await montarArquivoEnvio());
+    expect(Object.keys(zip)).toEqual(['talvo.db']);
+    const texto = new TextDecoder('latin1').decode(zip['talvo.db']);
+    expect(texto).not.toContain('TOKEN-DA-EMPRESA-SUL');
+    expect(texto).not.toContain('e10adc3949ba59abbe56e057f20f883e');
+
+    const copia = await abrirCopia(zip['talvo.db']);
+    expect(copia('SELECT aut_nome_empresa, aut_url, aut_token FROM autorizacao')).toEqual([
+      { aut_nome_empresa: 'Funerária Sul', aut_url: 'https://sul.exemplo/api', aut_token: null },
+    ]);
+    expect(copia('SELECT llo_utilizador, llo_senha, llo_usar_digital FROM loginlocal')).toEqual([
+      { llo_utilizador: 'ANA', llo_senha: null, llo_usar_digital: 1 },
+    ]);
+    expect(copia('SELECT ufe_nome FROM uf')).toEqual([{ ufe_nome: 'São Paulo' }]);
+
+    // the device keeps its own values
+    expect(await db.rawQuery('SELECT aut_token FROM autorizacao')).toEqual([{ aut_token: 'TOKEN-DA-EMPRESA-SUL' }]);
+  });
+
+  it('goes to the upload port of the service host', () => {
+    reiniciarRegistro();
+    const g = globalController();
+    g.gloUrlUpload = 'http://servicos.exemplo';
+    g.gloPortaUpload = 3111;
+    expect(enderecoEnvio()).toBe('http://servicos.exemplo:3111/service/upload');
+  });
+});
+
+describe('the answer of the service host', () => {
+  it.each([
+    [201, 'Created', { tipo: 'sucesso', titulo: 'Banco de Dados', texto: 'enviado com sucesso' }],
+    [200, 'OK', { tipo: 'erro', titulo: 'Falha no envio', texto: 'OK - 200' }],
+    [500, 'Internal Server Error', { tipo: 'erro', titulo: 'Falha no envio', texto: 'Internal Server Error - 500' }],
+    [413, '', { tipo: 'erro', titulo: 'Falha no envio', texto: 'Resposta sem descrição - 413' }],
+  ])('%i %j is reported as %j', (status, motivo, barra) => {
+    relatarResposta(status, motivo);
+    expect(barrasMostradas.at(-1)).toEqual(barra);
+  });
+});

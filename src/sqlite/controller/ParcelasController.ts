@@ -1,0 +1,780 @@
+/*
+ * ParcelasController: the client's instalments, recording a payment, its receipt and the period summaries.
+ * Every operation is static and asynchronous unless marked "pure". Money is integer cents, except the
+ * discount value as entered (reais for "especie", a percentage otherwise) and the stored REAL columns.
+ *
+ * Payment
+ *   inserirRecebimentos(clienteId: string, clienteNome: string, contrato: string, selecionadas: ParcelaModel[],
+ *       idTipoPagamento: number, valorSemDesconto: cents, valorPago: cents, totalPagar: cents,
+ *       observacaoAvulsa: string, nomeTipoPagamento: string, tipoDesconto: string, temDesconto: boolean,
+ *       valorDesconto: number): Promise<boolean>
+ *     One transaction: true once everything is stored; false after the log row and the "Erro" bar, with
+ *     nothing of the payment left behind. Print the receipt only after true.
+ *   validarRecebimento(selecionadas, valorSemDesconto: cents, tipoDesconto, valorDesconto): AvisoRecebimento | null  (pure)
+ *     null, or { titulo: 'Desconto Inválido' | 'Valor inválido', texto } for the form's alert bar.
+ *   descontoValido(selecionadas, valorSemDesconto: cents, valorPago: cents, totalPagar: cents, tipoDesconto,
+ *       valorDesconto): boolean  (pure) false when the discount would leave a paid value below zero.
+ *   descontoTotalCentavos(valorSemDesconto: cents, tipoDesconto, valorDesconto): cents  (pure)
+ *   distribuirPagamento(selecionadas, valorSemDesconto, valorPago, totalPagar, desconto): Distribuicao
+ *     (pure, all cents) what each selected instalment gets.
+ *
+ * Receipt
+ *   montarTextosRecibo(dados: DadosRecibo, configuracao: ConfiguracaoModel, hoje: Date): TextosRecibo  (pure)
+ *   salvarHistoricoRecibo(clienteId: string, recibo: string, recibo2via: string, numerosParcelas: string): Promise<void>
+ *   verificarReimpressao(clienteId: string): Promise<{ existeHistorico: boolean; existeEstorno: boolean }>
+ *     the reprint offer is shown when existeHistorico && !existeEstorno.
+ *   numerosHistorico(lista: string | null): string[]  (pure) the entries of a stored numbers list ("41,42,").
+ *
+ * Instalments of one client (receiving screen)
+ *   listarTodasParcelas(idEmpresa: number, clienteId: number): Promise<ParcelaModel[]>
+ *   taxasVencidas(idEmpresa: number, clienteId: number): Promise<Linha>  { qtd, total }
+ *   resetaParcelasAvulsas(idEmpresa: number, clienteId: number): Promise<void>
+ *   inserirParcelaAvulsa(idEmpresa: number, clienteId: number, aleatorio?: () => number): Promise<ParcelaModel>
+ *   inserirParcelasAdicionais(idEmpresa: number, clienteId: number, contrato: string,
+ *       aleatorio?: () => number): Promise<ParcelaModel[]>
+ *   removerParcelaAvulsa(idEmpresa: number, clienteId: number): Promise<ParcelaModel | null>
+ *   numeroParcelaAvulsa(momento: Date, aleatorio: number): string  (pure)
+ *   valorParcelaAvulsa(valorParcela: number, saldo: number): { valor, saldoRestante }  (pure, all cents)
+ *
+ * Period summaries (start and end as "yyyy-MM-dd", both included)
+ *   TotalRecebidoNormalEAvulsa(inicio, fim): Promise<Linha>            { qtd, total }
+ *   QtdClientesRecebidoNormalEAvulsa(inicio, fim): Promise<Linha[]>    [{ par_id_cliente }]
+ *   QtdETotalParcelasNormaisRecebidas(inicio, fim): Promise<Linha>     { qtd, total }
+ *   QtdETotalParcelasAvulsasRecebidas(inicio, fim): Promise<Linha>     { qtd, total }
+ *   ListagemParcelasRecebidas(inicio, fim): Promise<Linha[]>           [{ par_id, idtipopagamento, tipo, qtd, total }]
+ *   relatorioParcelasTipoPagamento(idTipoPagamento, inicio, fim): Promise<Linha[]>
+ *       [{ idparcela, par_id_tipopagamento, tipo, nome, contrato, datavencimento, datapagamento, valorpago }]
+ *   totalParcelasAReceber(inicio, fim): Promise<Linha>                 { total, qtd }
+ *   qtdClientesResumoARecebPeriodoDatas(inicio, fim): Promise<Linha[]> [{ qtdclientes }]
+ *   Totals are summed in whole cents by the database and come back as reais (NULL when nothing matched).
+ */
+import { format } from 'date-fns';
+import { SQLiteConexao } from '../SQLiteConexao';
+import { Scripts } from '../scripts/Scripts';
+import type { Linha, Operacoes } from '../Banco';
+import { ParcelaModel } from '../model/ParcelaModel';
+import { ConfiguracaoModel } from '../model/ConfiguracaoModel';
+import { ConfiguracaoController } from './ConfiguracaoController';
+import { LogController } from './LogController';
+import { globalController } from './GlobalController';
+import { Generico } from '../../generico/Generico';
+import { centavos, decimalPonto, formatarCentavos, reais } from '../../generico/Dinheiro';
+import { dataHoraLocalTexto, formatarDataArmazenada } from '../../generico/Datas';
+
+const PARCELA = Scripts.tabelaParcela;
+const RESUMO = Scripts.tabelaResumoRecebimento;
+const CLIENTE = Scripts.tabelaCliente;
+const HISTORICO = Scripts.tabelaHistoricoRecibo;
+
+export interface AvisoRecebimento {
+  titulo: string;
+  texto: string;
+}
+
+export const AVISO_DESCONTO_INVALIDO: AvisoRecebimento = {
+  titulo: 'Desconto Inválido',
+  texto: 'Desconto maior que o total a receber não é permitido.',
+};
+export const AVISO_VALOR_INVALIDO: AvisoRecebimento = { titulo: 'Valor inválido', texto: 'Informe o valor que será Pago.' };
+
+/** What one selected instalment gets from a payment (cents). */
+export interface ParcelaDistribuida {
+  parcela: ParcelaModel;
+  valorPago: number;
+  desconto: number;
+  parcial: 'S' | 'N';
+}
+
+export interface Distribuicao {
+  /** The amount paid equals the total due: every instalment at its value, no discount, nothing carried. */
+  integral: boolean;
+  pagas: ParcelaDistribuida[];
+  /** Selected instalments that stay open. */
+  abertas: ParcelaModel[];
+  /** Cents added to the next open instalment (or the avulsa balance); 0 when nothing is carried. */
+  transporte: number;
+}
+
+/** Everything a receipt shows besides the configuration record; money in cents. */
+export interface DadosRecibo {
+  contrato: string;
+  nomeCliente: string;
+  nomeTipoPagamento: string;
+  observacaoAvulsa: string;
+  selecionadas: readonly ParcelaModel[];
+  totalPagarCentavos: number;
+  valorPagoCentavos: number;
+  valorSemDescontoCentavos: number;
+  tipoDesconto: string;
+  temDesconto: boolean;
+  /** The discount as entered: reais for "especie", a percentage otherwise. */
+  valorDesconto: number;
+}
+
+export interface TextosRecibo {
+  recibo: string;
+  recibo2via: string;
+  /** "41,42,": every selected instalment's number followed by a comma. */
+  numerosParcelas: string;
+}
+
+function semAcentos(t: string): string {
+  return t.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
+}
+
+/** A stored number (REAL, or a numeric text) in cents; null when it is not a number. */
+function centavosDe(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return centavos(v);
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return centavos(Number(v));
+  return null;
+}
+
+function lerIdCliente(texto: string | number): number {
+  const t = String(texto).trim();
+  if (!/^-?\d+$/.test(t)) throw new Error(`Cliente inválido: ${String(texto)}`);
+  return Number(t);
+}
+
+function ehAvulsa(p: ParcelaModel): boolean {
+  return p.par_id === 0 && p.par_datavencimento === null;
+}
+
+/** Splits the discount in cents over n instalments; the remainder goes to the last one. */
+function dividirDesconto(desconto: number, n: number): number[] {
+  if (n <= 0) return [];
+  const base = Math.floor(desconto / n);
+  const partes = new Array<number>(n).fill(base);
+  partes[n - 1] += desconto - base * n;
+  return partes;
+}
+
+function lerPosicao(texto: string): [number, number] {
+  const [lat, lon] = texto.split('|');
+  const latitude = Number(lat);
+  const longitude = Number(lon);
+  if (lat === undefined || lon === undefined || lat.trim() === '' || lon.trim() === '' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    throw new Error(`Posição inválida: ${texto}`);
+  }
+  return [latitude, longitude];
+}
+
+function aleatorioPadrao(): number {
+  return Math.floor(Math.random() * 100);
+}
+
+/** Period summaries sum whole cents, so totals are exact; reais with two decimals come back. */
+const somaCentavos = (coluna: string) => `SUM(ROUND(${coluna} * 100)) / 100.0`;
+
+export class ParcelasController {
+  private constructor() {}
+
+  // ---------------------------------------------------------------- payment
+
+  /** The discount total in cents: the amount for "especie", otherwise a percentage of the amount. */
+  static descontoTotalCentavos(valorSemDescontoCentavos: number, tipoDesconto: string, valorDesconto: number): number {
+    if (tipoDesconto === 'especie') return centavos(valorDesconto);
+    // percentage in hundredths, so 12.5 % is 1250 and the product stays an integer
+    return Math.round((valorSemDescontoCentavos * centavos(valorDesconto)) / 10000);
+  }
+
+  /**
+   * How a payment is spread over the selected instalments, in their order (all values in cents).
+   * A full payment (paid = due) pays each at its value. Otherwise each gets its discount share and is
+   * paid its value less the share while the money lasts; the last selected one takes what is left (more
+   * or less than its value, flagged partial). When the money does not cover an instalment before the
+   * last, that one takes what is left, is flagged partial, and the instalments after it stay open.
+   */
+  static distribuirPagamento(
+    selecionadas: readonly ParcelaModel[],
+    valorSemDesconto: number,
+    valorPago: number,
+    totalPagar: number,
+    desconto: number,
+  ): Distribuicao {
+    const n = selecionadas.length;
+    if (valorPago === totalPagar) {
+      return {
+        integral: true,
+        pagas: selecionadas.map((parcela) => ({ parcela, valorPago: centavos(parcela.par_valorpagar), desconto: 0, parcial: 'N' })),
+        abertas: [],
+        transporte: 0,
+      };
+    }
+    const partes = dividirDesconto(desconto, n);
+    const ultima = selecionadas[n - 1];
+    const pagas: ParcelaDistribuida[] = [];
+    const abertas: ParcelaModel[] = [];
+    let dinheiro = valorPago;
+    let parou = false;
+    selecionadas.forEach((parcela, i) => {
+      const d = partes[i];
+      const r = dinheiro + d;
+      if (parou || r <= 0) {
+        abertas.push(parcela);
+        return;
+      }
+      const v = centavos(parcela.par_valorpagar);
+      const ehUltima = parcela.par_numparcela === ultima.par_numparcela;
+      let parcial: 'S' | 'N' = parcela.par_id === ultima.par_id ? 'S' : 'N';
+      let p: number;
+      if (ehUltima) {
+        p = dinheiro;
+        dinheiro = 0;
+      } else if (v <= r) {
+        p = v - d;
+        dinheiro -= p;
+      } else {
+        p = dinheiro;
+        dinheiro = 0;
+        parcial = 'S';
+        parou = true;
+      }
+      pagas.push({ parcela, valorPago: p, desconto: d, parcial });
+    });
+    const emAberto = abertas.reduce((s, p) => s + centavos(p.par_valorpagar), 0);
+    return { integral: false, pagas, abertas, transporte: totalPagar - valorSemDesconto - emAberto };
+  }
+
+  /**
+   * The form's checks before a payment is recorded: a discount larger than the amount, or one that would
+   * leave an instalment with a negative paid value, is refused; so is an amount of 0 (unless the
+   * discount covers the whole amount). Null when the payment may go ahead.
+   */
+  static validarRecebimento(
+    selecionadas: readonly ParcelaModel[],
+    valorSemDesconto: number,
+    tipoDesconto: string,
+    valorDesconto: number,
+  ): AvisoRecebimento | null {
+    const d = valorDesconto > 0 ? ParcelasController.descontoTotalCentavos(valorSemDesconto, tipoDesconto, valorDesconto) : 0;
+    const t = selecionadas.reduce((s, p) => s + centavos(p.par_valorpagar), 0);
+    return ParcelasController.avisoPagamento(selecionadas, valorSemDesconto, valorSemDesconto - d, t, d);
+  }
+
+  /** False when the discount would make the amount paid, or the paid value of any instalment, negative. */
+  static descontoValido(
+    selecionadas: readonly ParcelaModel[],
+    valorSemDesconto: number,
+    valorPago: number,
+    totalPagar: number,
+    tipoDesconto: string,
+    valorDesconto: number,
+  ): boolean {
+    const d = valorDesconto > 0 ? ParcelasController.descontoTotalCentavos(valorSemDesconto, tipoDesconto, valorDesconto) : 0;
+    if (valorPago < 0) return false;
+    if (selecionadas.length === 0) return true;
+    return ParcelasController.distribuirPagamento(selecionadas, valorSemDesconto, valorPago, totalPagar, d).pagas.every((x) => x.valorPago >= 0);
+  }
+
+  private static avisoPagamento(
+    selecionadas: readonly ParcelaModel[],
+    a: number,
+    p: number,
+    t: number,
+    d: number,
+  ): AvisoRecebimento | null {
+    if (p < 0) return AVISO_DESCONTO_INVALIDO;
+    if (selecionadas.length > 0) {
+      const dist = ParcelasController.distribuirPagamento(selecionadas, a, p, t, d);
+      if (dist.pagas.some((x) => x.valorPago < 0)) return AVISO_DESCONTO_INVALIDO;
+    }
+    if (a <= 0) return AVISO_VALOR_INVALIDO;
+    return null;
+  }
+
+  /**
+   * Records one payment against the selected instalments, as one transaction: the paid instalments and
+   * their summary rows, the client marked paid, the difference carried to the next open instalment (or
+   * the avulsa balance), the position, and the receipt with its second copy in the configuration record
+   * and the client's receipt history. On any failure nothing of it stays: the error is logged and shown,
+   * and the answer says so.
+   */
+  static async inserirRecebimentos(
+    clienteId: string,
+    clienteNome: string,
+    contrato: string,
+    selecionadas: ParcelaModel[],
+    idTipoPagamento: number,
+    valorSemDesconto: number,
+    valorPago: number,
+    totalPagar: number,
+    observacaoAvulsa: string,
+    nomeTipoPagamento: string,
+    tipoDesconto: string,
+    temDesconto: boolean,
+    valorDesconto: number,
+  ): Promise<boolean> {
+    try {
+      const db = await SQLiteConexao.db();
+      const idCliente = lerIdCliente(clienteId);
+      if (selecionadas.length === 0) throw new Error('Nenhuma Parcela selecionada');
+      const a = Math.round(valorSemDesconto);
+      const pago = Math.round(valorPago);
+      const total = Math.round(totalPagar);
+      const desconto = temDesconto ? ParcelasController.descontoTotalCentavos(a, tipoDesconto, valorDesconto) : 0;
+      const aviso = ParcelasController.avisoPagamento(selecionadas, a, pago, total, desconto);
+      if (aviso) throw new Error(`${aviso.titulo}. ${aviso.texto}`);
+
+      const configuracao = await ConfiguracaoController.buscarConfiguracao();
+      const textos = ParcelasController.montarTextosRecibo(
+        {
+          contrato,
+          nomeCliente: clienteNome,
+          nomeTipoPagamento,
+          observacaoAvulsa,
+          selecionadas,
+          totalPagarCentavos: total,
+          valorPagoCentavos: pago,
+          valorSemDescontoCentavos: a,
+          tipoDesconto,
+          temDesconto,
+          valorDesconto,
+        },
+        configuracao,
+        new Date(),
+      );
+      const distribuicao = ParcelasController.distribuirPagamento(selecionadas, a, pago, total, desconto);
+      // The position is asked before the transaction: a slow fix must not hold the database.
+      const [latitude, longitude] = lerPosicao(await new Generico().getGeoLocalizacao());
+      const idEmpresa = globalController().gloIdEmpresa;
+      const momento = dataHoraLocalTexto();
+
+      await db.transaction(async (tx) => {
+        const [cliente] = await tx.rawQuery(`select * from ${CLIENTE} where cli_id = ? limit 1`, [idCliente]);
+
+        for (const { parcela, valorPago: p, desconto: d, parcial } of distribuicao.pagas) {
+          await tx.rawUpdate(
+            `update ${PARCELA} set par_valordesconto = ?, par_localrecebimento = ?, par_datapagamento = ?, par_id_tipopagamento = ?, par_valorpago = ?, par_pagamentoparcial = ? where par_id = ? and par_numparcela = ?`,
+            [reais(d), 'C', momento, idTipoPagamento, reais(p), parcial, parcela.par_id, parcela.par_numparcela],
+          );
+          const v = reais(centavos(parcela.par_valorpagar));
+          const resumo = new ParcelaModel({
+            par_id: parcela.par_id,
+            par_id_empresa: idEmpresa,
+            par_numparcela: parcela.par_numparcela,
+            par_valorparcelaindividual: v,
+            par_valorjuros: 0,
+            par_valordesconto: reais(d),
+            par_valorpagar: v,
+            par_valorpago: reais(p),
+            par_datavencimento: parcela.par_datavencimento,
+            par_datapagamento: momento,
+            par_pagamentoparcial: 'N',
+            par_id_tipopagamento: idTipoPagamento,
+            par_sincronizado: 'N',
+            par_id_cliente: idCliente,
+            par_valorpagoresumo: reais(p),
+            par_localrecebimento: 'C',
+          });
+          await tx.insert(RESUMO, resumo.toJson());
+        }
+
+        // A credit larger than the avulsa instalment it went into stays in the balance.
+        let saldo = 0;
+        if (cliente && distribuicao.pagas.some((x) => ehAvulsa(x.parcela))) {
+          saldo = ParcelasController.valorParcelaAvulsa(
+            centavosDe(cliente.cli_valorparcela) ?? 0,
+            centavosDe(cliente.cli_saldoparcelaavulsa) ?? 0,
+          ).saldoRestante;
+        }
+
+        if (distribuicao.transporte !== 0) {
+          const [proxima] = await tx.rawQuery(
+            `select * from ${PARCELA} where par_id_cliente = ? and par_datapagamento is null order by par_datavencimento asc, id asc limit 1`,
+            [idCliente],
+          );
+          if (proxima) {
+            const atual = centavosDe(proxima.par_valorpagar);
+            if (atual === null) {
+              throw new Error(`Erro ao adicionar ou subtrair saldo na próxima parcela em aberto: + valor a pagar ilegível (${String(proxima.par_valorpagar)})`);
+            }
+            let novo = atual + distribuicao.transporte;
+            if (novo < 0) {
+              saldo += novo;
+              novo = 0;
+            }
+            for (const tabela of [PARCELA, RESUMO]) {
+              await tx.rawUpdate(`update ${tabela} set par_valorpagar = ? where par_id = ? and par_numparcela = ?`, [
+                reais(novo),
+                proxima.par_id,
+                proxima.par_numparcela,
+              ]);
+            }
+          } else {
+            saldo += distribuicao.transporte;
+          }
+        }
+        await tx.rawUpdate(`update ${CLIENTE} set cli_pagou = ?, cli_saldoparcelaavulsa = ? where cli_id = ?`, ['S', reais(saldo), idCliente]);
+
+        if (cliente) {
+          const lat = cliente.cli_latitude;
+          const semPosicao = lat === null || String(lat).trim() === '' || !Number.isFinite(Number(lat)) || Number(lat) === 0;
+          if (semPosicao) {
+            await tx.rawUpdate(`update ${CLIENTE} set cli_latitude = ?, cli_longitude = ? where cli_id = ?`, [latitude, longitude, idCliente]);
+          }
+        }
+
+        // The position goes on the instalments paid now and on the open ones, never over an earlier payment.
+        const pagas = distribuicao.pagas.map((x) => x.parcela);
+        const chaves = pagas.map(() => '(par_id = ? and par_numparcela = ?)').join(' or ');
+        await tx.rawUpdate(
+          `update ${PARCELA} set par_latitude = ?, par_longitude = ? where par_id_cliente = ? and (par_datapagamento is null${chaves ? ` or ${chaves}` : ''})`,
+          [latitude, longitude, idCliente, ...pagas.flatMap((p) => [p.par_id, p.par_numparcela])],
+        );
+
+        await tx.update(Scripts.tabelaConfiguracao, {
+          con_copia_ultimo_recibo: textos.recibo,
+          con_copia_ultimo_recibo2via: textos.recibo2via,
+        });
+        await ParcelasController.gravarHistoricoRecibo(tx, idCliente, textos.recibo, textos.recibo2via, textos.numerosParcelas);
+      });
+      return true;
+    } catch (e) {
+      console.error(e);
+      await LogController.registrarErroEMostrar(e);
+      return false;
+    }
+  }
+
+  // ---------------------------------------------------------------- receipt
+
+  /** The receipt, its short second copy and the list of instalment numbers. */
+  static montarTextosRecibo(dados: DadosRecibo, configuracao: ConfiguracaoModel, hoje: Date): TextosRecibo {
+    const largura = (configuracao.con_imp_papel ?? '').trim() === '_papel58mm' ? 32 : 48;
+    const doisPontos = ':'.repeat(largura);
+    const pontos = '.'.repeat(largura);
+    const dataBaixa = format(hoje, 'dd/MM/yyyy');
+    const tituloArmazenado = configuracao.con_titulo_recibo ?? '';
+    const temTitulo = tituloArmazenado.trim() !== '' && tituloArmazenado.trim() !== 'null';
+    const titulo = temTitulo ? `\n${semAcentos(tituloArmazenado)}\n` : '';
+    const comSequencia = configuracao.con_mostrarsequenciaparcela === 'S';
+
+    const linhasParcelas = dados.selecionadas
+      .map((p) => {
+        const v = formatarCentavos(centavos(p.par_valorpagar));
+        if (p.par_datavencimento === null) return `\nParcela Avulsa - R$ ${v}`;
+        const mesAno = formatarDataArmazenada(p.par_datavencimento, 'MM/yyyy');
+        if (comSequencia && p.par_numerosequencial !== null) return `\n${p.par_numerosequencial} - ${mesAno} - R$ ${v}`;
+        return `\nMes/Ano: ${mesAno} - R$ ${v}`;
+      })
+      .join('');
+
+    const a = dados.valorSemDescontoCentavos;
+    const t = dados.totalPagarCentavos;
+    let saldo = '';
+    if (a > t) saldo = `\n${pontos}\nSaldo: ${decimalPonto(a - t)}`;
+    else if (a < t) saldo = `\n${pontos}\nDébito restante: ${decimalPonto(a - t)}`;
+
+    let desconto = '';
+    if (dados.temDesconto) {
+      desconto =
+        dados.tipoDesconto === 'especie'
+          ? `\nDesconto: ${decimalPonto(centavos(dados.valorDesconto))}`
+          : `\nDesconto: ${Math.round(centavos(dados.valorDesconto) / 100)} %`;
+    }
+
+    const rodape =
+      `Qtd. Parcela(s): ${dados.selecionadas.length}\n` +
+      `Total Previsto.: ${formatarCentavos(t)}\n` +
+      `Total Pago.....: ${formatarCentavos(dados.valorPagoCentavos)}` +
+      saldo +
+      desconto +
+      `\n${doisPontos}\n`;
+
+    const avulsas = dados.selecionadas.some((p) => p.par_id === 0);
+    const recibo =
+      `${semAcentos(configuracao.con_nome_empresa ?? '')}\n` +
+      `${configuracao.con_cnpj_empresa ?? ''}\n` +
+      `${semAcentos(configuracao.con_endereco_empresa ?? '')}\n` +
+      titulo +
+      `${doisPontos}\n` +
+      `Contrato.: ${dados.contrato}\n` +
+      `Nome.....: ${semAcentos(dados.nomeCliente)}\n` +
+      `Dt. Baixa: ${dataBaixa}\n` +
+      `Tipo.....: ${dados.nomeTipoPagamento}\n` +
+      `${pontos}\n` +
+      (avulsas ? `PARCELA(S) AVULSAS PAGA(S)\n${dados.observacaoAvulsa}\n` : 'PARCELA(S) PAGA(S)\n') +
+      pontos +
+      linhasParcelas +
+      `\n${pontos}\n` +
+      rodape;
+
+    const recibo2via =
+      titulo +
+      `Contrato.: ${dados.contrato}` +
+      linhasParcelas +
+      `\n${pontos}\n` +
+      `Dt. Baixa: ${dataBaixa}\n` +
+      `Tipo.....: ${dados.nomeTipoPagamento}\n` +
+      rodape;
+
+    const numerosParcelas = dados.selecionadas.map((p) => `${p.par_numparcela ?? 'null'},`).join('');
+    return { recibo, recibo2via, numerosParcelas };
+  }
+
+  private static async gravarHistoricoRecibo(
+    db: Operacoes,
+    idCliente: number,
+    recibo: string,
+    recibo2via: string,
+    numerosParcelas: string,
+  ): Promise<void> {
+    const linhas = await db.query(HISTORICO, { where: 'hre_id_cliente = ?', whereArgs: [idCliente] });
+    const mapa = {
+      hre_copia_ultimo_recibo: recibo,
+      hre_copia_ultimo_recibo2via: recibo2via,
+      hre_id_cliente: idCliente,
+      par_numparcela: numerosParcelas,
+    };
+    if (linhas.length === 0) await db.insert(HISTORICO, mapa);
+    else await db.update(HISTORICO, mapa, 'hre_id_cliente = ?', [idCliente]);
+  }
+
+  /** The client's last receipt: one history row per client, replaced by each payment. */
+  static async salvarHistoricoRecibo(clienteId: string, recibo: string, recibo2via: string, numerosParcelas: string): Promise<void> {
+    try {
+      const db = await SQLiteConexao.db();
+      await ParcelasController.gravarHistoricoRecibo(db, lerIdCliente(clienteId), recibo, recibo2via, numerosParcelas);
+    } catch (e) {
+      await LogController.registrarErroEMostrar(e);
+    }
+  }
+
+  /** The entries of a stored list of instalment numbers ("41,42," gives 41 and 42). */
+  static numerosHistorico(lista: string | null | undefined): string[] {
+    return (lista ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+  }
+
+  /**
+   * Whether the client has a receipt in the history, and whether one of the client's open instalments
+   * (any company) is among the instalments of a stored receipt: then the offer to reprint is not made.
+   */
+  static async verificarReimpressao(clienteId: string): Promise<{ existeHistorico: boolean; existeEstorno: boolean }> {
+    const db = await SQLiteConexao.db();
+    const idCliente = lerIdCliente(clienteId);
+    const historico = await db.query(HISTORICO, { where: 'hre_id_cliente = ?', whereArgs: [idCliente] });
+    const abertas = await db.query(PARCELA, {
+      columns: ['par_numparcela'],
+      where: 'par_id_cliente = ? and par_datapagamento is null',
+      whereArgs: [idCliente],
+    });
+    const numeros = new Set(historico.flatMap((h) => ParcelasController.numerosHistorico(h.par_numparcela === null ? null : String(h.par_numparcela))));
+    const existeEstorno = abertas.some((p) => p.par_numparcela !== null && numeros.has(String(p.par_numparcela).trim()));
+    return { existeHistorico: historico.length > 0, existeEstorno };
+  }
+
+  // ---------------------------------------------------------------- instalments of one client
+
+  /** The client's open instalments of the company, by due date; avulsa instalments (no due date) first. */
+  static async listarTodasParcelas(idEmpresa: number, clienteId: number): Promise<ParcelaModel[]> {
+    const db = await SQLiteConexao.db();
+    const linhas = await db.query(PARCELA, {
+      where: 'par_id_empresa = ? and par_id_cliente = ? and par_datapagamento is null',
+      whereArgs: [idEmpresa, clienteId],
+      orderBy: 'par_datavencimento asc, id asc',
+    });
+    return linhas.map((l) => ParcelaModel.fromJson(l));
+  }
+
+  /** Count and sum of the client's open instalments due before today (the device's local date). */
+  static async taxasVencidas(idEmpresa: number, clienteId: number): Promise<Linha> {
+    const db = await SQLiteConexao.db();
+    const [linha] = await db.rawQuery(
+      `select count(par_id) as qtd, ${somaCentavos('par_valorpagar')} as total from ${PARCELA} where par_datavencimento < DATE('now','localtime') and par_datapagamento is null and par_id_empresa = ? and par_id_cliente = ?`,
+      [idEmpresa, clienteId],
+    );
+    return linha;
+  }
+
+  /** Deletes the client's unpaid avulsa instalments of the company. */
+  static async resetaParcelasAvulsas(idEmpresa: number, clienteId: number): Promise<void> {
+    const db = await SQLiteConexao.db();
+    await db.delete(PARCELA, 'par_id_empresa = ? and par_id_cliente = ? and par_id = ? and par_datapagamento is null', [idEmpresa, clienteId, 0]);
+  }
+
+  /** "yyyyMMddhhmmss" (12-hour clock) followed by the random number: 15 or 16 digits. */
+  static numeroParcelaAvulsa(momento: Date, aleatorio: number): string {
+    return `${format(momento, 'yyyyMMddhhmmss')}${Math.trunc(aleatorio)}`;
+  }
+
+  /**
+   * The value of a new avulsa instalment, all in cents: the client's instalment value plus its balance, never
+   * below 0; a credit larger than the value is left in the balance (saldoRestante, 0 or negative).
+   */
+  static valorParcelaAvulsa(valorParcela: number, saldo: number): { valor: number; saldoRestante: number } {
+    const soma = valorParcela + saldo;
+    return { valor: Math.max(soma, 0), saldoRestante: Math.min(soma, 0) };
+  }
+
+  /** A number no instalment of the table holds yet. */
+  private static async numeroLivre(tx: Operacoes, aleatorio: () => number): Promise<string> {
+    const momento = new Date();
+    const inicio = Math.trunc(aleatorio());
+    for (let k = 0; k < 100; k++) {
+      const numero = ParcelasController.numeroParcelaAvulsa(momento, (((inicio + k) % 100) + 100) % 100);
+      const [existe] = await tx.rawQuery(`select 1 as existe from ${PARCELA} where par_numparcela = ? limit 1`, [numero]);
+      if (!existe) return numero;
+    }
+    throw new Error('Não foi possível numerar a parcela avulsa. Tente novamente.');
+  }
+
+  private static novaAvulsa(idEmpresa: number, clienteId: number, numero: string, valorCentavos: number): ParcelaModel {
+    const valor = reais(valorCentavos);
+    return new ParcelaModel({
+      par_id: 0,
+      par_id_empresa: idEmpresa,
+      par_numparcela: numero,
+      par_valorparcelaindividual: valor,
+      par_valorjuros: 0,
+      par_valordesconto: 0,
+      par_valorpagar: valor,
+      par_valorpago: 0,
+      par_pagamentoparcial: 'N',
+      par_sincronizado: 'N',
+      par_id_cliente: clienteId,
+    });
+  }
+
+  /**
+   * Inserts one avulsa instalment for the client: its instalment value plus its avulsa balance (0 without
+   * a client row; a missing balance counts as 0). Answers the stored row.
+   */
+  static async inserirParcelaAvulsa(idEmpresa: number, clienteId: number, aleatorio: () => number = aleatorioPadrao): Promise<ParcelaModel> {
+    const db = await SQLiteConexao.db();
+    return db.transaction(async (tx) => {
+      const [cliente] = await tx.rawQuery(`select * from ${CLIENTE} where cli_id = ?`, [clienteId]);
+      let valor = 0;
+      if (cliente) {
+        const valorParcela = centavosDe(cliente.cli_valorparcela);
+        if (valorParcela === null) throw new Error(`Valor da parcela do cliente ilegível: ${String(cliente.cli_valorparcela)}`);
+        const saldoBruto = cliente.cli_saldoparcelaavulsa;
+        const saldo = saldoBruto === null || saldoBruto === undefined ? 0 : centavosDe(saldoBruto);
+        if (saldo === null) throw new Error(`Saldo de parcela avulsa ilegível: ${String(saldoBruto)}`);
+        valor = ParcelasController.valorParcelaAvulsa(valorParcela, saldo).valor;
+      }
+      const parcela = ParcelasController.novaAvulsa(idEmpresa, clienteId, await ParcelasController.numeroLivre(tx, aleatorio), valor);
+      parcela.id = await tx.insert(PARCELA, parcela.toJson());
+      return parcela;
+    });
+  }
+
+  /** Inserts one avulsa instalment per additional instalment of the client's contract; answers them in order. */
+  static async inserirParcelasAdicionais(
+    idEmpresa: number,
+    clienteId: number,
+    contrato: string,
+    aleatorio: () => number = aleatorioPadrao,
+  ): Promise<ParcelaModel[]> {
+    const db = await SQLiteConexao.db();
+    return db.transaction(async (tx) => {
+      const adicionais = await tx.rawQuery(`select * from ${Scripts.tabelaParcelaAdicional} where pad_id_cliente = ? and pad_numcontrato = ? order by id`, [
+        clienteId,
+        contrato,
+      ]);
+      const inseridas: ParcelaModel[] = [];
+      for (const pad of adicionais) {
+        const valor = centavosDe(pad.pad_valor);
+        if (valor === null) throw new Error(`Valor da parcela adicional ilegível: ${String(pad.pad_valor)}`);
+        const parcela = ParcelasController.novaAvulsa(idEmpresa, clienteId, await ParcelasController.numeroLivre(tx, aleatorio), valor);
+        parcela.id = await tx.insert(PARCELA, parcela.toJson());
+        inseridas.push(parcela);
+      }
+      return inseridas;
+    });
+  }
+
+  /** Deletes the client's most recent unpaid avulsa instalment of the company; answers it, or null when none. */
+  static async removerParcelaAvulsa(idEmpresa: number, clienteId: number): Promise<ParcelaModel | null> {
+    const db = await SQLiteConexao.db();
+    return db.transaction(async (tx) => {
+      const [linha] = await tx.rawQuery(
+        `select * from ${PARCELA} where par_id_empresa = ? and par_id_cliente = ? and par_datapagamento is null and par_id = 0 and par_datavencimento is null order by id desc limit 1`,
+        [idEmpresa, clienteId],
+      );
+      if (!linha) return null;
+      const parcela = ParcelaModel.fromJson(linha);
+      await tx.delete(PARCELA, 'id = ?', [parcela.id]);
+      return parcela;
+    });
+  }
+
+  // ---------------------------------------------------------------- period summaries
+
+  private static async umaLinha(sql: string, args: unknown[]): Promise<Linha> {
+    const db = await SQLiteConexao.db();
+    const [linha] = await db.rawQuery(sql, args);
+    return linha;
+  }
+
+  private static async linhas(sql: string, args: unknown[]): Promise<Linha[]> {
+    const db = await SQLiteConexao.db();
+    return db.rawQuery(sql, args);
+  }
+
+  static TotalRecebidoNormalEAvulsa(inicio: string, fim: string): Promise<Linha> {
+    return ParcelasController.umaLinha(
+      `select count(par_id) as qtd, ${somaCentavos('par_valorpagoresumo')} as total from ${RESUMO} where par_datapagamento is not null and DATE(par_datapagamento) between ? and ?`,
+      [inicio, fim],
+    );
+  }
+
+  static QtdClientesRecebidoNormalEAvulsa(inicio: string, fim: string): Promise<Linha[]> {
+    return ParcelasController.linhas(
+      `select par_id_cliente from ${RESUMO} where par_datapagamento is not null and par_valorpagoresumo is not null and DATE(par_datapagamento) between ? and ? group by par_id_cliente`,
+      [inicio, fim],
+    );
+  }
+
+  static QtdETotalParcelasNormaisRecebidas(inicio: string, fim: string): Promise<Linha> {
+    return ParcelasController.umaLinha(
+      `select count(par_id) as qtd, ${somaCentavos('par_valorpagoresumo')} as total from ${RESUMO} where par_datapagamento is not null and DATE(par_datapagamento) between ? and ? and par_id > 0`,
+      [inicio, fim],
+    );
+  }
+
+  static QtdETotalParcelasAvulsasRecebidas(inicio: string, fim: string): Promise<Linha> {
+    return ParcelasController.umaLinha(
+      `select count(par_id) as qtd, ${somaCentavos('par_valorpagoresumo')} as total from ${RESUMO} where par_datapagamento is not null and DATE(par_datapagamento) between ? and ? and par_id = 0`,
+      [inicio, fim],
+    );
+  }
+
+  static ListagemParcelasRecebidas(inicio: string, fim: string): Promise<Linha[]> {
+    return ParcelasController.linhas(
+      `select r.par_id as par_id, t.tpa_id as idtipopagamento, t.tpa_nome as tipo, count(r.par_id) as qtd, ${somaCentavos('r.par_valorpagoresumo')} as total ` +
+        `from ${RESUMO} r left join ${Scripts.tabelaTipoPagamento} t on r.par_id_tipopagamento = t.tpa_id ` +
+        `where r.par_datapagamento is not null and DATE(r.par_datapagamento) between ? and ? ` +
+        `group by r.par_id_tipopagamento order by t.tpa_nome`,
+      [inicio, fim],
+    );
+  }
+
+  static relatorioParcelasTipoPagamento(idTipoPagamento: number, inicio: string, fim: string): Promise<Linha[]> {
+    return ParcelasController.linhas(
+      `select r.par_id as idparcela, r.par_id_tipopagamento as par_id_tipopagamento, t.tpa_nome as tipo, c.cli_nome as nome, c.cli_numcontrato as contrato, ` +
+        `r.par_datavencimento as datavencimento, r.par_datapagamento as datapagamento, r.par_valorpago as valorpago ` +
+        `from ${RESUMO} r left join ${Scripts.tabelaTipoPagamento} t on r.par_id_tipopagamento = t.tpa_id ` +
+        `left join ${CLIENTE} c on r.par_id_cliente = c.cli_id ` +
+        `where r.par_datapagamento is not null and DATE(r.par_datapagamento) between ? and ? and r.par_id_tipopagamento = ? and r.par_localrecebimento = 'C' ` +
+        `order by c.cli_numcontrato, r.par_datapagamento`,
+      [inicio, fim, idTipoPagamento],
+    );
+  }
+
+  static totalParcelasAReceber(inicio: string, fim: string): Promise<Linha> {
+    return ParcelasController.umaLinha(
+      `select ${somaCentavos('par_valorpagar')} as total, count(par_id) as qtd from ${PARCELA} where par_datapagamento is null and DATE(par_datavencimento) between ? and ?`,
+      [inicio, fim],
+    );
+  }
+
+  static qtdClientesResumoARecebPeriodoDatas(inicio: string, fim: string): Promise<Linha[]> {
+    return ParcelasController.linhas(
+      `select count(par_id_cliente) as qtdclientes from ${PARCELA} where par_datapagamento is null and DATE(par_datavencimento) between ? and ? group by par_id_cliente`,
+      [inicio, fim],
+    );
+  }
+}

@@ -3,6 +3,7 @@
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from '../generico/Widgets';
+import { datecsDeTeste } from './datecsDeTeste';
 
 export interface EntradaDeTeste {
   sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
@@ -37,4 +38,5 @@ export function instalarEntradaDeTeste(): void {
     },
     extras: {},
   };
+  window.__talvo.extras.datecs = datecsDeTeste;
 }

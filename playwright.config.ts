@@ -30,10 +30,19 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `node tools/servidorApp.mjs ${process.env.SAIDA_BUILD || '.e2e-build/app'} ${porta}`,
-    url: `http://127.0.0.1:${porta}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `node tools/servidorApp.mjs ${process.env.SAIDA_BUILD || '.e2e-build/app'} ${porta}`,
+      url: `http://127.0.0.1:${porta}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      // the simulated service host (ports 3110-3112), shared by runs that overlap
+      command: 'node tools/backofficeSimulado.mjs',
+      url: 'http://127.0.0.1:3111/teste/saude',
+      reuseExistingServer: true,
+      timeout: 30_000,
+    },
+  ],
 });

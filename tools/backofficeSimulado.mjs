@@ -159,5 +159,14 @@ export async function iniciarBackofficeSimulado({ portas = {}, estado = criarEst
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await iniciarBackofficeSimulado();
+  try {
+    await iniciarBackofficeSimulado();
+  } catch (e) {
+    if (e?.code !== 'EADDRINUSE') throw e;
+    // another run started the same services a moment ago: use those, and stay until told to stop
+    const r = await fetch(`http://127.0.0.1:${PORTAS_PADRAO.upload}/teste/saude`).catch(() => null);
+    if (!r?.ok) throw e;
+    console.log('Serviços simulados já em execução; usando os existentes.');
+    setInterval(() => undefined, 60_000);
+  }
 }

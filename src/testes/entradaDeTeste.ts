@@ -4,6 +4,7 @@ import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from '../generico/Widgets';
 import { datecsDeTeste } from './datecsDeTeste';
+import { biometriaSimulada } from '../plugins/BiometricCallbackSimulado';
 
 export interface EntradaDeTeste {
   sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
@@ -39,4 +40,5 @@ export function instalarEntradaDeTeste(): void {
     extras: {},
   };
   window.__talvo.extras.datecs = datecsDeTeste;
+  window.__talvo.extras.biometria = biometriaSimulada;
 }

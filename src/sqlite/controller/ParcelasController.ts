@@ -158,6 +158,11 @@ function lerPosicao(texto: string): [number, number] {
   return [latitude, longitude];
 }
 
+/** A coordinate as stored: the number's text, with ".0" on a whole number ("0.0", "-23.5"). */
+function textoCoordenada(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
 function aleatorioPadrao(): number {
   return Math.floor(Math.random() * 100);
 }
@@ -410,7 +415,7 @@ export class ParcelasController {
           const lat = cliente.cli_latitude;
           const semPosicao = lat === null || String(lat).trim() === '' || !Number.isFinite(Number(lat)) || Number(lat) === 0;
           if (semPosicao) {
-            await tx.rawUpdate(`update ${CLIENTE} set cli_latitude = ?, cli_longitude = ? where cli_id = ?`, [latitude, longitude, idCliente]);
+            await tx.rawUpdate(`update ${CLIENTE} set cli_latitude = ?, cli_longitude = ? where cli_id = ?`, [textoCoordenada(latitude), textoCoordenada(longitude), idCliente]);
           }
         }
 
@@ -419,7 +424,7 @@ export class ParcelasController {
         const chaves = pagas.map(() => '(par_id = ? and par_numparcela = ?)').join(' or ');
         await tx.rawUpdate(
           `update ${PARCELA} set par_latitude = ?, par_longitude = ? where par_id_cliente = ? and (par_datapagamento is null${chaves ? ` or ${chaves}` : ''})`,
-          [latitude, longitude, idCliente, ...pagas.flatMap((p) => [p.par_id, p.par_numparcela])],
+          [textoCoordenada(latitude), textoCoordenada(longitude), idCliente, ...pagas.flatMap((p) => [p.par_id, p.par_numparcela])],
         );
 
         await tx.update(Scripts.tabelaConfiguracao, {

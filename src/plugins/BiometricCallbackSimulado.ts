@@ -170,4 +170,18 @@ export class BiometriaSimulada implements CanalBiometrico, CanalCapacidadeBiomet
   }
 }
 
+/** Where a test may leave, before the app loads, how the reader starts: {"disponivel": false} or {"erroCapacidade": {...}}. */
+export const CHAVE_INICIO_SIMULADO = 'talvo-biometria-simulada';
+
 export const biometriaSimulada = new BiometriaSimulada();
+
+try {
+  const inicio = typeof localStorage === 'undefined' ? null : localStorage.getItem(CHAVE_INICIO_SIMULADO);
+  if (inicio) {
+    const c = JSON.parse(inicio) as { disponivel?: boolean; erroCapacidade?: { code: string; message: string } };
+    if (typeof c.disponivel === 'boolean') biometriaSimulada.disponivel = c.disponivel;
+    if (c.erroCapacidade) biometriaSimulada.erroCapacidade = c.erroCapacidade;
+  }
+} catch {
+  // a default reader
+}

@@ -3,6 +3,7 @@
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from '../generico/Widgets';
+import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
 import { datecsDeTeste } from './datecsDeTeste';
 import { biometriaSimulada } from '../plugins/BiometricCallbackSimulado';
 
@@ -41,4 +42,6 @@ export function instalarEntradaDeTeste(): void {
   };
   window.__talvo.extras.datecs = datecsDeTeste;
   window.__talvo.extras.biometria = biometriaSimulada;
+  // brings a new database to the current schema, as the main menu does at every start
+  window.__talvo.extras.atualizarBaseDados = () => AtualizarBaseDadosController.atualizarBaseDados();
 }

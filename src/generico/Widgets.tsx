@@ -22,6 +22,7 @@ import { abrirNaCamada } from './Camada';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { Navegacao } from './Navegacao';
 import { centavos, formatarCentavos } from './Dinheiro';
+import { desenharMenuLateral } from './MenuLateral';
 
 export const COR_ARDOSIA = '#2f3e4e';
 export const COR_TEAL = '#4fb8b0';
@@ -254,6 +255,9 @@ export class Widgets {
       </div>
     );
   }
+
+  /** The side menu of the main menu, sliding over the content whose id is given. */
+  static drawer = desenharMenuLateral;
 
   /** Money as the app shows it: "1.234,50" and a trailing no-break space. */
   static formatarMoeda(valor: number): string {

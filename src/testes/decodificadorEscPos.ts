@@ -24,7 +24,13 @@ function latin1(bytes: number[]): string {
   return String.fromCharCode(...bytes);
 }
 
-const cp1252 = new TextDecoder('windows-1252');
+// CP1252 between 0x80 and 0x9F (its other bytes are Latin-1); written out here, because Node's
+// TextDecoder reads "windows-1252" as Latin-1, the opposite mistake of the browsers'
+const CP1252_80_9F = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+
+function cp1252(bytes: number[]): string {
+  return bytes.map((x) => (x >= 0x80 && x <= 0x9f ? CP1252_80_9F[x - 0x80] : String.fromCharCode(x))).join('');
+}
 
 /**
  * Decodes the bytes. Text is read as Latin-1 until ESC t 16 selects CP1252; a line feed ends a line.
@@ -41,7 +47,7 @@ export function decodificarEscPos(entrada: ArrayLike<number>): LeituraEscPos {
   let pendente: number[] = [];
   let i = 0;
 
-  const decodificar = (bytes: number[]) => (tabela === 16 ? cp1252.decode(new Uint8Array(bytes)) : latin1(bytes));
+  const decodificar = (bytes: number[]) => (tabela === 16 ? cp1252(bytes) : latin1(bytes));
   const fecharLinha = () => {
     const texto = decodificar(pendente);
     pendente = [];

@@ -5,6 +5,7 @@ import { globalController } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from '../generico/Widgets';
 import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
 import { datecsDeTeste } from './datecsDeTeste';
+import { impressoraDeTeste } from './impressoraDeTeste';
 import { biometriaSimulada } from '../plugins/BiometricCallbackSimulado';
 
 export interface EntradaDeTeste {
@@ -41,6 +42,7 @@ export function instalarEntradaDeTeste(): void {
     extras: {},
   };
   window.__talvo.extras.datecs = datecsDeTeste;
+  window.__talvo.extras.impressora = impressoraDeTeste;
   window.__talvo.extras.biometria = biometriaSimulada;
   // brings a new database to the current schema, as the main menu does at every start
   window.__talvo.extras.atualizarBaseDados = () => AtualizarBaseDadosController.atualizarBaseDados();

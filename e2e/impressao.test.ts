@@ -53,9 +53,11 @@ test('the stored receipt prints with its logo, then the short copy once the prin
   await expect(dialogo.titulo).toHaveText('Impressão');
   await expect(dialogo.status).toHaveText('Verifique se a Impressora está ligada e com papel');
 
-  // the back button (Escape in the browser) does not close it
+  // neither the phone's back button nor Escape closes it
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await page.keyboard.press('Escape');
   await expect(dialogo.dialogo).toBeVisible();
+  await expect(page).toHaveURL(/\/log$/);
 
   // the printer refuses the first job: still the first copy
   await impressora.falharProximoEnvio();

@@ -1,8 +1,8 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { abrirNaCamada } from './Camada';
-import { fecharDialogo } from './Widgets';
+import { bloquearVoltar, fecharDialogo } from './Widgets';
 import './DialogoImpressao.css';
 
 /** What the print service asks of a print dialog. */
@@ -27,8 +27,20 @@ interface PropsDialogo {
   aoRemover: () => void;
 }
 
+type EventoVoltar = CustomEvent<{ register: (prioridade: number, acao: () => void) => void }>;
+
+/** While a print dialog is open the back action does nothing: neither the dialog nor the screen beneath closes. */
+function useBloquearVoltar(): void {
+  useEffect(() => {
+    const bloquear = (e: Event) => (e as EventoVoltar).detail.register(150, () => void bloquearVoltar());
+    document.addEventListener('ionBackButton', bloquear);
+    return () => document.removeEventListener('ionBackButton', bloquear);
+  }, []);
+}
+
 const Dialogo = observer(function Dialogo({ pedido, aoApresentar, aoRemover }: PropsDialogo) {
   const modal = useRef<HTMLIonModalElement>(null);
+  useBloquearVoltar();
   return (
     // the back button and a tap outside do not close it: only "Fechar" or the print service does
     <IonModal

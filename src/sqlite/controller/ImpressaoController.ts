@@ -28,6 +28,11 @@ import { _connectDeviceGenerico, _printServiceGenerico } from './ImpressaoGeneri
  * 1 reprint of a client's last receipt, 2 second copy; the logo goes only on 0) and, once the printer has
  * accepted a document, sets `estado.tituloImpressao = STATUS_SEGUNDA_VIA` and `estado.viaImpressao = 2`
  * (the generic path for the two receipt kinds only). A path never throws: it reports to the console.
+ *
+ * The printer settings screen reaches the generic printer through the same `PrinterManager.instance`
+ * (plugins/SmartBluetoothPosPrinter.ts: startScan, scanResults(ouvinte) and stateBluetooth(ouvinte), each
+ * answering the function that stops listening, connect, send, disconnect) and builds its test page with
+ * `montarTesteGenerico(logo)` of ImpressaoGenerica.ts.
  */
 
 export const STATUS_INICIAL = 'Verifique se a Impressora está ligada e com papel';

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { dataHoraLocalTexto, dataLocalTexto, formatarDataArmazenada, lerDataArmazenada } from './Datas';
+
+describe('stored date texts', () => {
+  it('writes local time stamps and the month-control date with fixed patterns', () => {
+    const d = new Date(2026, 11, 21, 14, 5, 9, 123);
+    expect(dataHoraLocalTexto(d)).toBe('2026-12-21 14:05:09.123');
+    expect(dataLocalTexto(d)).toBe('2026-12-21');
+  });
+
+  it.each([
+    ['2026-03-05T08:30:00.000Z', new Date(2026, 2, 5, 8, 30)],
+    ['2026-03-05T08:30:00Z', new Date(2026, 2, 5, 8, 30)],
+    ['2025-01-10T00:00:00', new Date(2025, 0, 10)],
+    ['2026-12-21 14:05:09.123', new Date(2026, 11, 21, 14, 5, 9, 123)],
+    ['2026-12-21 14:05:09.123456', new Date(2026, 11, 21, 14, 5, 9, 123)],
+    ['2026-12-21 14:05:09', new Date(2026, 11, 21, 14, 5, 9)],
+    ['2026-12-21', new Date(2026, 11, 21)],
+    ['1899-12-30T08:00:00.000Z', new Date(1899, 11, 30, 8, 0)],
+  ])('reads %j as the local date-time it names', (texto, esperada) => {
+    expect(lerDataArmazenada(texto)?.getTime()).toBe(esperada.getTime());
+  });
+
+  it.each([null, '', '30/12/2026', '2026-02-30', 'amanhã', '2026-12-21 25:00:00'])('reads %j as no date', (texto) => {
+    expect(lerDataArmazenada(texto)).toBeNull();
+  });
+
+  it('shows a stored date with a display pattern, and an unreadable one as the empty text', () => {
+    expect(formatarDataArmazenada('2026-03-05T08:30:00.000Z', 'dd/MM/yyyy')).toBe('05/03/2026');
+    expect(formatarDataArmazenada('2026-03-05T08:30:00.000Z', 'dd-MM-yyyy HH:mm:ss')).toBe('05-03-2026 08:30:00');
+    expect(formatarDataArmazenada('2025-01-10T00:00:00', 'MM/yyyy')).toBe('01/2025');
+    expect(formatarDataArmazenada('ilegível', 'dd/MM/yyyy')).toBe('');
+  });
+});

@@ -41,3 +41,45 @@ export function textoRegistro(nome: string, campos: Record<string, unknown>): st
     .map(([k, v]) => `${k}: ${v}`)
     .join(', ')}}`;
 }
+
+// ---- Field lists: the order of a record's fields, which is also the order of its map form ----
+
+export type TipoCampo = 'int' | 'real' | 'texto' | 'booleano';
+export type ListaCampos = ReadonlyArray<readonly [nome: string, tipo: TipoCampo]>;
+
+type ValorDoTipo<T extends TipoCampo> = T extends 'texto' ? string : T extends 'booleano' ? boolean : number;
+
+/** The fields a list names, each of its type or null. */
+export type CamposDe<L extends ListaCampos> = { [C in L[number] as C[0]]: ValorDoTipo<C[1]> | null };
+
+const leitores: Record<TipoCampo, (l: Linha, chave: string) => unknown> = {
+  int: lerInt,
+  real: lerReal,
+  texto: lerTexto,
+  booleano: lerBooleano,
+};
+
+/** Reads every field of the list from a query row, in field order (missing key or NULL: null). */
+export function lerCampos<L extends ListaCampos>(l: Linha, campos: L): CamposDe<L> {
+  const saida: Record<string, unknown> = {};
+  for (const [nome, tipo] of campos) saida[nome] = leitores[tipo](l, nome);
+  return saida as CamposDe<L>;
+}
+
+/** Copies onto a record the fields that were given (a field not given keeps its initial value). */
+export function preencherCampos(alvo: object, campos: ListaCampos, dados: object): void {
+  const origem = dados as Record<string, unknown>;
+  const destino = alvo as Record<string, unknown>;
+  for (const [nome] of campos) {
+    const v = origem[nome];
+    if (v !== undefined) destino[nome] = v;
+  }
+}
+
+/** The map form: one key per field, in field order, each value as the record holds it. */
+export function mapaCampos(origem: object, campos: ListaCampos): Record<string, unknown> {
+  const o = origem as Record<string, unknown>;
+  const m: Record<string, unknown> = {};
+  for (const [nome] of campos) m[nome] = o[nome] ?? null;
+  return m;
+}

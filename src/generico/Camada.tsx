@@ -14,27 +14,31 @@ interface Peca {
 const pecas = observable.array<Peca>([], { deep: false });
 let proximo = 1;
 
-export function abrirNaCamada(conteudo: (fechar: () => void) => ReactNode): () => void {
-  const id = proximo++;
-  const fechar = () =>
+/**
+ * A piece leaves the layer on the next task, never synchronously: a piece is often closed from its own
+ * overlay's dismiss handler, and React removing an inline modal from inside that handler fails ("removeChild")
+ * and blanks the app.
+ */
+function remover(id: number): void {
+  setTimeout(() =>
     runInAction(() => {
       const i = pecas.findIndex((p) => p.id === id);
       if (i >= 0) pecas.splice(i, 1);
-    });
+    }),
+  );
+}
+
+export function abrirNaCamada(conteudo: (fechar: () => void) => ReactNode): () => void {
+  const id = proximo++;
   runInAction(() => pecas.push({ id, conteudo }));
-  return fechar;
+  return () => remover(id);
 }
 
 export const Camada = observer(function Camada() {
   return (
     <>
       {pecas.map((p) => {
-        const fechar = () =>
-          runInAction(() => {
-            const i = pecas.findIndex((x) => x.id === p.id);
-            if (i >= 0) pecas.splice(i, 1);
-          });
-        return <div key={p.id}>{p.conteudo(fechar)}</div>;
+        return <div key={p.id}>{p.conteudo(() => remover(p.id))}</div>;
       })}
     </>
   );

@@ -283,22 +283,13 @@ const Rodape = observer(function Rodape() {
   );
 });
 
-/**
- * A picker's piece leaves the overlay layer only after its modal has finished dismissing: removing an
- * inline modal from the React tree inside its own didDismiss handler breaks React's DOM removal (the
- * "removeChild" failure that blanks the app).
- */
-function depoisDoFechamento(f: () => void): void {
-  setTimeout(f, 0);
-}
-
 function SeletorData({ aoFim }: { aoFim: (texto: string) => void }) {
   const hoje = format(new Date(), 'yyyy-MM-dd');
   const [valor, setValor] = useState(hoje);
   const [aberto, setAberto] = useState(true);
   const [resposta, setResposta] = useState('');
   return (
-    <IonModal isOpen={aberto} backdropDismiss={false} onDidDismiss={() => depoisDoFechamento(() => aoFim(resposta))} className="seletor-data">
+    <IonModal isOpen={aberto} backdropDismiss={false} onDidDismiss={() => aoFim(resposta)} className="seletor-data">
       <IonContent>
         <IonDatetime
           presentation="date"
@@ -329,7 +320,7 @@ function SeletorHora({ aoFim }: { aoFim: (texto: string | null) => void }) {
   const [aberto, setAberto] = useState(true);
   const [resposta, setResposta] = useState<string | null>(null);
   return (
-    <IonModal isOpen={aberto} backdropDismiss={false} onDidDismiss={() => depoisDoFechamento(() => aoFim(resposta))} className="seletor-hora">
+    <IonModal isOpen={aberto} backdropDismiss={false} onDidDismiss={() => aoFim(resposta)} className="seletor-hora">
       <IonContent>
         <IonDatetime
           presentation="time"

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SQLiteConexao } from '../SQLiteConexao';
 import { simuladorDatecs } from '../../plugins/DatecsPrinterSimulado';
 import { lerTagsDatecs } from '../../testes/leitorDatecs';
+import type { DialogoImpressao, PedidoDialogoImpressao } from '../../generico/DialogoImpressao';
 import { _connectDeviceDPP250, type EstadoDaVia } from './ImpressaoDatecs';
+import { ImpressaoController } from './ImpressaoController';
 
 const DPP = '00:01:90:C4:25:01';
 const LOGO = 'iVBORw0KGgoAAAANSUhEUg==';
@@ -213,5 +215,48 @@ describe('texts from outside cannot drive the printer', () => {
     await configurar({ ...empresaCompleta, con_logomarca_empresa: null });
     await imprimir(novoEstado(2), 'resumo_recebimentos', 'Obs: {center}pagar{br}amanhã');
     expect(ultimoTrabalho()[0]).toBe('{reset}Obs: (center)pagar(br)amanha{br}');
+  });
+});
+
+describe('the receipt dialog with a DPP-250 configured', () => {
+  let dialogo: (PedidoDialogoImpressao & { aberto: boolean }) | null;
+  beforeEach(() => {
+    dialogo = null;
+    ImpressaoController.definirAbridorDialogo(async (p) => {
+      const d = Object.assign(p, { aberto: true });
+      dialogo = d;
+      return { fechar: async () => void (d.aberto = false) } as DialogoImpressao;
+    });
+    ImpressaoController.definirConsultaBluetooth(async () => []);
+    ImpressaoController.reiniciar();
+  });
+  afterEach(() => ImpressaoController.definirAbridorDialogo(null));
+
+  /** One tap on "Imprimir", and the print it started run to its end. */
+  async function tocarImprimir() {
+    const antes = simuladorDatecs.chamadas.length;
+    dialogo!.aoImprimir();
+    await vi.waitFor(() => expect(simuladorDatecs.chamadas.slice(antes).map((c) => c.metodo)).toContain('disconnectBluetooth'));
+  }
+
+  it('prints the first copy again after the printer refused it, then the short copy, and closes', async () => {
+    await configurar(empresaCompleta);
+    await ImpressaoController.imprimirRecibo();
+    simuladorDatecs.desligada = true;
+    await tocarImprimir();
+    expect(dialogo!.aberto).toBe(true);
+    expect([ImpressaoController.viaImpressao, dialogo!.status()]).toEqual([0, STATUS_INICIAL]);
+
+    simuladorDatecs.desligada = false;
+    await tocarImprimir();
+    expect(dialogo!.aberto).toBe(true);
+    expect([ImpressaoController.viaImpressao, dialogo!.status()]).toEqual([2, STATUS_2VIA]);
+
+    await tocarImprimir();
+    expect(dialogo!.aberto).toBe(false);
+    expect(simuladorDatecs.trabalhos.map((t) => lerTagsDatecs(t.linhas).linhas.slice(0, 2))).toEqual([
+      ['[imagem]', 'RECIBO Nº 15'],
+      ['2ª VIA', 'Joao Araujo 50,00'],
+    ]);
   });
 });

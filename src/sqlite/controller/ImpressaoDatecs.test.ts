@@ -65,7 +65,7 @@ describe('the receipt on the DPP-250', () => {
     await imprimir(estado, 'recibo');
     expect(ultimoTrabalho()).toEqual([
       `img%2021${LOGO}`,
-      '{reset}RECIBO Nº 15\nCliente: Joao Araujo\nValor: 50,00\u00a0\nParcela: 3{br}',
+      '{reset}RECIBO Nº 15\nCliente: Joao Araujo\nValor: 50,00 \nParcela: 3{br}',
       '{reset}Obrigado pela preferencia{br}',
       '{reset}Antonio Cobrador{br}',
       '{reset}(11) 98888-7777{br}',
@@ -95,7 +95,7 @@ describe('the receipt on the DPP-250', () => {
       '[imagem]',
       'RECIBO Nº 15',
       'Cliente: Joao Araujo',
-      'Valor: 50,00\u00a0',
+      'Valor: 50,00 ',
       'Parcela: 3',
       'Antonio Cobrador',
       'Data Emissao: 21/12/2026',
@@ -142,7 +142,7 @@ describe('the receipt on the DPP-250', () => {
     await configurar({ ...empresaCompleta, con_logomarca_empresa: null, con_msg_rodape_recibo: null, con_nome_cob_recibo: null });
     await imprimir(novoEstado(0), 'recibo');
     expect(ultimoTrabalho().slice(0, 4)).toEqual([
-      '{reset}RECIBO Nº 15\nCliente: Joao Araujo\nValor: 50,00\u00a0\nParcela: 3{br}',
+      '{reset}RECIBO Nº 15\nCliente: Joao Araujo\nValor: 50,00 \nParcela: 3{br}',
       '{reset}{br}',
       '{reset}{br}',
       '{reset}(11) 98888-7777{br}',
@@ -199,6 +199,7 @@ describe('texts from outside cannot drive the printer', () => {
     ['a company name switching to bold', 'con_nome_empresa', '{b}Funerária{/b}', '(b)Funeraria(/b)'],
     ['a footer resetting the printer', 'con_msg_rodape_recibo', '}{reset}{w}Pague já', ')(reset)(w)Pague ja'],
     ['a collector name closing its own tag', 'con_nome_cob_recibo', 'Zé{br}img%2021AAAA', 'Ze(br)img%2021AAAA'],
+    ['a footer holding printer control codes', 'con_msg_rodape_recibo', 'Volte\u001bE1 sempre\u0007', 'VolteE1 sempre'],
   ])('%s', async (_caso, coluna, valor, impresso) => {
     await configurar({ ...empresaCompleta, con_logomarca_empresa: null, [coluna]: valor });
     const tipo = coluna === 'con_nome_empresa' ? 'aviso_visita' : 'recibo';

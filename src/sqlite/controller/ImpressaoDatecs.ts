@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { DatecsGenerate, DatecsPrinter } from '../../plugins/DatecsPrinter';
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
+import { textoImprimivel } from './ImpressaoEscPos';
 
 // The Datecs DPP-250 path of the print service: connect, print the document as tag lines, disconnect.
 
@@ -37,9 +38,9 @@ export function semDiacriticos(t: string): string {
 }
 
 /** "Data Emissao: dd/MM/yyyy" and "Hora .......: HH:mm:ss" (the clock read for each). */
-function linhasDeData(g: DatecsGenerate): void {
-  g.textPrint(`Data Emissao: ${format(new Date(), 'dd/MM/yyyy')}`);
-  g.textPrint(`Hora .......: ${format(new Date(), 'HH:mm:ss')}`);
+function linhasDeData(escrever: (t: string) => void): void {
+  escrever(`Data Emissao: ${format(new Date(), 'dd/MM/yyyy')}`);
+  escrever(`Hora .......: ${format(new Date(), 'HH:mm:ss')}`);
 }
 
 function finalDeDocumento(g: DatecsGenerate): void {
@@ -54,6 +55,8 @@ function finalDeDocumento(g: DatecsGenerate): void {
  */
 export function montarLinhasDatecs(tipo: string, textoDoc: string | null | undefined, via: number, config: Linha): string[] {
   const g = new DatecsGenerate();
+  // as on the generic printer: the no-break space prints as a space, control characters never reach it
+  const escrever = (t: string) => g.textPrint(textoImprimivel(t));
   const conhecido = ['recibo', 'ultimo_recibo_cliente', 'resumo_recebimentos', 'aviso_visita'].includes(tipo);
   if (!conhecido) return g.lines;
 
@@ -65,30 +68,30 @@ export function montarLinhasDatecs(tipo: string, textoDoc: string | null | undef
   switch (tipo) {
     case 'recibo':
       if (via === 2) {
-        g.textPrint(semDiacriticos(impresso(config, 'con_copia_ultimo_recibo2via').trim()));
+        escrever(semDiacriticos(impresso(config, 'con_copia_ultimo_recibo2via').trim()));
       } else {
-        g.textPrint(semDiacriticos(impresso(config, 'con_copia_ultimo_recibo').trim()));
-        if (ligado(config, 'con_imp_msg_rodape_recibo')) g.textPrint(semDiacriticos(impresso(config, 'con_msg_rodape_recibo')));
-        if (ligado(config, 'con_imp_nome_cob_recibo')) g.textPrint(semDiacriticos(impresso(config, 'con_nome_cob_recibo')));
+        escrever(semDiacriticos(impresso(config, 'con_copia_ultimo_recibo').trim()));
+        if (ligado(config, 'con_imp_msg_rodape_recibo')) escrever(semDiacriticos(impresso(config, 'con_msg_rodape_recibo')));
+        if (ligado(config, 'con_imp_nome_cob_recibo')) escrever(semDiacriticos(impresso(config, 'con_nome_cob_recibo')));
         // on this printer the collector's phone goes alone, without its label
-        if (ligado(config, 'con_imp_telefone_cob_recibo')) g.textPrint(semDiacriticos(impresso(config, 'con_telefone_cob_recibo')));
+        if (ligado(config, 'con_imp_telefone_cob_recibo')) escrever(semDiacriticos(impresso(config, 'con_telefone_cob_recibo')));
       }
-      linhasDeData(g);
+      linhasDeData(escrever);
       break;
     case 'ultimo_recibo_cliente':
     case 'resumo_recebimentos':
-      g.textPrint(semDiacriticos(dado));
+      escrever(semDiacriticos(dado));
       break;
     case 'aviso_visita': {
       const largura = texto(config, 'con_imp_papel').trim() === '_papel58mm' ? 32 : 48;
-      g.textPrint(
+      escrever(
         `${semDiacriticos(impresso(config, 'con_nome_empresa'))}\n${impresso(config, 'con_cnpj_empresa')}\n` +
           `${semDiacriticos(impresso(config, 'con_endereco_empresa'))}\n${':'.repeat(largura)}\n`,
       );
-      g.textPrint(semDiacriticos(`${dado}\n`));
-      if (ligado(config, 'con_imp_nome_cob_recibo')) g.textPrint(semDiacriticos(impresso(config, 'con_nome_cob_recibo')));
+      escrever(semDiacriticos(`${dado}\n`));
+      if (ligado(config, 'con_imp_nome_cob_recibo')) escrever(semDiacriticos(impresso(config, 'con_nome_cob_recibo')));
       if (ligado(config, 'con_imp_telefone_cob_recibo'))
-        g.textPrint(semDiacriticos(`Tel. Cobrador: ${impresso(config, 'con_telefone_cob_recibo')}`));
+        escrever(semDiacriticos(`Tel. Cobrador: ${impresso(config, 'con_telefone_cob_recibo')}`));
       break;
     }
   }

@@ -50,6 +50,20 @@ export function sqlInsert(tabela: string, valores: Record<string, unknown>): Com
   };
 }
 
+/**
+ * Inserts the row only when the table has none, in one statement (INSERT ... SELECT ... WHERE NOT EXISTS):
+ * two first writes issued close together can never make two rows of a single-row table.
+ */
+export function sqlInsertSeVazia(tabela: string, valores: Record<string, unknown>): Comando {
+  const t = identificador(tabela);
+  const colunas = Object.keys(valores).map(identificador);
+  if (colunas.length === 0) throw new Error('Nada para inserir');
+  return {
+    sql: `INSERT INTO ${t} (${colunas.join(', ')}) SELECT ${colunas.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${t})`,
+    args: colunas.map((c) => valorDe(valores[c])),
+  };
+}
+
 export function sqlUpdate(tabela: string, valores: Record<string, unknown>, where?: string, whereArgs?: readonly unknown[]): Comando {
   const colunas = Object.keys(valores).map(identificador);
   if (colunas.length === 0) throw new Error('Nada para atualizar');

@@ -2,7 +2,7 @@ import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
 import { ConfiguracaoModel } from '../model/ConfiguracaoModel';
 import { LogController } from './LogController';
-import { identificador, type Operacoes } from '../Banco';
+import { sqlInsertSeVazia, type Operacoes } from '../Banco';
 
 const T = Scripts.tabelaConfiguracao;
 
@@ -11,13 +11,9 @@ const T = Scripts.tabelaConfiguracao;
  * every row. One statement, so two first writes issued together can never make two rows.
  */
 export async function gravarConfiguracaoUnica(db: Operacoes, mapa: Record<string, unknown>): Promise<void> {
-  const colunas = Object.keys(mapa);
-  if (colunas.length === 0) return;
-  const valores = colunas.map((c) => mapa[c]);
-  const inseridas = await db.rawUpdate(
-    `INSERT INTO ${T} (${colunas.map(identificador).join(', ')}) SELECT ${colunas.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${T})`,
-    valores,
-  );
+  if (Object.keys(mapa).length === 0) return;
+  const { sql, args } = sqlInsertSeVazia(T, mapa);
+  const inseridas = await db.rawUpdate(sql, args);
   if (inseridas === 0) await db.update(T, mapa);
 }
 

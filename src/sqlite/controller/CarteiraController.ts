@@ -1,0 +1,28 @@
+import { SQLiteConexao } from '../SQLiteConexao';
+import type { Comando, Linha } from '../Banco';
+
+/**
+ * The portfolios of the company whose id or name contains the text, with their number of clients in the
+ * column `count(c.cli_id)` (0 for a portfolio without clients); unnamed portfolios are left out.
+ */
+export function comandoListarTodasCarteiras(idEmpresa: number | string, texto: string): Comando {
+  const like = `%${texto}%`;
+  return {
+    sql:
+      'SELECT r.*, count(c.cli_id) FROM regiao r LEFT JOIN cliente c ON c.cli_id_regiao = r.reg_id ' +
+      "WHERE (r.reg_id LIKE ? OR r.reg_nome LIKE ?) AND r.reg_id_empresa = ? AND r.reg_nome <> '' " +
+      'GROUP BY r.reg_id ORDER BY r.reg_nome',
+    args: [like, like, idEmpresa],
+  };
+}
+
+/** Portfolios for the portfolio list and the move of a contract between portfolios. Catches nothing. */
+export class CarteiraController {
+  private constructor() {}
+
+  static async listarTodasCarteiras(idEmpresa: number | string, texto: string): Promise<Linha[]> {
+    const db = await SQLiteConexao.db();
+    const { sql, args } = comandoListarTodasCarteiras(idEmpresa, texto);
+    return db.rawQuery(sql, args);
+  }
+}

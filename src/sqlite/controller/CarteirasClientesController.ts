@@ -1,0 +1,56 @@
+import { SQLiteConexao } from '../SQLiteConexao';
+import type { Comando } from '../Banco';
+import { CarteiraClienteModel } from '../model/CarteiraClienteModel';
+import { filtroDaLista, filtroPesquisa, gravarOrdem, textoDiaPadronizado } from './PesquisaClientes';
+
+/**
+ * One page of the client list of a portfolio: the company's clients that pass the search and belong to
+ * the portfolio (or are visited on the day written in the text), in visiting order and then by row id.
+ */
+export function comandoListarCarteirasClientes(
+  idEmpresa: number | string,
+  idCarteira: number | string,
+  texto: string,
+  pagina: number,
+  limite: number,
+  tipo: string,
+): Comando {
+  const t = textoDiaPadronizado(tipo, texto);
+  const filtro = filtroPesquisa(tipo, t, false);
+  const daLista = filtroDaLista('cli_id_regiao', idCarteira, t);
+  return {
+    sql:
+      'SELECT c.*, u.ufe_sigla, g.reg_nome FROM cliente c ' +
+      'LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao ' +
+      `WHERE ${filtro.sql} AND c.cli_id_empresa = ? AND ${daLista.sql} ORDER BY c.cli_ordemrota, c.id LIMIT ? OFFSET ?`,
+    args: [...filtro.args, idEmpresa, ...daLista.args, Math.trunc(limite), Math.trunc(limite) * Math.trunc(pagina)],
+  };
+}
+
+/** The clients of one portfolio and their visiting order. */
+export class CarteirasClientesController {
+  private constructor() {}
+
+  /** A page (from 0) of the portfolio's list for the search kind and text. Catches nothing. */
+  static async listarCarteirasClientes(
+    idEmpresa: number | string,
+    idCarteira: number | string,
+    texto: string,
+    pagina: number,
+    limite: number,
+    tipo: string,
+  ): Promise<CarteiraClienteModel[]> {
+    const db = await SQLiteConexao.db();
+    const { sql, args } = comandoListarCarteirasClientes(idEmpresa, idCarteira, texto, pagina, limite, tipo);
+    return (await db.rawQuery(sql, args)).map((l) => CarteiraClienteModel.fromJson(l));
+  }
+
+  /**
+   * Gives the listed clients `cli_ordemrota` 0..n-1 in list order. Completes once the write is issued;
+   * a list reloaded afterwards sees it.
+   */
+  static async alterarOrdemCarteiraCliente(lista: ReadonlyArray<{ cli_id: number | null }>): Promise<void> {
+    const db = await SQLiteConexao.db();
+    gravarOrdem(db, lista);
+  }
+}

@@ -1,0 +1,80 @@
+// The search filters of the three client lists (by name, by portfolio, by route), and their reordering.
+import { Lote, type Banco, type Valor } from '../Banco';
+import { Scripts } from '../scripts/Scripts';
+import { textoErro } from './LogController';
+
+/** The search kinds the client lists offer; "Bairro e Municipio" only on the list by name. */
+export const TIPOS_PESQUISA = ['Nome ou Contrato', 'Dia de Pagamento', 'Bairro', 'Bairro e Municipio', 'Data de Agendamento'] as const;
+export type TipoPesquisa = (typeof TIPOS_PESQUISA)[number];
+
+/** The visit date the back office sends for "no visit scheduled". */
+export const DATA_SEM_AGENDAMENTO = '1899-12-30T08:00:00.000Z';
+
+/** The separator of the "Bairro e Municipio" choices: neighbourhood, " ¨ ", city. */
+export const SEPARADOR_BAIRRO_MUNICIPIO = '¨';
+
+export interface Filtro {
+  sql: string;
+  args: Valor[];
+}
+
+// A visit date in the year 1899 means "none": it never matches a day of the month.
+const DIA_AGENDAMENTO = "(strftime('%d', c.cli_datahoraagendamento) = ? AND strftime('%Y', c.cli_datahoraagendamento) <> '1899')";
+
+/** Neighbourhood and city of a "Bairro e Municipio" text, trimmed; a missing city is the empty text. */
+export function partesBairroMunicipio(texto: string): { bairro: string; cidade: string } {
+  const partes = texto.split(SEPARADOR_BAIRRO_MUNICIPIO);
+  return { bairro: partes[0].trim(), cidade: (partes[1] ?? '').trim() };
+}
+
+/**
+ * The filter of one search kind on the client row `c`. The payment day is an INTEGER column, so "5" and
+ * "05" both match day 5; the visit day is two digits ("05").
+ */
+export function filtroPesquisa(tipo: string, texto: string, bairroEMunicipio: boolean): Filtro {
+  const like = `%${texto}%`;
+  switch (tipo) {
+    case '':
+    case 'Nome ou Contrato':
+      return { sql: '(c.cli_nome LIKE ? OR c.cli_numcontrato LIKE ?)', args: [like, like] };
+    case 'Dia de Pagamento':
+      return { sql: `(c.cli_diapagamento = ? OR ${DIA_AGENDAMENTO})`, args: [texto, texto] };
+    case 'Bairro':
+      return { sql: 'c.cli_bairro LIKE ?', args: [like] };
+    case 'Bairro e Municipio': {
+      if (!bairroEMunicipio) break;
+      const { bairro, cidade } = partesBairroMunicipio(texto);
+      return { sql: '(c.cli_bairro LIKE ? AND c.cli_cidade LIKE ?)', args: [`%${bairro}%`, `%${cidade}%`] };
+    }
+    case 'Data de Agendamento':
+      return { sql: "strftime('%d/%m/%Y', c.cli_datahoraagendamento) = ?", args: [texto] };
+  }
+  throw new Error(`Tipo de pesquisa inválido: ${tipo}`);
+}
+
+/**
+ * The rows of one portfolio or route, or of any other whose visit falls on the day of the month written
+ * in the search text. Only a two-digit text can equal a visit day, so other texts keep to the list's own
+ * rows (and its index).
+ */
+export function filtroDaLista(coluna: 'cli_id_regiao' | 'cli_id_rota', id: Valor, texto: string): Filtro {
+  if (/^\d\d$/.test(texto)) return { sql: `(c.${coluna} = ? OR ${DIA_AGENDAMENTO})`, args: [id, texto] };
+  return { sql: `c.${coluna} = ?`, args: [id] };
+}
+
+/** "Dia de Pagamento" on the portfolio and route lists: a one-character day gets a leading "0". */
+export function textoDiaPadronizado(tipo: string, texto: string): string {
+  return tipo === 'Dia de Pagamento' && texto.trim().length === 1 ? `0${texto}` : texto;
+}
+
+/**
+ * Stores the list's order as `cli_ordemrota` 0..n-1 of each row's `cli_id`. The updates go as one batch
+ * issued without waiting (requests run in issue order, so a reload issued afterwards sees them); a failure
+ * changes nothing and goes only to the console.
+ */
+export function gravarOrdem(db: Banco, lista: ReadonlyArray<{ cli_id: number | null }>): void {
+  const lote = new Lote();
+  lista.forEach((linha, i) => lote.update(Scripts.tabelaCliente, { cli_ordemrota: i }, 'cli_id = ?', [linha.cli_id]));
+  if (lote.tamanho === 0) return;
+  db.batch(lote).catch((e: unknown) => console.log(`Falha ao gravar a ordem dos clientes: ${textoErro(e)}`));
+}

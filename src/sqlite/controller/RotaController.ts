@@ -1,0 +1,28 @@
+import { SQLiteConexao } from '../SQLiteConexao';
+import type { Comando, Linha } from '../Banco';
+
+/**
+ * The routes of the company whose id or name contains the text and that have clients, with their number
+ * of clients in the column `count(c.cli_id)`; unnamed routes and routes without clients are left out.
+ */
+export function comandoListarTodasRotas(idEmpresa: number | string, texto: string): Comando {
+  const like = `%${texto}%`;
+  return {
+    sql:
+      'SELECT r.*, count(c.cli_id) FROM rota r LEFT JOIN cliente c ON c.cli_id_rota = r.rot_id ' +
+      "WHERE (r.rot_id LIKE ? OR r.rot_nome LIKE ?) AND r.rot_id_empresa = ? AND r.rot_nome <> '' " +
+      'GROUP BY r.rot_id HAVING count(c.cli_id) > 0 ORDER BY r.rot_nome',
+    args: [like, like, idEmpresa],
+  };
+}
+
+/** Routes for the route list and the move of a contract between routes. Catches nothing. */
+export class RotaController {
+  private constructor() {}
+
+  static async listarTodasRotas(idEmpresa: number | string, texto: string): Promise<Linha[]> {
+    const db = await SQLiteConexao.db();
+    const { sql, args } = comandoListarTodasRotas(idEmpresa, texto);
+    return db.rawQuery(sql, args);
+  }
+}

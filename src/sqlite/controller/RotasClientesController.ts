@@ -1,0 +1,56 @@
+import { SQLiteConexao } from '../SQLiteConexao';
+import type { Comando } from '../Banco';
+import { RotaClienteModel } from '../model/RotaClienteModel';
+import { filtroDaLista, filtroPesquisa, gravarOrdem, textoDiaPadronizado } from './PesquisaClientes';
+
+/**
+ * One page of the client list of a route: the company's clients that pass the search and belong to
+ * the route (or are visited on the day written in the text), in visiting order and then by row id.
+ */
+export function comandoListarRotasClientes(
+  idEmpresa: number | string,
+  idRota: number | string,
+  texto: string,
+  pagina: number,
+  limite: number,
+  tipo: string,
+): Comando {
+  const t = textoDiaPadronizado(tipo, texto);
+  const filtro = filtroPesquisa(tipo, t, false);
+  const daLista = filtroDaLista('cli_id_rota', idRota, t);
+  return {
+    sql:
+      'SELECT c.*, u.ufe_sigla, r.rot_nome FROM cliente c ' +
+      'LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN rota r ON r.rot_id = c.cli_id_rota ' +
+      `WHERE ${filtro.sql} AND c.cli_id_empresa = ? AND ${daLista.sql} ORDER BY c.cli_ordemrota, c.id LIMIT ? OFFSET ?`,
+    args: [...filtro.args, idEmpresa, ...daLista.args, Math.trunc(limite), Math.trunc(limite) * Math.trunc(pagina)],
+  };
+}
+
+/** The clients of one route and their visiting order. */
+export class RotasClientesController {
+  private constructor() {}
+
+  /** A page (from 0) of the route's list for the search kind and text. Catches nothing. */
+  static async listarRotasClientes(
+    idEmpresa: number | string,
+    idRota: number | string,
+    texto: string,
+    pagina: number,
+    limite: number,
+    tipo: string,
+  ): Promise<RotaClienteModel[]> {
+    const db = await SQLiteConexao.db();
+    const { sql, args } = comandoListarRotasClientes(idEmpresa, idRota, texto, pagina, limite, tipo);
+    return (await db.rawQuery(sql, args)).map((l) => RotaClienteModel.fromJson(l));
+  }
+
+  /**
+   * Gives the listed clients `cli_ordemrota` 0..n-1 in list order. Completes once the write is issued;
+   * a list reloaded afterwards sees it.
+   */
+  static async alterarOrdemRotaCliente(lista: ReadonlyArray<{ cli_id: number | null }>): Promise<void> {
+    const db = await SQLiteConexao.db();
+    gravarOrdem(db, lista);
+  }
+}

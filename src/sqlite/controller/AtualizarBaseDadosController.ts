@@ -46,6 +46,7 @@ export const comandosIndices: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_rota_id ON rota (rot_id)',
   'CREATE INDEX IF NOT EXISTS idx_regiao_id ON regiao (reg_id)',
   'CREATE INDEX IF NOT EXISTS idx_plano_id ON plano (pla_id)',
+  'CREATE INDEX IF NOT EXISTS idx_parentesco_id ON parentesco (par_id)',
 ];
 
 export class AtualizarBaseDadosController {

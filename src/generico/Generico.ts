@@ -1,6 +1,30 @@
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { globalController, type GlobalController } from '../sqlite/controller/GlobalController';
+import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
+import { globalController, urlBaseApi, type GlobalController } from '../sqlite/controller/GlobalController';
+import { LogController } from '../sqlite/controller/LogController';
+import { BlueElves } from '../plugins/BlueElves';
 import { Widgets } from './Widgets';
+
+// The public help page on pairing Bluetooth devices with an Android phone, in Portuguese: a build setting.
+const ambiente: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+export const URL_AJUDA_PAREAMENTO: string =
+  ambiente.VITE_URL_AJUDA_PAREAMENTO || 'https://support.google.com/android/answer/9075925?hl=pt-BR';
+
+/**
+ * A coordinate as text: the shortest decimal that reads back to the same number, with at least one digit
+ * after the point ("0.0", "-23.5", "-46.25").
+ */
+export function textoCoordenada(n: number): string {
+  if (Object.is(n, -0)) return '-0.0';
+  const t = String(n);
+  return /^-?\d+$/.test(t) ? `${t}.0` : t;
+}
+
+function erroNaoImplementado(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'UNIMPLEMENTED';
+}
 
 /** Small device and network services. Every instance refers to the one app-wide state object. */
 export class Generico {
@@ -10,19 +34,106 @@ export class Generico {
     this.globalController = globalController();
   }
 
+  /**
+   * Probes the back-office server: true only when GET "/unidade-federativa" answers 200. Never fails: an
+   * error (no connection, no usable base address) is logged and answered false.
+   */
+  async statusServidor(): Promise<boolean> {
+    try {
+      // an address that is not absolute (no access record loaded yet) fails here, as a request would
+      const endereco = new URL(`${urlBaseApi}/unidade-federativa`).toString();
+      const resposta = await fetch(endereco, { method: 'GET', headers: this.globalController.headers });
+      return resposta.status === 200;
+    } catch (e) {
+      console.error(e);
+      await LogController.registrarErro(e);
+      return false;
+    }
+  }
+
+  /** The platform's internet-reachability verdict, unchanged. */
+  async statusInternet(): Promise<boolean> {
+    const estado = await Network.getStatus();
+    return estado.connected;
+  }
+
+  /**
+   * Reads the device identifier into `gloDeviceId` ("null" when the platform has none) and rebuilds the
+   * request headers, so they never go out with an empty device token once the identifier is known.
+   */
   async infoDispositivo(): Promise<void> {
     try {
       const info = await Device.getId();
       this.globalController.gloDeviceId = info?.identifier ?? 'null';
-      // the headers carry the identifier: rebuild them now that it is known
       this.globalController.reconstruirHeaders();
       console.log(`DEVICE ID: ${this.globalController.gloDeviceId}`);
     } catch (e) {
+      const detalhe = e instanceof Error ? e.message : String(e ?? '');
       Widgets.mensagemErroExcecao(
         'Falha',
         'Não foi possível obter o identificador único do dispositivo.',
-        e instanceof Error ? e.message : String(e),
+        detalhe || 'erro sem descrição',
       );
+    }
+  }
+
+  /** Asks for the location permission (while the app is in use) unless it was settled already. */
+  async checarPermissaoLocalizacao(): Promise<void> {
+    let estado: string;
+    try {
+      estado = (await Geolocation.requestPermissions({ permissions: ['location'] })).location;
+    } catch (e) {
+      if (!erroNaoImplementado(e)) throw e;
+      // in a browser the question is asked by the first request for a position
+      estado = await new Promise<string>((fim) => {
+        if (typeof navigator === 'undefined' || !navigator.geolocation) return fim('denied');
+        navigator.geolocation.getCurrentPosition(
+          () => fim('granted'),
+          (erro) => fim(erro.code === erro.PERMISSION_DENIED ? 'denied' : 'prompt'),
+        );
+      });
+    }
+    console.log(`PERMISSÃO LOCATION -> ${estado}`);
+  }
+
+  /**
+   * Asks the user to switch Bluetooth on and returns at once; a refusal shows "Bluetooth desligado" when
+   * the answer comes.
+   */
+  async verificaBluetooth(): Promise<void> {
+    BlueElves.instance.androidOpenBluetoothService((ligado) => {
+      if (!ligado) Widgets.mensagemErro('Bluetooth desligado', 'É necessário para impressão');
+    });
+  }
+
+  /**
+   * The current position as "latitude|longitude"; "0.0|0.0" at once when the location permission is not
+   * granted (the user is not asked). Errors of the location service reach the caller.
+   */
+  async getGeoLocalizacao(): Promise<string> {
+    console.log('==================== OBTER GEOLOCALIZAÇÃO ====================');
+    const permissao = await Geolocation.checkPermissions();
+    if (permissao.location !== 'granted') return '0.0|0.0';
+    const posicao = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: Infinity });
+    return `${textoCoordenada(posicao.coords.latitude)}|${textoCoordenada(posicao.coords.longitude)}`;
+  }
+
+  /** Opens the Bluetooth pairing help page in the browser. */
+  async abrirNoBrowser(): Promise<void> {
+    const endereco = URL_AJUDA_PAREAMENTO;
+    let valido: boolean;
+    try {
+      const u = new URL(endereco);
+      valido = (u.protocol === 'https:' || u.protocol === 'http:') && typeof window !== 'undefined';
+    } catch {
+      valido = false;
+    }
+    if (!valido) throw new Error(`Could not launch ${endereco}`);
+    if (Capacitor.isNativePlatform()) {
+      // the native web view hands an address outside the app to the system's browser
+      window.location.href = endereco;
+    } else {
+      window.open(endereco, '_blank', 'noopener,noreferrer');
     }
   }
 }

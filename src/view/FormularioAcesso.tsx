@@ -69,6 +69,7 @@ export function CampoSenha({ valor, erro, aoMudar, visivel, alternarVisivel, rot
       labelPlacement="floating"
       placeholder={rotulo}
       fill="outline"
+      name="senha"
       type={visivel ? 'text' : 'password'}
       autocomplete="current-password"
       value={valor}

@@ -1,0 +1,659 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as definirAlerta } from '@ionic/core/components/ion-alert.js';
+import { abrirNaCamada } from '../generico/Camada';
+import { formatarDataArmazenada } from '../generico/Datas';
+import { centavos, decimalPonto } from '../generico/Dinheiro';
+import { argumento, Navegacao, type ArgumentosRota } from '../generico/Navegacao';
+import { Widgets } from '../generico/Widgets';
+import { SQLiteConexao } from '../sqlite/SQLiteConexao';
+import { Scripts } from '../sqlite/scripts/Scripts';
+import type { ParcelaModel } from '../sqlite/model/ParcelaModel';
+import { globalController } from '../sqlite/controller/GlobalController';
+import { textoErro } from '../sqlite/controller/LogController';
+import { AVISO_DESCONTO_INVALIDO, AVISO_VALOR_INVALIDO, ParcelasController } from '../sqlite/controller/ParcelasController';
+import { ClienteController } from '../sqlite/controller/ClienteController';
+import { TipoPagamentoController } from '../sqlite/controller/TipoPagamentoController';
+import { ImpressaoController } from '../sqlite/controller/ImpressaoController';
+import { OfertaReimpressao } from './OfertaReimpressao';
+import { FormularioPagamento, SeletorTipoPagamento } from './FormularioPagamento';
+
+/**
+ * Flags of the receiving screen that belong to the screen itself, not to one opening: one copy for the
+ * process, kept from one opening to the next.
+ */
+export class Recebimento {
+  private constructor() {}
+
+  private static readonly flags = observable({
+    statusAtivo: true,
+    _bloquearDescontos: true,
+    _mostrarSequencialParcela: false,
+    _parcelaAvulsa: false,
+    _existeEstorno: false,
+  });
+
+  /** The payment form's confirm button is active. */
+  static get statusAtivo(): boolean {
+    return Recebimento.flags.statusAtivo;
+  }
+  static set statusAtivo(v: boolean) {
+    runInAction(() => (Recebimento.flags.statusAtivo = v));
+  }
+  /** Discounts are locked: the payment form hides the discount choice. */
+  static get _bloquearDescontos(): boolean {
+    return Recebimento.flags._bloquearDescontos;
+  }
+  static set _bloquearDescontos(v: boolean) {
+    runInAction(() => (Recebimento.flags._bloquearDescontos = v));
+  }
+  /** Rows show the instalment's sequence number. */
+  static get _mostrarSequencialParcela(): boolean {
+    return Recebimento.flags._mostrarSequencialParcela;
+  }
+  static set _mostrarSequencialParcela(v: boolean) {
+    runInAction(() => (Recebimento.flags._mostrarSequencialParcela = v));
+  }
+  /** Avulsa mode: no open instalment, or an open avulsa instalment heads the list. */
+  static get _parcelaAvulsa(): boolean {
+    return Recebimento.flags._parcelaAvulsa;
+  }
+  static set _parcelaAvulsa(v: boolean) {
+    runInAction(() => (Recebimento.flags._parcelaAvulsa = v));
+  }
+  /** An open instalment of the client is among the numbers of its last receipt. */
+  static get _existeEstorno(): boolean {
+    return Recebimento.flags._existeEstorno;
+  }
+  static set _existeEstorno(v: boolean) {
+    runInAction(() => (Recebimento.flags._existeEstorno = v));
+  }
+}
+
+/** A payment type as the sheet lists it. */
+export interface TipoPagamentoLinha {
+  tpa_id: number | null;
+  tpa_nome: string | null;
+  [coluna: string]: unknown;
+}
+
+export type TipoDesconto = 'especie' | 'porcentagem';
+
+/** A currency amount, with nothing before or after it (the discount field accepts nothing else). */
+const VALOR_MONETARIO =
+  /^(?:S\$|\$|₩|Rp|¥|€|₹|₽|fr|R\$|R)? ?-?(?:\d+|\d{1,3}(?:[,.]\d{3})+)(?:[,.]\d{1,2})?(?: (?:USD|US|AUD|NZD|CAD|CHF|GBP|CNY|EUR|JPY|IDR|MXN|NOK|KRW|TRY|INR|RUB|BRL|ZAR|SGD|MYR))?$/;
+
+/** A text with a point as the decimal separator ("150.00", "10") read as a number; null otherwise. */
+export function lerNumeroPonto(texto: string | null | undefined): number | null {
+  if (texto === null || texto === undefined) return null;
+  const t = texto.trim();
+  if (!/^-?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return null;
+  return Number(t);
+}
+
+/** The money mask of the amount fields: digits filled from the right, a point before the last two. */
+export function mascaraValor(texto: string): string {
+  const digitos = texto.replace(/\D/g, '').replace(/^0+/, '').slice(0, 7);
+  if (digitos === '') return '';
+  const d = digitos.padStart(3, '0');
+  return `${d.slice(0, -2)}.${d.slice(-2)}`;
+}
+
+let alertaDefinido = false;
+
+/** A blocking dialog with one "OK" (white on amber) that the back button does not close. */
+async function dialogoOk(titulo: string, texto: string, aoOk?: () => void): Promise<void> {
+  if (typeof document === 'undefined') return;
+  if (!alertaDefinido) {
+    definirAlerta();
+    alertaDefinido = true;
+  }
+  const a = await alertController.create({
+    header: titulo,
+    message: texto,
+    backdropDismiss: false,
+    cssClass: 'dialogo-bloqueante',
+    buttons: [{ text: 'OK', cssClass: 'botao-ok-warning', handler: aoOk }],
+  });
+  await a.present();
+}
+
+const erroTela = (e: unknown) => Widgets.mensagemErro('Ocorreu um erro. ', textoErro(e));
+
+/** The state of one opening of the receiving screen. */
+export class RecebimentoState {
+  /** The route arguments, taken once when the state is created. */
+  readonly argumentos: ArgumentosRota;
+  textoDataContrato = '';
+  dataUltimoPagamento: string | null = null;
+  textoUltimoPagamento = '';
+  textoAvulsaUltimoPagamento = '';
+  textoAvulsaEmAberto = '';
+  qtdTaxasVencidas = 0;
+  /** In cents. */
+  valorTaxasVencidas = 0;
+  qtdSelecionadas = 0;
+  /** In cents. */
+  valorSelecionadas = 0;
+  /** The total due of the ticked rows, in cents; computed by "Salvar". */
+  valorTotalPagar = 0;
+  valorClienteVaiPagar = '0.0';
+  tipoDesconto: TipoDesconto = 'porcentagem';
+  descontoInformado = '0';
+  listaParcelas: ParcelaModel[] | null = null;
+  listaTiposPagamento: TipoPagamentoLinha[] = [];
+  /** Texts of the payment form's three fields. */
+  textoValorSemDesconto = '';
+  textoValorComDesconto = '';
+  textoValorDesconto = '';
+  /** Bumped whenever the rows' ticks change, so the list redraws. */
+  versao = 0;
+  /** A button's attempt is under way: further taps are ignored until it ends. */
+  adicionando = false;
+  removendo = false;
+  pagamentoAberto = false;
+  reimprimindo = false;
+
+  /** Random integers from 0 to 99 for avulsa instalment numbers. */
+  readonly geradorAleatorio: () => number;
+  /** The instalment load of this opening; the last-payment note waits for its avulsa mode. */
+  private carga: Promise<void> = Promise.resolve();
+
+  constructor(argumentos: ArgumentosRota | string | undefined, geradorAleatorio?: () => number) {
+    this.argumentos = Array.isArray(argumentos) ? argumentos : [];
+    this.geradorAleatorio = geradorAleatorio ?? (() => Math.floor(Math.random() * 100));
+    makeObservable(this, {
+      textoDataContrato: observable,
+      dataUltimoPagamento: observable,
+      textoUltimoPagamento: observable,
+      textoAvulsaUltimoPagamento: observable,
+      textoAvulsaEmAberto: observable,
+      qtdTaxasVencidas: observable,
+      valorTaxasVencidas: observable,
+      qtdSelecionadas: observable,
+      valorSelecionadas: observable,
+      valorTotalPagar: observable,
+      valorClienteVaiPagar: observable,
+      tipoDesconto: observable,
+      descontoInformado: observable,
+      listaParcelas: observableRef,
+      listaTiposPagamento: observableRef,
+      textoValorSemDesconto: observable,
+      textoValorComDesconto: observable,
+      textoValorDesconto: observable,
+      versao: observable,
+      adicionando: observable,
+      removendo: observable,
+      pagamentoAberto: observable,
+      reimprimindo: observable,
+    });
+  }
+
+  get clienteId(): string {
+    return String(argumento(this.argumentos, 'clienteid') ?? '');
+  }
+  get clienteNome(): string {
+    return String(argumento(this.argumentos, 'clientenome') ?? '');
+  }
+  get clienteContrato(): string {
+    return String(argumento(this.argumentos, 'clientecontrato') ?? '');
+  }
+  private get idCliente(): number {
+    return Number.parseInt(this.clienteId, 10);
+  }
+  private get idEmpresa(): number {
+    return globalController().gloIdEmpresa;
+  }
+
+  redesenhar(): void {
+    runInAction(() => this.versao++);
+  }
+
+  // ---- opening ----
+
+  private iniciado = false;
+
+  /** The opening sequence, run once per opening however often the screen is mounted. */
+  iniciarUmaVez(): void {
+    if (this.iniciado) return;
+    this.iniciado = true;
+    this.initState();
+  }
+
+  initState(): void {
+    Recebimento.statusAtivo = true;
+    void this.verificaConfiguracao();
+    void this.getTitular();
+    this.carga = this.getParcelas();
+    void this.getTiposPagamento();
+    void this.getTaxasVencidas();
+    void this.buscaUltimaDataPagamento();
+  }
+
+  async verificaConfiguracao(): Promise<void> {
+    try {
+      const db = await SQLiteConexao.db();
+      const linhas = await db.query(Scripts.tabelaConfiguracao);
+      if (linhas.length === 0) {
+        await dialogoOk(
+          'Atenção',
+          'Entre nas Configurações para definir a impressora a ser utilizada e demais parâmetros.',
+          () => {
+            // the dialog closes itself; the settings open on top of this screen
+            Navegacao.push('/configuracao');
+          },
+        );
+        return;
+      }
+      Recebimento._bloquearDescontos = linhas[0].con_bloqueardesconto === 'S';
+      Recebimento._mostrarSequencialParcela = linhas[0].con_mostrarsequenciaparcela === 'S';
+    } catch (e) {
+      erroTela(e);
+    }
+  }
+
+  async getTitular(): Promise<void> {
+    try {
+      const cliente = await ClienteController.buscarClientePorID(String(this.idEmpresa), this.clienteId);
+      runInAction(() => (this.textoDataContrato = formatarDataArmazenada(cliente.cli_datacontrato, 'dd/MM/yyyy')));
+      const aviso = cliente.cli_aviso;
+      if (typeof aviso === 'string' && aviso.trim() !== '') await dialogoOk('Aviso', aviso);
+    } catch (e) {
+      erroTela(e);
+    }
+  }
+
+  async getParcelas(): Promise<void> {
+    try {
+      const anteriores = new Set((this.listaParcelas ?? []).filter((p) => p.par_selecionado === true).map((p) => p.id));
+      const lista = await ParcelasController.listarTodasParcelas(this.idEmpresa, this.idCliente);
+      for (const p of lista) {
+        // avulsa rows always appear ticked; a ticked row keeps its tick through a reload
+        if (p.par_id === 0 || anteriores.has(p.id)) p.par_selecionado = true;
+      }
+      runInAction(() => (this.listaParcelas = lista));
+      Recebimento._parcelaAvulsa = lista.length === 0 || lista[0].par_id === 0;
+      this.redesenhar();
+      if (Recebimento._parcelaAvulsa && this.qtdSelecionadas === 0) this.resetaParcelasAvulsas();
+    } catch (e) {
+      erroTela(e);
+    }
+  }
+
+  resetaParcelasAvulsas(): void {
+    runInAction(() => (this.listaParcelas = []));
+    ParcelasController.resetaParcelasAvulsas(this.idEmpresa, this.idCliente).catch(erroTela);
+  }
+
+  async getTiposPagamento(): Promise<void> {
+    try {
+      const tipos = (await TipoPagamentoController.listarTodosTiposPagamento()) as unknown as TipoPagamentoLinha[];
+      runInAction(() => (this.listaTiposPagamento = tipos));
+    } catch (e) {
+      erroTela(e);
+    }
+  }
+
+  async getTaxasVencidas(): Promise<void> {
+    try {
+      const linha = await ParcelasController.taxasVencidas(this.idEmpresa, this.idCliente);
+      const qtd = Number(linha.qtd ?? 0);
+      if (qtd !== 0) {
+        runInAction(() => {
+          this.qtdTaxasVencidas = qtd;
+          this.valorTaxasVencidas = centavos(Number(linha.total ?? 0));
+        });
+      }
+    } catch (e) {
+      erroTela(e);
+      return;
+    }
+    void this._ModalReimprimirUltimoRecibo();
+  }
+
+  /**
+   * Offers to reprint the client's last receipt, unless the number of one of the client's open
+   * instalments is an entry of that receipt's list of instalments.
+   */
+  async _ModalReimprimirUltimoRecibo(): Promise<void> {
+    try {
+      const { existeHistorico, existeEstorno } = await ParcelasController.verificarReimpressao(this.clienteId);
+      Recebimento._existeEstorno = existeEstorno;
+      if (existeHistorico && !existeEstorno) {
+        abrirNaCamada((fechar) => <OfertaReimpressao estado={this} aoFechar={fechar} />);
+      }
+    } catch (e) {
+      erroTela(e);
+    }
+  }
+
+  /** "Sim" of the reprint offer: the print dialog opens above the offer, which stays open. */
+  async reimprimirUltimoRecibo(): Promise<void> {
+    if (this.reimprimindo) return;
+    runInAction(() => (this.reimprimindo = true));
+    try {
+      await ImpressaoController.imprimirUltimoReciboCliente(this.clienteId);
+    } finally {
+      runInAction(() => (this.reimprimindo = false));
+    }
+  }
+
+  async buscaUltimaDataPagamento(): Promise<void> {
+    try {
+      const db = await SQLiteConexao.db();
+      const linhas = await db.query(Scripts.tabelaParcela, {
+        where: 'par_id_cliente = ? and par_datapagamento is not null',
+        whereArgs: [this.idCliente],
+        orderBy: 'par_datavencimento desc',
+        limit: 1,
+      });
+      const vencimento = linhas[0]?.par_datavencimento;
+      if (linhas.length > 0 && vencimento !== null && vencimento !== undefined) {
+        runInAction(() => (this.dataUltimoPagamento = String(vencimento)));
+      }
+      const data = this.dataUltimoPagamento === null ? '' : formatarDataArmazenada(this.dataUltimoPagamento, 'dd/MM/yyyy');
+      if (this.dataUltimoPagamento !== null) {
+        runInAction(() => (this.textoUltimoPagamento = `Último Pagamento: ${data}.\n`));
+      }
+      await this.carga;
+      if (Recebimento._parcelaAvulsa) {
+        runInAction(() => {
+          if (this.dataUltimoPagamento !== null) {
+            this.textoAvulsaUltimoPagamento = `As Parcelas Avulsas serão baixadas na sequência a partir do último Pagamento: ${data}. `;
+          } else {
+            this.textoAvulsaEmAberto = 'As Parcelas Avulsas serão baixadas na sequência das parcelas que existirem em aberto.';
+          }
+        });
+      }
+    } catch (e) {
+      Widgets.mensagemErro('Ocorreu um erro: ', textoErro(e));
+    }
+  }
+
+  // ---- rows ----
+
+  /** A row's title: the avulsa label, or the due date (after the sequence number when that is shown). */
+  tituloParcela(p: ParcelaModel): string {
+    if (p.par_datavencimento === null) return globalController().gloTextoParcelaAvulsa;
+    const data = formatarDataArmazenada(p.par_datavencimento, 'dd/MM/yyyy');
+    if (!Recebimento._mostrarSequencialParcela) return data;
+    const seq = p.par_numerosequencial === null ? '' : `${p.par_numerosequencial} - `;
+    return `${seq} ${data}`;
+  }
+
+  /**
+   * The selection rule: a row changes only when every row above it is ticked, so the ticked rows always
+   * run unbroken from the top; unticking a row unticks every row below it. Avulsa rows stay ticked.
+   */
+  validarParcelaSelecionada(lista: ParcelaModel[], valor: boolean, posicao: number): void {
+    const permitido = lista.slice(0, posicao).every((p) => p.par_selecionado === true);
+    if (!permitido) {
+      Widgets.mensagemAlerta('Selecione as Parcelas', 'Na sequência de vencimento');
+    } else if (lista[posicao].par_id !== 0) {
+      lista[posicao].par_selecionado = valor;
+    }
+    let qtd = 0;
+    let soma = 0;
+    let corte = false;
+    for (const p of lista) {
+      if (corte || p.par_selecionado !== true) {
+        corte = true;
+        p.par_selecionado = false;
+        continue;
+      }
+      qtd++;
+      soma += centavos(p.par_valorpagar);
+    }
+    runInAction(() => {
+      this.qtdSelecionadas = qtd;
+      this.valorSelecionadas = soma;
+    });
+    this.redesenhar();
+  }
+
+  // ---- avulsa instalments ----
+
+  private contarInserida(parcela: ParcelaModel): void {
+    runInAction(() => {
+      this.qtdSelecionadas += 1;
+      this.valorSelecionadas += centavos(parcela.par_valorpagar);
+    });
+    this.redesenhar();
+  }
+
+  /** "Adicionar": one avulsa instalment, and one per additional instalment of the client's contract. */
+  async adicionarParcela(): Promise<void> {
+    if (this.adicionando) return;
+    runInAction(() => (this.adicionando = true));
+    try {
+      const avulsa = await ParcelasController.inserirParcelaAvulsa(this.idEmpresa, this.idCliente, this.geradorAleatorio);
+      // the count rises before the reloaded list arrives, so the reload keeps the new row
+      void this.getParcelas();
+      this.contarInserida(avulsa);
+      const adicionais = await ParcelasController.inserirParcelasAdicionais(
+        this.idEmpresa,
+        this.idCliente,
+        this.clienteContrato,
+        this.geradorAleatorio,
+      );
+      if (adicionais.length > 0) {
+        void this.getParcelas();
+        for (const p of adicionais) this.contarInserida(p);
+      }
+    } catch (e) {
+      erroTela(e);
+    } finally {
+      runInAction(() => (this.adicionando = false));
+    }
+  }
+
+  /** "Remover": deletes one open avulsa instalment of the client (never a dated or a paid one). */
+  async removerParcela(): Promise<void> {
+    if (this.removendo) return;
+    runInAction(() => (this.removendo = true));
+    try {
+      const removida = await ParcelasController.removerParcelaAvulsa(this.idEmpresa, this.idCliente);
+      if (removida) {
+        runInAction(() => {
+          this.qtdSelecionadas = Math.max(0, this.qtdSelecionadas - 1);
+          this.valorSelecionadas = Math.max(0, this.valorSelecionadas - centavos(removida.par_valorpagar));
+        });
+        this.redesenhar();
+      }
+      void this.getParcelas();
+    } catch (e) {
+      erroTela(e);
+    } finally {
+      runInAction(() => (this.removendo = false));
+    }
+  }
+
+  // ---- "Salvar" and the payment form ----
+
+  /** The ticked rows, in list order. */
+  get parcelasSelecionadas(): ParcelaModel[] {
+    return (this.listaParcelas ?? []).filter((p) => p.par_selecionado === true);
+  }
+
+  salvar(): void {
+    if (this.pagamentoAberto) return;
+    try {
+      runInAction(() => {
+        this.descontoInformado = '0';
+        this.textoValorDesconto = '';
+      });
+      const selecionadas = this.parcelasSelecionadas;
+      if (selecionadas.length === 0) {
+        Widgets.mensagemAlerta('Atenção', 'Nenhuma Parcela selecionada');
+        return;
+      }
+      let total = 0;
+      for (const p of selecionadas) total += centavos(p.par_valorpagar);
+      const texto = decimalPonto(total);
+      runInAction(() => {
+        this.valorTotalPagar = total;
+        this.valorClienteVaiPagar = texto;
+        this.textoValorSemDesconto = texto;
+        this.textoValorComDesconto = texto;
+      });
+      this._ModalBottomTipoPagamento(selecionadas);
+    } catch (e) {
+      erroTela(e);
+    }
+  }
+
+  /** The payment-type sheet; choosing a type opens the payment form for it. */
+  _ModalBottomTipoPagamento(selecionadas: ParcelaModel[]): void {
+    runInAction(() => (this.pagamentoAberto = true));
+    abrirNaCamada((fechar) => (
+      <SeletorTipoPagamento
+        tipos={this.listaTiposPagamento}
+        aoFim={(tipo) => {
+          fechar();
+          if (tipo === null) {
+            runInAction(() => (this.pagamentoAberto = false));
+            return;
+          }
+          abrirNaCamada((fecharForm) => (
+            <FormularioPagamento
+              estado={this}
+              tipo={tipo}
+              selecionadas={selecionadas}
+              aoFim={() => {
+                fecharForm();
+                runInAction(() => (this.pagamentoAberto = false));
+              }}
+            />
+          ));
+        }}
+      />
+    ));
+  }
+
+  /** Touching the amount field removes any discount. */
+  tocarValorSemDesconto(): void {
+    runInAction(() => {
+      this.textoValorDesconto = '';
+      this.descontoInformado = '0';
+      this.textoValorComDesconto = this.textoValorSemDesconto;
+      this.valorClienteVaiPagar = this.textoValorSemDesconto;
+    });
+  }
+
+  alterarValorSemDesconto(texto: string): void {
+    runInAction(() => {
+      this.textoValorSemDesconto = texto;
+      this.valorClienteVaiPagar = texto;
+      this.textoValorComDesconto = texto;
+    });
+  }
+
+  alterarValorDesconto(texto: string, selecionadas: ParcelaModel[]): void {
+    runInAction(() => (this.textoValorDesconto = texto));
+    this.tratarValorDesconto(this.tipoDesconto, texto, selecionadas);
+  }
+
+  escolherTipoDesconto(tipo: TipoDesconto, selecionadas: ParcelaModel[]): void {
+    runInAction(() => (this.tipoDesconto = tipo));
+    this.tratarValorDesconto(tipo, this.descontoInformado, selecionadas);
+  }
+
+  /**
+   * Recomputes the amount with discount. A discount larger than the amount, or one that would leave any
+   * instalment with a negative paid value, is refused and the amounts return to the total due.
+   */
+  tratarValorDesconto(tipo: TipoDesconto, texto: string, selecionadas: ParcelaModel[]): void {
+    runInAction(() => (this.descontoInformado = texto !== '' && VALOR_MONETARIO.test(texto) ? texto : '0'));
+    const a = lerNumeroPonto(this.textoValorSemDesconto);
+    const x = lerNumeroPonto(this.descontoInformado);
+    if (a === null || x === null) return;
+    const aCent = centavos(a);
+    const resto = aCent - ParcelasController.descontoTotalCentavos(aCent, tipo, x);
+    const texto2 = decimalPonto(resto);
+    runInAction(() => {
+      this.textoValorComDesconto = texto2;
+      this.valorClienteVaiPagar = texto2;
+    });
+    if (resto < 0 || !this.descontoCabeNasParcelas(selecionadas)) this.recusarDesconto();
+  }
+
+  /** Whether the current discount leaves every instalment of the payment with a paid value of zero or more. */
+  descontoCabeNasParcelas(selecionadas: ParcelaModel[]): boolean {
+    const a = lerNumeroPonto(this.textoValorSemDesconto);
+    const x = lerNumeroPonto(this.descontoInformado) ?? 0;
+    if (a === null || x <= 0) return true;
+    const aviso = ParcelasController.validarRecebimento(selecionadas, centavos(a), this.tipoDesconto, x);
+    return aviso?.titulo !== AVISO_DESCONTO_INVALIDO.titulo;
+  }
+
+  private recusarDesconto(): void {
+    Widgets.mensagemAlerta(AVISO_DESCONTO_INVALIDO.titulo, AVISO_DESCONTO_INVALIDO.texto);
+    const total = decimalPonto(this.valorTotalPagar);
+    runInAction(() => {
+      this.descontoInformado = '0';
+      this.textoValorSemDesconto = total;
+      this.textoValorComDesconto = total;
+      this.valorClienteVaiPagar = total;
+      this.textoValorDesconto = '';
+    });
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  }
+
+  /**
+   * "Sim": checks the amount, records the payment, closes the form and the screen and opens the print
+   * dialog of the new receipt (not when the recording failed: nothing of it was kept). Answers whether
+   * the payment was handed to the recording.
+   */
+  async confirmar(tipo: TipoPagamentoLinha, selecionadas: ParcelaModel[], fecharFormulario: () => void): Promise<boolean> {
+    if (!Recebimento.statusAtivo) return false;
+    const textoPago = this.textoValorComDesconto;
+    const pago = lerNumeroPonto(textoPago);
+    const semDesconto = lerNumeroPonto(this.textoValorSemDesconto);
+    const desconto = lerNumeroPonto(this.descontoInformado) ?? 0;
+    if (textoPago.trim() === '' || pago === null || pago < 0 || semDesconto === null) {
+      Widgets.mensagemAlerta(AVISO_VALOR_INVALIDO.titulo, AVISO_VALOR_INVALIDO.texto);
+      return false;
+    }
+    const aviso = ParcelasController.validarRecebimento(selecionadas, centavos(semDesconto), this.tipoDesconto, desconto);
+    if (aviso?.titulo === AVISO_DESCONTO_INVALIDO.titulo) {
+      this.recusarDesconto();
+      return false;
+    }
+    if (aviso) {
+      Widgets.mensagemAlerta(aviso.titulo, aviso.texto);
+      return false;
+    }
+    const s = centavos(semDesconto);
+    const t = this.valorTotalPagar;
+    const n = this.qtdSelecionadas;
+    if (n > 0 && (s - t) * n > t) {
+      await dialogoOk(
+        'Valor Excedido',
+        'O Valor informado excede o total a pagar somado ao valor de mais uma Parcela.\nInforme um valor menor para recebimento, em seguida retorne para realizar mais recebimentos.',
+      );
+      return false;
+    }
+    // cleared before the recording starts: a second tap from here on does nothing
+    Recebimento.statusAtivo = false;
+    const nota = `${this.textoUltimoPagamento} ${this.textoAvulsaUltimoPagamento} ${this.textoAvulsaEmAberto}`;
+    const gravado = await ParcelasController.inserirRecebimentos(
+      this.clienteId,
+      this.clienteNome,
+      this.clienteContrato,
+      selecionadas,
+      Number(tipo.tpa_id),
+      s,
+      centavos(pago),
+      t,
+      nota,
+      String(tipo.tpa_nome),
+      this.tipoDesconto,
+      desconto > 0,
+      desconto,
+    );
+    fecharFormulario();
+    Navegacao.voltar();
+    if (gravado) await ImpressaoController.imprimirRecibo();
+    return true;
+  }
+}

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { unzipSync } from 'fflate';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from './Widgets';
-import { enderecoEnvio, montarArquivoEnvio, nomeArquivoEnvio, relatarResposta } from './EnvioBancoDados';
+import { enderecoEnvio, enviarBancoDados, montarArquivoEnvio, nomeArquivoEnvio, relatarResposta } from './EnvioBancoDados';
 
 async function abrirCopia(bytes: Uint8Array) {
   const sqlite3 = await sqlite3InitModule();
@@ -73,5 +73,49 @@ describe('the answer of the service host', () => {
   ])('%i %j is reported as %j', (status, motivo, barra) => {
     relatarResposta(status, motivo);
     expect(barrasMostradas.at(-1)).toEqual(barra);
+  });
+});
+
+describe('"Enviar Banco de Dados"', () => {
+  it('archives into the private storage, closes the menu, posts once however often it is tapped, and reports 201', async () => {
+    reiniciarRegistro();
+    globalController().gloNomeUtilizador = 'Zé Cobrador';
+    const guardados = new Map<string, Blob>();
+    const pasta = {
+      async getFileHandle(nome: string) {
+        return {
+          async createWritable() {
+            return { write: async (b: Blob) => void guardados.set(nome, b), close: async () => undefined };
+          },
+          async getFile() {
+            return new File([guardados.get(nome)!], nome);
+          },
+        };
+      },
+    };
+    vi.stubGlobal('navigator', { storage: { getDirectory: async () => pasta } });
+    let responder: (r: Response) => void = () => undefined;
+    const buscar = vi.fn(() => new Promise<Response>((ok) => (responder = ok)));
+    vi.stubGlobal('fetch', buscar);
+    const fecharMenu = vi.fn();
+    try {
+      const primeiro = enviarBancoDados(fecharMenu);
+      const segundo = enviarBancoDados(fecharMenu);
+      await segundo;
+      await vi.waitFor(() => expect(buscar).toHaveBeenCalledTimes(1));
+      expect(fecharMenu).toHaveBeenCalledTimes(1);
+      expect([...guardados.keys()]).toEqual(['talvo-ZeCobrador.zip']);
+      const [url, pedido] = buscar.mock.calls[0] as unknown as [string, RequestInit];
+      expect(url).toBe('http://localhost:3111/service/upload');
+      expect(pedido.headers).toBeUndefined();
+      const parte = (pedido.body as FormData).get('file') as File;
+      expect([parte.name, parte.type]).toEqual(['talvo-ZeCobrador.zip', 'application/octet-stream']);
+
+      responder(new Response(null, { status: 201, statusText: 'Created' }));
+      await primeiro;
+      expect(barrasMostradas.at(-1)).toEqual({ tipo: 'sucesso', titulo: 'Banco de Dados', texto: 'enviado com sucesso' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -68,7 +68,20 @@ export function relatarResposta(status: number, motivo: string): void {
  * the menu, posts the archive and reports the answer. Failures before an answer arrives (no storage,
  * no archive, no connection) go to the console only; the menu stays open when they come before it closes.
  */
+let envioEmAndamento = false;
+
 export async function enviarBancoDados(fecharMenu: () => void): Promise<void> {
+  // a second tap while an upload runs sends nothing more
+  if (envioEmAndamento) return;
+  envioEmAndamento = true;
+  try {
+    await enviar(fecharMenu);
+  } finally {
+    envioEmAndamento = false;
+  }
+}
+
+async function enviar(fecharMenu: () => void): Promise<void> {
   let arquivo: File;
   try {
     const nome = nomeArquivoEnvio(globalController().gloNomeUtilizador);

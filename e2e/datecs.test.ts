@@ -74,11 +74,14 @@ test('a Datecs printer is chosen from the paired ones, tested and saved', async 
   ]);
 });
 
-test('a generic printer is found by the search, chosen, tested and saved', async ({ page }) => {
+test('with Bluetooth refused, a generic printer is still found, chosen, tested and saved over the stored texts', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('talvo-blueelves-simulado', JSON.stringify({ resposta: 'negar' })));
   const tela = new PaginaConexaoImpressora(page);
   await tela.abrir('GENERICA', configuracaoAnterior);
   await expect(tela.titulo).toHaveText('Configurar Impressora Genérica');
+  await expect(page.getByText('É necessário para impressão')).toBeVisible();
   await expect(tela.impressoraAtiva).toHaveText('Impressora Ativa: Impressora Antiga');
+  await expect(tela.campo('Nome da Empresa')).toHaveValue('Funerária Annulla');
   await expect(tela.linhaImpressora('Impressora Simulada 58mm')).toBeVisible();
   const linha80 = tela.linhaImpressora('Impressora Simulada 80mm');
   const teste80 = linha80.getByRole('button', { name: 'Imprimir Teste' });

@@ -9,7 +9,8 @@ import { BTStatus, BluetoothPrinterConnector, PrinterManager } from '../plugins/
 import { ImpressoraBluetoothSimulada } from '../plugins/SmartBluetoothPosPrinterSimulado';
 import { definirDecodificadorImagem } from '../sqlite/controller/ImpressaoGenerica';
 import { decodificarEscPos } from '../testes/decodificadorEscPos';
-import { ConexaoImpressoraState, definirLeitorAsset, definirPedidoBluetooth } from './ConexaoImpressoraState';
+import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
+import { ConexaoImpressoraState, definirLeitorAsset } from './ConexaoImpressoraState';
 
 /** What a collector set up earlier: a Datecs printer, 80 mm paper, some texts, one of them NULL. */
 const configuracaoAnterior = {
@@ -43,7 +44,7 @@ async function configuracao() {
 
 /** The user's answer to the request to switch Bluetooth on. */
 function responderBluetooth(ligado: boolean) {
-  definirPedidoBluetooth((aoResponder) => setTimeout(() => aoResponder(ligado), 0));
+  blueElvesSimulado.resposta = ligado ? 'permitir' : 'negar';
 }
 
 const barras = () => barrasMostradas.map((b) => `${b.tipo}: ${b.titulo} / ${b.texto}`);
@@ -99,7 +100,7 @@ describe('opening the printer settings', () => {
     await gravar(configuracaoAnterior);
     responderBluetooth(false);
     const e = await abrir('GENERICA');
-    expect(barras()).toEqual(['erro: Bluetooth desligado / É necessário para impressão']);
+    await vi.waitFor(() => expect(barras()).toEqual(['erro: Bluetooth desligado / É necessário para impressão']));
     await e.salvar();
     const [linha] = await configuracao();
     expect(linha).toMatchObject({

@@ -2,6 +2,7 @@
 // receipt switches and the company texts, and the test prints of both printer kinds.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Widgets } from '../generico/Widgets';
+import { BlueElves } from '../plugins/BlueElves';
 import { DatecsDevice, DatecsGenerate, DatecsPrinter } from '../plugins/DatecsPrinter';
 import { ConfiguracaoController } from '../sqlite/controller/ConfiguracaoController';
 import { globalController } from '../sqlite/controller/GlobalController';
@@ -16,16 +17,6 @@ import {
   type PrinterDevice,
 } from '../plugins/SmartBluetoothPosPrinter';
 import { montarTesteGenerico } from '../sqlite/controller/ImpressaoGenerica';
-
-/** Asks the user to switch Bluetooth on; the outcome comes later through the callback (true: on). */
-export type PedidoBluetooth = (aoResponder: (ligado: boolean) => void) => void;
-
-let pedirBluetooth: PedidoBluetooth = (aoResponder) => setTimeout(() => aoResponder(true), 0);
-
-/** The screen's way to the Bluetooth availability channel. */
-export function definirPedidoBluetooth(p: PedidoBluetooth): void {
-  pedirBluetooth = p;
-}
 
 /** A generic printer found by a search, as the screen lists it. */
 export class BluetoothPrinter {
@@ -147,7 +138,7 @@ export class ConexaoImpressoraState {
   }
 
   verificaBluetooth(): void {
-    pedirBluetooth((ligado) => {
+    BlueElves.instance.androidOpenBluetoothService((ligado) => {
       if (!ligado) Widgets.mensagemErro('Bluetooth desligado', 'É necessário para impressão');
     });
   }

@@ -7,7 +7,9 @@ import { BluetoothPrinterConnector, PrinterManager } from '../../plugins/SmartBl
 import { ImpressoraBluetoothSimulada } from '../../plugins/SmartBluetoothPosPrinterSimulado';
 import { simuladorDatecs } from '../../plugins/DatecsPrinterSimulado';
 import { decodificarEscPos } from '../../testes/decodificadorEscPos';
-import { FaltaBluetooth, ImpressaoController, STATUS_INICIAL } from './ImpressaoController';
+import { ImpressaoController, STATUS_INICIAL } from './ImpressaoController';
+import { AndroidBluetoothLack } from '../../plugins/BlueElves';
+import { blueElvesSimulado } from '../../plugins/BlueElvesSimulado';
 import { LogController } from './LogController';
 
 const STATUS_2VIA = 'Destaque o Recibo para imprimir a 2ª via';
@@ -29,7 +31,7 @@ class DialogoDeTeste implements DialogoImpressao {
 
 let dialogos: DialogoDeTeste[];
 let impressora: ImpressoraBluetoothSimulada;
-let faltas: FaltaBluetooth[];
+let faltas: AndroidBluetoothLack[];
 
 const ultimoDialogo = () => dialogos[dialogos.length - 1];
 const linhasDoTrabalho = (i: number) => decodificarEscPos(impressora.trabalhos[i].bytes).linhas;
@@ -58,6 +60,7 @@ beforeEach(() => {
   barrasMostradas.length = 0;
   impressora = new ImpressoraBluetoothSimulada();
   simuladorDatecs.reiniciar();
+  blueElvesSimulado.reiniciar();
   PrinterManager.definirInstancia(
     new PrinterManager(
       new BluetoothPrinterConnector({ android: impressora, estadoAndroid: impressora, ios: impressora, estadoIos: impressora }, 'android'),
@@ -75,6 +78,7 @@ beforeEach(() => {
 afterEach(() => {
   PrinterManager.definirInstancia(null);
   ImpressaoController.definirAbridorDialogo(null);
+  ImpressaoController.definirConsultaBluetooth(null);
   vi.restoreAllMocks();
 });
 
@@ -166,9 +170,9 @@ describe('"Imprimir" checks the printer and Bluetooth first', () => {
   });
 
   it.each([
-    ['permission and location service lacking: two alerts, then it prints', [FaltaBluetooth.bluetoothPermission, FaltaBluetooth.locationFunction], 2, 1],
-    ['Bluetooth switched off: one alert, nothing printed', [FaltaBluetooth.bluetoothFunction], 1, 0],
-    ['only the location permission lacking: no alert, it prints', [FaltaBluetooth.locationPermission], 0, 1],
+    ['permission and location service lacking: two alerts, then it prints', [AndroidBluetoothLack.bluetoothPermission, AndroidBluetoothLack.locationFunction], 2, 1],
+    ['Bluetooth switched off: one alert, nothing printed', [AndroidBluetoothLack.bluetoothFunction], 1, 0],
+    ['only the location permission lacking: no alert, it prints', [AndroidBluetoothLack.locationPermission], 0, 1],
   ])('%s', async (_caso, lacunas, qtdAlertas, trabalhos) => {
     await configurar(cobranca);
     faltas = lacunas;
@@ -178,6 +182,17 @@ describe('"Imprimir" checks the printer and Bluetooth first', () => {
     expect(alertas()).toEqual(Array(qtdAlertas).fill('alerta: Bluetooth desativado / Ative neste dispositivo'));
     expect(impressora.trabalhos).toHaveLength(trabalhos);
     expect(ultimoDialogo().aberto).toBe(true);
+  });
+
+  it('asks the device through the availability channel: Bluetooth off there means nothing is printed', async () => {
+    await configurar(cobranca);
+    ImpressaoController.definirConsultaBluetooth(null);
+    blueElvesSimulado.faltas = [2, 0];
+    await ImpressaoController.imprimirRecibo();
+    ultimoDialogo().imprimir();
+    await vi.waitFor(() => expect(alertas()).toEqual(['alerta: Bluetooth desativado / Ative neste dispositivo']));
+    await esperarImpressao();
+    expect(impressora.chamadas).toHaveLength(0);
   });
 
   it('a printer named with "DPP" anywhere takes the Datecs path; "dpp" in lower case the generic one', async () => {

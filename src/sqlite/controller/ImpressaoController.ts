@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { Widgets, fecharDialogo } from '../../generico/Widgets';
 import { abrirDialogoImpressao, type DialogoImpressao, type PedidoDialogoImpressao } from '../../generico/DialogoImpressao';
+import { AndroidBluetoothLack, BlueElves } from '../../plugins/BlueElves';
 import { PrinterManager } from '../../plugins/SmartBluetoothPosPrinter';
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
@@ -37,16 +38,8 @@ import { _connectDeviceGenerico, _printServiceGenerico } from './ImpressaoGeneri
 
 export const STATUS_INICIAL = 'Verifique se a Impressora está ligada e com papel';
 
-/** What Bluetooth lacks for printing, with the codes of the availability channel. */
-export enum FaltaBluetooth {
-  locationPermission = 0,
-  locationFunction = 1,
-  bluetoothFunction = 2,
-  bluetoothPermission = 3,
-}
-
 /** Asks what Bluetooth lacks; the print entries wait for the answer before they print. */
-export type ConsultaBluetooth = () => Promise<readonly FaltaBluetooth[]>;
+export type ConsultaBluetooth = () => Promise<readonly AndroidBluetoothLack[]>;
 
 /** Opens a print dialog; answers once it is open. */
 export type AbridorDialogoImpressao = (pedido: PedidoDialogoImpressao) => Promise<DialogoImpressao>;
@@ -70,7 +63,8 @@ const estadoDaVia: EstadoDaVia = {
 };
 
 let abridor: AbridorDialogoImpressao = abrirDialogoImpressao;
-let consultaBluetooth: ConsultaBluetooth = async () => [];
+const consultaDoAparelho: ConsultaBluetooth = () => BlueElves.instance.androidCheckBlueLackWhat();
+let consultaBluetooth: ConsultaBluetooth = consultaDoAparelho;
 
 /** The text form of a stored value: NULL reads as "null". */
 const textoDe = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
@@ -111,9 +105,9 @@ export class ImpressaoController {
     abridor = a ?? abrirDialogoImpressao;
   }
 
-  /** The question "what does Bluetooth lack?" that "Imprimir" asks before printing. */
-  static definirConsultaBluetooth(c: ConsultaBluetooth): void {
-    consultaBluetooth = c;
+  /** Tests put their own answer to "what does Bluetooth lack?"; null puts the device's back. */
+  static definirConsultaBluetooth(c: ConsultaBluetooth | null): void {
+    consultaBluetooth = c ?? consultaDoAparelho;
   }
 
   /** Back to the start of the process: counter 0, first status line. */
@@ -242,9 +236,9 @@ export class ImpressaoController {
       }
       const faltas = await consultaBluetooth();
       const desativado = () => Widgets.mensagemAlerta('Bluetooth desativado', 'Ative neste dispositivo');
-      if (faltas.includes(FaltaBluetooth.bluetoothPermission)) desativado();
-      if (faltas.includes(FaltaBluetooth.locationFunction)) desativado();
-      if (faltas.includes(FaltaBluetooth.bluetoothFunction)) {
+      if (faltas.includes(AndroidBluetoothLack.bluetoothPermission)) desativado();
+      if (faltas.includes(AndroidBluetoothLack.locationFunction)) desativado();
+      if (faltas.includes(AndroidBluetoothLack.bluetoothFunction)) {
         desativado();
         return;
       }

@@ -3,12 +3,6 @@
 // printer path builds them. Pure computation: no database and no printer.
 import { montarBytesGenerico } from '../sqlite/controller/ImpressaoGenerica';
 
-function mediana(valores: number[]): number {
-  const v = [...valores].sort((a, b) => a - b);
-  const m = Math.floor(v.length / 2);
-  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
-}
-
 /** A stored receipt of 12 instalments of 89,90 at 48 columns, as the payment writes it. */
 export function reciboDeCarga(): string {
   const dois = ':'.repeat(48);
@@ -21,25 +15,20 @@ export function reciboDeCarga(): string {
   );
 }
 
-/** Median (ms) over `rodadas` encodings of that receipt. */
-export async function medirCodificacaoRecibo(rodadas = 50): Promise<{ codificarMs: number; bytes: number }> {
-  const config = {
-    con_imp_papel: '_papel80mm',
-    con_imp_logo_recibo: 'N',
-    con_copia_ultimo_recibo: reciboDeCarga(),
-    con_imp_msg_rodape_recibo: 'S',
-    con_msg_rodape_recibo: 'Obrigado pela preferência',
-    con_imp_nome_cob_recibo: 'S',
-    con_nome_cob_recibo: 'Cobrador de Carga',
-    con_imp_telefone_cob_recibo: 'S',
-    con_telefone_cob_recibo: '(11) 90000-0000',
-  };
-  const tempos: number[] = [];
-  let bytes = 0;
-  for (let r = 0; r < rodadas; r++) {
-    const t0 = performance.now();
-    bytes = (await montarBytesGenerico('recibo', null, 0, config)).length;
-    tempos.push(performance.now() - t0);
-  }
-  return { codificarMs: mediana(tempos), bytes };
+/** The configuration of that receipt's print: 80 mm paper, footer and collector lines, no logo. */
+export const configuracaoDeCarga: Record<string, string> = {
+  con_imp_papel: '_papel80mm',
+  con_imp_logo_recibo: 'N',
+  con_copia_ultimo_recibo: reciboDeCarga(),
+  con_imp_msg_rodape_recibo: 'S',
+  con_msg_rodape_recibo: 'Obrigado pela preferência',
+  con_imp_nome_cob_recibo: 'S',
+  con_nome_cob_recibo: 'Cobrador de Carga',
+  con_imp_telefone_cob_recibo: 'S',
+  con_telefone_cob_recibo: '(11) 90000-0000',
+};
+
+/** One encoding: the bytes the generic printer would be sent for the first copy. */
+export function codificarReciboDeCarga(): Promise<number[]> {
+  return montarBytesGenerico('recibo', null, 0, configuracaoDeCarga);
 }

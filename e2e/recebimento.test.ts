@@ -163,5 +163,134 @@ test('two overdue instalments ticked in order, paid in full, the receipt and its
   await tela.oferta.getByRole('button', { name: 'Não' }).click();
   await expect(tela.oferta).toHaveCount(0);
   await expect.poll(() => tela.linhas()).toEqual(['10/07/2099 50,00']);
-  await expect(page.getByText('Último Pagamento: 10/06/2024.')).toBeVisible();
+  await expect(page.getByText('Último Pagamento: 10/06/2024.', { exact: true })).toBeVisible();
+});
+
+test('a partial payment with a cash discount, then the rest with a percent discount at the next visit', async ({ page }) => {
+  await page.clock.setFixedTime(VINTE_DE_JUNHO);
+  const tela = new PaginaRecebimento(page);
+  await semear(tela, { configuracao: [configuracao], tipopagamento: tiposPagamento, cliente: [cliente()], parcela: tresAbertas });
+  await tela.abrir(MARIA);
+  await tela.parcela('10/05/2024').click();
+  await tela.parcela('10/06/2024').click();
+  await tela.salvarCom('Dinheiro');
+
+  // 80,00 of 100,00: 10 % off, then the same 10 as cash, then a discount larger than the amount
+  await tela.campo('Valor a Pagar Sem Desconto').fill('80.00');
+  await expect(tela.clienteIraPagar).toHaveText('CLIENTE IRÁ PAGAR80.00');
+  await tela.campo('Valor do desconto em %').fill('10.00');
+  await expect(tela.valorComDesconto).toHaveValue('72.00');
+  await tela.tipoDesconto('Desconto em Espécie');
+  await expect(tela.valorComDesconto).toHaveValue('70.00');
+  await tela.campo('Valor do desconto em Espécie').fill('250.00');
+  await expect
+    .poll(() => tela.barras())
+    .toContainEqual({ tipo: 'alerta', titulo: 'Desconto Inválido', texto: 'Desconto maior que o total a receber não é permitido.' });
+  await expect(tela.valorComDesconto).toHaveValue('100.00');
+  await expect(tela.campo('Valor a Pagar Sem Desconto')).toHaveValue('100.00');
+  await expect(tela.campo('Valor do desconto em Espécie')).toHaveValue('');
+
+  await tela.campo('Valor a Pagar Sem Desconto').fill('80.00');
+  await tela.campo('Valor do desconto em Espécie').fill('8.00');
+  await expect(tela.clienteIraPagar).toHaveText('CLIENTE IRÁ PAGAR72.00');
+  await tela.sim.dblclick();
+  await expect(new DialogoImpressao(page).titulo).toHaveText('Impressão');
+
+  // 72,00 paid: 46,00 and the 26,00 left on the last one; the 20,00 not paid goes to the open instalment
+  const dinheiro = { par_localrecebimento: 'C', par_id_tipopagamento: 1, par_datapagamento: '2024-06-20 10:00:00.000' };
+  expect(await pagas(tela)).toEqual([
+    { par_numparcela: '41', par_valorpago: 46, par_valordesconto: 4, par_pagamentoparcial: 'N', ...dinheiro },
+    { par_numparcela: '42', par_valorpago: 26, par_valordesconto: 4, par_pagamentoparcial: 'S', ...dinheiro },
+  ]);
+  expect(await tela.sql('select par_numparcela, par_valorpagoresumo from resumorecebimento order by id')).toEqual([
+    { par_numparcela: '41', par_valorpagoresumo: 46 },
+    { par_numparcela: '42', par_valorpagoresumo: 26 },
+  ]);
+  const [{ con_copia_ultimo_recibo: recibo }] = await tela.sql('select con_copia_ultimo_recibo from configuracao');
+  expect(recibo).toContain('Total Pago.....: 72,00\u00a0\n................................\nDébito restante: -20.00\nDesconto: 8.00\n');
+
+  await tela.abrir(MARIA);
+  await tela.oferta.getByRole('button', { name: 'Não' }).click();
+  await expect.poll(() => tela.linhas()).toEqual(['10/07/2099 70,00']);
+  await tela.parcela('10/07/2099').click();
+  await tela.salvarCom('Pix');
+  await expect(tela.totalAPagar).toHaveText('TOTAL A PAGAR70,00\u00a0');
+  await tela.campo('Valor a Pagar Sem Desconto').fill('');
+  await tela.sim.click();
+  await expect.poll(() => tela.barras()).toContainEqual({ tipo: 'alerta', titulo: 'Valor inválido', texto: 'Informe o valor que será Pago.' });
+  await tela.campo('Valor a Pagar Sem Desconto').fill('70.00');
+  await tela.campo('Valor do desconto em %').fill('10.00');
+  await expect(tela.clienteIraPagar).toHaveText('CLIENTE IRÁ PAGAR63.00');
+  await tela.sim.click();
+  await expect(new DialogoImpressao(page).titulo).toHaveText('Impressão');
+
+  expect((await pagas(tela)).at(-1)).toEqual({
+    par_numparcela: '43', par_valorpago: 63, par_valordesconto: 7, par_pagamentoparcial: 'S', par_localrecebimento: 'C', par_id_tipopagamento: 2, par_datapagamento: '2024-06-20 10:00:00.000',
+  });
+  expect(await tela.sql('select cli_saldoparcelaavulsa from cliente')).toEqual([{ cli_saldoparcelaavulsa: 0 }]);
+  const [{ con_copia_ultimo_recibo: segundo }] = await tela.sql('select con_copia_ultimo_recibo from configuracao');
+  expect(segundo).toContain('\nDesconto: 10 %\n');
+});
+
+test('without instalments: avulsa ones are added, one removed, and the other received', async ({ page }) => {
+  await page.clock.setFixedTime(VINTE_DE_JUNHO);
+  const tela = new PaginaRecebimento(page);
+  await semear(tela, {
+    tipopagamento: tiposPagamento,
+    cliente: [cliente({ cli_saldoparcelaavulsa: 10, cli_aviso: 'Entregar o recibo ao filho.' })],
+    parcelaadicional: [{ pad_id_empresa: 0, pad_id: 7, pad_valor: 15, pad_descricao: 'Taxa', pad_id_cliente: 12, pad_numcontrato: 1001 }],
+    parcela: [
+      // paid at an earlier visit
+      { ...parcela(40, '2024-04-10T00:00:00'), par_datapagamento: '2024-04-10 09:00:00.000', par_valorpago: 50 },
+      // added at an earlier visit and never received
+      { ...parcela(0, null as unknown as string, 60), par_id: 0, par_numparcela: '2024061809300012' },
+    ],
+  });
+
+  // no settings yet: the settings screen is offered first, the client's warning above it
+  await page.goto(PaginaRecebimento.url(MARIA));
+  await expect(tela.dialogo('Aviso')).toContainText('Entregar o recibo ao filho.');
+  await tela.fecharDialogo('Aviso');
+  await expect(tela.dialogo('Atenção')).toContainText('Entre nas Configurações para definir a impressora a ser utilizada e demais parâmetros.');
+  await tela.fecharDialogo('Atenção');
+  await expect(page).toHaveURL(/\/configuracao$/);
+
+  await tela.inserir('configuracao', [{ ...configuracao, con_bloqueardesconto: 'S' }]);
+  await tela.abrir(MARIA);
+  await tela.fecharDialogo('Aviso');
+  await expect(tela.listaVazia).toBeVisible();
+  await expect(page.getByText('Último Pagamento: 10/04/2024.', { exact: true })).toBeVisible();
+  await expect(page.getByText('As Parcelas Avulsas serão baixadas na sequência a partir do último Pagamento: 10/04/2024.', { exact: true })).toBeVisible();
+  expect(await tela.sql('select count(*) as n from parcela where par_id = 0')).toEqual([{ n: 0 }]);
+
+  await tela.botao('Adicionar').click();
+  await expect.poll(() => tela.linhas()).toEqual(['Parcela Avulsa 60,00', 'Parcela Avulsa 15,00']);
+  await expect(tela.parcela('Parcela Avulsa', 1)).toBeChecked();
+  await expect(tela.selecionadas).toHaveText('Selecionadas (2)75,00\u00a0');
+  await tela.botao('Remover').click();
+  await expect.poll(() => tela.linhas()).toEqual(['Parcela Avulsa 60,00']);
+  await expect(tela.selecionadas).toHaveText('Selecionadas (1)60,00\u00a0');
+
+  // discounts are locked on this phone
+  await tela.salvarCom('Dinheiro');
+  await expect(tela.formulario.getByRole('radio')).toHaveCount(0);
+  await tela.sim.click();
+  await expect(new DialogoImpressao(page).titulo).toHaveText('Impressão');
+
+  const avulsas = await tela.sql('select par_numparcela, par_valorpago, par_pagamentoparcial, par_datavencimento from parcela where par_id = 0');
+  expect(avulsas).toEqual([{ par_numparcela: expect.stringMatching(/^20240620100000\d{1,2}$/), par_valorpago: 60, par_pagamentoparcial: 'N', par_datavencimento: null }]);
+  expect(await tela.sql('select cli_saldoparcelaavulsa from cliente')).toEqual([{ cli_saldoparcelaavulsa: 0 }]);
+  const [{ con_copia_ultimo_recibo: recibo }] = await tela.sql('select con_copia_ultimo_recibo from configuracao');
+  expect(recibo).toContain(
+    'PARCELA(S) AVULSAS PAGA(S)\nÚltimo Pagamento: 10/04/2024.\n As Parcelas Avulsas serão baixadas na sequência a partir do último Pagamento: 10/04/2024.  \n' +
+      '................................\nParcela Avulsa - R$ 60,00\u00a0\n',
+  );
+  expect(await tela.sql('select par_numparcela from historicorecibo')).toEqual([{ par_numparcela: `${String(avulsas[0].par_numparcela)},` }]);
+
+  // the next visit: the warning, and above it the offer to print the last receipt again
+  await tela.abrir(MARIA);
+  await tela.oferta.getByRole('button', { name: 'Não' }).click();
+  await tela.fecharDialogo('Aviso');
+  await expect(tela.listaVazia).toBeVisible();
+  await expect(tela.botao('Adicionar')).toBeVisible();
 });

@@ -6,6 +6,7 @@ import {
   IonDatetime,
   IonFooter,
   IonHeader,
+  IonIcon,
   IonMenuButton,
   IonModal,
   IonTitle,
@@ -15,6 +16,7 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as definirAlerta } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as definirToast } from '@ionic/core/components/ion-toast.js';
 import { format, parse } from 'date-fns';
+import { arrowBackOutline, calendarOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
@@ -23,6 +25,7 @@ import { globalController } from '../sqlite/controller/GlobalController';
 import { Navegacao } from './Navegacao';
 import { centavos, formatarCentavos } from './Dinheiro';
 import { desenharMenuLateral } from './MenuLateral';
+import './Widgets.css';
 
 export const COR_ARDOSIA = '#2f3e4e';
 export const COR_TEAL = '#4fb8b0';
@@ -32,8 +35,40 @@ function definirElementos() {
   if (definidos) return;
   definirAlerta();
   definirToast();
+  instalarGuardaVoltar();
   definidos = true;
 }
+
+type ElementoSobreposto = HTMLElement & { overlayIndex?: number; backdropDismiss?: boolean; dismiss?: (d?: unknown, r?: string) => Promise<boolean> };
+type EventoVoltar = CustomEvent<{ register: (prioridade: number, acao: () => void | Promise<void>) => void }>;
+
+/** The overlays on screen (dialogs, pickers, sheets, bars), lowest first. */
+function sobrepostos(seletor = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-toast'): ElementoSobreposto[] {
+  return (Array.from(document.querySelectorAll(seletor)) as ElementoSobreposto[])
+    .filter((e) => (e.overlayIndex ?? 0) > 0 && !e.classList.contains('overlay-hidden'))
+    .sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0));
+}
+
+/**
+ * The back action, once for the app: a bar on top is closed first; a dialog that the back action must not
+ * close (a tap beside it does not close it either) keeps it, and the screen beneath stays; any other
+ * dialog is Ionic's to close.
+ */
+function instalarGuardaVoltar(): void {
+  document.addEventListener('ionBackButton', (ev) => {
+    const topo = sobrepostos().at(-1);
+    if (!topo) return;
+    const e = ev as EventoVoltar;
+    if (topo.tagName === 'ION-TOAST') {
+      e.detail.register(200, () => void topo.dismiss?.());
+    } else if (topo.backdropDismiss === false) {
+      e.detail.register(110, () => void bloquearVoltar());
+    }
+  });
+}
+
+/** Every bar in a browser is installed with the back guard, also when no bar or dialog was shown yet. */
+if (typeof document !== 'undefined') definirElementos();
 
 type TipoBarra = 'erro' | 'alerta' | 'sucesso';
 const cores: Record<TipoBarra, string> = { erro: 'danger', alerta: 'warning', sucesso: 'success' };
@@ -66,10 +101,7 @@ export const permitirVoltar = async (): Promise<boolean> => true;
 /** Closes the topmost dialog, or the current screen when no dialog is open. */
 export async function fecharDialogo(): Promise<void> {
   if (typeof document !== 'undefined') {
-    const sobre = Array.from(document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet')).filter(
-      (e) => !e.classList.contains('overlay-hidden'),
-    ) as Array<HTMLElement & { dismiss?: () => Promise<boolean> }>;
-    const topo = sobre[sobre.length - 1];
+    const topo = sobrepostos('ion-alert, ion-modal, ion-action-sheet, ion-popover').at(-1);
     if (topo?.dismiss) {
       await topo.dismiss();
       return;
@@ -78,27 +110,64 @@ export async function fecharDialogo(): Promise<void> {
   Navegacao.voltar();
 }
 
+/** A paragraph of a dialog body; `destaque` draws it in red bold type. */
+type Paragrafo = string | { texto: string; destaque: true };
+
 interface OpcoesDialogo {
   titulo: string;
-  texto: string;
+  paragrafos: Paragrafo[];
+  /** An icon above the text: an SVG address, drawn in the given colour. */
+  icone?: { svg: string; cor: string; nome: string };
   corOk?: 'success' | 'warning';
   classe?: string;
 }
 
-function dialogoBloqueante({ titulo, texto, corOk = 'success', classe }: OpcoesDialogo): void {
+/** The body of a blocking dialog: the icon, then the paragraphs, one empty line apart. */
+function corpoDialogo({ paragrafos, icone }: OpcoesDialogo): DocumentFragment {
+  const f = document.createDocumentFragment();
+  if (icone) {
+    const i = document.createElement('span');
+    i.className = 'dialogo-icone';
+    i.setAttribute('role', 'img');
+    i.setAttribute('aria-label', icone.nome);
+    i.style.setProperty('--icone', `url("${icone.svg}")`);
+    i.style.backgroundColor = icone.cor;
+    f.append(i);
+  }
+  for (const p of paragrafos) {
+    const e = document.createElement('p');
+    if (typeof p === 'string') e.textContent = p;
+    else {
+      e.textContent = p.texto;
+      e.className = 'dialogo-destaque';
+    }
+    f.append(e);
+  }
+  return f;
+}
+
+/** A modal dialog with one "OK"; neither the back action nor a tap beside it closes it. */
+function dialogoBloqueante(op: OpcoesDialogo): void {
   if (typeof document === 'undefined') return;
   definirElementos();
+  const { titulo, corOk = 'success', classe } = op;
   void alertController
     .create({
       header: titulo,
-      message: texto,
+      message: '',
       backdropDismiss: false,
       cssClass: ['dialogo-bloqueante', classe ?? ''].filter(Boolean),
       buttons: [{ text: 'OK', cssClass: `botao-ok-${corOk}` }],
     })
-    .then((a) => a.present());
+    .then((a) => {
+      a.querySelector('.alert-message')?.append(corpoDialogo(op));
+      return a.present();
+    });
 }
 
+/** A Wi-Fi mark crossed out (the icon set has none). */
+const WIFI_DESLIGADO =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='black' stroke-linecap='round' stroke-width='36'><path d='M60 200c110-100 282-100 392 0'/><path d='M120 270c76-66 196-66 272 0'/><path d='M184 338c40-32 104-32 144 0'/><path d='M80 80l352 352'/></g><circle cx='256' cy='410' r='28' fill='black'/></svg>";
 
 export class Widgets {
   private constructor() {}
@@ -116,19 +185,26 @@ export class Widgets {
     barra('erro', titulo, `${texto} :${detalhe}`);
   }
 
+  /** "Importante!": the month warning of the login. */
   static dialogPadrao(): void {
     dialogoBloqueante({
       titulo: 'Importante!',
-      texto:
+      icone: { svg: calendarOutline, cor: COR_ARDOSIA, nome: 'Calendário' },
+      paragrafos: [
         'Se a data atual do dispositivo estiver correta, o próximo sincronismo limpará o HISTÓRICO de recebimentos atual, mantendo apenas os agendamentos a partir da data do sincronismo.',
+      ],
     });
   }
 
   static semServidor(): void {
     dialogoBloqueante({
       titulo: 'Sem Servidor',
-      texto:
-        'Ops!\n\nConexão com o Servidor perdida\n\nParece que você está sem conexão com o Servidor no momento. Se o problema persistir, informe a sua Empresa.',
+      icone: { svg: cloudOfflineOutline, cor: '#d32f2f', nome: 'Sem servidor' },
+      paragrafos: [
+        'Ops!',
+        { texto: 'Conexão com o Servidor perdida', destaque: true },
+        'Parece que você está sem conexão com o Servidor no momento. Se o problema persistir, informe a sua Empresa.',
+      ],
       classe: 'dialogo-conexao',
     });
   }
@@ -136,8 +212,12 @@ export class Widgets {
   static semInternet(): void {
     dialogoBloqueante({
       titulo: 'Sem Internet',
-      texto:
-        'Ops!\n\nConexão com a Internet perdida\n\nParece que você está sem conexão com a Internet no momento. Verifique as configurações do seu dispositivo.',
+      icone: { svg: WIFI_DESLIGADO, cor: '#d32f2f', nome: 'Sem internet' },
+      paragrafos: [
+        'Ops!',
+        { texto: 'Conexão com a Internet perdida', destaque: true },
+        'Parece que você está sem conexão com a Internet no momento. Verifique as configurações do seu dispositivo.',
+      ],
       classe: 'dialogo-conexao',
     });
   }
@@ -145,7 +225,7 @@ export class Widgets {
   static tokenInvalido(): void {
     dialogoBloqueante({
       titulo: 'Chave Inválida',
-      texto: 'A Chave é inválida. Verifique se os dados estão corretos.',
+      paragrafos: ['A Chave é inválida. Verifique se os dados estão corretos.'],
       corOk: 'warning',
     });
   }
@@ -159,7 +239,7 @@ export class Widgets {
       header: 'Agendamento',
       backdropDismiss: false,
       cssClass: 'dialogo-entrada',
-      inputs: [{ name: 'texto', type: 'textarea', placeholder: 'Observação', attributes: { rows: 7 } }],
+      inputs: [{ name: 'texto', type: 'textarea', placeholder: 'Observação', attributes: { rows: 7, 'aria-label': 'Observação' } }],
       buttons: [
         { text: 'Confirmar', role: 'confirm', cssClass: 'botao-confirmar' },
         { text: 'Fechar', role: 'cancel', cssClass: 'botao-fechar' },
@@ -181,7 +261,7 @@ export class Widgets {
       header: 'Chave de Autorização',
       backdropDismiss: false,
       cssClass: 'dialogo-entrada',
-      inputs: [{ name: 'texto', type: 'textarea', placeholder: 'Informe aqui', attributes: { rows: 7 } }],
+      inputs: [{ name: 'texto', type: 'textarea', placeholder: 'Informe aqui', attributes: { rows: 7, 'aria-label': 'Informe aqui' } }],
       buttons: [
         {
           text: 'Confirmar',
@@ -268,7 +348,7 @@ export class Widgets {
 function BotaoVoltar() {
   return Navegacao.podeVoltar() ? (
     <IonButton aria-label="Voltar" onClick={() => Navegacao.voltar()} style={{ color: '#fff' }}>
-      ‹
+      <IonIcon slot="icon-only" icon={arrowBackOutline} />
     </IonButton>
   ) : null;
 }
@@ -289,11 +369,11 @@ function SeletorData({ aoFim }: { aoFim: (texto: string) => void }) {
   const [aberto, setAberto] = useState(true);
   const [resposta, setResposta] = useState('');
   return (
-    <IonModal isOpen={aberto} backdropDismiss={false} onDidDismiss={() => aoFim(resposta)} className="seletor-data">
+    <IonModal isOpen={aberto} onDidDismiss={() => aoFim(resposta)} className="seletor-data">
       <IonContent>
         <IonDatetime
           presentation="date"
-          locale="pt-BR"
+          locale="pt"
           min="2000-01-01"
           max="2101-01-01"
           value={valor}
@@ -320,11 +400,11 @@ function SeletorHora({ aoFim }: { aoFim: (texto: string | null) => void }) {
   const [aberto, setAberto] = useState(true);
   const [resposta, setResposta] = useState<string | null>(null);
   return (
-    <IonModal isOpen={aberto} backdropDismiss={false} onDidDismiss={() => aoFim(resposta)} className="seletor-hora">
+    <IonModal isOpen={aberto} onDidDismiss={() => aoFim(resposta)} className="seletor-hora">
       <IonContent>
         <IonDatetime
           presentation="time"
-          locale="pt-BR"
+          locale="pt"
           hourCycle="h23"
           value={valor}
           onIonChange={(e) => typeof e.detail.value === 'string' && setValor(e.detail.value)}

@@ -7,6 +7,8 @@ import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBase
 import { datecsDeTeste } from './datecsDeTeste';
 import { impressoraDeTeste } from './impressoraDeTeste';
 import { biometriaSimulada } from '../plugins/BiometricCallbackSimulado';
+import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
+import { widgetsDeTeste } from './widgetsDeTeste';
 
 export interface EntradaDeTeste {
   sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
@@ -44,6 +46,8 @@ export function instalarEntradaDeTeste(): void {
   window.__talvo.extras.datecs = datecsDeTeste;
   window.__talvo.extras.impressora = impressoraDeTeste;
   window.__talvo.extras.biometria = biometriaSimulada;
+  window.__talvo.extras.blueElves = blueElvesSimulado;
+  window.__talvo.extras.widgets = widgetsDeTeste;
   // brings a new database to the current schema, as the main menu does at every start
   window.__talvo.extras.atualizarBaseDados = () => AtualizarBaseDadosController.atualizarBaseDados();
 }

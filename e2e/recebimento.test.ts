@@ -120,9 +120,7 @@ test('two overdue instalments ticked in order, paid in full, the receipt and its
   const parcelas = ['Mes/Ano: 05/2024 - R$ 50,00 ', 'Mes/Ano: 06/2024 - R$ 50,00 '];
   const datas = ['Data Emissao: 20/06/2024', 'Hora .......: 10:00:00', '', '', '', ''];
 
-  await dialogo.imprimir();
-  await expect.poll(() => impressora.textos()).toHaveLength(1);
-  expect((await impressora.textos())[0]).toEqual([
+  const recibo = [
     'Funeraria Boa Esperanca',
     '12.345.678/0001-90',
     'Rua Sao Joao, 10',
@@ -139,8 +137,10 @@ test('two overdue instalments ticked in order, paid in full, the receipt and its
     ...parcelas,
     pontos,
     ...rodape,
-    ...datas,
-  ]);
+  ];
+  await dialogo.imprimir();
+  await expect.poll(() => impressora.textos()).toHaveLength(1);
+  expect((await impressora.textos())[0]).toEqual([...recibo, ...datas]);
   await expect(dialogo.status).toHaveText('Destaque o Recibo para imprimir a 2ª via');
 
   await dialogo.imprimir();
@@ -157,11 +157,17 @@ test('two overdue instalments ticked in order, paid in full, the receipt and its
   ]);
   await expect(dialogo.dialogo).toHaveCount(0);
 
-  // the next visit: only the last one is open, and the last receipt may be printed again
+  // the next visit: the last receipt is printed again, and only the last instalment is open
   await tela.abrir(MARIA);
   await expect(tela.oferta.getByText('Gostaria de reimprimir o último Recibo de Pagamento gerado para este cliente?')).toBeVisible();
-  await tela.oferta.getByRole('button', { name: 'Não' }).click();
+  await tela.oferta.getByRole('button', { name: 'Sim' }).click();
+  await expect(dialogo.status).toHaveText('Verifique se a Impressora está ligada e com papel');
+  await dialogo.imprimir();
+  await expect(dialogo.dialogo).toHaveCount(0);
   await expect(tela.oferta).toHaveCount(0);
+  // the client's copy as stored, untrimmed: its closing line break leaves an empty line
+  await expect.poll(() => impressora.textos()).toHaveLength(1);
+  expect((await impressora.textos())[0]).toEqual([...recibo, '', ...datas]);
   await expect.poll(() => tela.linhas()).toEqual(['10/07/2099 50,00']);
   await expect(page.getByText('Último Pagamento: 10/06/2024.', { exact: true })).toBeVisible();
 });

@@ -14,10 +14,11 @@ import { addCircle, removeCircle, save } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { formatarCentavos } from '../generico/Dinheiro';
+import { centavos, formatarCentavos } from '../generico/Dinheiro';
 import { useArgumentos } from '../generico/Navegacao';
 import { Widgets } from '../generico/Widgets';
 import { Recebimento, RecebimentoState } from './RecebimentoState';
+import './Recebimento.css';
 
 export { Recebimento, RecebimentoState };
 
@@ -81,7 +82,7 @@ const ListaParcelas = observer(function ListaParcelas({ estado }: { estado: Rece
                 }}
               />
               <IonLabel style={{ whiteSpace: 'pre' }}>{titulo}</IonLabel>
-              <IonLabel slot="end">{formatarCentavos(Math.round((p.par_valorpagar ?? 0) * 100))}</IonLabel>
+              <IonLabel slot="end">{formatarCentavos(centavos(p.par_valorpagar))}</IonLabel>
             </IonItem>
           </IonCard>
         );

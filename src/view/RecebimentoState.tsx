@@ -113,7 +113,7 @@ async function dialogoOk(titulo: string, texto: string, aoOk?: () => void): Prom
     message: texto,
     backdropDismiss: false,
     cssClass: 'dialogo-bloqueante',
-    buttons: [{ text: 'OK', cssClass: 'botao-ok-warning', handler: aoOk }],
+    buttons: [{ text: 'OK', cssClass: 'botao-ok-ambar', handler: aoOk }],
   });
   await a.present();
 }

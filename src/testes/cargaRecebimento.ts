@@ -1,21 +1,22 @@
-// Benchmark workload of the collection road (test builds and the benchmark only): a client with 24 open
-// instalments pays 12 of them; the payment is recorded and its receipt built. Runs on whatever database
-// `SQLiteConexao.db()` gives (the browser worker in the app, the in-memory engine in Node).
+// Benchmark cases of the collection road (test builds and the benchmark only): a client with 24 open
+// instalments pays 12 of them; the payment is recorded in its one transaction, and its receipt texts are
+// built. Each run is a new client, prepared untimed, so every run does the same work.
+import type { CasoBancada } from './bancada';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
-import { ParcelasController } from '../sqlite/controller/ParcelasController';
+import { ParcelasController, type DadosRecibo } from '../sqlite/controller/ParcelasController';
 import { ConfiguracaoController, gravarConfiguracaoUnica } from '../sqlite/controller/ConfiguracaoController';
-import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
 import { globalController } from '../sqlite/controller/GlobalController';
+import type { ConfiguracaoModel } from '../sqlite/model/ConfiguracaoModel';
 
 export const EMPRESA_CARGA = 1;
 const ABERTAS = 24;
 const PAGAS = 12;
+/** Far above the ids of the generated clients, so the rows never meet theirs. */
+const PRIMEIRO_CLIENTE = 500_000;
 
-function mediana(valores: number[]): number {
-  const v = [...valores].sort((a, b) => a - b);
-  const m = Math.floor(v.length / 2);
-  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
-}
+let proximoCliente = PRIMEIRO_CLIENTE;
+let configuracao: ConfiguracaoModel | null = null;
+let pagamento: DadosRecibo & { clienteId: number } = {} as DadosRecibo & { clienteId: number };
 
 /** A client with 24 open instalments of 89,90, a month apart from January 2025; one batch. */
 export async function semearClienteCarga(clienteId: number): Promise<void> {
@@ -36,48 +37,72 @@ export async function semearClienteCarga(clienteId: number): Promise<void> {
   await db.batch(comandos);
 }
 
-/**
- * Medians (ms) over `rodadas` payments, each by a new client: recording 12 of its 24 open instalments
- * with `inserirRecebimentos`, and building the receipt texts of such a payment.
- */
-export async function medirRecebimento(rodadas = 15, primeiroCliente = 500_000): Promise<{ gravarMs: number; reciboMs: number }> {
-  await AtualizarBaseDadosController.atualizarBaseDados();
-  const db = await SQLiteConexao.db();
-  await gravarConfiguracaoUnica(db, {
-    con_nome_empresa: 'Funerária Carga',
-    con_cnpj_empresa: '00.000.000/0001-00',
-    con_endereco_empresa: 'Rua da Carga, 1',
-    con_titulo_recibo: 'Recibo',
-    con_imp_papel: '_papel58mm',
-    con_mostrarsequenciaparcela: 'S',
-  });
-  globalController().gloIdEmpresa = EMPRESA_CARGA;
-  const configuracao = await ConfiguracaoController.buscarConfiguracao();
-  const gravar: number[] = [];
-  const recibo: number[] = [];
-  for (let r = 0; r < rodadas; r++) {
-    const clienteId = primeiroCliente + r;
-    await semearClienteCarga(clienteId);
-    const selecionadas = (await ParcelasController.listarTodasParcelas(EMPRESA_CARGA, clienteId)).slice(0, PAGAS);
-    const total = selecionadas.reduce((s, p) => s + Math.round((p.par_valorpagar ?? 0) * 100), 0);
-    const pago = total - 1000; // a partial payment: the distribution and the carry both run
-    const t0 = performance.now();
-    const ok = await ParcelasController.inserirRecebimentos(
-      String(clienteId), `Cliente Carga ${clienteId}`, String(90000 + clienteId), selecionadas, 1, pago, pago, total, '  ', 'Dinheiro', 'porcentagem', false, 0,
-    );
-    gravar.push(performance.now() - t0);
-    if (!ok) throw new Error('O recebimento da carga não foi gravado');
-    const t1 = performance.now();
-    ParcelasController.montarTextosRecibo(
-      {
-        contrato: String(90000 + clienteId), nomeCliente: `Cliente Carga ${clienteId}`, nomeTipoPagamento: 'Dinheiro', observacaoAvulsa: '  ',
-        selecionadas, totalPagarCentavos: total, valorPagoCentavos: pago, valorSemDescontoCentavos: pago,
-        tipoDesconto: 'porcentagem', temDesconto: false, valorDesconto: 0,
-      },
-      configuracao,
-      new Date(),
-    );
-    recibo.push(performance.now() - t1);
+/** Untimed: a new client with its 24 open instalments, the first 12 selected as the screen would. */
+export async function prepararRecebimento(): Promise<void> {
+  if (!configuracao) {
+    await gravarConfiguracaoUnica(await SQLiteConexao.db(), {
+      con_nome_empresa: 'Funerária Carga',
+      con_cnpj_empresa: '00.000.000/0001-00',
+      con_endereco_empresa: 'Rua da Carga, 1',
+      con_titulo_recibo: 'Recibo',
+      con_imp_papel: '_papel80mm',
+      con_mostrarsequenciaparcela: 'S',
+    });
+    configuracao = await ConfiguracaoController.buscarConfiguracao();
   }
-  return { gravarMs: mediana(gravar), reciboMs: mediana(recibo) };
+  globalController().gloIdEmpresa = EMPRESA_CARGA;
+  const clienteId = proximoCliente++;
+  await semearClienteCarga(clienteId);
+  const selecionadas = (await ParcelasController.listarTodasParcelas(EMPRESA_CARGA, clienteId)).slice(0, PAGAS);
+  const total = selecionadas.reduce((s, p) => s + Math.round((p.par_valorpagar ?? 0) * 100), 0);
+  // 10,00 short of the total: the distribution and the carry to the next open instalment both run
+  const pago = total - 1000;
+  pagamento = {
+    clienteId,
+    contrato: String(90000 + clienteId),
+    nomeCliente: `Cliente Carga ${clienteId}`,
+    nomeTipoPagamento: 'Dinheiro',
+    observacaoAvulsa: '  ',
+    selecionadas,
+    totalPagarCentavos: total,
+    valorPagoCentavos: pago,
+    valorSemDescontoCentavos: pago,
+    tipoDesconto: 'porcentagem',
+    temDesconto: false,
+    valorDesconto: 0,
+  };
 }
+
+/** Timed: recording the prepared payment. */
+export async function gravarRecebimento(): Promise<void> {
+  const p = pagamento;
+  const ok = await ParcelasController.inserirRecebimentos(
+    String(p.clienteId), p.nomeCliente, p.contrato, [...p.selecionadas], 1, p.valorSemDescontoCentavos, p.valorPagoCentavos,
+    p.totalPagarCentavos, p.observacaoAvulsa, p.nomeTipoPagamento, p.tipoDesconto, p.temDesconto, p.valorDesconto,
+  );
+  if (!ok) throw new Error('O recebimento da carga não foi gravado');
+}
+
+/** Timed: the receipt texts of the prepared payment. */
+export async function montarReciboCarga(): Promise<void> {
+  if (!configuracao) throw new Error('Carga de recebimento não preparada');
+  ParcelasController.montarTextosRecibo(pagamento, configuracao, new Date());
+}
+
+/** The two measurements, for the bench's list of cases. */
+export const casosRecebimento: CasoBancada[] = [
+  {
+    nome: 'Recebimento de 12 parcelas (cliente com 24 em aberto)',
+    rodadas: 15,
+    antes: prepararRecebimento,
+    app: gravarRecebimento,
+  },
+  {
+    nome: 'Recibo e 2a via de 12 parcelas (textos)',
+    rodadas: 30,
+    antes: async () => {
+      if (!configuracao) await prepararRecebimento();
+    },
+    app: montarReciboCarga,
+  },
+];

@@ -32,6 +32,8 @@ vi.mock('../sqlite/controller/ImpressaoController', () => ({
   },
 }));
 
+type TipoDoDesconto = 'especie' | 'porcentagem';
+
 const EMPRESA = 3;
 const CLIENTE = 12;
 const DINHEIRO = { tpa_id: 1, tpa_nome: 'Dinheiro' };
@@ -186,11 +188,9 @@ describe('"Salvar" and the payment form', () => {
     e.tocarValorSemDesconto();
     e.alterarValorSemDesconto(valor);
     for (const [tipo, texto] of passos) {
-      if (texto === '') e.escolherTipoDesconto(tipo, sel);
-      else {
-        e.escolherTipoDesconto(tipo, sel);
-        e.alterarValorDesconto(texto, sel);
-      }
+      // choosing the kind recomputes with the discount already typed; '' types nothing new
+      e.escolherTipoDesconto(tipo, sel);
+      if (texto !== '') e.alterarValorDesconto(texto, sel);
     }
     expect([e.textoValorComDesconto, e.valorClienteVaiPagar]).toEqual([esperado, esperado]);
     expect(barrasMostradas.some((b) => b.titulo === 'Desconto Inválido')).toBe(recusado);
@@ -207,7 +207,6 @@ describe('"Salvar" and the payment form', () => {
   });
 });
 
-type TipoDoDesconto = 'especie' | 'porcentagem';
 
 describe('"Sim"', () => {
   const pagas = () => linhas('select par_numparcela, par_valorpago from parcela where par_datapagamento is not null order by par_numparcela');

@@ -41,8 +41,10 @@ export class Dialogos {
   }
 
   /** The phone's back button. */
-  voltar(): Promise<void> {
-    return this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  async voltar(): Promise<void> {
+    await this.page.evaluate(() => {
+      document.dispatchEvent(new Event('backbutton'));
+    });
   }
 
   /** A dialog by its title. */

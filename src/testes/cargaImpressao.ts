@@ -1,6 +1,7 @@
 // Benchmark workload of printing (test builds and the benchmark only): the ESC/POS bytes of the first copy
 // of a receipt of 12 instalments on 80 mm paper, with the footer and collector lines, as the generic
 // printer path builds them. Pure computation: no database and no printer.
+import type { CasoBancada } from './bancada';
 import { montarBytesGenerico } from '../sqlite/controller/ImpressaoGenerica';
 
 /** A stored receipt of 12 instalments of 89,90 at 48 columns, as the payment writes it. */
@@ -32,3 +33,12 @@ export const configuracaoDeCarga: Record<string, string> = {
 export function codificarReciboDeCarga(): Promise<number[]> {
   return montarBytesGenerico('recibo', null, 0, configuracaoDeCarga);
 }
+
+/** The bench's case of printing. */
+export const casosImpressao: CasoBancada[] = [
+  {
+    nome: 'Recibo de 12 parcelas em bytes ESC/POS (80 mm)',
+    rodadas: 50,
+    app: codificarReciboDeCarga,
+  },
+];

@@ -9,6 +9,7 @@ import { impressoraDeTeste } from './impressoraDeTeste';
 import { biometriaSimulada } from '../plugins/BiometricCallbackSimulado';
 import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
 import { widgetsDeTeste } from './widgetsDeTeste';
+import { bancadaNavegador } from './bancada';
 
 export interface EntradaDeTeste {
   sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
@@ -48,6 +49,7 @@ export function instalarEntradaDeTeste(): void {
   window.__talvo.extras.biometria = biometriaSimulada;
   window.__talvo.extras.blueElves = blueElvesSimulado;
   window.__talvo.extras.widgets = widgetsDeTeste;
+  window.__talvo.extras.bancada = bancadaNavegador;
   // brings a new database to the current schema, as the main menu does at every start
   window.__talvo.extras.atualizarBaseDados = () => AtualizarBaseDadosController.atualizarBaseDados();
 }

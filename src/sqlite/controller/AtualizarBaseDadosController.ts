@@ -36,7 +36,8 @@ export const comandosAtualizacao: readonly (() => string)[] = [
  * columns and are created after the upgrade statements, so a new or an old file gets them alike.
  */
 export const comandosIndices: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS idx_cliente_empresa_nome ON cliente (cli_id_empresa, cli_nome)',
+  'DROP INDEX IF EXISTS idx_cliente_empresa_nome',
+  'CREATE INDEX IF NOT EXISTS idx_cliente_empresa_nome_id ON cliente (cli_id_empresa, cli_nome, id, cli_numcontrato)',
   'CREATE INDEX IF NOT EXISTS idx_cliente_regiao_ordem ON cliente (cli_id_regiao, cli_ordemrota)',
   'CREATE INDEX IF NOT EXISTS idx_cliente_rota_ordem ON cliente (cli_id_rota, cli_ordemrota)',
   'CREATE INDEX IF NOT EXISTS idx_cliente_id ON cliente (cli_id)',

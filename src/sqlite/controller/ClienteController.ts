@@ -18,11 +18,15 @@ export function comandoListarTodosClientes(
   tipo: string,
 ): Comando {
   const filtro = filtroPesquisa(tipo, texto, true);
+  // The page is chosen first, on the client rows alone (by name and contract the index answers it without
+  // reading the rows it skips); only the rows of the page are then read and joined.
   return {
     sql:
-      'SELECT c.*, u.ufe_sigla, r.rot_nome FROM cliente c ' +
+      'SELECT c.*, u.ufe_sigla, r.rot_nome FROM ' +
+      `(SELECT c.id FROM cliente c WHERE ${filtro.sql} AND c.cli_id_empresa = ? ORDER BY c.cli_nome, c.id LIMIT ? OFFSET ?) pagina ` +
+      'JOIN cliente c ON c.id = pagina.id ' +
       'LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN rota r ON r.rot_id = c.cli_id_rota ' +
-      `WHERE ${filtro.sql} AND c.cli_id_empresa = ? ORDER BY c.cli_nome, c.id LIMIT ? OFFSET ?`,
+      'ORDER BY c.cli_nome, c.id',
     args: [...filtro.args, idEmpresa, Math.trunc(limite), Math.trunc(limite) * Math.trunc(pagina)],
   };
 }

@@ -7,19 +7,32 @@ import { comandoListarCarteirasClientes } from './CarteirasClientesController';
 import { comandoListarRotasClientes } from './RotasClientesController';
 import { comandoListarTodosDependentes } from './DependenteController';
 
-async function plano(c: Comando): Promise<string> {
+async function planoLinhas(c: Comando) {
   await AtualizarBaseDadosController.atualizarBaseDados();
   const db = await SQLiteConexao.db();
-  const linhas = await db.rawQuery(`EXPLAIN QUERY PLAN ${c.sql}`, c.args);
-  return linhas.map((l) => String(l.detail)).join('\n');
+  return db.rawQuery(`EXPLAIN QUERY PLAN ${c.sql}`, c.args);
+}
+
+async function plano(c: Comando): Promise<string> {
+  return (await planoLinhas(c)).map((l) => String(l.detail)).join('\n');
 }
 
 describe('the indexes serve the client lists', () => {
   // Each page is read in index order (the row id, last in every index, is the tie-breaker), so no
   // query sorts the whole table; the joined names are looked up by index.
   it.each([
-    ['a page of the list by name', comandoListarTodosClientes(7, '', 100, 100, 'Nome ou Contrato'), 'idx_cliente_empresa_nome'],
-    ['a search by name or contract', comandoListarTodosClientes(7, 'SILVA', 0, 100, 'Nome ou Contrato'), 'idx_cliente_empresa_nome'],
+    ['a page of the list by name', comandoListarTodosClientes(7, '', 100, 100, 'Nome ou Contrato')],
+    ['a search by name or contract', comandoListarTodosClientes(7, 'SILVA', 0, 100, 'Nome ou Contrato')],
+  ])('%s is chosen on the index alone, and only its rows are read and sorted', async (_nome, comando) => {
+    const linhas = await planoLinhas(comando);
+    const texto = linhas.map((l) => String(l.detail)).join('\n');
+    expect(texto).toContain('SEARCH c USING COVERING INDEX idx_cliente_empresa_nome_id (cli_id_empresa=?)');
+    expect(texto).not.toMatch(/SCAN c\b/);
+    // the one sort is that of the page's own rows, at the top of the plan
+    expect(linhas.filter((l) => String(l.detail).includes('TEMP B-TREE')).map((l) => l.parent)).toEqual([0]);
+  });
+
+  it.each([
     ['a page of a portfolio', comandoListarCarteirasClientes(7, '3', '', 1, 100, 'Nome ou Contrato'), 'idx_cliente_regiao_ordem'],
     ['a page of a route', comandoListarRotasClientes(7, '3', '', 1, 100, 'Nome ou Contrato'), 'idx_cliente_rota_ordem'],
   ])('%s', async (_nome, comando, indice) => {

@@ -19,6 +19,7 @@ import { RotaClienteModel } from './RotaClienteModel';
 import { RotaModel } from './RotaModel';
 import { TipoPagamentoModel } from './TipoPagamentoModel';
 import { UfModel } from './UfModel';
+import { globalController } from '../controller/GlobalController';
 
 // The client columns shared by the client records, top to bottom.
 const inicioCliente = [
@@ -258,6 +259,19 @@ describe('row readers', () => {
     expect(p.toJson().id).toBe(1);
     expect(new ParcelaModel().toJson().id).toBeNull();
     expect(() => ParcelaModel.fromJson({ par_valorpago: '10' })).toThrow(TypeError);
+  });
+
+  it('puts the three list rows into the app-wide list, read and written there by field name', () => {
+    const g = globalController();
+    g.gloListaClientes = [
+      ClienteListagemModel.fromJson({ cli_id: 1, cli_nome: 'ANA', rot_nome: 'ROTA 1' }),
+      CarteiraClienteModel.fromJson({ cli_id: 2, cli_nome: 'BRUNO', reg_nome: 'CENTRO' }),
+      RotaClienteModel.fromJson({ cli_id: 3, cli_nome: 'CARLA' }),
+    ];
+    g.gloListaClientes[1].cli_diapagamento = 15;
+    expect(g.gloListaClientes.map((l) => [l.cli_id, l.cli_nome, l.cli_diapagamento])).toEqual([[1, 'ANA', null], [2, 'BRUNO', 15], [3, 'CARLA', null]]);
+    expect((g.gloListaClientes[1] as CarteiraClienteModel).toJson()).toMatchObject({ cli_diapagamento: 15, reg_nome: 'CENTRO' });
+    g.gloListaClientes = [];
   });
 
   it('reads an empty configuration row as a record of nulls', () => {

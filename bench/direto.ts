@@ -12,7 +12,19 @@ export interface MedicaoDireta {
   planos: Record<string, string>;
 }
 
+/**
+ * Node has no permissions API: answer the location permission as a browser that was never asked does
+ * ("prompt"), so the cases that record a payment take the same no-position path on both sides.
+ */
+function permissoesComoNoNavegador(): void {
+  const permissions = { query: async () => ({ state: 'prompt', onchange: null }) };
+  const g = globalThis as { navigator?: object };
+  if (!g.navigator) Object.defineProperty(globalThis, 'navigator', { value: { permissions }, configurable: true });
+  else if (!('permissions' in g.navigator)) Object.defineProperty(g.navigator, 'permissions', { value: permissions, configurable: true });
+}
+
 export async function medirDireto(): Promise<MedicaoDireta> {
+  permissoesComoNoNavegador();
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const executor = new ExecutorSQLite(db as unknown as ConexaoOo1, () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)));
@@ -45,17 +57,24 @@ export async function medirDireto(): Promise<MedicaoDireta> {
     },
   };
 
-  await prepararBancada();
   const amostras: Record<string, number[]> = {};
   const planos: Record<string, string> = {};
-  for (const caso of casosBancada) {
-    amostras[caso.nome] = await medirCaso(caso, 'direto', motor);
-    if (caso.plano) {
-      const linhas = db.exec({ sql: `EXPLAIN QUERY PLAN ${caso.plano.sql}`, bind: caso.plano.args, rowMode: 'object', returnValue: 'resultRows' });
-      planos[caso.nome] = linhas.map((l) => String(l.detail)).join('; ');
+  // the app's own console diagnostics would break up the table
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    await prepararBancada();
+    for (const caso of casosBancada) {
+      amostras[caso.nome] = await medirCaso(caso, 'direto', motor);
+      if (caso.plano) {
+        const linhas = db.exec({ sql: `EXPLAIN QUERY PLAN ${caso.plano.sql}`, bind: caso.plano.args, rowMode: 'object', returnValue: 'resultRows' });
+        planos[caso.nome] = linhas.map((l) => String(l.detail)).join('; ');
+      }
     }
+  } finally {
+    console.log = log;
+    SQLiteConexao.descartar();
+    db.close();
   }
-  SQLiteConexao.descartar();
-  db.close();
   return { amostras, planos };
 }

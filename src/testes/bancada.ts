@@ -5,6 +5,8 @@ import type { Comando, Linha } from '../sqlite/Banco';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
 import { ClienteController, comandoListarTodosClientes } from '../sqlite/controller/ClienteController';
+import { casosRecebimento } from './cargaRecebimento';
+import { casosImpressao } from './cargaImpressao';
 
 /** The SQLite engine used without our handle, queue or worker (Node only). */
 export interface MotorDireto {
@@ -182,6 +184,8 @@ export const casosBancada: CasoBancada[] = [
     app: async () => (await SQLiteConexao.db()).insert('log', { log_descricao: 'bancada', log_datahora: '2026-03-05 10:00:00.000' }),
     direto: (m) => m.consultar({ sql: 'INSERT INTO log (log_descricao, log_datahora) VALUES (?, ?)', args: ['bancada', '2026-03-05 10:00:00.000'] }),
   },
+  ...casosRecebimento,
+  ...casosImpressao,
 ];
 
 /** Brings the database to the current schema (tables of the upgrade and the indexes), as the main menu does. */

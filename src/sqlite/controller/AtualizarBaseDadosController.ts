@@ -42,6 +42,9 @@ export const comandosIndices: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_cliente_rota_ordem ON cliente (cli_id_rota, cli_ordemrota)',
   'CREATE INDEX IF NOT EXISTS idx_cliente_id ON cliente (cli_id)',
   'CREATE INDEX IF NOT EXISTS idx_parcela_cliente ON parcela (par_id_cliente, par_datavencimento)',
+  // an instalment paid or numbered is found by its number (and its id)
+  'CREATE INDEX IF NOT EXISTS idx_parcela_numparcela ON parcela (par_numparcela, par_id)',
+  'CREATE INDEX IF NOT EXISTS idx_historicorecibo_cliente ON historicorecibo (hre_id_cliente)',
   'CREATE INDEX IF NOT EXISTS idx_dependente_cliente ON dependente (dep_id_cliente)',
   'CREATE INDEX IF NOT EXISTS idx_uf_id ON uf (ufe_id)',
   'CREATE INDEX IF NOT EXISTS idx_rota_id ON rota (rot_id)',

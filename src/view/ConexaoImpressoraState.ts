@@ -7,7 +7,7 @@ import { DatecsDevice, DatecsGenerate, DatecsPrinter } from '../plugins/DatecsPr
 import { ConfiguracaoController } from '../sqlite/controller/ConfiguracaoController';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { LogController, textoErro } from '../sqlite/controller/LogController';
-import { semDiacriticos } from '../sqlite/controller/ImpressaoDatecs';
+import { semDiacriticos } from '../generico/Textos';
 import type { ConfiguracaoModel } from '../sqlite/model/ConfiguracaoModel';
 import {
   BTStatus,

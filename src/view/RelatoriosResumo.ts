@@ -1,5 +1,6 @@
 // The plain-text reports of the summaries screen, laid out for the receipt printer's paper width.
 import { format, isValid, parse } from 'date-fns';
+import { semDiacriticos } from '../generico/Textos';
 import { formatarCentavos } from '../generico/Dinheiro';
 import { lerDataArmazenada } from '../generico/Datas';
 import type { Linha } from '../sqlite/Banco';
@@ -39,9 +40,7 @@ export function linhasFechamento(agora: Date): string {
 }
 
 /** The text without accents (the collector line of the card-request list). */
-export function semAcentos(t: string): string {
-  return t.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
-}
+export const semAcentos = semDiacriticos;
 
 /** One payment type's receipts in the period (money in cents). */
 export interface GrupoRecebido {

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { colunaLigada, semDiacriticos, textoColuna, textoImpresso } from '../../generico/Textos';
 import { DatecsGenerate, DatecsPrinter } from '../../plugins/DatecsPrinter';
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
@@ -18,24 +19,11 @@ export interface EstadoDaVia {
 
 type Linha = Record<string, unknown>;
 
-/** The text form of a column: NULL reads as "null". */
-function texto(l: Linha, coluna: string): string {
-  const v = l[coluna];
-  return v === null || v === undefined ? 'null' : String(v);
-}
+const texto = textoColuna;
+const impresso = textoImpresso;
+const ligado = colunaLigada;
 
-/** A printed text: NULL prints as nothing, never as the word "null". */
-function impresso(l: Linha, coluna: string): string {
-  const v = l[coluna];
-  return v === null || v === undefined ? '' : String(v);
-}
-
-const ligado = (l: Linha, coluna: string) => texto(l, coluna).trim() === 'S';
-
-/** The text without diacritics ("plain"). */
-export function semDiacriticos(t: string): string {
-  return t.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
-}
+export { semDiacriticos };
 
 /** "Data Emissao: dd/MM/yyyy" and "Hora .......: HH:mm:ss" (the clock read for each). */
 function linhasDeData(escrever: (t: string) => void): void {

@@ -4,7 +4,8 @@ import { BluetoothPrinterInput, PrinterManager } from '../../plugins/SmartBlueto
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
 import { CODIGO_CP1252_XP_N160, GeradorEscPos } from './ImpressaoEscPos';
-import { STATUS_SEGUNDA_VIA, semDiacriticos, type EstadoDaVia } from './ImpressaoDatecs';
+import { STATUS_SEGUNDA_VIA, type EstadoDaVia } from './ImpressaoDatecs';
+import { colunaLigada, semDiacriticos, textoImpresso } from '../../generico/Textos';
 
 // The generic ESC/POS path of the print service: connect, build the document's bytes, send.
 
@@ -29,19 +30,8 @@ export function definirDecodificadorImagem(d: DecodificadorImagem | null): void 
   decodificador = d ?? decodificarNoNavegador;
 }
 
-/** The text form of a column: NULL reads as "null". */
-function texto(l: Linha, coluna: string): string {
-  const v = l[coluna];
-  return v === null || v === undefined ? 'null' : String(v);
-}
-
-/** A printed text: NULL prints as nothing, never as the word "null". */
-function impresso(l: Linha, coluna: string): string {
-  const v = l[coluna];
-  return v === null || v === undefined ? '' : String(v);
-}
-
-const ligado = (l: Linha, coluna: string) => texto(l, coluna).trim() === 'S';
+const impresso = textoImpresso;
+const ligado = colunaLigada;
 
 /** 32 columns on 58 mm paper ("_papel58mm"), 48 on anything else. */
 export function colunasDoPapel(papel: unknown): 32 | 48 {

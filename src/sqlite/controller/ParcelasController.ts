@@ -49,6 +49,7 @@
  *   Totals are summed in whole cents by the database and come back as reais (NULL when nothing matched).
  */
 import { format } from 'date-fns';
+import { semDiacriticos } from '../../generico/Textos';
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
 import type { Linha, Operacoes } from '../Banco';
@@ -118,9 +119,7 @@ export interface TextosRecibo {
   numerosParcelas: string;
 }
 
-function semAcentos(t: string): string {
-  return t.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
-}
+const semAcentos = semDiacriticos;
 
 /** A stored number (REAL, or a numeric text) in cents; null when it is not a number. */
 function centavosDe(v: unknown): number | null {

@@ -37,6 +37,8 @@ async function iniciar() {
         // the default rollback journal is slower but just as safe
       }
       db.exec('PRAGMA foreign_keys = OFF');
+      // A larger page cache keeps a bulk load's pages in memory until its commit instead of spilling them.
+      db.exec('PRAGMA cache_size = -65536');
       executor = new ExecutorSQLite(
         db as unknown as ConexaoOo1,
         () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),

@@ -11,8 +11,9 @@ export type MensagemDoWorker =
   | { id: 0; pronto: true }
   | { id: 0; pronto: false; erro: string; codigo: string };
 
-const TENTATIVAS = 12;
-const ESPERA_MS = 250;
+// About four seconds in all: enough for a tab that was just closed to let go of the files.
+const TENTATIVAS = 8;
+const ESPERA_MS = 100;
 
 const escopo = self as unknown as DedicatedWorkerGlobalScope;
 let executor: ExecutorSQLite | null = null;

@@ -135,6 +135,18 @@ describe('opening', () => {
     expect(e.textoAvulsaEmAberto).toBe('As Parcelas Avulsas serão baixadas na sequência das parcelas que existirem em aberto.');
     await vi.waitFor(async () => expect(await linhas('select * from parcela')).toEqual([]));
   });
+
+  it('a stored date that is no date shows the error bar of its load', async () => {
+    await semear([], { cliente: { cli_datacontrato: '15/03/2019', cli_aviso: 'Cobrar na padaria.' } });
+    await (await SQLiteConexao.db()).insert('parcela', {
+      par_id_empresa: EMPRESA, par_id: 1040, par_numparcela: '40', par_valorpagar: 50, par_datavencimento: 'abril',
+      par_datapagamento: '2024-04-10 09:00:00.000', par_id_cliente: CLIENTE,
+    });
+    const e = await abrir();
+    expect(barrasMostradas).toContainEqual({ tipo: 'erro', titulo: 'Ocorreu um erro. ', texto: 'Data inválida: 15/03/2019' });
+    expect(barrasMostradas).toContainEqual({ tipo: 'erro', titulo: 'Ocorreu um erro: ', texto: 'Data inválida: abril' });
+    expect([e.textoDataContrato, e.dataUltimoPagamento, e.textoUltimoPagamento]).toEqual(['', 'abril', '']);
+  });
 });
 
 describe('ticking in due-date order', () => {

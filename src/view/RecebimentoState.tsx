@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as definirAlerta } from '@ionic/core/components/ion-alert.js';
 import { abrirNaCamada } from '../generico/Camada';
-import { formatarDataArmazenada } from '../generico/Datas';
+import { formatarDataArmazenada, lerDataArmazenada } from '../generico/Datas';
 import { centavos, decimalPonto } from '../generico/Dinheiro';
 import { argumento, Navegacao, type ArgumentosRota } from '../generico/Navegacao';
 import { Widgets } from '../generico/Widgets';
@@ -116,6 +116,13 @@ async function dialogoOk(titulo: string, texto: string, aoOk?: () => void): Prom
     buttons: [{ text: 'OK', cssClass: 'botao-ok-ambar', handler: aoOk }],
   });
   await a.present();
+}
+
+/** A stored date as "dd/MM/yyyy" for the header; the empty text when there is none; a text that is no date fails. */
+function dataCabecalho(texto: string | null | undefined): string {
+  if (texto === null || texto === undefined || texto.trim() === '') return '';
+  if (lerDataArmazenada(texto) === null) throw new Error(`Data inválida: ${texto}`);
+  return formatarDataArmazenada(texto, 'dd/MM/yyyy');
 }
 
 const erroTela = (e: unknown) => Widgets.mensagemErro('Ocorreu um erro. ', textoErro(e));
@@ -255,7 +262,7 @@ export class RecebimentoState {
   async getTitular(): Promise<void> {
     try {
       const cliente = await ClienteController.buscarClientePorID(String(this.idEmpresa), this.clienteId);
-      runInAction(() => (this.textoDataContrato = formatarDataArmazenada(cliente.cli_datacontrato, 'dd/MM/yyyy')));
+      runInAction(() => (this.textoDataContrato = dataCabecalho(cliente.cli_datacontrato)));
       const aviso = cliente.cli_aviso;
       if (typeof aviso === 'string' && aviso.trim() !== '') await dialogoOk('Aviso', aviso);
     } catch (e) {
@@ -351,7 +358,7 @@ export class RecebimentoState {
       if (linhas.length > 0 && vencimento !== null && vencimento !== undefined) {
         runInAction(() => (this.dataUltimoPagamento = String(vencimento)));
       }
-      const data = this.dataUltimoPagamento === null ? '' : formatarDataArmazenada(this.dataUltimoPagamento, 'dd/MM/yyyy');
+      const data = dataCabecalho(this.dataUltimoPagamento);
       if (this.dataUltimoPagamento !== null) {
         runInAction(() => (this.textoUltimoPagamento = `Último Pagamento: ${data}.\n`));
       }

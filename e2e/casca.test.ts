@@ -93,6 +93,32 @@ test.describe('the shared dialogs', () => {
     }
     await expect.poll(() => d.respostas()).toEqual(['Cliente pediu visita à tarde', '', '']);
   });
+
+  test('a typed access key that is refused keeps the key dialog beneath "Chave Inválida"; a valid one gives way to the main menu above the access screen', async ({ page }) => {
+    const d = new Dialogos(page);
+    await abrirCom(page, './log');
+    await d.push('/autorizacao');
+    await expect(page).toHaveURL(/\/autorizacao/);
+    await d.abrir('inputAutorizacaoComRotina');
+    const chave = d.dialogo('Chave de Autorização');
+    const campo = chave.getByRole('textbox', { name: 'Informe aqui' });
+
+    await campo.fill('{}');
+    await chave.getByRole('button', { name: 'Confirmar' }).click();
+    const invalida = d.dialogo('Chave Inválida');
+    await expect(invalida).toBeVisible();
+    await invalida.getByRole('button', { name: 'OK' }).click();
+    await expect(invalida).toBeHidden();
+    await expect(chave).toBeVisible();
+
+    await campo.fill(' {"token":"tk-7","idEmpresa":7,"empresa":"Funerária Boa Paz","idUsuario":31,"usuario":"ANA SOUZA","urlBase":"http://127.0.0.1:9"}\n');
+    await chave.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page).toHaveURL(/\/menuprincipal$/);
+    await expect(chave).toBeHidden();
+    await expect.poll(() => page.evaluate(() => window.__talvo!.global().gloNomeEmpresa)).toBe('Funerária Boa Paz');
+    await d.voltar();
+    await expect(page).toHaveURL(/\/autorizacao/);
+  });
 });
 
 test.describe('the pickers on a device set to English', () => {

@@ -11,6 +11,7 @@ interface WidgetsNaPagina {
   mensagemErro(titulo: string, texto: string): void;
   inputDefault(): void;
   inputAutorizacao(): void;
+  inputAutorizacaoComRotina(): void;
   abrirDatePicker(): void;
   abrirTimePicker(): void;
   push(rota: string): void;
@@ -18,11 +19,14 @@ interface WidgetsNaPagina {
 
 export type DialogoCompartilhado = 'dialogPadrao' | 'semServidor' | 'semInternet' | 'tokenInvalido' | 'inputDefault' | 'inputAutorizacao';
 
+/** The access-key dialog whose "Confirmar" hands the key to the access routine, as the access screen opens it. */
+export type DialogoChave = 'inputAutorizacaoComRotina';
+
 /** The shared message dialogs, bars and pickers, opened as their callers open them. */
 export class Dialogos {
   constructor(readonly page: Page) {}
 
-  abrir(qual: DialogoCompartilhado | 'abrirDatePicker' | 'abrirTimePicker'): Promise<void> {
+  abrir(qual: DialogoCompartilhado | DialogoChave | 'abrirDatePicker' | 'abrirTimePicker'): Promise<void> {
     return this.page.evaluate((q) => (window.__talvo!.extras.widgets as WidgetsNaPagina)[q](), qual);
   }
 

@@ -165,6 +165,21 @@ function dialogoBloqueante(op: OpcoesDialogo): void {
     });
 }
 
+/** The open "Chave de Autorização" dialog, if any. */
+let dialogoAutorizacao: HTMLIonAlertElement | null = null;
+
+/**
+ * A key typed in the "Chave de Autorização" dialog was stored: the dialog closes, as the main menu takes
+ * its place. Answers whether the dialog was open.
+ */
+export async function fecharDialogoAutorizacao(): Promise<boolean> {
+  const a = dialogoAutorizacao;
+  if (!a) return false;
+  dialogoAutorizacao = null;
+  await a.dismiss();
+  return true;
+}
+
 /** A Wi-Fi mark crossed out (the icon set has none). */
 const WIFI_DESLIGADO =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='black' stroke-linecap='round' stroke-width='36'><path d='M60 200c110-100 282-100 392 0'/><path d='M120 270c76-66 196-66 272 0'/><path d='M184 338c40-32 104-32 144 0'/><path d='M80 80l352 352'/></g><circle cx='256' cy='410' r='28' fill='black'/></svg>";
@@ -252,7 +267,7 @@ export class Widgets {
 
   /**
    * The "Chave de Autorização" dialog: "Confirmar" hands the typed text to `aoConfirmar` without waiting
-   * and leaves the dialog open; "Fechar" closes it.
+   * and leaves the dialog open; "Fechar" closes it, and so does a stored key (`fecharDialogoAutorizacao`).
    */
   static async inputAutorizacao(aoConfirmar: (texto: string) => void): Promise<void> {
     if (typeof document === 'undefined') return;
@@ -274,8 +289,10 @@ export class Widgets {
         { text: 'Fechar', role: 'cancel', cssClass: 'botao-fechar' },
       ],
     });
+    dialogoAutorizacao = a;
     await a.present();
     await a.onDidDismiss();
+    if (dialogoAutorizacao === a) dialogoAutorizacao = null;
   }
 
   /** Date picker: answers "dd/MM/yyyy", or the empty text when cancelled. */

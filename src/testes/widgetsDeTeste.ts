@@ -3,6 +3,7 @@
 import { Widgets } from '../generico/Widgets';
 import { Navegacao, type ArgumentosRota } from '../generico/Navegacao';
 import { globalController } from '../sqlite/controller/GlobalController';
+import { AutorizacaoController } from '../sqlite/controller/AutorizacaoController';
 
 export const widgetsDeTeste = {
   /** The answers of the pickers and the note dialog, in the order they came. */
@@ -23,6 +24,10 @@ export const widgetsDeTeste = {
   },
   inputAutorizacao(): void {
     void Widgets.inputAutorizacao((t) => widgetsDeTeste.chavesConfirmadas.push(t));
+  },
+  /** The access-key dialog as the access screen opens it: the typed key goes to the access routine. */
+  inputAutorizacaoComRotina(): void {
+    void Widgets.inputAutorizacao((t) => void AutorizacaoController.rotinaAutorizacao(t));
   },
   abrirDatePicker(): void {
     void Widgets.abrirDatePicker().then((r) => widgetsDeTeste.respostas.push(r));

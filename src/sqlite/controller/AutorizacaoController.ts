@@ -4,7 +4,7 @@ import type { Linha } from '../Banco';
 import { LogModel } from '../model/LogModel';
 import { LogController, textoErro } from './LogController';
 import { definirUrlBaseApi, globalController } from './GlobalController';
-import { Widgets } from '../../generico/Widgets';
+import { Widgets, fecharDialogoAutorizacao } from '../../generico/Widgets';
 import { Navegacao } from '../../generico/Navegacao';
 import { dataHoraLocalTexto } from '../../generico/Datas';
 
@@ -110,7 +110,10 @@ export class AutorizacaoController {
       }
 
       await AutorizacaoController.dadosAutorizacao(chave.idEmpresa);
-      Navegacao.replace('/menuprincipal');
+      // A key typed in the "Chave de Autorização" dialog: the menu takes the dialog's place and the access
+      // screen stays beneath it. A scanned key: the menu takes the access screen's place.
+      if (await fecharDialogoAutorizacao()) Navegacao.push('/menuprincipal');
+      else Navegacao.replace('/menuprincipal');
     } catch (e) {
       const descricao = e instanceof ChaveRecusada ? TEXTO_CHAVE_RECUSADA : textoErro(e);
       await LogController.inserirLog(new LogModel({ log_descricao: descricao, log_datahora: dataHoraLocalTexto() }));

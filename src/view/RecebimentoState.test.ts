@@ -4,6 +4,7 @@ import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBase
 import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from '../generico/Widgets';
 import type { ArgumentosRota } from '../generico/Navegacao';
+import type { ParcelaModel } from '../sqlite/model/ParcelaModel';
 import { Recebimento, RecebimentoState, mascaraValor } from './RecebimentoState';
 
 const mocks = vi.hoisted(() => ({
@@ -163,6 +164,21 @@ describe('ticking in due-date order', () => {
     expect(e.listaParcelas!.map((p) => (p.par_selecionado ? '[x]' : '[ ]'))).toEqual(marcas);
     expect([e.qtdSelecionadas, e.valorSelecionadas]).toEqual([qtd, valor]);
     expect(barrasMostradas.some((b) => b.titulo === 'Selecione as Parcelas')).toBe(_nome.includes('refused'));
+  });
+});
+
+describe('row titles', () => {
+  const parcelaCom = (vencimento: string | null, sequencial: number | null) =>
+    ({ par_datavencimento: vencimento, par_numerosequencial: sequencial }) as ParcelaModel;
+  const casos: Array<[string, boolean, string | null, number | null, string]> = [
+    ['the due date alone', false, '2024-03-05T00:00:00', 3, '05/03/2024'],
+    ['the sequence number, a dash and two blanks', true, '2024-03-05T00:00:00', 3, '3 -  05/03/2024'],
+    ['no sequence number: a blank first', true, '2024-03-05T00:00:00', null, ' 05/03/2024'],
+    ['no due date: the avulsa label', true, null, 3, 'Parcela Avulsa'],
+  ];
+  it.each(casos)('%s', (_nome, sequencia, vencimento, sequencial, titulo) => {
+    Recebimento._mostrarSequencialParcela = sequencia;
+    expect(new RecebimentoState(argumentos).tituloParcela(parcelaCom(vencimento, sequencial))).toBe(titulo);
   });
 });
 

@@ -1,5 +1,5 @@
 // The plain-text reports of the summaries screen, laid out for the receipt printer's paper width.
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns';
 import { semDiacriticos } from '../generico/Textos';
 import { formatarCentavos } from '../generico/Dinheiro';
 import { lerDataArmazenada } from '../generico/Datas';
@@ -90,11 +90,13 @@ export interface RecebimentoDoTipo {
   valorpago: number;
 }
 
-/** The payment date: the part of the stored time stamp before its first space, read as a date. */
+/**
+ * The payment date: the part of the stored time stamp before its first space, read as a date (also a
+ * date-time with "T", as receipts brought from the back office may hold).
+ */
 function diaPagamento(texto: string | null): string {
-  const dia = (texto ?? '').split(' ')[0].trim();
-  const d = parse(dia, 'yyyy-MM-dd', new Date(2000, 0, 1));
-  if (!isValid(d)) throw new Error(`Data de pagamento inválida: ${String(texto)}`);
+  const d = lerDataArmazenada((texto ?? '').split(' ')[0].trim());
+  if (!d) throw new Error(`Data de pagamento inválida: ${String(texto)}`);
   return format(d, 'dd/MM/yyyy');
 }
 

@@ -42,7 +42,12 @@ export default function Splash() {
               style={{
                 position: 'absolute',
                 transition: 'all 3s ease',
-                ...(noTopo ? { top: 0, left: 0 } : { bottom: 0, right: 0 }),
+                // the same three properties in both corners, so the move can glide
+                width: 'max-content',
+                maxWidth: '100%',
+                ...(noTopo
+                  ? { top: '0%', left: '0%', transform: 'translate(0, 0)' }
+                  : { top: '100%', left: '100%', transform: 'translate(-100%, -100%)' }),
               }}
             >
               <Texto />

@@ -115,4 +115,13 @@ describe('the card-request screen', () => {
     expect(estado.estaMarcado(0)).toBe(true);
     expect(estado.pendentes).toHaveLength(1);
   });
+
+  it('stores nothing for a client id that is not a number', async () => {
+    await AtualizarBaseDadosController.atualizarBaseDados();
+    const estado = new PedidoCartaoState('abc', 'Ana Souza', '1001');
+    estado.definirTitular(true);
+    expect(await estado.salvar()).toBe(false);
+    expect(barrasMostradas.at(-1)).toMatchObject({ tipo: 'erro', texto: 'Cliente inválido' });
+    expect(await pedidosGravados()).toEqual([]);
+  });
 });

@@ -97,6 +97,11 @@ export class PedidoCartaoState {
    */
   async salvar(): Promise<boolean> {
     if (this.salvando) return false;
+    if (!Number.isInteger(this.clienteId)) {
+      // without a usable holder id the requests could never be matched to the client
+      Widgets.mensagemErro('Ocorreu um erro. ', 'Cliente inválido');
+      return false;
+    }
     if (!this.titularMarcado && this.marcados.length === 0) {
       Widgets.mensagemAlerta('Nenhum pedido', 'selecionado');
       return false;

@@ -1,7 +1,7 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import type { Comando } from '../Banco';
 import { CarteiraClienteModel } from '../model/CarteiraClienteModel';
-import { filtroDaLista, filtroPesquisa, gravarOrdem, textoDiaPadronizado } from './PesquisaClientes';
+import { comandoListaDaCarteiraOuRota, gravarOrdem } from './PesquisaClientes';
 
 /**
  * One page of the client list of a portfolio: the company's clients that pass the search and belong to
@@ -15,16 +15,15 @@ export function comandoListarCarteirasClientes(
   limite: number,
   tipo: string,
 ): Comando {
-  const t = textoDiaPadronizado(tipo, texto);
-  const filtro = filtroPesquisa(tipo, t, false);
-  const daLista = filtroDaLista('cli_id_regiao', idCarteira, t);
-  return {
-    sql:
-      'SELECT c.*, u.ufe_sigla, g.reg_nome FROM cliente c ' +
-      'LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao ' +
-      `WHERE ${filtro.sql} AND c.cli_id_empresa = ? AND ${daLista.sql} ORDER BY c.cli_ordemrota, c.id LIMIT ? OFFSET ?`,
-    args: [...filtro.args, idEmpresa, ...daLista.args, Math.trunc(limite), Math.trunc(limite) * Math.trunc(pagina)],
-  };
+  return comandoListaDaCarteiraOuRota(
+    { coluna: 'cli_id_regiao', juncao: 'LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao', nome: 'g.reg_nome' },
+    idEmpresa,
+    idCarteira,
+    texto,
+    pagina,
+    limite,
+    tipo,
+  );
 }
 
 /** The clients of one portfolio and their visiting order. */

@@ -1,5 +1,5 @@
 // The search filters of the three client lists (by name, by portfolio, by route), and their reordering.
-import { Lote, type Banco, type Valor } from '../Banco';
+import { Lote, type Banco, type Comando, type Valor } from '../Banco';
 import { Scripts } from '../scripts/Scripts';
 import { textoErro } from './LogController';
 
@@ -77,4 +77,29 @@ export function gravarOrdem(db: Banco, lista: ReadonlyArray<{ cli_id: number | n
   lista.forEach((linha, i) => lote.update(Scripts.tabelaCliente, { cli_ordemrota: i }, 'cli_id = ?', [linha.cli_id]));
   if (lote.tamanho === 0) return;
   db.batch(lote).catch((e: unknown) => console.log(`Falha ao gravar a ordem dos clientes: ${textoErro(e)}`));
+}
+
+/**
+ * One page of the client list of a portfolio or a route: the company's clients that pass the search and
+ * belong to the list (or are visited on the day written in the text), in visiting order and then by row id.
+ */
+export function comandoListaDaCarteiraOuRota(
+  lista: { coluna: 'cli_id_regiao' | 'cli_id_rota'; juncao: string; nome: string },
+  idEmpresa: number | string,
+  idLista: number | string,
+  texto: string,
+  pagina: number,
+  limite: number,
+  tipo: string,
+): Comando {
+  const t = textoDiaPadronizado(tipo, texto);
+  const filtro = filtroPesquisa(tipo, t, false);
+  const daLista = filtroDaLista(lista.coluna, idLista, t);
+  return {
+    sql:
+      `SELECT c.*, u.ufe_sigla, ${lista.nome} FROM cliente c ` +
+      `LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf ${lista.juncao} ` +
+      `WHERE ${filtro.sql} AND c.cli_id_empresa = ? AND ${daLista.sql} ORDER BY c.cli_ordemrota, c.id LIMIT ? OFFSET ?`,
+    args: [...filtro.args, idEmpresa, ...daLista.args, Math.trunc(limite), Math.trunc(limite) * Math.trunc(pagina)],
+  };
 }

@@ -1,7 +1,7 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import type { Comando } from '../Banco';
 import { RotaClienteModel } from '../model/RotaClienteModel';
-import { filtroDaLista, filtroPesquisa, gravarOrdem, textoDiaPadronizado } from './PesquisaClientes';
+import { comandoListaDaCarteiraOuRota, gravarOrdem } from './PesquisaClientes';
 
 /**
  * One page of the client list of a route: the company's clients that pass the search and belong to
@@ -15,16 +15,15 @@ export function comandoListarRotasClientes(
   limite: number,
   tipo: string,
 ): Comando {
-  const t = textoDiaPadronizado(tipo, texto);
-  const filtro = filtroPesquisa(tipo, t, false);
-  const daLista = filtroDaLista('cli_id_rota', idRota, t);
-  return {
-    sql:
-      'SELECT c.*, u.ufe_sigla, r.rot_nome FROM cliente c ' +
-      'LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN rota r ON r.rot_id = c.cli_id_rota ' +
-      `WHERE ${filtro.sql} AND c.cli_id_empresa = ? AND ${daLista.sql} ORDER BY c.cli_ordemrota, c.id LIMIT ? OFFSET ?`,
-    args: [...filtro.args, idEmpresa, ...daLista.args, Math.trunc(limite), Math.trunc(limite) * Math.trunc(pagina)],
-  };
+  return comandoListaDaCarteiraOuRota(
+    { coluna: 'cli_id_rota', juncao: 'LEFT JOIN rota r ON r.rot_id = c.cli_id_rota', nome: 'r.rot_nome' },
+    idEmpresa,
+    idRota,
+    texto,
+    pagina,
+    limite,
+    tipo,
+  );
 }
 
 /** The clients of one route and their visiting order. */

@@ -1,34 +1,10 @@
 import { lerCampos, mapaCampos, preencherCampos, textoRegistro, type CamposDe } from './campos';
+import { ClienteComum, camposClienteComuns } from './ClienteComum';
 
 /** The fields of one client with its plan and portfolio names, in the record's order (the order of its map form). */
 export const camposClienteDependente = [
   ['id', 'int'],
-  ['cli_id', 'int'],
-  ['cli_id_empresa', 'int'],
-  ['cli_nome', 'texto'],
-  ['cli_id_plano', 'int'],
-  ['cli_id_regiao', 'int'],
-  ['cli_id_rota', 'int'],
-  ['cli_endereco', 'texto'],
-  ['cli_complemento', 'texto'],
-  ['cli_numero', 'texto'],
-  ['cli_bairro', 'texto'],
-  ['cli_cidade', 'texto'],
-  ['cli_id_uf', 'int'],
-  ['cli_situacao', 'texto'],
-  ['cli_numcontrato', 'texto'],
-  ['cli_datacontrato', 'texto'],
-  ['cli_datacadastro', 'texto'],
-  ['cli_email', 'texto'],
-  ['cli_telefone1', 'texto'],
-  ['cli_telefone2', 'texto'],
-  ['cli_observacao', 'texto'],
-  ['cli_datanascimento', 'texto'],
-  ['cli_latitude', 'texto'],
-  ['cli_longitude', 'texto'],
-  ['cli_ordemrota', 'int'],
-  ['cli_diapagamento', 'int'],
-  ['cli_datahoraagendamento', 'texto'],
+  ...camposClienteComuns,
   ['cli_aviso', 'texto'],
   ['cli_sincronizado', 'texto'],
   ['cli_alterado', 'texto'],
@@ -39,34 +15,8 @@ export const camposClienteDependente = [
 export type DadosClienteDependente = Partial<CamposDe<typeof camposClienteDependente>>;
 
 /** One client with the names of its plan and portfolio (`pla_nome`, then `reg_nome`, last). */
-export class ClienteDependenteModel implements CamposDe<typeof camposClienteDependente> {
+export class ClienteDependenteModel extends ClienteComum implements CamposDe<typeof camposClienteDependente> {
   id: number | null = null;
-  cli_id: number | null = null;
-  cli_id_empresa: number | null = null;
-  cli_nome: string | null = null;
-  cli_id_plano: number | null = null;
-  cli_id_regiao: number | null = null;
-  cli_id_rota: number | null = null;
-  cli_endereco: string | null = null;
-  cli_complemento: string | null = null;
-  cli_numero: string | null = null;
-  cli_bairro: string | null = null;
-  cli_cidade: string | null = null;
-  cli_id_uf: number | null = null;
-  cli_situacao: string | null = null;
-  cli_numcontrato: string | null = null;
-  cli_datacontrato: string | null = null;
-  cli_datacadastro: string | null = null;
-  cli_email: string | null = null;
-  cli_telefone1: string | null = null;
-  cli_telefone2: string | null = null;
-  cli_observacao: string | null = null;
-  cli_datanascimento: string | null = null;
-  cli_latitude: string | null = null;
-  cli_longitude: string | null = null;
-  cli_ordemrota: number | null = null;
-  cli_diapagamento: number | null = null;
-  cli_datahoraagendamento: string | null = null;
   cli_aviso: string | null = null;
   cli_sincronizado: string | null = null;
   cli_alterado: string | null = null;
@@ -74,6 +24,7 @@ export class ClienteDependenteModel implements CamposDe<typeof camposClienteDepe
   reg_nome: string | null = null;
 
   constructor(c: DadosClienteDependente = {}) {
+    super();
     preencherCampos(this, camposClienteDependente, c);
   }
 
@@ -87,7 +38,7 @@ export class ClienteDependenteModel implements CamposDe<typeof camposClienteDepe
     return mapaCampos(this, camposClienteDependente);
   }
 
-  toString(): string {
+  override toString(): string {
     return textoRegistro('ClienteDependenteModel', this.toJson());
   }
 }

@@ -1,0 +1,64 @@
+import type { CamposDe } from './campos';
+
+/**
+ * The client columns every joined client row carries, in the order of the table, from `cli_id` to
+ * `cli_datahoraagendamento`. Each row record adds its own fields after them.
+ */
+export const camposClienteComuns = [
+  ['cli_id', 'int'],
+  ['cli_id_empresa', 'int'],
+  ['cli_nome', 'texto'],
+  ['cli_id_plano', 'int'],
+  ['cli_id_regiao', 'int'],
+  ['cli_id_rota', 'int'],
+  ['cli_endereco', 'texto'],
+  ['cli_complemento', 'texto'],
+  ['cli_numero', 'texto'],
+  ['cli_bairro', 'texto'],
+  ['cli_cidade', 'texto'],
+  ['cli_id_uf', 'int'],
+  ['cli_situacao', 'texto'],
+  ['cli_numcontrato', 'texto'],
+  ['cli_datacontrato', 'texto'],
+  ['cli_datacadastro', 'texto'],
+  ['cli_email', 'texto'],
+  ['cli_telefone1', 'texto'],
+  ['cli_telefone2', 'texto'],
+  ['cli_observacao', 'texto'],
+  ['cli_datanascimento', 'texto'],
+  ['cli_latitude', 'texto'],
+  ['cli_longitude', 'texto'],
+  ['cli_ordemrota', 'int'],
+  ['cli_diapagamento', 'int'],
+  ['cli_datahoraagendamento', 'texto'],
+] as const;
+
+/** The fields of `camposClienteComuns`, shared by the joined client rows. */
+export abstract class ClienteComum implements CamposDe<typeof camposClienteComuns> {
+  cli_id: number | null = null;
+  cli_id_empresa: number | null = null;
+  cli_nome: string | null = null;
+  cli_id_plano: number | null = null;
+  cli_id_regiao: number | null = null;
+  cli_id_rota: number | null = null;
+  cli_endereco: string | null = null;
+  cli_complemento: string | null = null;
+  cli_numero: string | null = null;
+  cli_bairro: string | null = null;
+  cli_cidade: string | null = null;
+  cli_id_uf: number | null = null;
+  cli_situacao: string | null = null;
+  cli_numcontrato: string | null = null;
+  cli_datacontrato: string | null = null;
+  cli_datacadastro: string | null = null;
+  cli_email: string | null = null;
+  cli_telefone1: string | null = null;
+  cli_telefone2: string | null = null;
+  cli_observacao: string | null = null;
+  cli_datanascimento: string | null = null;
+  cli_latitude: string | null = null;
+  cli_longitude: string | null = null;
+  cli_ordemrota: number | null = null;
+  cli_diapagamento: number | null = null;
+  cli_datahoraagendamento: string | null = null;
+}

@@ -1,9 +1,9 @@
 import type React from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonToggle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Widgets } from '../generico/Widgets';
-import { CampoSenha, CampoUsuario } from './FormularioAcesso';
+import { CampoSenha, CampoUsuario, IndicadorProcesso } from './FormularioAcesso';
 import { CadastrarLoginLocalState, senhaVisivelCadastro } from './CadastrarLoginLocalState';
 
 function Texto() {
@@ -71,13 +71,7 @@ const CadastrarLoginLocal = observer(function CadastrarLoginLocal() {
               Usar digital para acessar.
             </IonToggle>
           </div>
-          <IonSpinner
-            name="circular"
-            color="light"
-            aria-label="Processando"
-            aria-hidden={!estado.processando}
-            style={{ alignSelf: 'center', marginTop: 16, visibility: estado.processando ? 'visible' : 'hidden' }}
-          />
+          <IndicadorProcesso processando={estado.processando} />
         </div>
       </IonContent>
       {Widgets.rodape()}

@@ -1,7 +1,7 @@
 // The user and password fields shared by the login, its registration and the password change, with
 // their two rules and the password digest.
 import type React from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/icons';
 import { md5 } from 'js-md5';
 
@@ -89,5 +89,18 @@ export function CampoSenha({ valor, erro, aoMudar, visivel, alternarVisivel, rot
         <IonIcon slot="icon-only" icon={visivel ? eyeOffOutline : eyeOutline} aria-hidden="true" />
       </IonButton>
     </IonInput>
+  );
+}
+
+/** The progress circle under the form's button: it keeps its place and shows while an attempt runs. */
+export function IndicadorProcesso({ processando }: { processando: boolean }) {
+  return (
+    <IonSpinner
+      name="circular"
+      color="light"
+      aria-label="Processando"
+      aria-hidden={!processando}
+      style={{ alignSelf: 'center', marginTop: 16, visibility: processando ? 'visible' : 'hidden' }}
+    />
   );
 }

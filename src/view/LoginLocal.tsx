@@ -1,9 +1,9 @@
 import type React from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Widgets } from '../generico/Widgets';
-import { CampoSenha, CampoUsuario } from './FormularioAcesso';
+import { CampoSenha, CampoUsuario, IndicadorProcesso } from './FormularioAcesso';
 import { LoginLocalState, senhaVisivelLogin } from './LoginLocalState';
 
 function Texto() {
@@ -36,13 +36,7 @@ const LoginLocal = observer(function LoginLocal() {
           <IonButton expand="block" style={{ marginTop: 24, '--background': '#4fb8b0' } as React.CSSProperties} onClick={() => void estado.entrar()}>
             Entrar
           </IonButton>
-          <IonSpinner
-            name="circular"
-            color="light"
-            aria-label="Processando"
-            aria-hidden={!estado.processando}
-            style={{ alignSelf: 'center', marginTop: 16, visibility: estado.processando ? 'visible' : 'hidden' }}
-          />
+          <IndicadorProcesso processando={estado.processando} />
         </div>
       </IonContent>
       {Widgets.rodape()}

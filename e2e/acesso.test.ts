@@ -13,7 +13,7 @@ import {
   type AcessoEmpresa,
 } from './paginas/Acesso';
 
-const SERVICO = 'http://127.0.0.1:3111';
+const SERVICO = `http://127.0.0.1:${process.env.VITE_PORTA_UPLOAD || 3111}`;
 
 const ana = { usuario: 'ANA SOUZA', senha: 'cobra#2024', digital: false };
 const anaComDigital = { ...ana, digital: true };

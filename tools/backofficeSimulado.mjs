@@ -6,7 +6,12 @@
 // test can read back what the app sent. New services join `SERVICOS` with their routes.
 import { createServer } from 'node:http';
 
-export const PORTAS_PADRAO = { socket: 3110, upload: 3111, recibo: 3112 };
+/** Ports of the services; the same build settings as the app's (VITE_PORTA_*) move them. */
+export const PORTAS_PADRAO = {
+  socket: Number(process.env.VITE_PORTA_SOCKET || 3110),
+  upload: Number(process.env.VITE_PORTA_UPLOAD || 3111),
+  recibo: Number(process.env.VITE_PORTA_RECIBO || 3112),
+};
 const MAXIMO_GUARDADO = 100;
 
 /** What the simulated host received, and the answers it was told to give. */

@@ -1,11 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { Geolocation } from '@capacitor/geolocation';
-import { Network } from '@capacitor/network';
 import { globalController, urlBaseApi, type GlobalController } from '../sqlite/controller/GlobalController';
 import { LogController } from '../sqlite/controller/LogController';
 import { BlueElves } from '../plugins/BlueElves';
 import { Widgets } from './Widgets';
+import { dependencias } from './Dependencias';
 
 // The public help page on pairing Bluetooth devices with an Android phone, in Portuguese: a build setting.
 const ambiente: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -42,7 +40,7 @@ export class Generico {
     try {
       // an address that is not absolute (no access record loaded yet) fails here, as a request would
       const endereco = new URL(`${urlBaseApi}/unidade-federativa`).toString();
-      const resposta = await fetch(endereco, { method: 'GET', headers: this.globalController.headers });
+      const resposta = await dependencias().http(endereco, { method: 'GET', headers: this.globalController.headers });
       return resposta.status === 200;
     } catch (e) {
       console.error(e);
@@ -53,7 +51,7 @@ export class Generico {
 
   /** The platform's internet-reachability verdict, unchanged. */
   async statusInternet(): Promise<boolean> {
-    const estado = await Network.getStatus();
+    const estado = await dependencias().rede.getStatus();
     return estado.connected;
   }
 
@@ -63,7 +61,7 @@ export class Generico {
    */
   async infoDispositivo(): Promise<void> {
     try {
-      const info = await Device.getId();
+      const info = await dependencias().dispositivo.getId();
       this.globalController.gloDeviceId = info?.identifier ?? 'null';
       this.globalController.reconstruirHeaders();
       console.log(`DEVICE ID: ${this.globalController.gloDeviceId}`);
@@ -81,7 +79,7 @@ export class Generico {
   async checarPermissaoLocalizacao(): Promise<void> {
     let estado: string;
     try {
-      estado = (await Geolocation.requestPermissions({ permissions: ['location'] })).location;
+      estado = (await dependencias().geolocalizacao.requestPermissions({ permissions: ['location'] })).location;
     } catch (e) {
       if (!erroNaoImplementado(e)) throw e;
       // in a browser the question is asked by the first request for a position
@@ -112,9 +110,9 @@ export class Generico {
    */
   async getGeoLocalizacao(): Promise<string> {
     console.log('==================== OBTER GEOLOCALIZAÇÃO ====================');
-    const permissao = await Geolocation.checkPermissions();
+    const permissao = await dependencias().geolocalizacao.checkPermissions();
     if (permissao.location !== 'granted') return '0.0|0.0';
-    const posicao = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: Infinity });
+    const posicao = await dependencias().geolocalizacao.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: Infinity });
     return `${textoCoordenada(posicao.coords.latitude)}|${textoCoordenada(posicao.coords.longitude)}`;
   }
 

@@ -1,0 +1,63 @@
+// The outside world as the app reaches it: every device, network and time service behind one seam.
+// The app runs on the defaults; tests replace any of them with `definirDependencias` (the unit tests'
+// set-up file sets their doubles in one place), so no module has to be mocked to test a screen.
+import { Device } from '@capacitor/device';
+import { Geolocation, type PermissionStatus, type Position, type PositionOptions } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
+
+/** One HTTP exchange, in the form of the Fetch API (the Android build hands it a native transport). */
+export type TransporteHttp = (endereco: string, opcoes: RequestInit) => Promise<Response>;
+
+export interface Geolocalizacao {
+  checkPermissions(): Promise<PermissionStatus>;
+  requestPermissions(opcoes?: { permissions: Array<'location' | 'coarseLocation'> }): Promise<PermissionStatus>;
+  getCurrentPosition(opcoes?: PositionOptions): Promise<Position>;
+}
+
+export interface Rede {
+  getStatus(): Promise<{ connected: boolean; connectionType: string }>;
+}
+
+export interface Dispositivo {
+  getId(): Promise<{ identifier?: string }>;
+}
+
+export interface Relogio {
+  /** The current instant. */
+  agora(): Date;
+}
+
+export interface Dependencias {
+  http: TransporteHttp;
+  geolocalizacao: Geolocalizacao;
+  rede: Rede;
+  dispositivo: Dispositivo;
+  relogio: Relogio;
+}
+
+function padrao(): Dependencias {
+  return {
+    http: (endereco, opcoes) => fetch(endereco, opcoes),
+    geolocalizacao: Geolocation,
+    rede: Network,
+    dispositivo: Device,
+    relogio: { agora: () => new Date() },
+  };
+}
+
+let atuais: Dependencias = padrao();
+
+/** The services in force. Read it at each use, never keep a copy: tests swap them between cases. */
+export function dependencias(): Readonly<Dependencias> {
+  return atuais;
+}
+
+/** Replaces some of the services; the others stay as they are. */
+export function definirDependencias(novas: Partial<Dependencias>): void {
+  atuais = { ...atuais, ...novas };
+}
+
+/** Back to the app's own services. */
+export function restaurarDependencias(): void {
+  atuais = padrao();
+}

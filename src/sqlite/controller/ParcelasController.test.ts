@@ -6,15 +6,8 @@ import { globalController, reiniciarRegistro } from './GlobalController';
 import { ConfiguracaoModel } from '../model/ConfiguracaoModel';
 import { ParcelaModel } from '../model/ParcelaModel';
 import { barrasMostradas } from '../../generico/Widgets';
-
-const posicao = vi.hoisted(() => ({ texto: (): Promise<string> => Promise.resolve('-23.5|-46.25') }));
-vi.mock('../../generico/Generico', () => ({
-  Generico: class {
-    getGeoLocalizacao(): Promise<string> {
-      return posicao.texto();
-    }
-  },
-}));
+import { definirDependencias, restaurarDependencias } from '../../generico/Dependencias';
+import { geolocalizacaoComErro, geolocalizacaoFixa, geolocalizacaoNegada, geolocalizacaoSemResposta } from '../../testes/posicaoDeTeste';
 
 const EMPRESA = 1;
 const CLIENTE = 7;
@@ -156,9 +149,24 @@ const cenarios: Cenario[] = [
     pagas: [['41', 3000, 333, 'N'], ['42', 3000, 333, 'N'], ['43', 2999, 334, 'S']], saldo: 0,
   },
   {
-    nome: 'discount of 10 % on 100,00 over three of 50,00: the second is partial, the third stays open',
-    parcelas: maioAAgosto, selecionar: 3, semDesconto: 10000, pago: 9000, desconto: ['porcentagem', 10],
-    pagas: [['41', 4667, 333, 'N'], ['42', 4333, 333, 'S']], saldo: 0,
+    nome: 'discount of 10 % on 100,00 over three of 50,00: the second takes the rest of the discount and is covered, the third stays open',
+    parcelas: maioAJulho, selecionar: 3, semDesconto: 10000, pago: 9000, desconto: ['porcentagem', 10],
+    pagas: [['41', 4667, 333, 'N'], ['42', 4333, 667, 'N']], saldo: 0,
+  },
+  {
+    nome: '50,00 with 10,00 off over three of 50,00: the first takes the whole discount and is covered',
+    parcelas: maioAJulho, selecionar: 3, semDesconto: 5000, pago: 4000, desconto: ['especie', 10],
+    pagas: [['41', 4000, 1000, 'N']], saldo: 0,
+  },
+  {
+    nome: '70,00 with 6,00 off over three of 50,00: the second is short and partial, the third open takes the carry',
+    parcelas: maioAJulho, selecionar: 3, semDesconto: 7000, pago: 6400, desconto: ['especie', 6],
+    pagas: [['41', 4800, 200, 'N'], ['42', 1600, 400, 'S']], valorNovo: { '43': 8000 }, saldo: 0,
+  },
+  {
+    nome: '60,00 with 15,00 off over three of 50,00: the money ends on the first, the second closes on discount alone',
+    parcelas: maioAJulho, selecionar: 3, semDesconto: 6000, pago: 4500, desconto: ['especie', 15],
+    pagas: [['41', 4500, 500, 'N'], ['42', 0, 1000, 'S']], valorNovo: { '43': 9000 }, saldo: 0,
   },
   {
     nome: 'a discount that covers the whole amount closes the instalments with nothing paid',
@@ -171,9 +179,15 @@ const cenarios: Cenario[] = [
     pagas: [['41', 5000, 0, 'N'], ['42', 5000, 0, 'N'], ['43', 5000, 0, 'N']], saldo: 0, queda: 15000,
   },
   {
-    nome: 'two avulsa instalments paid in part: both partial, the rest becomes the avulsa balance',
+    nome: 'two avulsa instalments paid in part: only the last is partial, the rest becomes the avulsa balance',
     parcelas: [['202409020100001', 0, null, 3000], ['202409020100002', 0, null, 3000]], selecionar: 2, semDesconto: 4000, pago: 4000,
-    pagas: [['202409020100001', 3000, 0, 'S'], ['202409020100002', 1000, 0, 'S']], saldo: 2000,
+    pagas: [['202409020100001', 3000, 0, 'N'], ['202409020100002', 1000, 0, 'S']], saldo: 2000,
+  },
+  {
+    nome: 'three avulsa instalments with 40,00: the carry goes to the avulsa balance, never onto the open avulsa row',
+    parcelas: [['202409020100001', 0, null, 3000], ['202409020100002', 0, null, 3000], ['202409020100003', 0, null, 3000]],
+    selecionar: 3, semDesconto: 4000, pago: 4000,
+    pagas: [['202409020100001', 3000, 0, 'N'], ['202409020100002', 1000, 0, 'S']], saldo: 2000,
   },
   {
     nome: 'a credit used up by the avulsa instalment is cleared when it is paid',
@@ -193,7 +207,7 @@ const cenarios: Cenario[] = [
 beforeEach(() => {
   reiniciarRegistro();
   globalController().gloIdEmpresa = EMPRESA;
-  posicao.texto = () => Promise.resolve('-23.5|-46.25');
+  definirDependencias({ geolocalizacao: geolocalizacaoFixa(-23.5, -46.25) });
   barrasMostradas.length = 0;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 8, 2, 10, 0, 0, 0));
@@ -201,6 +215,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  restaurarDependencias();
 });
 
 async function receber(c: Pick<Cenario, 'selecionar' | 'semDesconto' | 'pago' | 'desconto'>) {
@@ -266,17 +281,18 @@ describe('recording a payment', () => {
     ]);
 
     // the receipt: in the configuration record and in the client's history, every selected number listed
+    const pagasNoRecibo = selecionadas.filter((s) => pagas.has(String(s.par_numparcela)));
     const textos = ParcelasController.montarTextosRecibo(
       {
         contrato: '5521', nomeCliente: 'José da Conceição', nomeTipoPagamento: 'Dinheiro',
-        observacaoAvulsa: 'Último Pagamento: 10/04/2024.\n  ', selecionadas, totalPagarCentavos: total,
+        observacaoAvulsa: 'Último Pagamento: 10/04/2024.\n  ', selecionadas, pagas: pagasNoRecibo, totalPagarCentavos: total,
         valorPagoCentavos: c.pago, valorSemDescontoCentavos: c.semDesconto,
         tipoDesconto: c.desconto?.[0] ?? 'porcentagem', temDesconto: (c.desconto?.[1] ?? 0) > 0, valorDesconto: c.desconto?.[1] ?? 0,
       },
       new ConfiguracaoModel(configuracao),
       new Date(2024, 8, 2),
     );
-    expect(textos.numerosParcelas).toBe(selecionadas.map((s) => `${s.par_numparcela},`).join(''));
+    expect(textos.numerosParcelas).toBe(c.pagas.map(([num]) => `${num},`).join(''));
     expect(await linhas('select con_copia_ultimo_recibo, con_copia_ultimo_recibo2via from configuracao')).toEqual([
       { con_copia_ultimo_recibo: textos.recibo, con_copia_ultimo_recibo2via: textos.recibo2via },
     ]);
@@ -290,13 +306,63 @@ describe('recording a payment', () => {
     const [somaResumo] = await linhas('select coalesce(sum(round(par_valorpagoresumo * 100)), 0) as s from resumorecebimento');
     expect(Number(somaResumo.s)).toBe(c.pago);
     if (c.queda !== null) expect(antes - (await divida())).toBe(c.queda ?? c.semDesconto);
+    // the discounts recorded add up to the discount given (none on a full payment)
+    const dado = c.pago === total || !c.desconto ? 0 : ParcelasController.descontoTotalCentavos(c.semDesconto, c.desconto[0], c.desconto[1]);
+    const [somaDesconto] = await linhas(`select coalesce(sum(round(par_valordesconto * 100)), 0) as s from parcela where par_datapagamento = '${MOMENTO}'`);
+    expect(Number(somaDesconto.s)).toBe(dado);
+  });
+
+  it('the receipt of an under-covered payment lists only what was paid, and the reprint offer still shows', async () => {
+    await semear(maioAAgosto);
+    await receber({ selecionar: 3, semDesconto: 7000, pago: 7000 });
+    const [{ con_copia_ultimo_recibo: recibo, con_copia_ultimo_recibo2via: via }] = await linhas('select con_copia_ultimo_recibo, con_copia_ultimo_recibo2via from configuracao');
+    const NBSP = '\u00a0';
+    const corpo = ['.'.repeat(32), `Mes/Ano: 05/2024 - R$ 50,00${NBSP}`, `Mes/Ano: 06/2024 - R$ 50,00${NBSP}`, '.'.repeat(32)];
+    const rodape = ['Qtd. Parcela(s): 2', `Total Previsto.: 150,00${NBSP}`, `Total Pago.....: 70,00${NBSP}`, '.'.repeat(32), 'Débito restante: -80.00'];
+    const linhasRecibo = String(recibo).split('\n');
+    expect(linhasRecibo.slice(11, 21)).toEqual(['PARCELA(S) PAGA(S)', ...corpo, ...rodape]);
+    expect(String(recibo)).not.toContain('07/2024');
+    expect(String(via).split('\n').slice(3, 5)).toEqual(corpo.slice(1, 3));
+    expect(String(via)).toContain(rodape.join('\n'));
+    expect(await linhas('select par_numparcela from historicorecibo')).toEqual([{ par_numparcela: '41,42,' }]);
+    expect(await ParcelasController.verificarReimpressao(String(CLIENTE))).toEqual({ existeHistorico: true, existeEstorno: false });
+  });
+
+  it('a carry kept in the avulsa balance survives the next visit: the new avulsa instalment takes it up', async () => {
+    const avulsas: Semente[] = [1, 2, 3].map((k) => [`20240902010000${k}`, 0, null, 3000]);
+    await semear(avulsas, { valorParcela: 3000 });
+    await receber({ selecionar: 3, semDesconto: 4000, pago: 4000 });
+    // the next opening of the receiving screen deletes the open avulsa row and adds a new one
+    await ParcelasController.resetaParcelasAvulsas(EMPRESA, CLIENTE);
+    const nova = await ParcelasController.inserirParcelaAvulsa(EMPRESA, CLIENTE, () => 7);
+    expect(nova.par_valorpagar).toBe(50);
+    expect(await divida()).toBe(5000 + 2000);
+  });
+
+  it.each([
+    { nome: 'the location service fails', geo: geolocalizacaoComErro('Localização desligada'), erro: /Localização desligada/ },
+    { nome: 'no fix comes within 20 seconds', geo: geolocalizacaoSemResposta(), erro: /20 segundos/ },
+  ])('a payment goes on at 0.0|0.0 when $nome, and the failure is logged', async ({ geo, erro }) => {
+    await semear(maioAAgosto);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2024, 8, 2, 10, 0, 0, 0));
+    definirDependencias({ geolocalizacao: geo });
+    const pagamento = receber({ selecionar: 1, semDesconto: 5000, pago: 5000 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect((await pagamento).gravado).toBe(true);
+    expect(barrasMostradas).toEqual([]);
+    expect(await linhas(`select par_numparcela, par_datapagamento, par_latitude, par_longitude from parcela where par_id_cliente = ${CLIENTE} and par_numparcela = '41'`)).toEqual([
+      { par_numparcela: '41', par_datapagamento: expect.any(String), par_latitude: '0.0', par_longitude: '0.0' },
+    ]);
+    expect(await linhas('select cli_latitude from cliente')).toEqual([{ cli_latitude: '0.0' }]);
+    expect(await linhas('select log_descricao from log')).toEqual([{ log_descricao: expect.stringMatching(erro) }]);
   });
 
   it('keeps the position of a client who has one, and stamps 0 without the location permission', async () => {
     await semear(maioAAgosto);
     const db = await SQLiteConexao.db();
     await db.rawUpdate(`update cliente set cli_latitude = '-10.25', cli_longitude = '-40.5'`);
-    posicao.texto = () => Promise.resolve('0.0|0.0');
+    definirDependencias({ geolocalizacao: geolocalizacaoNegada() });
     expect((await receber({ selecionar: 1, semDesconto: 5000, pago: 5000 })).gravado).toBe(true);
     expect(await linhas('select cli_latitude, cli_longitude from cliente')).toEqual([{ cli_latitude: '-10.25', cli_longitude: '-40.5' }]);
     expect(await linhas('select par_numparcela, par_latitude from parcela order by id')).toEqual([
@@ -337,14 +403,6 @@ describe('a payment that cannot be recorded leaves nothing behind', () => {
       preparar: async () => (await SQLiteConexao.db()).execute('drop table historicorecibo'),
       c: { selecionar: 3, semDesconto: 12000, pago: 12000 },
       erro: /historicorecibo/,
-    },
-    {
-      nome: 'a failing position',
-      preparar: async () => {
-        posicao.texto = () => Promise.reject(new Error('Localização desligada'));
-      },
-      c: { selecionar: 3, semDesconto: 12000, pago: 12000 },
-      erro: /Localização desligada/,
     },
     {
       nome: 'a discount that would leave an instalment with a negative paid value',

@@ -8,8 +8,9 @@
  *       idTipoPagamento: number, valorSemDesconto: cents, valorPago: cents, totalPagar: cents,
  *       observacaoAvulsa: string, nomeTipoPagamento: string, tipoDesconto: string, temDesconto: boolean,
  *       valorDesconto: number): Promise<boolean>
- *     One transaction: true once everything is stored; false after the log row and the "Erro" bar, with
- *     nothing of the payment left behind. Print the receipt only after true.
+ *     Its writes are one batch: true once everything is stored; false after the log row and the "Erro"
+ *     bar, with nothing of the payment left behind. Print the receipt only after true. Without a position
+ *     (service off, an error, no fix in ESPERA_POSICAO_MS) it goes on at "0.0|0.0" and logs why.
  *   validarRecebimento(selecionadas, valorSemDesconto: cents, tipoDesconto, valorDesconto): AvisoRecebimento | null  (pure)
  *     null, or { titulo: 'Desconto Inválido' | 'Valor inválido', texto } for the form's alert bar.
  *   descontoValido(selecionadas, valorSemDesconto: cents, valorPago: cents, totalPagar: cents, tipoDesconto,
@@ -52,11 +53,11 @@ import { format } from 'date-fns';
 import { semDiacriticos } from '../../generico/Textos';
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
-import type { Linha, Operacoes } from '../Banco';
+import { Lote, type Comando, type Linha, type Operacoes } from '../Banco';
 import { ParcelaModel } from '../model/ParcelaModel';
 import { ConfiguracaoModel } from '../model/ConfiguracaoModel';
 import { ConfiguracaoController } from './ConfiguracaoController';
-import { LogController } from './LogController';
+import { LogController, textoErro } from './LogController';
 import { globalController } from './GlobalController';
 import { Generico } from '../../generico/Generico';
 import { centavos, decimalPonto, formatarCentavos, reais } from '../../generico/Dinheiro';
@@ -103,6 +104,11 @@ export interface DadosRecibo {
   nomeTipoPagamento: string;
   observacaoAvulsa: string;
   selecionadas: readonly ParcelaModel[];
+  /**
+   * The selected instalments that received money or discount in this payment, the ones the receipt
+   * lists; every selected one when absent. The totals stay computed over every selected instalment.
+   */
+  pagas?: readonly ParcelaModel[];
   totalPagarCentavos: number;
   valorPagoCentavos: number;
   valorSemDescontoCentavos: number;
@@ -115,7 +121,7 @@ export interface DadosRecibo {
 export interface TextosRecibo {
   recibo: string;
   recibo2via: string;
-  /** "41,42,": every selected instalment's number followed by a comma. */
+  /** "41,42,": the number of every instalment the receipt lists, each followed by a comma. */
   numerosParcelas: string;
 }
 
@@ -162,6 +168,14 @@ function textoCoordenada(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
+/** How long a payment waits for the position before it goes on without one. */
+export const ESPERA_POSICAO_MS = 20_000;
+
+/** One instalment's key: its back-office id with its number. */
+function chaveParcela(parId: unknown, numero: unknown): string {
+  return `${String(parId)}|${String(numero)}`;
+}
+
 function aleatorioPadrao(): number {
   return Math.floor(Math.random() * 100);
 }
@@ -186,7 +200,9 @@ export class ParcelasController {
    * A full payment (paid = due) pays each at its value. Otherwise each gets its discount share and is
    * paid its value less the share while the money lasts; the last selected one takes what is left (more
    * or less than its value, flagged partial). When the money does not cover an instalment before the
-   * last, that one takes what is left, is flagged partial, and the instalments after it stay open.
+   * last, that one takes what is left of the money and of the discount (its own share and the shares of
+   * the instalments after it, which stay open); it is partial only when the two fall short of its value.
+   * So the paid values add up to the amount paid and the recorded discounts to the discount given.
    */
   static distribuirPagamento(
     selecionadas: readonly ParcelaModel[],
@@ -209,31 +225,33 @@ export class ParcelasController {
     const pagas: ParcelaDistribuida[] = [];
     const abertas: ParcelaModel[] = [];
     let dinheiro = valorPago;
+    let descontoRestante = desconto;
     let parou = false;
     selecionadas.forEach((parcela, i) => {
       const d = partes[i];
-      const r = dinheiro + d;
-      if (parou || r <= 0) {
+      const v = centavos(parcela.par_valorpagar);
+      // the partial flag belongs to one instalment: its number is unique, its back-office id is not
+      const ehUltima = parcela.par_numparcela === ultima.par_numparcela;
+      if (parou || dinheiro + (ehUltima ? d : descontoRestante) <= 0) {
         abertas.push(parcela);
         return;
       }
-      const v = centavos(parcela.par_valorpagar);
-      const ehUltima = parcela.par_numparcela === ultima.par_numparcela;
-      let parcial: 'S' | 'N' = parcela.par_id === ultima.par_id ? 'S' : 'N';
-      let p: number;
       if (ehUltima) {
-        p = dinheiro;
+        pagas.push({ parcela, valorPago: dinheiro, desconto: d, parcial: 'S' });
         dinheiro = 0;
-      } else if (v <= r) {
-        p = v - d;
-        dinheiro -= p;
+        descontoRestante -= d;
+      } else if (v <= dinheiro + d) {
+        pagas.push({ parcela, valorPago: v - d, desconto: d, parcial: 'N' });
+        dinheiro -= v - d;
+        descontoRestante -= d;
       } else {
-        p = dinheiro;
+        // the money runs out here: the rest of the discount stays with what was given
+        const parcial = dinheiro + descontoRestante < v ? 'S' : 'N';
+        pagas.push({ parcela, valorPago: dinheiro, desconto: descontoRestante, parcial });
         dinheiro = 0;
-        parcial = 'S';
+        descontoRestante = 0;
         parou = true;
       }
-      pagas.push({ parcela, valorPago: p, desconto: d, parcial });
     });
     const emAberto = abertas.reduce((s, p) => s + centavos(p.par_valorpagar), 0);
     return { integral: false, pagas, abertas, transporte: totalPagar - valorSemDesconto - emAberto };
@@ -287,11 +305,12 @@ export class ParcelasController {
   }
 
   /**
-   * Records one payment against the selected instalments, as one transaction: the paid instalments and
-   * their summary rows, the client marked paid, the difference carried to the next open instalment (or
-   * the avulsa balance), the position, and the receipt with its second copy in the configuration record
-   * and the client's receipt history. On any failure nothing of it stays: the error is logged and shown,
-   * and the answer says so.
+   * Records one payment against the selected instalments. The reads come first (the configuration, then
+   * the client with its open instalments in one request); then every write goes as one batch, one
+   * transaction with one commit: the paid instalments and their summary rows, the client marked paid, the
+   * difference carried to the next open instalment (or the avulsa balance), the position, and the receipt
+   * with its second copy in the configuration record and the client's receipt history. On any failure
+   * nothing of it stays: the error is logged and shown, and the answer says so.
    */
   static async inserirRecebimentos(
     clienteId: string,
@@ -320,6 +339,7 @@ export class ParcelasController {
       if (aviso) throw new Error(`${aviso.titulo}. ${aviso.texto}`);
 
       const configuracao = await ConfiguracaoController.buscarConfiguracao();
+      const distribuicao = ParcelasController.distribuirPagamento(selecionadas, a, pago, total, desconto);
       const textos = ParcelasController.montarTextosRecibo(
         {
           contrato,
@@ -327,6 +347,7 @@ export class ParcelasController {
           nomeTipoPagamento,
           observacaoAvulsa,
           selecionadas,
+          pagas: distribuicao.pagas.map((x) => x.parcela),
           totalPagarCentavos: total,
           valorPagoCentavos: pago,
           valorSemDescontoCentavos: a,
@@ -337,107 +358,169 @@ export class ParcelasController {
         configuracao,
         new Date(),
       );
-      const distribuicao = ParcelasController.distribuirPagamento(selecionadas, a, pago, total, desconto);
-      // The position is asked before the transaction: a slow fix must not hold the database.
-      const [latitude, longitude] = lerPosicao(await new Generico().getGeoLocalizacao());
+      // The position is asked before anything is written: a slow fix must not hold the database.
+      const [latitude, longitude] = await ParcelasController.posicaoDoRecebimento();
       const idEmpresa = globalController().gloIdEmpresa;
       const momento = dataHoraLocalTexto();
 
-      await db.transaction(async (tx) => {
-        const [cliente] = await tx.rawQuery(`select * from ${CLIENTE} where cli_id = ? limit 1`, [idCliente]);
-
-        for (const { parcela, valorPago: p, desconto: d, parcial } of distribuicao.pagas) {
-          await tx.rawUpdate(
-            `update ${PARCELA} set par_valordesconto = ?, par_localrecebimento = ?, par_datapagamento = ?, par_id_tipopagamento = ?, par_valorpago = ?, par_pagamentoparcial = ? where par_id = ? and par_numparcela = ?`,
-            [reais(d), 'C', momento, idTipoPagamento, reais(p), parcial, parcela.par_id, parcela.par_numparcela],
-          );
-          const v = reais(centavos(parcela.par_valorpagar));
-          const resumo = new ParcelaModel({
-            par_id: parcela.par_id,
-            par_id_empresa: idEmpresa,
-            par_numparcela: parcela.par_numparcela,
-            par_valorparcelaindividual: v,
-            par_valorjuros: 0,
-            par_valordesconto: reais(d),
-            par_valorpagar: v,
-            par_valorpago: reais(p),
-            par_datavencimento: parcela.par_datavencimento,
-            par_datapagamento: momento,
-            par_pagamentoparcial: 'N',
-            par_id_tipopagamento: idTipoPagamento,
-            par_sincronizado: 'N',
-            par_id_cliente: idCliente,
-            par_valorpagoresumo: reais(p),
-            par_localrecebimento: 'C',
-          });
-          await tx.insert(RESUMO, resumo.toJson());
-        }
-
-        // A credit larger than the avulsa instalment it went into stays in the balance.
-        let saldo = 0;
-        if (cliente && distribuicao.pagas.some((x) => ehAvulsa(x.parcela))) {
-          saldo = ParcelasController.valorParcelaAvulsa(
-            centavosDe(cliente.cli_valorparcela) ?? 0,
-            centavosDe(cliente.cli_saldoparcelaavulsa) ?? 0,
-          ).saldoRestante;
-        }
-
-        if (distribuicao.transporte !== 0) {
-          const [proxima] = await tx.rawQuery(
-            `select * from ${PARCELA} where par_id_cliente = ? and par_datapagamento is null order by par_datavencimento asc, id asc limit 1`,
-            [idCliente],
-          );
-          if (proxima) {
-            const atual = centavosDe(proxima.par_valorpagar);
-            if (atual === null) {
-              throw new Error(`Erro ao adicionar ou subtrair saldo na próxima parcela em aberto: + valor a pagar ilegível (${String(proxima.par_valorpagar)})`);
-            }
-            let novo = atual + distribuicao.transporte;
-            if (novo < 0) {
-              saldo += novo;
-              novo = 0;
-            }
-            for (const tabela of [PARCELA, RESUMO]) {
-              await tx.rawUpdate(`update ${tabela} set par_valorpagar = ? where par_id = ? and par_numparcela = ?`, [
-                reais(novo),
-                proxima.par_id,
-                proxima.par_numparcela,
-              ]);
-            }
-          } else {
-            saldo += distribuicao.transporte;
-          }
-        }
-        await tx.rawUpdate(`update ${CLIENTE} set cli_pagou = ?, cli_saldoparcelaavulsa = ? where cli_id = ?`, ['S', reais(saldo), idCliente]);
-
-        if (cliente) {
-          const lat = cliente.cli_latitude;
-          const semPosicao = lat === null || String(lat).trim() === '' || !Number.isFinite(Number(lat)) || Number(lat) === 0;
-          if (semPosicao) {
-            await tx.rawUpdate(`update ${CLIENTE} set cli_latitude = ?, cli_longitude = ? where cli_id = ?`, [textoCoordenada(latitude), textoCoordenada(longitude), idCliente]);
-          }
-        }
-
-        // The position goes on the instalments paid now and on the open ones, never over an earlier payment.
-        const pagas = distribuicao.pagas.map((x) => x.parcela);
-        const chaves = pagas.map(() => '(par_id = ? and par_numparcela = ?)').join(' or ');
-        await tx.rawUpdate(
-          `update ${PARCELA} set par_latitude = ?, par_longitude = ? where par_id_cliente = ? and (par_datapagamento is null${chaves ? ` or ${chaves}` : ''})`,
-          [textoCoordenada(latitude), textoCoordenada(longitude), idCliente, ...pagas.flatMap((p) => [p.par_id, p.par_numparcela])],
-        );
-
-        await tx.update(Scripts.tabelaConfiguracao, {
-          con_copia_ultimo_recibo: textos.recibo,
-          con_copia_ultimo_recibo2via: textos.recibo2via,
-        });
-        await ParcelasController.gravarHistoricoRecibo(tx, idCliente, textos.recibo, textos.recibo2via, textos.numerosParcelas);
+      // What the writes depend on, in one request: the client, and its open instalments in the order the
+      // carry looks for the next one.
+      const [leituraCliente, leituraAbertas] = await db.batch([
+        { sql: `select * from ${CLIENTE} where cli_id = ? limit 1`, args: [idCliente] },
+        {
+          sql: `select id, par_id, par_numparcela, par_valorpagar, par_datavencimento from ${PARCELA} where par_id_cliente = ? and par_datapagamento is null order by par_datavencimento asc, id asc`,
+          args: [idCliente],
+        },
+      ]);
+      const cliente = leituraCliente.linhas[0];
+      const escritas = ParcelasController.escritasDoRecebimento({
+        idCliente,
+        idEmpresa,
+        idTipoPagamento,
+        momento,
+        latitude,
+        longitude,
+        distribuicao,
+        cliente,
+        abertasDoCliente: leituraAbertas.linhas,
+        textos,
       });
+      await db.batch(escritas);
       return true;
     } catch (e) {
       console.error(e);
       await LogController.registrarErroEMostrar(e);
       return false;
     }
+  }
+
+  /**
+   * The collector's position for a payment. A payment never waits on it: when the location service is
+   * off, fails or gives no fix within 20 seconds, the payment goes on at "0.0|0.0" and the failure is
+   * logged.
+   */
+  static async posicaoDoRecebimento(): Promise<[number, number]> {
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const limite = new Promise<never>((_, rejeitar) => {
+        espera = setTimeout(() => rejeitar(new Error('sem resposta em 20 segundos')), ESPERA_POSICAO_MS);
+      });
+      return lerPosicao(await Promise.race([new Generico().getGeoLocalizacao(), limite]));
+    } catch (e) {
+      await LogController.registrarErro(new Error(`Posição não obtida no recebimento; gravado com 0.0|0.0: ${textoErro(e)}`));
+      return [0, 0];
+    } finally {
+      clearTimeout(espera);
+    }
+  }
+
+  /** Every write of one payment, in order, for one batch (one request, one transaction). */
+  private static escritasDoRecebimento(e: {
+    idCliente: number;
+    idEmpresa: number;
+    idTipoPagamento: number;
+    momento: string;
+    latitude: number;
+    longitude: number;
+    distribuicao: Distribuicao;
+    cliente: Linha | undefined;
+    abertasDoCliente: Linha[];
+    textos: TextosRecibo;
+  }): Comando[] {
+    const { idCliente, idEmpresa, idTipoPagamento, momento, distribuicao, cliente, textos } = e;
+    const comandos: Comando[] = [];
+    const lote = new Lote();
+    for (const { parcela, valorPago: p, desconto: d, parcial } of distribuicao.pagas) {
+      lote.execute(
+        `update ${PARCELA} set par_valordesconto = ?, par_localrecebimento = ?, par_datapagamento = ?, par_id_tipopagamento = ?, par_valorpago = ?, par_pagamentoparcial = ? where par_id = ? and par_numparcela = ?`,
+        [reais(d), 'C', momento, idTipoPagamento, reais(p), parcial, parcela.par_id, parcela.par_numparcela],
+      );
+      const v = reais(centavos(parcela.par_valorpagar));
+      const resumo = new ParcelaModel({
+        par_id: parcela.par_id,
+        par_id_empresa: idEmpresa,
+        par_numparcela: parcela.par_numparcela,
+        par_valorparcelaindividual: v,
+        par_valorjuros: 0,
+        par_valordesconto: reais(d),
+        par_valorpagar: v,
+        par_valorpago: reais(p),
+        par_datavencimento: parcela.par_datavencimento,
+        par_datapagamento: momento,
+        par_pagamentoparcial: 'N',
+        par_id_tipopagamento: idTipoPagamento,
+        par_sincronizado: 'N',
+        par_id_cliente: idCliente,
+        par_valorpagoresumo: reais(p),
+        par_localrecebimento: 'C',
+      });
+      lote.insert(RESUMO, resumo.toJson());
+    }
+
+    // A credit larger than the avulsa instalment it went into stays in the balance.
+    let saldo = 0;
+    if (cliente && distribuicao.pagas.some((x) => ehAvulsa(x.parcela))) {
+      saldo = ParcelasController.valorParcelaAvulsa(centavosDe(cliente.cli_valorparcela) ?? 0, centavosDe(cliente.cli_saldoparcelaavulsa) ?? 0).saldoRestante;
+    }
+
+    if (distribuicao.transporte !== 0) {
+      const pagas = new Set(distribuicao.pagas.map((x) => chaveParcela(x.parcela.par_id, x.parcela.par_numparcela)));
+      const proxima = e.abertasDoCliente.find((l) => !pagas.has(chaveParcela(l.par_id, l.par_numparcela)));
+      // An open avulsa instalment is deleted at the next opening of the receiving screen: what is carried
+      // goes to the avulsa balance, which the next avulsa instalment takes up.
+      const proximaAvulsa = proxima !== undefined && Number(proxima.par_id) === 0 && proxima.par_datavencimento === null;
+      if (proxima && !proximaAvulsa) {
+        const atual = centavosDe(proxima.par_valorpagar);
+        if (atual === null) {
+          throw new Error(`Erro ao adicionar ou subtrair saldo na próxima parcela em aberto: + valor a pagar ilegível (${String(proxima.par_valorpagar)})`);
+        }
+        let novo = atual + distribuicao.transporte;
+        if (novo < 0) {
+          saldo += novo;
+          novo = 0;
+        }
+        for (const tabela of [PARCELA, RESUMO]) {
+          lote.execute(`update ${tabela} set par_valorpagar = ? where par_id = ? and par_numparcela = ?`, [reais(novo), proxima.par_id, proxima.par_numparcela]);
+        }
+      } else {
+        saldo += distribuicao.transporte;
+      }
+    }
+    lote.execute(`update ${CLIENTE} set cli_pagou = ?, cli_saldoparcelaavulsa = ? where cli_id = ?`, ['S', reais(saldo), idCliente]);
+
+    const lat = textoCoordenada(e.latitude);
+    const lon = textoCoordenada(e.longitude);
+    if (cliente) {
+      const atual = cliente.cli_latitude;
+      const semPosicao = atual === null || String(atual).trim() === '' || !Number.isFinite(Number(atual)) || Number(atual) === 0;
+      if (semPosicao) lote.execute(`update ${CLIENTE} set cli_latitude = ?, cli_longitude = ? where cli_id = ?`, [lat, lon, idCliente]);
+    }
+
+    // The position goes on the instalments paid now and on the open ones, never over an earlier payment.
+    const pagas = distribuicao.pagas.map((x) => x.parcela);
+    const chaves = pagas.map(() => '(par_id = ? and par_numparcela = ?)').join(' or ');
+    lote.execute(
+      `update ${PARCELA} set par_latitude = ?, par_longitude = ? where par_id_cliente = ? and (par_datapagamento is null${chaves ? ` or ${chaves}` : ''})`,
+      [lat, lon, idCliente, ...pagas.flatMap((p) => [p.par_id, p.par_numparcela])],
+    );
+
+    lote.update(Scripts.tabelaConfiguracao, { con_copia_ultimo_recibo: textos.recibo, con_copia_ultimo_recibo2via: textos.recibo2via });
+    comandos.push(...lote.comandos, ...ParcelasController.escritasHistoricoRecibo(idCliente, textos.recibo, textos.recibo2via, textos.numerosParcelas));
+    return comandos;
+  }
+
+  /** The client's one history row replaced, or added when it has none: no read needed first. */
+  private static escritasHistoricoRecibo(idCliente: number, recibo: string, recibo2via: string, numerosParcelas: string): Comando[] {
+    return [
+      {
+        sql: `update ${HISTORICO} set hre_copia_ultimo_recibo = ?, hre_copia_ultimo_recibo2via = ?, hre_id_cliente = ?, par_numparcela = ? where hre_id_cliente = ?`,
+        args: [recibo, recibo2via, idCliente, numerosParcelas, idCliente],
+      },
+      {
+        sql: `insert into ${HISTORICO} (hre_copia_ultimo_recibo, hre_copia_ultimo_recibo2via, hre_id_cliente, par_numparcela) select ?, ?, ?, ? where not exists (select 1 from ${HISTORICO} where hre_id_cliente = ?)`,
+        args: [recibo, recibo2via, idCliente, numerosParcelas, idCliente],
+      },
+    ];
   }
 
   // ---------------------------------------------------------------- receipt
@@ -453,7 +536,8 @@ export class ParcelasController {
     const titulo = temTitulo ? `\n${semAcentos(tituloArmazenado)}\n` : '';
     const comSequencia = configuracao.con_mostrarsequenciaparcela === 'S';
 
-    const linhasParcelas = dados.selecionadas
+    const listadas = dados.pagas ?? dados.selecionadas;
+    const linhasParcelas = listadas
       .map((p) => {
         const v = formatarCentavos(centavos(p.par_valorpagar));
         if (p.par_datavencimento === null) return `\nParcela Avulsa - R$ ${v}`;
@@ -478,7 +562,7 @@ export class ParcelasController {
     }
 
     const rodape =
-      `Qtd. Parcela(s): ${dados.selecionadas.length}\n` +
+      `Qtd. Parcela(s): ${listadas.length}\n` +
       `Total Previsto.: ${formatarCentavos(t)}\n` +
       `Total Pago.....: ${formatarCentavos(dados.valorPagoCentavos)}` +
       saldo +
@@ -512,7 +596,7 @@ export class ParcelasController {
       `Tipo.....: ${dados.nomeTipoPagamento}\n` +
       rodape;
 
-    const numerosParcelas = dados.selecionadas.map((p) => `${p.par_numparcela ?? 'null'},`).join('');
+    const numerosParcelas = listadas.map((p) => `${p.par_numparcela ?? 'null'},`).join('');
     return { recibo, recibo2via, numerosParcelas };
   }
 

@@ -68,6 +68,18 @@ describe('the card-request screen', () => {
     expect(barrasMostradas).toEqual([{ tipo: 'sucesso', titulo: 'Pedido de cartão', texto: 'salvo' }]);
   });
 
+  it('stores the requests once: after "Salvar" nothing is pending, and a second "Salvar" stores nothing new', async () => {
+    vi.setSystemTime(new Date(2026, 2, 4, 10, 0, 0));
+    const estado = await familiaDeAna();
+    estado.alternarDependente(0);
+    estado.definirTitular(true);
+    expect(await estado.salvar()).toBe(true);
+    expect([estado.pendentes, estado.marcados, estado.titularMarcado]).toEqual([[], [], false]);
+    expect(await estado.salvar()).toBe(false);
+    expect((await pedidosGravados()).map((p) => p.pca_nomepedidocartao)).toEqual(['Carlos Souza', 'Ana Souza']);
+    expect(barrasMostradas.at(-1)).toEqual({ tipo: 'alerta', titulo: 'Nenhum pedido', texto: 'selecionado' });
+  });
+
   it('keeps two dependants of the same name apart', async () => {
     vi.setSystemTime(new Date(2026, 2, 4, 10, 0, 0));
     const estado = await familiaDeAna();

@@ -93,7 +93,8 @@ export class PedidoCartaoState {
 
   /**
    * Stores the pending requests, the holder's last. Answers true when they are stored (the screen then
-   * closes); with nobody ticked, or when the store fails, the screen stays as it is.
+   * closes, and holds no pending request any more); with nobody ticked, or when the store fails, the
+   * screen stays as it is, its ticks kept.
    */
   async salvar(): Promise<boolean> {
     if (this.salvando) return false;
@@ -110,7 +111,16 @@ export class PedidoCartaoState {
     if (this.titularMarcado) pedidos.push(this.novoPedido(this.clienteNome, 'TITULAR'));
     this.salvando = true;
     try {
-      return await PedidoCartaoController.salvarPedidoCartao(pedidos);
+      const gravados = await PedidoCartaoController.salvarPedidoCartao(pedidos);
+      if (gravados) {
+        // stored once: nothing stays pending for a second "Salvar"
+        runInAction(() => {
+          this.pendentes = [];
+          this.marcados = [];
+          this.titularMarcado = false;
+        });
+      }
+      return gravados;
     } finally {
       runInAction(() => {
         this.salvando = false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textoRecebimentosPorTipo, type RecebimentoDoTipo } from './RelatoriosResumo';
+import { textoPedidosCartao, textoRecebimentosPorTipo, type RecebimentoDoTipo } from './RelatoriosResumo';
 
 const NB = '\u00a0';
 const AGORA = new Date(2026, 2, 15, 18, 30, 0);
@@ -29,5 +29,38 @@ describe('the receipts of one payment type', () => {
 
   it('refuses a payment day that is not a date', () => {
     expect(() => textoRecebimentosPorTipo([recebimento(0, 'ontem')], 3330, periodo, 48, AGORA)).toThrow('Data de pagamento inválida: ontem');
+  });
+});
+
+describe('the card-request list', () => {
+  const pedido = (nome: string, datapedido: string, validade: string, contrato = '1001') => ({
+    pca_numcontrato: contrato,
+    pca_nomepedidocartao: nome,
+    pca_datapedido: datapedido,
+    pca_datavalidade: validade,
+  });
+
+  it('prints each person under the validity stored for that person; same dates of one contract share a header', () => {
+    const texto = textoPedidosCartao(
+      [
+        pedido('João Souza', '2026-03-04 10:00:00.000', '2027-03-04 10:00:00.000'),
+        pedido('Carlos Souza', '2026-03-04 10:00:07.250', '2027-03-04 10:00:07.250'),
+        pedido('Ana Souza', '2026-03-04 10:01:00.000', '2028-03-04 10:01:00.000'),
+      ],
+      3,
+      periodo,
+      'Cobrador',
+      32,
+      AGORA,
+    );
+    const linhas = texto.split('\n');
+    const cabecalhos = linhas.flatMap((l, i) => (l.startsWith('Dt. Validade: ') ? [[l, linhas.slice(i + 3).find((x) => x.endsWith('Souza'))]] : []));
+    expect(cabecalhos).toEqual([
+      ['Dt. Validade: 04/03/2027', 'João Souza'],
+      ['Dt. Validade: 04/03/2028', 'Ana Souza'],
+    ]);
+    const i = linhas.indexOf('João Souza');
+    expect(linhas[i + 1]).toBe('Carlos Souza');
+    expect(linhas[i + 2]).toBe(':'.repeat(32));
   });
 });

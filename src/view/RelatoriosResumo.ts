@@ -150,7 +150,8 @@ const dataDoPedido = (texto: unknown): string => {
 
 /**
  * "PEDIDOS DE CARTÕES": the card requests of the period (rows of `pedidocartao`, by request date, then
- * contract); requests of one contract that follow each other share one header and list one name a line.
+ * contract); requests of one contract with the same request and validity dates that follow each other
+ * share one header and list one name a line.
  */
 export function textoPedidosCartao(
   pedidos: readonly Linha[],
@@ -166,17 +167,21 @@ export function textoPedidosCartao(
   let anterior = '';
   pedidos.forEach((p, i) => {
     const contrato = String(p.pca_numcontrato);
-    if (i > 0 && contrato === anterior) {
+    const pedido = dataDoPedido(p.pca_datapedido);
+    const validade = dataDoPedido(p.pca_datavalidade);
+    // a name joins the header above only when that header's dates are its own
+    const grupo = `${contrato}\u0000${pedido}\u0000${validade}`;
+    if (i > 0 && grupo === anterior) {
       t += `\n${String(p.pca_nomepedidocartao)}`;
       return;
     }
     t += `${i > 0 ? '\n' : ''}${':'.repeat(n)}`;
-    t += `\nDt. Pedido: ${dataDoPedido(p.pca_datapedido)}`;
-    t += `\nDt. Validade: ${dataDoPedido(p.pca_datavalidade)}`;
+    t += `\nDt. Pedido: ${pedido}`;
+    t += `\nDt. Validade: ${validade}`;
     t += `\nContrato: ${contrato}`;
     t += linhaTracos(n);
     t += `\n${String(p.pca_nomepedidocartao)}`;
-    anterior = contrato;
+    anterior = grupo;
   });
   t += linhaDoisPontos(n);
   t += `\nCobrador: ${semAcentos(nomeCobrador)}`;

@@ -280,7 +280,7 @@ describe('the receipts of one payment type', () => {
 });
 
 describe('the card-request list', () => {
-  it('gives consecutive requests of one contract one header, on 58 mm paper', async () => {
+  it('gives consecutive requests of one contract one header per validity, on 58 mm paper', async () => {
     const estado = await quinzenaCarregada('_papel58mm');
     await estado.processarPedidoCartao();
     expect(estado.textoResumo.split('\n')).toEqual([
@@ -295,6 +295,11 @@ describe('the card-request list', () => {
       'Contrato: 1001',
       L32.traco,
       'João Souza',
+      L32.dois,
+      'Dt. Pedido: 04/03/2026',
+      'Dt. Validade: 04/03/2028',
+      'Contrato: 1001',
+      L32.traco,
       'Ana Souza',
       L32.dois,
       'Dt. Pedido: 10/03/2026',

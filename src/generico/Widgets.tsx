@@ -201,6 +201,23 @@ export class Widgets {
   }
 
   /** "Importante!": the month warning of the login. */
+  /**
+   * A blocking dialog with one "OK" in white on amber that neither the back action nor a tap beside it
+   * closes; `aoOk` runs when "OK" is tapped. Resolves once the dialog is shown.
+   */
+  static async dialogoOk(titulo: string, texto: string, aoOk?: () => void): Promise<void> {
+    if (typeof document === 'undefined') return;
+    definirElementos();
+    const a = await alertController.create({
+      header: titulo,
+      message: texto,
+      backdropDismiss: false,
+      cssClass: 'dialogo-bloqueante',
+      buttons: [{ text: 'OK', cssClass: 'botao-ok-ambar', handler: aoOk }],
+    });
+    await a.present();
+  }
+
   static dialogPadrao(): void {
     dialogoBloqueante({
       titulo: 'Importante!',

@@ -17,7 +17,10 @@ import { useEffect, useState } from 'react';
 import { centavos, formatarCentavos } from '../generico/Dinheiro';
 import { useArgumentos } from '../generico/Navegacao';
 import { Widgets } from '../generico/Widgets';
-import { Recebimento, RecebimentoState } from './RecebimentoState';
+import { abrirNaCamada } from '../generico/Camada';
+import { Recebimento, RecebimentoState, type JanelasRecebimento } from './RecebimentoState';
+import { OfertaReimpressao } from './OfertaReimpressao';
+import { FormularioPagamento, SeletorTipoPagamento } from './FormularioPagamento';
 import './Recebimento.css';
 
 export { Recebimento, RecebimentoState };
@@ -54,7 +57,6 @@ const Titular = observer(function Titular({ estado }: { estado: RecebimentoState
 /** The open instalments, each a card with its tick, its title and its value to pay. */
 const ListaParcelas = observer(function ListaParcelas({ estado }: { estado: RecebimentoState }) {
   const lista = estado.listaParcelas;
-  void estado.versao;
   if (lista === null) {
     return (
       <div style={{ textAlign: 'center', padding: 24 }}>
@@ -91,10 +93,46 @@ const ListaParcelas = observer(function ListaParcelas({ estado }: { estado: Rece
   );
 });
 
+/** The screen's overlays, drawn on the overlay layer above it. */
+const janelas: JanelasRecebimento = {
+  ofertaReimpressao(estado) {
+    abrirNaCamada((fechar) => <OfertaReimpressao estado={estado} aoFechar={fechar} />);
+  },
+  pagamento(estado, selecionadas, aoFim) {
+    abrirNaCamada((fechar) => (
+      <SeletorTipoPagamento
+        tipos={estado.listaTiposPagamento}
+        aoFim={(tipo) => {
+          fechar();
+          if (tipo === null) {
+            aoFim();
+            return;
+          }
+          abrirNaCamada((fecharForm) => (
+            <FormularioPagamento
+              estado={estado}
+              tipo={tipo}
+              selecionadas={selecionadas}
+              aoFim={() => {
+                fecharForm();
+                aoFim();
+              }}
+            />
+          ));
+        }}
+      />
+    ));
+  },
+};
+
 /** The receiving screen: a client's open instalments, ticked in due-date order and paid with "Salvar". */
 const TelaRecebimento = observer(function TelaRecebimento() {
   const args = useArgumentos();
-  const [estado] = useState(() => new RecebimentoState(args));
+  const [estado] = useState(() => {
+    const e = new RecebimentoState(args);
+    e.definirJanelas(janelas);
+    return e;
+  });
   useEffect(() => {
     estado.iniciarUmaVez();
   }, [estado]);

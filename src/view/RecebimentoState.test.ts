@@ -1,37 +1,33 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
 import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from '../generico/Widgets';
+import { definirDependencias, restaurarDependencias } from '../generico/Dependencias';
 import type { ArgumentosRota } from '../generico/Navegacao';
 import type { ParcelaModel } from '../sqlite/model/ParcelaModel';
-import { Recebimento, RecebimentoState, mascaraValor } from './RecebimentoState';
+import { geolocalizacaoFixa } from '../testes/posicaoDeTeste';
+import {
+  Recebimento,
+  RecebimentoState,
+  definirImpressaoRecebimento,
+  mascaraValor,
+  restaurarImpressaoRecebimento,
+  type JanelasRecebimento,
+} from './RecebimentoState';
 
-const mocks = vi.hoisted(() => ({
-  posicao: (): Promise<string> => Promise.resolve('-23.5|-46.25'),
-  camada: [] as unknown[],
+const impressao = {
   imprimirRecibo: vi.fn(() => Promise.resolve()),
   imprimirUltimoReciboCliente: vi.fn((id: string) => Promise.resolve(void id)),
-}));
-vi.mock('../generico/Generico', () => ({
-  Generico: class {
-    getGeoLocalizacao(): Promise<string> {
-      return mocks.posicao();
-    }
-  },
-}));
-vi.mock('../generico/Camada', () => ({
-  abrirNaCamada: (conteudo: unknown) => {
-    mocks.camada.push(conteudo);
-    return () => undefined;
-  },
-}));
-vi.mock('../sqlite/controller/ImpressaoController', () => ({
-  ImpressaoController: {
-    imprimirRecibo: mocks.imprimirRecibo,
-    imprimirUltimoReciboCliente: mocks.imprimirUltimoReciboCliente,
-  },
-}));
+};
+
+/** The overlays the state asked for, in order; none of them is ever closed. */
+const abertas: string[] = [];
+const janelas: JanelasRecebimento = {
+  ofertaReimpressao: () => abertas.push('oferta'),
+  pagamento: () => abertas.push('pagamento'),
+};
 
 type TipoDoDesconto = 'especie' | 'porcentagem';
 
@@ -89,6 +85,7 @@ const linhas = async (sql: string, args: unknown[] = []) => (await SQLiteConexao
 /** A new opening of the screen, with every opening load answered. */
 async function abrir(): Promise<RecebimentoState> {
   const e = new RecebimentoState(argumentos, () => 7);
+  e.definirJanelas(janelas);
   e.initState();
   await vi.waitFor(() => expect(e.listaParcelas).not.toBeNull());
   await e.buscaUltimaDataPagamento();
@@ -102,12 +99,18 @@ beforeEach(() => {
   reiniciarRegistro();
   globalController().gloIdEmpresa = EMPRESA;
   barrasMostradas.length = 0;
-  mocks.camada.length = 0;
-  mocks.imprimirRecibo.mockClear();
-  mocks.imprimirUltimoReciboCliente.mockClear();
-  mocks.posicao = () => Promise.resolve('-23.5|-46.25');
+  abertas.length = 0;
+  impressao.imprimirRecibo.mockClear();
+  impressao.imprimirUltimoReciboCliente.mockClear();
+  definirImpressaoRecebimento(impressao);
+  definirDependencias({ geolocalizacao: geolocalizacaoFixa(-23.5, -46.25) });
   Recebimento._bloquearDescontos = true;
   Recebimento._mostrarSequencialParcela = false;
+});
+
+afterEach(() => {
+  restaurarImpressaoRecebimento();
+  restaurarDependencias();
 });
 
 describe('opening', () => {
@@ -164,6 +167,21 @@ describe('ticking in due-date order', () => {
     expect(e.listaParcelas!.map((p) => (p.par_selecionado ? '[x]' : '[ ]'))).toEqual(marcas);
     expect([e.qtdSelecionadas, e.valorSelecionadas]).toEqual([qtd, valor]);
     expect(barrasMostradas.some((b) => b.titulo === 'Selecione as Parcelas')).toBe(_nome.includes('refused'));
+  });
+});
+
+describe('rows redraw', () => {
+  it('a tick is observed on the row itself, and "Salvar" opens the payment with the ticked rows', async () => {
+    await semear(tresDe50);
+    const e = await abrir();
+    const vistos: string[] = [];
+    const parar = autorun(() => vistos.push((e.listaParcelas ?? []).map((p) => (p.par_selecionado ? 'x' : '-')).join('')));
+    e.validarParcelaSelecionada(e.listaParcelas!, true, 0);
+    e.validarParcelaSelecionada(e.listaParcelas!, true, 1);
+    parar();
+    expect(vistos).toEqual(['---', 'x--', 'xx-']);
+    e.salvar();
+    expect([abertas, e.pagamentoAberto, e.valorTotalPagar]).toEqual([['pagamento'], true, 10000]);
   });
 });
 
@@ -260,7 +278,7 @@ describe('"Sim"', () => {
     expect((await pagas()).length > 0).toBe(grava);
     expect(Recebimento.statusAtivo).toBe(!grava);
     expect(fechar).toHaveBeenCalledTimes(grava ? 1 : 0);
-    expect(mocks.imprimirRecibo).toHaveBeenCalledTimes(grava ? 1 : 0);
+    expect(impressao.imprimirRecibo).toHaveBeenCalledTimes(grava ? 1 : 0);
   });
 
   it('two quick taps record one payment', async () => {
@@ -272,16 +290,16 @@ describe('"Sim"', () => {
       { par_numparcela: '42', par_valorpago: 50 },
     ]);
     expect(await linhas('select count(*) as n from resumorecebimento')).toEqual([{ n: 2 }]);
-    expect(mocks.imprimirRecibo).toHaveBeenCalledTimes(1);
+    expect(impressao.imprimirRecibo).toHaveBeenCalledTimes(1);
   });
 
   it('a payment that failed opens no print dialog', async () => {
     const e = await salvarCom(tresDe50, 1);
-    mocks.posicao = () => Promise.reject(new Error('GPS indisponível'));
+    await (await SQLiteConexao.db()).execute('drop table historicorecibo');
     await e.confirmar(DINHEIRO, e.parcelasSelecionadas, () => undefined);
     expect(await pagas()).toEqual([]);
-    expect(barrasMostradas).toContainEqual({ tipo: 'erro', titulo: 'Erro', texto: 'GPS indisponível' });
-    expect(mocks.imprimirRecibo).not.toHaveBeenCalled();
+    expect(barrasMostradas).toContainEqual({ tipo: 'erro', titulo: 'Erro', texto: expect.stringMatching(/historicorecibo/) });
+    expect(impressao.imprimirRecibo).not.toHaveBeenCalled();
   });
 });
 
@@ -318,9 +336,10 @@ describe('reprint offer', () => {
       await (await SQLiteConexao.db()).insert('historicorecibo', { hre_id_cliente: CLIENTE, hre_copia_ultimo_recibo: 'RECIBO', par_numparcela: numeros });
     }
     const e = new RecebimentoState(argumentos);
+    e.definirJanelas(janelas);
     await e._ModalReimprimirUltimoRecibo();
-    expect(mocks.camada).toHaveLength(oferta ? 1 : 0);
+    expect(abertas).toEqual(oferta ? ['oferta'] : []);
     await e.reimprimirUltimoRecibo();
-    expect(mocks.imprimirUltimoReciboCliente).toHaveBeenCalledWith(String(CLIENTE));
+    expect(impressao.imprimirUltimoReciboCliente).toHaveBeenCalledWith(String(CLIENTE));
   });
 });

@@ -28,6 +28,7 @@
  *
  * Instalments of one client (receiving screen)
  *   listarTodasParcelas(idEmpresa: number, clienteId: number): Promise<ParcelaModel[]>
+ *   ultimoVencimentoPago(clienteId: number): Promise<string | null>
  *   taxasVencidas(idEmpresa: number, clienteId: number): Promise<Linha>  { qtd, total }
  *   resetaParcelasAvulsas(idEmpresa: number, clienteId: number): Promise<void>
  *   inserirParcelaAvulsa(idEmpresa: number, clienteId: number, aleatorio?: () => number): Promise<ParcelaModel>
@@ -665,6 +666,17 @@ export class ParcelasController {
       orderBy: 'par_datavencimento asc, id asc',
     });
     return linhas.map((l) => ParcelaModel.fromJson(l));
+  }
+
+  /** The due date of the client's paid instalment due last (any company); null when none has one. */
+  static async ultimoVencimentoPago(clienteId: number): Promise<string | null> {
+    const db = await SQLiteConexao.db();
+    const [linha] = await db.rawQuery(
+      `select par_datavencimento from ${PARCELA} where par_id_cliente = ? and par_datapagamento is not null order by par_datavencimento desc limit 1`,
+      [clienteId],
+    );
+    const vencimento = linha?.par_datavencimento;
+    return vencimento === null || vencimento === undefined ? null : String(vencimento);
   }
 
   /** Count and sum of the client's open instalments due before today (the device's local date). */

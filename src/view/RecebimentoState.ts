@@ -1,22 +1,16 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as definirAlerta } from '@ionic/core/components/ion-alert.js';
-import { abrirNaCamada } from '../generico/Camada';
+import { makeAutoObservable, makeObservable, observable, observableRef } from 'mobx';
 import { formatarDataArmazenada, lerDataArmazenada } from '../generico/Datas';
 import { centavos, decimalPonto } from '../generico/Dinheiro';
 import { argumento, Navegacao, type ArgumentosRota } from '../generico/Navegacao';
 import { Widgets } from '../generico/Widgets';
-import { SQLiteConexao } from '../sqlite/SQLiteConexao';
-import { Scripts } from '../sqlite/scripts/Scripts';
 import type { ParcelaModel } from '../sqlite/model/ParcelaModel';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { textoErro } from '../sqlite/controller/LogController';
 import { AVISO_DESCONTO_INVALIDO, AVISO_VALOR_INVALIDO, ParcelasController } from '../sqlite/controller/ParcelasController';
 import { ClienteController } from '../sqlite/controller/ClienteController';
+import { ConfiguracaoController } from '../sqlite/controller/ConfiguracaoController';
 import { TipoPagamentoController } from '../sqlite/controller/TipoPagamentoController';
 import { ImpressaoController } from '../sqlite/controller/ImpressaoController';
-import { OfertaReimpressao } from './OfertaReimpressao';
-import { FormularioPagamento, SeletorTipoPagamento } from './FormularioPagamento';
 
 /**
  * Flags of the receiving screen that belong to the screen itself, not to one opening: one copy for the
@@ -38,35 +32,35 @@ export class Recebimento {
     return Recebimento.flags.statusAtivo;
   }
   static set statusAtivo(v: boolean) {
-    runInAction(() => (Recebimento.flags.statusAtivo = v));
+    Recebimento.flags.statusAtivo = v;
   }
   /** Discounts are locked: the payment form hides the discount choice. */
   static get _bloquearDescontos(): boolean {
     return Recebimento.flags._bloquearDescontos;
   }
   static set _bloquearDescontos(v: boolean) {
-    runInAction(() => (Recebimento.flags._bloquearDescontos = v));
+    Recebimento.flags._bloquearDescontos = v;
   }
   /** Rows show the instalment's sequence number. */
   static get _mostrarSequencialParcela(): boolean {
     return Recebimento.flags._mostrarSequencialParcela;
   }
   static set _mostrarSequencialParcela(v: boolean) {
-    runInAction(() => (Recebimento.flags._mostrarSequencialParcela = v));
+    Recebimento.flags._mostrarSequencialParcela = v;
   }
   /** Avulsa mode: no open instalment, or an open avulsa instalment heads the list. */
   static get _parcelaAvulsa(): boolean {
     return Recebimento.flags._parcelaAvulsa;
   }
   static set _parcelaAvulsa(v: boolean) {
-    runInAction(() => (Recebimento.flags._parcelaAvulsa = v));
+    Recebimento.flags._parcelaAvulsa = v;
   }
   /** An open instalment of the client is among the numbers of its last receipt. */
   static get _existeEstorno(): boolean {
     return Recebimento.flags._existeEstorno;
   }
   static set _existeEstorno(v: boolean) {
-    runInAction(() => (Recebimento.flags._existeEstorno = v));
+    Recebimento.flags._existeEstorno = v;
   }
 }
 
@@ -99,25 +93,6 @@ export function mascaraValor(texto: string): string {
   return `${d.slice(0, -2)}.${d.slice(-2)}`;
 }
 
-let alertaDefinido = false;
-
-/** A blocking dialog with one "OK" (white on amber) that the back button does not close. */
-async function dialogoOk(titulo: string, texto: string, aoOk?: () => void): Promise<void> {
-  if (typeof document === 'undefined') return;
-  if (!alertaDefinido) {
-    definirAlerta();
-    alertaDefinido = true;
-  }
-  const a = await alertController.create({
-    header: titulo,
-    message: texto,
-    backdropDismiss: false,
-    cssClass: 'dialogo-bloqueante',
-    buttons: [{ text: 'OK', cssClass: 'botao-ok-ambar', handler: aoOk }],
-  });
-  await a.present();
-}
-
 /** A stored date as "dd/MM/yyyy" for the header; the empty text when there is none; a text that is no date fails. */
 function dataCabecalho(texto: string | null | undefined): string {
   if (texto === null || texto === undefined || texto.trim() === '') return '';
@@ -126,6 +101,49 @@ function dataCabecalho(texto: string | null | undefined): string {
 }
 
 const erroTela = (e: unknown) => Widgets.mensagemErro('Ocorreu um erro. ', textoErro(e));
+
+/**
+ * The overlays the receiving screen opens: the screen that draws them hands them to its state
+ * (`definirJanelas`), so the state never imports the pieces it opens.
+ */
+export interface JanelasRecebimento {
+  /** The offer to reprint the client's last receipt. */
+  ofertaReimpressao(estado: RecebimentoState): void;
+  /** The payment-type sheet, then the payment form of the chosen type; `aoFim` once both are closed. */
+  pagamento(estado: RecebimentoState, selecionadas: ParcelaModel[], aoFim: () => void): void;
+}
+
+const semJanelas: JanelasRecebimento = { ofertaReimpressao: () => undefined, pagamento: (_e, _s, aoFim) => aoFim() };
+
+/** The print service as the receiving screen uses it. */
+export interface ImpressaoRecebimento {
+  imprimirRecibo(): Promise<void>;
+  imprimirUltimoReciboCliente(clienteId: string): Promise<void>;
+}
+
+function impressaoPadrao(): ImpressaoRecebimento {
+  return {
+    imprimirRecibo: () => ImpressaoController.imprimirRecibo(),
+    imprimirUltimoReciboCliente: (clienteId) => ImpressaoController.imprimirUltimoReciboCliente(clienteId),
+  };
+}
+
+let impressao: ImpressaoRecebimento = impressaoPadrao();
+
+/** Replaces the print service of the receiving screen (tests). */
+export function definirImpressaoRecebimento(nova: ImpressaoRecebimento): void {
+  impressao = nova;
+}
+
+/** Back to the app's own print service. */
+export function restaurarImpressaoRecebimento(): void {
+  impressao = impressaoPadrao();
+}
+
+/** A listed instalment whose tick redraws the row that shows it. */
+function linhaObservavel(p: ParcelaModel): ParcelaModel {
+  return makeObservable(p, { par_selecionado: observable });
+}
 
 /** The state of one opening of the receiving screen. */
 export class RecebimentoState {
@@ -147,14 +165,13 @@ export class RecebimentoState {
   valorClienteVaiPagar = '0.0';
   tipoDesconto: TipoDesconto = 'porcentagem';
   descontoInformado = '0';
+  /** The open instalments; each row's tick is observable, so ticking redraws it. */
   listaParcelas: ParcelaModel[] | null = null;
   listaTiposPagamento: TipoPagamentoLinha[] = [];
   /** Texts of the payment form's three fields. */
   textoValorSemDesconto = '';
   textoValorComDesconto = '';
   textoValorDesconto = '';
-  /** Bumped whenever the rows' ticks change, so the list redraws. */
-  versao = 0;
   /** A button's attempt is under way: further taps are ignored until it ends. */
   adicionando = false;
   removendo = false;
@@ -165,35 +182,22 @@ export class RecebimentoState {
   readonly geradorAleatorio: () => number;
   /** The instalment load of this opening; the last-payment note waits for its avulsa mode. */
   private carga: Promise<void> = Promise.resolve();
+  private janelas: JanelasRecebimento = semJanelas;
+  private iniciado = false;
 
   constructor(argumentos: ArgumentosRota | string | undefined, geradorAleatorio?: () => number) {
     this.argumentos = Array.isArray(argumentos) ? argumentos : [];
     this.geradorAleatorio = geradorAleatorio ?? (() => Math.floor(Math.random() * 100));
-    makeObservable(this, {
-      textoDataContrato: observable,
-      dataUltimoPagamento: observable,
-      textoUltimoPagamento: observable,
-      textoAvulsaUltimoPagamento: observable,
-      textoAvulsaEmAberto: observable,
-      qtdTaxasVencidas: observable,
-      valorTaxasVencidas: observable,
-      qtdSelecionadas: observable,
-      valorSelecionadas: observable,
-      valorTotalPagar: observable,
-      valorClienteVaiPagar: observable,
-      tipoDesconto: observable,
-      descontoInformado: observable,
-      listaParcelas: observableRef,
-      listaTiposPagamento: observableRef,
-      textoValorSemDesconto: observable,
-      textoValorComDesconto: observable,
-      textoValorDesconto: observable,
-      versao: observable,
-      adicionando: observable,
-      removendo: observable,
-      pagamentoAberto: observable,
-      reimprimindo: observable,
-    });
+    makeAutoObservable<this, 'carga' | 'janelas' | 'iniciado'>(
+      this,
+      { argumentos: false, geradorAleatorio: false, carga: false, janelas: false, iniciado: false, listaParcelas: observableRef, listaTiposPagamento: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  /** The overlays this opening draws (the screen's own pieces). */
+  definirJanelas(janelas: JanelasRecebimento): void {
+    this.janelas = janelas;
   }
 
   get clienteId(): string {
@@ -212,13 +216,7 @@ export class RecebimentoState {
     return globalController().gloIdEmpresa;
   }
 
-  redesenhar(): void {
-    runInAction(() => this.versao++);
-  }
-
   // ---- opening ----
-
-  private iniciado = false;
 
   /** The opening sequence, run once per opening however often the screen is mounted. */
   iniciarUmaVez(): void {
@@ -239,21 +237,16 @@ export class RecebimentoState {
 
   async verificaConfiguracao(): Promise<void> {
     try {
-      const db = await SQLiteConexao.db();
-      const linhas = await db.query(Scripts.tabelaConfiguracao);
-      if (linhas.length === 0) {
-        await dialogoOk(
-          'Atenção',
-          'Entre nas Configurações para definir a impressora a ser utilizada e demais parâmetros.',
-          () => {
-            // the dialog closes itself; the settings open on top of this screen
-            Navegacao.push('/configuracao');
-          },
-        );
+      const configuracao = await ConfiguracaoController.buscarConfiguracao();
+      if (configuracao.id === null) {
+        await Widgets.dialogoOk('Atenção', 'Entre nas Configurações para definir a impressora a ser utilizada e demais parâmetros.', () => {
+          // the dialog closes itself; the settings open on top of this screen
+          Navegacao.push('/configuracao');
+        });
         return;
       }
-      Recebimento._bloquearDescontos = linhas[0].con_bloqueardesconto === 'S';
-      Recebimento._mostrarSequencialParcela = linhas[0].con_mostrarsequenciaparcela === 'S';
+      Recebimento._bloquearDescontos = configuracao.con_bloqueardesconto === 'S';
+      Recebimento._mostrarSequencialParcela = configuracao.con_mostrarsequenciaparcela === 'S';
     } catch (e) {
       erroTela(e);
     }
@@ -262,9 +255,9 @@ export class RecebimentoState {
   async getTitular(): Promise<void> {
     try {
       const cliente = await ClienteController.buscarClientePorID(String(this.idEmpresa), this.clienteId);
-      runInAction(() => (this.textoDataContrato = dataCabecalho(cliente.cli_datacontrato)));
+      this.textoDataContrato = dataCabecalho(cliente.cli_datacontrato);
       const aviso = cliente.cli_aviso;
-      if (typeof aviso === 'string' && aviso.trim() !== '') await dialogoOk('Aviso', aviso);
+      if (typeof aviso === 'string' && aviso.trim() !== '') await Widgets.dialogoOk('Aviso', aviso);
     } catch (e) {
       erroTela(e);
     }
@@ -278,9 +271,8 @@ export class RecebimentoState {
         // avulsa rows always appear ticked; a ticked row keeps its tick through a reload
         if (p.par_id === 0 || anteriores.has(p.id)) p.par_selecionado = true;
       }
-      runInAction(() => (this.listaParcelas = lista));
+      this.listaParcelas = lista.map(linhaObservavel);
       Recebimento._parcelaAvulsa = lista.length === 0 || lista[0].par_id === 0;
-      this.redesenhar();
       if (Recebimento._parcelaAvulsa && this.qtdSelecionadas === 0) this.resetaParcelasAvulsas();
     } catch (e) {
       erroTela(e);
@@ -288,14 +280,13 @@ export class RecebimentoState {
   }
 
   resetaParcelasAvulsas(): void {
-    runInAction(() => (this.listaParcelas = []));
+    this.listaParcelas = [];
     ParcelasController.resetaParcelasAvulsas(this.idEmpresa, this.idCliente).catch(erroTela);
   }
 
   async getTiposPagamento(): Promise<void> {
     try {
-      const tipos = (await TipoPagamentoController.listarTodosTiposPagamento()) as unknown as TipoPagamentoLinha[];
-      runInAction(() => (this.listaTiposPagamento = tipos));
+      this.listaTiposPagamento = (await TipoPagamentoController.listarTodosTiposPagamento()) as unknown as TipoPagamentoLinha[];
     } catch (e) {
       erroTela(e);
     }
@@ -306,10 +297,8 @@ export class RecebimentoState {
       const linha = await ParcelasController.taxasVencidas(this.idEmpresa, this.idCliente);
       const qtd = Number(linha.qtd ?? 0);
       if (qtd !== 0) {
-        runInAction(() => {
-          this.qtdTaxasVencidas = qtd;
-          this.valorTaxasVencidas = centavos(Number(linha.total ?? 0));
-        });
+        this.qtdTaxasVencidas = qtd;
+        this.valorTaxasVencidas = centavos(Number(linha.total ?? 0));
       }
     } catch (e) {
       erroTela(e);
@@ -326,9 +315,7 @@ export class RecebimentoState {
     try {
       const { existeHistorico, existeEstorno } = await ParcelasController.verificarReimpressao(this.clienteId);
       Recebimento._existeEstorno = existeEstorno;
-      if (existeHistorico && !existeEstorno) {
-        abrirNaCamada((fechar) => <OfertaReimpressao estado={this} aoFechar={fechar} />);
-      }
+      if (existeHistorico && !existeEstorno) this.janelas.ofertaReimpressao(this);
     } catch (e) {
       erroTela(e);
     }
@@ -337,40 +324,27 @@ export class RecebimentoState {
   /** "Sim" of the reprint offer: the print dialog opens above the offer, which stays open. */
   async reimprimirUltimoRecibo(): Promise<void> {
     if (this.reimprimindo) return;
-    runInAction(() => (this.reimprimindo = true));
+    this.reimprimindo = true;
     try {
-      await ImpressaoController.imprimirUltimoReciboCliente(this.clienteId);
+      await impressao.imprimirUltimoReciboCliente(this.clienteId);
     } finally {
-      runInAction(() => (this.reimprimindo = false));
+      this.reimprimindo = false;
     }
   }
 
   async buscaUltimaDataPagamento(): Promise<void> {
     try {
-      const db = await SQLiteConexao.db();
-      const linhas = await db.query(Scripts.tabelaParcela, {
-        where: 'par_id_cliente = ? and par_datapagamento is not null',
-        whereArgs: [this.idCliente],
-        orderBy: 'par_datavencimento desc',
-        limit: 1,
-      });
-      const vencimento = linhas[0]?.par_datavencimento;
-      if (linhas.length > 0 && vencimento !== null && vencimento !== undefined) {
-        runInAction(() => (this.dataUltimoPagamento = String(vencimento)));
-      }
+      const vencimento = await ParcelasController.ultimoVencimentoPago(this.idCliente);
+      if (vencimento !== null) this.dataUltimoPagamento = vencimento;
       const data = dataCabecalho(this.dataUltimoPagamento);
-      if (this.dataUltimoPagamento !== null) {
-        runInAction(() => (this.textoUltimoPagamento = `Último Pagamento: ${data}.\n`));
-      }
+      if (this.dataUltimoPagamento !== null) this.textoUltimoPagamento = `Último Pagamento: ${data}.\n`;
       await this.carga;
       if (Recebimento._parcelaAvulsa) {
-        runInAction(() => {
-          if (this.dataUltimoPagamento !== null) {
-            this.textoAvulsaUltimoPagamento = `As Parcelas Avulsas serão baixadas na sequência a partir do último Pagamento: ${data}. `;
-          } else {
-            this.textoAvulsaEmAberto = 'As Parcelas Avulsas serão baixadas na sequência das parcelas que existirem em aberto.';
-          }
-        });
+        if (this.dataUltimoPagamento !== null) {
+          this.textoAvulsaUltimoPagamento = `As Parcelas Avulsas serão baixadas na sequência a partir do último Pagamento: ${data}. `;
+        } else {
+          this.textoAvulsaEmAberto = 'As Parcelas Avulsas serão baixadas na sequência das parcelas que existirem em aberto.';
+        }
       }
     } catch (e) {
       Widgets.mensagemErro('Ocorreu um erro: ', textoErro(e));
@@ -411,27 +385,21 @@ export class RecebimentoState {
       qtd++;
       soma += centavos(p.par_valorpagar);
     }
-    runInAction(() => {
-      this.qtdSelecionadas = qtd;
-      this.valorSelecionadas = soma;
-    });
-    this.redesenhar();
+    this.qtdSelecionadas = qtd;
+    this.valorSelecionadas = soma;
   }
 
   // ---- avulsa instalments ----
 
   private contarInserida(parcela: ParcelaModel): void {
-    runInAction(() => {
-      this.qtdSelecionadas += 1;
-      this.valorSelecionadas += centavos(parcela.par_valorpagar);
-    });
-    this.redesenhar();
+    this.qtdSelecionadas += 1;
+    this.valorSelecionadas += centavos(parcela.par_valorpagar);
   }
 
   /** "Adicionar": one avulsa instalment, and one per additional instalment of the client's contract. */
   async adicionarParcela(): Promise<void> {
     if (this.adicionando) return;
-    runInAction(() => (this.adicionando = true));
+    this.adicionando = true;
     try {
       const avulsa = await ParcelasController.inserirParcelaAvulsa(this.idEmpresa, this.idCliente, this.geradorAleatorio);
       // the count rises before the reloaded list arrives, so the reload keeps the new row
@@ -450,28 +418,25 @@ export class RecebimentoState {
     } catch (e) {
       erroTela(e);
     } finally {
-      runInAction(() => (this.adicionando = false));
+      this.adicionando = false;
     }
   }
 
   /** "Remover": deletes one open avulsa instalment of the client (never a dated or a paid one). */
   async removerParcela(): Promise<void> {
     if (this.removendo) return;
-    runInAction(() => (this.removendo = true));
+    this.removendo = true;
     try {
       const removida = await ParcelasController.removerParcelaAvulsa(this.idEmpresa, this.idCliente);
       if (removida) {
-        runInAction(() => {
-          this.qtdSelecionadas = Math.max(0, this.qtdSelecionadas - 1);
-          this.valorSelecionadas = Math.max(0, this.valorSelecionadas - centavos(removida.par_valorpagar));
-        });
-        this.redesenhar();
+        this.qtdSelecionadas = Math.max(0, this.qtdSelecionadas - 1);
+        this.valorSelecionadas = Math.max(0, this.valorSelecionadas - centavos(removida.par_valorpagar));
       }
       void this.getParcelas();
     } catch (e) {
       erroTela(e);
     } finally {
-      runInAction(() => (this.removendo = false));
+      this.removendo = false;
     }
   }
 
@@ -485,10 +450,8 @@ export class RecebimentoState {
   salvar(): void {
     if (this.pagamentoAberto) return;
     try {
-      runInAction(() => {
-        this.descontoInformado = '0';
-        this.textoValorDesconto = '';
-      });
+      this.descontoInformado = '0';
+      this.textoValorDesconto = '';
       const selecionadas = this.parcelasSelecionadas;
       if (selecionadas.length === 0) {
         Widgets.mensagemAlerta('Atenção', 'Nenhuma Parcela selecionada');
@@ -497,12 +460,10 @@ export class RecebimentoState {
       let total = 0;
       for (const p of selecionadas) total += centavos(p.par_valorpagar);
       const texto = decimalPonto(total);
-      runInAction(() => {
-        this.valorTotalPagar = total;
-        this.valorClienteVaiPagar = texto;
-        this.textoValorSemDesconto = texto;
-        this.textoValorComDesconto = texto;
-      });
+      this.valorTotalPagar = total;
+      this.valorClienteVaiPagar = texto;
+      this.textoValorSemDesconto = texto;
+      this.textoValorComDesconto = texto;
       this._ModalBottomTipoPagamento(selecionadas);
     } catch (e) {
       erroTela(e);
@@ -511,57 +472,33 @@ export class RecebimentoState {
 
   /** The payment-type sheet; choosing a type opens the payment form for it. */
   _ModalBottomTipoPagamento(selecionadas: ParcelaModel[]): void {
-    runInAction(() => (this.pagamentoAberto = true));
-    abrirNaCamada((fechar) => (
-      <SeletorTipoPagamento
-        tipos={this.listaTiposPagamento}
-        aoFim={(tipo) => {
-          fechar();
-          if (tipo === null) {
-            runInAction(() => (this.pagamentoAberto = false));
-            return;
-          }
-          abrirNaCamada((fecharForm) => (
-            <FormularioPagamento
-              estado={this}
-              tipo={tipo}
-              selecionadas={selecionadas}
-              aoFim={() => {
-                fecharForm();
-                runInAction(() => (this.pagamentoAberto = false));
-              }}
-            />
-          ));
-        }}
-      />
-    ));
+    this.pagamentoAberto = true;
+    this.janelas.pagamento(this, selecionadas, () => {
+      this.pagamentoAberto = false;
+    });
   }
 
   /** Touching the amount field removes any discount. */
   tocarValorSemDesconto(): void {
-    runInAction(() => {
-      this.textoValorDesconto = '';
-      this.descontoInformado = '0';
-      this.textoValorComDesconto = this.textoValorSemDesconto;
-      this.valorClienteVaiPagar = this.textoValorSemDesconto;
-    });
+    this.textoValorDesconto = '';
+    this.descontoInformado = '0';
+    this.textoValorComDesconto = this.textoValorSemDesconto;
+    this.valorClienteVaiPagar = this.textoValorSemDesconto;
   }
 
   alterarValorSemDesconto(texto: string): void {
-    runInAction(() => {
-      this.textoValorSemDesconto = texto;
-      this.valorClienteVaiPagar = texto;
-      this.textoValorComDesconto = texto;
-    });
+    this.textoValorSemDesconto = texto;
+    this.valorClienteVaiPagar = texto;
+    this.textoValorComDesconto = texto;
   }
 
   alterarValorDesconto(texto: string, selecionadas: ParcelaModel[]): void {
-    runInAction(() => (this.textoValorDesconto = texto));
+    this.textoValorDesconto = texto;
     this.tratarValorDesconto(this.tipoDesconto, texto, selecionadas);
   }
 
   escolherTipoDesconto(tipo: TipoDesconto, selecionadas: ParcelaModel[]): void {
-    runInAction(() => (this.tipoDesconto = tipo));
+    this.tipoDesconto = tipo;
     this.tratarValorDesconto(tipo, this.descontoInformado, selecionadas);
   }
 
@@ -570,17 +507,15 @@ export class RecebimentoState {
    * instalment with a negative paid value, is refused and the amounts return to the total due.
    */
   tratarValorDesconto(tipo: TipoDesconto, texto: string, selecionadas: ParcelaModel[]): void {
-    runInAction(() => (this.descontoInformado = texto !== '' && VALOR_MONETARIO.test(texto) ? texto : '0'));
+    this.descontoInformado = texto !== '' && VALOR_MONETARIO.test(texto) ? texto : '0';
     const a = lerNumeroPonto(this.textoValorSemDesconto);
     const x = lerNumeroPonto(this.descontoInformado);
     if (a === null || x === null) return;
     const aCent = centavos(a);
     const resto = aCent - ParcelasController.descontoTotalCentavos(aCent, tipo, x);
     const texto2 = decimalPonto(resto);
-    runInAction(() => {
-      this.textoValorComDesconto = texto2;
-      this.valorClienteVaiPagar = texto2;
-    });
+    this.textoValorComDesconto = texto2;
+    this.valorClienteVaiPagar = texto2;
     if (resto < 0 || !this.descontoCabeNasParcelas(selecionadas)) this.recusarDesconto();
   }
 
@@ -596,13 +531,11 @@ export class RecebimentoState {
   private recusarDesconto(): void {
     Widgets.mensagemAlerta(AVISO_DESCONTO_INVALIDO.titulo, AVISO_DESCONTO_INVALIDO.texto);
     const total = decimalPonto(this.valorTotalPagar);
-    runInAction(() => {
-      this.descontoInformado = '0';
-      this.textoValorSemDesconto = total;
-      this.textoValorComDesconto = total;
-      this.valorClienteVaiPagar = total;
-      this.textoValorDesconto = '';
-    });
+    this.descontoInformado = '0';
+    this.textoValorSemDesconto = total;
+    this.textoValorComDesconto = total;
+    this.valorClienteVaiPagar = total;
+    this.textoValorDesconto = '';
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   }
 
@@ -634,7 +567,7 @@ export class RecebimentoState {
     const t = this.valorTotalPagar;
     const n = this.qtdSelecionadas;
     if (n > 0 && (s - t) * n > t) {
-      await dialogoOk(
+      await Widgets.dialogoOk(
         'Valor Excedido',
         'O Valor informado excede o total a pagar somado ao valor de mais uma Parcela.\nInforme um valor menor para recebimento, em seguida retorne para realizar mais recebimentos.',
       );
@@ -660,7 +593,7 @@ export class RecebimentoState {
     );
     fecharFormulario();
     Navegacao.voltar();
-    if (gravado) await ImpressaoController.imprimirRecibo();
+    if (gravado) await impressao.imprimirRecibo();
     return true;
   }
 }

@@ -25,6 +25,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${porta}/`,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    // a phone's screen
+    viewport: { width: 360, height: 740 },
     launchOptions: {
       executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

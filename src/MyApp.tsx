@@ -27,6 +27,7 @@ import ParcelasNaoBaixadasAPI from './view/ParcelasNaoBaixadasAPI';
 import PedidoCartao from './view/PedidoCartao';
 import MudarContratoRota from './view/MudarContratoRota';
 import MudarContratoCarteira from './view/MudarContratoCarteira';
+import NaoEncontrada from './view/NaoEncontrada';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -75,6 +76,7 @@ export function MyApp() {
           {rotas.map(([caminho, Tela]) => (
             <Route key={caminho} path={caminho} element={<Tela />} />
           ))}
+          <Route path="*" element={<NaoEncontrada />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <Camada />

@@ -349,7 +349,9 @@ export class Widgets {
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': COR_ARDOSIA, '--color': '#fff' } as React.CSSProperties}>
           <IonButtons slot="start">{comMenu ? <IonMenuButton /> : <BotaoVoltar />}</IonButtons>
-          <IonTitle>{titulo}</IonTitle>
+          <IonTitle>
+            <span className="titulo-barra">{titulo}</span>
+          </IonTitle>
           {acoes ? <IonButtons slot="end">{acoes}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>

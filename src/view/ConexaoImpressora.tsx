@@ -31,6 +31,7 @@ import { COR_ARDOSIA, COR_TEAL, Widgets } from '../generico/Widgets';
 import { argumento, useArgumentos } from '../generico/Navegacao';
 import { plataformaDoAparelho } from '../plugins/SmartBluetoothPosPrinter';
 import { ConexaoImpressoraState, type CamposTexto, type Interruptor } from './ConexaoImpressoraState';
+import './ConexaoImpressora.css';
 
 type Controlador = { estado: ConexaoImpressoraState; campo: keyof CamposTexto };
 
@@ -206,7 +207,7 @@ const Conteudo = observer(function Conteudo({ estado }: { estado: ConexaoImpress
       </p>
       <p>A impressora selecionada será utilizada para imprimir os comprovantes de recebimentos e resumos.</p>
       {estado.generica ? <SecaoGenerica estado={estado} /> : <SecaoDatecs estado={estado} />}
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 4, margin: '12px 0' }}>
+      <div className="interruptores-impressora">
         {interruptores.map(([nome, rotulo]) => (
           <IonToggle
             key={nome}

@@ -27,6 +27,8 @@ const estiloCampo = {
   '--color': '#fff',
   '--placeholder-color': '#9aa7b4',
   '--highlight-color-focused': '#4fb8b0',
+  // the rule texts under the fields: light red, readable on the dark background
+  '--highlight-color-invalid': '#ff8a80',
   marginTop: 12,
 } as React.CSSProperties;
 

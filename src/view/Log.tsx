@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Widgets } from '../generico/Widgets';
 import { LogState, textoLog } from './LogState';
+import './Log.css';
 
 /** A small picture frame with a crack: the mark of an error entry. */
 function IconeImagemQuebrada() {

@@ -75,7 +75,7 @@ const ResumoRecebimento = observer(function ResumoRecebimento() {
             }}
           >
             {abas.map((a) => (
-              <IonSegmentButton key={a.valor} value={a.valor}>
+              <IonSegmentButton key={a.valor} value={a.valor} className="aba-resumo">
                 <IonLabel>{a.rotulo}</IonLabel>
               </IonSegmentButton>
             ))}

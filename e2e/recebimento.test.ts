@@ -300,3 +300,34 @@ test('without instalments: avulsa ones are added, one removed, and the other rec
   await expect(tela.listaVazia).toBeVisible();
   await expect(tela.botao('Adicionar')).toBeVisible();
 });
+
+test('money that runs out before the last ticked instalment: the discount given is recorded, the receipt lists what was paid, and the reprint offer shows at the next visit', async ({ page }) => {
+  await page.clock.setFixedTime(VINTE_DE_JUNHO);
+  const tela = new PaginaRecebimento(page);
+  await semear(tela, { configuracao: [configuracao], tipopagamento: tiposPagamento, cliente: [cliente()], parcela: tresAbertas });
+  await tela.abrir(MARIA);
+  for (const titulo of ['10/05/2024', '10/06/2024', '10/07/2099']) await tela.parcela(titulo).click();
+  await tela.salvarCom('Dinheiro');
+  await tela.campo('Valor a Pagar Sem Desconto').fill('100.00');
+  await tela.campo('Valor do desconto em %').fill('10.00');
+  await expect(tela.clienteIraPagar).toHaveText('CLIENTE IRÁ PAGAR90.00');
+  await tela.sim.click();
+  await expect(new DialogoImpressao(page).titulo).toHaveText('Impressão');
+
+  // 10,00 off in all: the second takes what is left of the money and of the discount, the third stays open
+  const dinheiro = { par_localrecebimento: 'C', par_id_tipopagamento: 1, par_datapagamento: '2024-06-20 10:00:00.000' };
+  expect(await pagas(tela)).toEqual([
+    { par_numparcela: '41', par_valorpago: 46.67, par_valordesconto: 3.33, par_pagamentoparcial: 'N', ...dinheiro },
+    { par_numparcela: '42', par_valorpago: 43.33, par_valordesconto: 6.67, par_pagamentoparcial: 'N', ...dinheiro },
+  ]);
+  const [{ con_copia_ultimo_recibo: recibo }] = await tela.sql('select con_copia_ultimo_recibo from configuracao');
+  const linhas = String(recibo).split('\n');
+  expect(linhas.filter((l) => l.startsWith('Mes/Ano: '))).toEqual(['Mes/Ano: 05/2024 - R$ 50,00\u00a0', 'Mes/Ano: 06/2024 - R$ 50,00\u00a0']);
+  expect(linhas).toEqual(expect.arrayContaining(['Qtd. Parcela(s): 2', 'Total Previsto.: 150,00\u00a0', 'Débito restante: -50.00']));
+  expect(await tela.sql('select par_numparcela from historicorecibo')).toEqual([{ par_numparcela: '41,42,' }]);
+
+  await tela.abrir(MARIA);
+  await expect(tela.oferta.getByRole('button', { name: 'Sim' })).toBeVisible();
+  await tela.oferta.getByRole('button', { name: 'Não' }).click();
+  await expect.poll(() => tela.linhas()).toEqual(['10/07/2099 50,00']);
+});

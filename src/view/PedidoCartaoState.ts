@@ -1,6 +1,6 @@
 // What the card-request screen holds while it is open: who is ticked, the validity, the pending requests.
 import { addMonths } from 'date-fns';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { dataHoraLocalTexto } from '../generico/Datas';
 import { Widgets } from '../generico/Widgets';
 import type { Linha } from '../sqlite/Banco';
@@ -41,9 +41,7 @@ export class PedidoCartaoState {
     try {
       if (!Number.isInteger(this.clienteId)) throw new Error('Cliente inválido');
       const linhas = await DependenteController.listarTodosDependentes(globalController().gloIdEmpresa, '', this.clienteId);
-      runInAction(() => {
-        this.dependentes = linhas;
-      });
+      this.dependentes = linhas;
     } catch (e) {
       Widgets.mensagemErro('Ocorreu um erro. ', textoErro(e));
     }
@@ -114,17 +112,13 @@ export class PedidoCartaoState {
       const gravados = await PedidoCartaoController.salvarPedidoCartao(pedidos);
       if (gravados) {
         // stored once: nothing stays pending for a second "Salvar"
-        runInAction(() => {
-          this.pendentes = [];
-          this.marcados = [];
-          this.titularMarcado = false;
-        });
+        this.pendentes = [];
+        this.marcados = [];
+        this.titularMarcado = false;
       }
       return gravados;
     } finally {
-      runInAction(() => {
-        this.salvando = false;
-      });
+      this.salvando = false;
     }
   }
 }

@@ -25,10 +25,14 @@ const dados = [
   },
 ];
 
+const loginDaMaria = { sql: 'INSERT INTO loginlocal (llo_utilizador, llo_senha, llo_usar_digital) VALUES (?, ?, ?)', args: ['MARIA', 'x', 0] };
+dados.push(loginDaMaria);
+
 const cliente = { clienteid: '12', clientenome: NOME_LONGO, clientecontrato: '100200300' };
 // each screen, its address, and a text it shows once its loads have landed
 const telas: Array<[string, string, string | RegExp]> = [
   ['registration', './cadastrarloginlocal', 'Cadastrar'],
+  ['login', './loginlocal', 'Entrar'],
   ['settings', './configuracao', 'Bloquear Descontos'],
   ['generic printer settings', `./conexaoimpressora?args=${encodeURIComponent('[{"tipoimpressora":"GENERICA"}]')}`, 'Impressora Simulada 80mm'],
   ['Datecs printer settings', `./conexaoimpressora?args=${encodeURIComponent('[{"tipoimpressora":"DPP250"}]')}`, 'Selecionar:'],
@@ -68,5 +72,16 @@ test('the rule texts under the registration fields are readable on their dark ba
     await expect(texto).toBeVisible();
     expect(await tela.contraste(texto)).toBeGreaterThanOrEqual(4.5);
   }
+  expect(await tela.transbordos()).toEqual([]);
+});
+
+test('the payment form over the receiving screen fits a 360-pixel-wide phone', async ({ page }) => {
+  const tela = new PaginaLargura(page);
+  const recebimento = new PaginaRecebimento(page);
+  await tela.prepararBanco(dados);
+  await recebimento.abrir(cliente);
+  await recebimento.parcela('10/05/2099').click();
+  await recebimento.salvarCom('DINHEIRO');
+  await expect(recebimento.formulario.getByText('Desconto em Porcentagem')).toBeVisible();
   expect(await tela.transbordos()).toEqual([]);
 });

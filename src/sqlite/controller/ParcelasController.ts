@@ -222,7 +222,6 @@ export class ParcelasController {
       };
     }
     const partes = dividirDesconto(desconto, n);
-    const ultima = selecionadas[n - 1];
     const pagas: ParcelaDistribuida[] = [];
     const abertas: ParcelaModel[] = [];
     let dinheiro = valorPago;
@@ -231,8 +230,9 @@ export class ParcelasController {
     selecionadas.forEach((parcela, i) => {
       const d = partes[i];
       const v = centavos(parcela.par_valorpagar);
-      // the partial flag belongs to one instalment: its number is unique, its back-office id is not
-      const ehUltima = parcela.par_numparcela === ultima.par_numparcela;
+      // the last selected instalment by its place (its number is unique; its back-office id is not: every
+      // avulsa instalment has 0), so the partial flag is decided for each instalment on its own
+      const ehUltima = i === n - 1;
       if (parou || dinheiro + (ehUltima ? d : descontoRestante) <= 0) {
         abertas.push(parcela);
         return;

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { PaginaLargura } from './paginas/Largura';
 import { PaginaRecebimento } from './paginas/Recebimento';
+import { PaginaResumoRecebimento } from './paginas/ResumoRecebimento';
 
 // Every built screen at a phone's width: nothing reaches past the edge and no text is cut off.
 const NOME_LONGO = 'Maria Aparecida dos Santos Conceição de Oliveira';
@@ -83,5 +84,37 @@ test('the payment form over the receiving screen fits a 360-pixel-wide phone', a
   await recebimento.parcela('10/05/2099').click();
   await recebimento.salvarCom('DINHEIRO');
   await expect(recebimento.formulario.getByText('Desconto em Porcentagem')).toBeVisible();
+  expect(await tela.transbordos()).toEqual([]);
+});
+
+test('the summaries tabs, a long card request and the report fit a 360-pixel-wide phone', async ({ page }) => {
+  await page.clock.setFixedTime('2026-03-15T18:30:00-03:00');
+  const tela = new PaginaLargura(page);
+  const resumos = new PaginaResumoRecebimento(page);
+  await tela.prepararBanco([
+    ...dados,
+    {
+      sql:
+        'INSERT INTO resumorecebimento (par_id_empresa, par_id, par_id_cliente, par_datavencimento, par_datapagamento, par_valorpago, par_valorpagoresumo, par_id_tipopagamento, par_localrecebimento) ' +
+        "VALUES (0, 1041, 12, '2026-03-10T00:00:00', '2026-03-15 11:00:00.000', 1234.5, 1234.5, 1, 'C')",
+    },
+    {
+      sql:
+        'INSERT INTO pedidocartao (pca_id_empresa, pca_id_titular, pca_numcontrato, pca_nometitular, pca_parentesco, pca_datapedido, pca_datavalidade, pca_nomepedidocartao) ' +
+        "VALUES (0, 12, '100200300', ?, 'TITULAR', '2026-03-15 10:00:00.000', '2028-03-15 10:00:00.000', ?)",
+      args: [NOME_LONGO, NOME_LONGO],
+    },
+  ]);
+  await resumos.abrir();
+  await expect(resumos.grupo('DINHEIRO')).toBeVisible();
+  expect(await tela.transbordos()).toEqual([]);
+  await resumos.aba('A Receber');
+  await expect(resumos.figura('Total a Receber')).toBeVisible();
+  expect(await tela.transbordos()).toEqual([]);
+  await resumos.aba('Cartões');
+  await expect(resumos.pedidos().first()).toContainText('Oliveira');
+  expect(await tela.transbordos()).toEqual([]);
+  await resumos.aba('Recebido');
+  await resumos.consultar();
   expect(await tela.transbordos()).toEqual([]);
 });

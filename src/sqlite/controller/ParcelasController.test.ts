@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SQLiteConexao } from '../SQLiteConexao';
+import { criarDriverMemoria } from '../DriverMemoria';
+import type { Requisicao } from '../ExecutorSQLite';
 import { AtualizarBaseDadosController } from './AtualizarBaseDadosController';
 import { ParcelasController } from './ParcelasController';
 import { globalController, reiniciarRegistro } from './GlobalController';
@@ -356,6 +358,30 @@ describe('recording a payment', () => {
     ]);
     expect(await linhas('select cli_latitude from cliente')).toEqual([{ cli_latitude: '0.0' }]);
     expect(await linhas('select log_descricao from log')).toEqual([{ log_descricao: expect.stringMatching(erro) }]);
+  });
+
+  it('is two requests to the database: the reads in one, every write in one transaction with one commit', async () => {
+    const pedidos: string[] = [];
+    SQLiteConexao.definirDriver(async () => {
+      const driver = await criarDriverMemoria();
+      return {
+        enviar: (req: Requisicao) => {
+          pedidos.push(req.tipo === 'lote' ? `lote de ${req.comandos.length}` : req.tipo);
+          return driver.enviar(req);
+        },
+        fechar: () => driver.fechar?.(),
+      };
+    });
+    await semear(maioAAgosto);
+    const abertas = await ParcelasController.listarTodasParcelas(EMPRESA, CLIENTE);
+    pedidos.length = 0;
+    const ok = await ParcelasController.inserirRecebimentos(
+      String(CLIENTE), 'José da Conceição', '5521', abertas.slice(0, 3), DINHEIRO, 12000, 12000, 15000, '', 'Dinheiro', 'porcentagem', false, 0,
+    );
+    expect(ok).toBe(true);
+    // reads: configuration, client, open instalments; writes: 3 paid + 3 summary rows, 2 carry, client,
+    // client position, instalment positions, configuration receipt, history update and insert
+    expect(pedidos).toEqual(['lote de 3', 'lote de 14']);
   });
 
   it('keeps the position of a client who has one, and stamps 0 without the location permission', async () => {

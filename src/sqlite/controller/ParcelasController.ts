@@ -57,7 +57,6 @@ import { Scripts } from '../scripts/Scripts';
 import { Lote, type Comando, type Linha, type Operacoes } from '../Banco';
 import { ParcelaModel } from '../model/ParcelaModel';
 import { ConfiguracaoModel } from '../model/ConfiguracaoModel';
-import { ConfiguracaoController } from './ConfiguracaoController';
 import { LogController, textoErro } from './LogController';
 import { globalController } from './GlobalController';
 import { Generico } from '../../generico/Generico';
@@ -306,8 +305,8 @@ export class ParcelasController {
   }
 
   /**
-   * Records one payment against the selected instalments. The reads come first (the configuration, then
-   * the client with its open instalments in one request); then every write goes as one batch, one
+   * Records one payment against the selected instalments. The position comes first, then the reads (the
+   * configuration, the client and its open instalments, in one request); then every write goes as one batch, one
    * transaction with one commit: the paid instalments and their summary rows, the client marked paid, the
    * difference carried to the next open instalment (or the avulsa balance), the position, and the receipt
    * with its second copy in the configuration record and the client's receipt history. On any failure
@@ -339,7 +338,23 @@ export class ParcelasController {
       const aviso = ParcelasController.avisoPagamento(selecionadas, a, pago, total, desconto);
       if (aviso) throw new Error(`${aviso.titulo}. ${aviso.texto}`);
 
-      const configuracao = await ConfiguracaoController.buscarConfiguracao();
+      // The position is asked before anything is read or written: a slow fix must not hold the database,
+      // nor leave time between the reads and the writes that depend on them.
+      const [latitude, longitude] = await ParcelasController.posicaoDoRecebimento();
+      const idEmpresa = globalController().gloIdEmpresa;
+      const momento = dataHoraLocalTexto();
+
+      // What the writes depend on, in one request: the configuration (the receipt's header), the client,
+      // and its open instalments in the order the carry looks for the next one.
+      const [leituraConfiguracao, leituraCliente, leituraAbertas] = await db.batch([
+        { sql: `select * from ${Scripts.tabelaConfiguracao} limit 1` },
+        { sql: `select * from ${CLIENTE} where cli_id = ? limit 1`, args: [idCliente] },
+        {
+          sql: `select id, par_id, par_numparcela, par_valorpagar, par_datavencimento from ${PARCELA} where par_id_cliente = ? and par_datapagamento is null order by par_datavencimento asc, id asc`,
+          args: [idCliente],
+        },
+      ]);
+      const configuracao = ConfiguracaoModel.fromJson(leituraConfiguracao.linhas[0] ?? {});
       const distribuicao = ParcelasController.distribuirPagamento(selecionadas, a, pago, total, desconto);
       const textos = ParcelasController.montarTextosRecibo(
         {
@@ -359,20 +374,6 @@ export class ParcelasController {
         configuracao,
         new Date(),
       );
-      // The position is asked before anything is written: a slow fix must not hold the database.
-      const [latitude, longitude] = await ParcelasController.posicaoDoRecebimento();
-      const idEmpresa = globalController().gloIdEmpresa;
-      const momento = dataHoraLocalTexto();
-
-      // What the writes depend on, in one request: the client, and its open instalments in the order the
-      // carry looks for the next one.
-      const [leituraCliente, leituraAbertas] = await db.batch([
-        { sql: `select * from ${CLIENTE} where cli_id = ? limit 1`, args: [idCliente] },
-        {
-          sql: `select id, par_id, par_numparcela, par_valorpagar, par_datavencimento from ${PARCELA} where par_id_cliente = ? and par_datapagamento is null order by par_datavencimento asc, id asc`,
-          args: [idCliente],
-        },
-      ]);
       const cliente = leituraCliente.linhas[0];
       const escritas = ParcelasController.escritasDoRecebimento({
         idCliente,

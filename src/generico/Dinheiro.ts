@@ -46,3 +46,11 @@ export function lerValorDigitado(texto: string): number | null {
   if (!/^-?\d+(\.\d{0,2})?$/.test(t)) return null;
   return centavos(Number(t));
 }
+
+/** The money mask of the amount fields: digits filled from the right, a point before the last two. */
+export function mascaraValor(texto: string): string {
+  const digitos = texto.replace(/\D/g, '').replace(/^0+/, '').slice(0, 7);
+  if (digitos === '') return '';
+  const d = digitos.padStart(3, '0');
+  return `${d.slice(0, -2)}.${d.slice(-2)}`;
+}

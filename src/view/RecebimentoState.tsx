@@ -3,7 +3,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as definirAlerta } from '@ionic/core/components/ion-alert.js';
 import { abrirNaCamada } from '../generico/Camada';
 import { formatarDataArmazenada, lerDataArmazenada } from '../generico/Datas';
-import { centavos, decimalPonto, mascaraValor } from '../generico/Dinheiro';
+import { centavos, decimalPonto, lerNumeroPonto, mascaraValor, VALOR_MONETARIO } from '../generico/Dinheiro';
 import { argumento, Navegacao, type ArgumentosRota } from '../generico/Navegacao';
 import { Widgets } from '../generico/Widgets';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
@@ -21,18 +21,6 @@ import { Recebimento, type TipoDesconto, type TipoPagamentoLinha } from './Receb
 
 export { Recebimento, type TipoDesconto, type TipoPagamentoLinha };
 export { mascaraValor };
-
-/** A currency amount, with nothing before or after it (the discount field accepts nothing else). */
-const VALOR_MONETARIO =
-  /^(?:S\$|\$|₩|Rp|¥|€|₹|₽|fr|R\$|R)? ?-?(?:\d+|\d{1,3}(?:[,.]\d{3})+)(?:[,.]\d{1,2})?(?: (?:USD|US|AUD|NZD|CAD|CHF|GBP|CNY|EUR|JPY|IDR|MXN|NOK|KRW|TRY|INR|RUB|BRL|ZAR|SGD|MYR))?$/;
-
-/** A text with a point as the decimal separator ("150.00", "10") read as a number; null otherwise. */
-export function lerNumeroPonto(texto: string | null | undefined): number | null {
-  if (texto === null || texto === undefined) return null;
-  const t = texto.trim();
-  if (!/^-?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return null;
-  return Number(t);
-}
 
 let alertaDefinido = false;
 

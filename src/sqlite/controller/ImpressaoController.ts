@@ -4,6 +4,7 @@ import { abrirDialogoImpressao, type DialogoImpressao, type PedidoDialogoImpress
 import { AndroidBluetoothLack, BlueElves } from '../../plugins/BlueElves';
 import { PrinterManager } from '../../plugins/SmartBluetoothPosPrinter';
 import { SQLiteConexao } from '../SQLiteConexao';
+import { textoOuNull } from '../../generico/Textos';
 import { Scripts } from '../scripts/Scripts';
 import { ConfiguracaoController } from './ConfiguracaoController';
 import { LogController, textoErro } from './LogController';
@@ -66,8 +67,6 @@ let abridor: AbridorDialogoImpressao = abrirDialogoImpressao;
 const consultaDoAparelho: ConsultaBluetooth = () => BlueElves.instance.androidCheckBlueLackWhat();
 let consultaBluetooth: ConsultaBluetooth = consultaDoAparelho;
 
-/** The text form of a stored value: NULL reads as "null". */
-const textoDe = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
 
 /** A stored receipt copy that can be printed: present and not blank. */
 const temCopia = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
@@ -229,7 +228,7 @@ export class ImpressaoController {
   ): Promise<void> {
     try {
       const config = await ConfiguracaoController.buscarConfiguracao();
-      const nome = textoDe(config.con_imp_bluetooth_nome).trim();
+      const nome = textoOuNull(config.con_imp_bluetooth_nome).trim();
       if (nome === 'null') {
         Widgets.mensagemAlerta('Impressora não configurada', 'Favor verifique');
         return;
@@ -242,7 +241,7 @@ export class ImpressaoController {
         desativado();
         return;
       }
-      const endereco = textoDe(config.con_imp_bluetooth).trim();
+      const endereco = textoOuNull(config.con_imp_bluetooth).trim();
       if (nome.includes('DPP')) void ImpressaoController._connectDeviceDPP250(tipo, nome, endereco, texto);
       else void ImpressaoController._connectDeviceGenerico(tipo, nome, endereco, texto);
       // decided now, from the counter as it is before the printer has done anything

@@ -5,6 +5,7 @@ import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from './Widgets';
 import { enderecoEnvio, enviarBancoDados, montarArquivoEnvio, nomeArquivoEnvio, relatarResposta } from './EnvioBancoDados';
+import { definirDependencias } from './Dependencias';
 
 async function abrirCopia(bytes: Uint8Array) {
   const sqlite3 = await sqlite3InitModule();
@@ -95,8 +96,8 @@ describe('"Enviar Banco de Dados"', () => {
     };
     vi.stubGlobal('navigator', { storage: { getDirectory: async () => pasta } });
     let responder: (r: Response) => void = () => undefined;
-    const buscar = vi.fn(() => new Promise<Response>((ok) => (responder = ok)));
-    vi.stubGlobal('fetch', buscar);
+    const buscar = vi.fn((_endereco: string, _opcoes: RequestInit) => new Promise<Response>((ok) => (responder = ok)));
+    definirDependencias({ http: buscar });
     const fecharMenu = vi.fn();
     try {
       const primeiro = enviarBancoDados(fecharMenu);

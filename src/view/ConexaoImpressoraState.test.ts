@@ -11,6 +11,8 @@ import { definirDecodificadorImagem } from '../sqlite/controller/ImpressaoGeneri
 import { decodificarEscPos } from '../testes/decodificadorEscPos';
 import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
 import { ConexaoImpressoraState, definirLeitorAsset } from './ConexaoImpressoraState';
+import { semear } from '../testes/semear';
+import * as sementes from '../testes/sementes';
 
 /** What a collector set up earlier: a Datecs printer, 80 mm paper, some texts, one of them NULL. */
 const configuracaoAnterior = {
@@ -33,8 +35,7 @@ const configuracaoAnterior = {
 };
 
 async function gravar(campos: Record<string, unknown>) {
-  const db = await SQLiteConexao.db();
-  await db.insert('configuracao', campos);
+  await semear(sementes.configuracao(campos));
 }
 
 async function configuracao() {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SQLiteConexao } from '../SQLiteConexao';
 import { CarteirasClientesController } from './CarteirasClientesController';
 import { RotasClientesController } from './RotasClientesController';
-import { EMPRESA, SEM_VISITA, nomesRepetidos, semearClientes, type Cliente } from './clientesDeTeste';
+import { EMPRESA, SEM_VISITA, nomesRepetidos, semearClientes, type Cliente } from '../../testes/clientesDeTeste';
 
 type Listar = (empresa: number, id: string, texto: string, pagina: number, limite: number, tipo: string) => Promise<Array<Record<string, unknown>>>;
 

@@ -11,6 +11,8 @@ import { ImpressaoController, STATUS_INICIAL } from './ImpressaoController';
 import { AndroidBluetoothLack } from '../../plugins/BlueElves';
 import { blueElvesSimulado } from '../../plugins/BlueElvesSimulado';
 import { LogController } from './LogController';
+import { semear } from '../../testes/semear';
+import { configuracao } from '../../testes/sementes';
 
 const STATUS_2VIA = 'Destaque o Recibo para imprimir a 2ª via';
 
@@ -50,8 +52,7 @@ const cobranca = {
 };
 
 async function configurar(campos: Record<string, unknown>) {
-  const db = await SQLiteConexao.db();
-  await db.insert('configuracao', campos);
+  await semear(configuracao(campos));
 }
 
 beforeEach(() => {

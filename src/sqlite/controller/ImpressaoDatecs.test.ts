@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SQLiteConexao } from '../SQLiteConexao';
 import { simuladorDatecs } from '../../plugins/DatecsPrinterSimulado';
 import { lerTagsDatecs } from '../../testes/leitorDatecs';
 import type { DialogoImpressao, PedidoDialogoImpressao } from '../../generico/DialogoImpressao';
 import { _connectDeviceDPP250, type EstadoDaVia } from './ImpressaoDatecs';
 import { ImpressaoController } from './ImpressaoController';
+import { semear } from '../../testes/semear';
+import { configuracao } from '../../testes/sementes';
 
 const DPP = '00:01:90:C4:25:01';
 const LOGO = 'iVBORw0KGgoAAAANSUhEUg==';
@@ -33,8 +34,7 @@ const empresaCompleta = {
 };
 
 async function configurar(campos: Record<string, unknown>) {
-  const db = await SQLiteConexao.db();
-  await db.insert('configuracao', campos);
+  await semear(configuracao(campos));
 }
 
 function novoEstado(via = 0): EstadoDaVia {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SQLiteConexao } from '../SQLiteConexao';
 import { BluetoothPrinterConnector, PrinterManager } from '../../plugins/SmartBluetoothPosPrinter';
 import { ImpressoraBluetoothSimulada } from '../../plugins/SmartBluetoothPosPrinterSimulado';
 import { decodificarEscPos } from '../../testes/decodificadorEscPos';
 import { _connectDeviceGenerico, definirDecodificadorImagem, montarBytesGenerico, montarTesteGenerico } from './ImpressaoGenerica';
 import type { EstadoDaVia } from './ImpressaoDatecs';
+import { semear } from '../../testes/semear';
+import { configuracao } from '../../testes/sementes';
 
 const STATUS_INICIAL = 'Verifique se a Impressora está ligada e com papel';
 const STATUS_2VIA = 'Destaque o Recibo para imprimir a 2ª via';
@@ -222,8 +223,7 @@ describe('connecting and sending', () => {
     sim = new ImpressoraBluetoothSimulada();
     gerente = new PrinterManager(new BluetoothPrinterConnector({ android: sim, estadoAndroid: sim, ios: sim, estadoIos: sim }, 'android'));
     estado = { viaImpressao: 0, tituloImpressao: STATUS_INICIAL };
-    const db = await SQLiteConexao.db();
-    await db.insert('configuracao', empresa('_papel58mm'));
+    await semear(configuracao(empresa('_papel58mm')));
   });
 
   it('a receipt the printer accepted moves the counter and the status line to the second copy', async () => {

@@ -5,7 +5,7 @@ import { CarteiraController } from './CarteiraController';
 import { DependenteController } from './DependenteController';
 import { RotaController } from './RotaController';
 import { TipoPagamentoController } from './TipoPagamentoController';
-import { EMPRESA, semearClientes } from './clientesDeTeste';
+import { EMPRESA, semearClientes } from '../../testes/clientesDeTeste';
 
 async function inserir(tabela: string, linhas: Array<Record<string, unknown>>) {
   const db = await SQLiteConexao.db();

@@ -1,6 +1,6 @@
 // What the card-request screen holds while it is open: who is ticked, the validity, the pending requests.
 import { addMonths } from 'date-fns';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { dataHoraLocalTexto } from '../generico/Datas';
 import { dependencias } from '../generico/Dependencias';
 import { Widgets } from '../generico/Widgets';
@@ -42,9 +42,7 @@ export class PedidoCartaoState {
     try {
       if (!Number.isInteger(this.clienteId)) throw new Error('Cliente inválido');
       const linhas = await DependenteController.listarTodosDependentes(globalController().gloIdEmpresa, '', this.clienteId);
-      runInAction(() => {
-        this.dependentes = linhas;
-      });
+      this.dependentes = linhas;
     } catch (e) {
       Widgets.mensagemErro('Ocorreu um erro. ', textoErro(e));
     }
@@ -113,9 +111,7 @@ export class PedidoCartaoState {
     try {
       return await PedidoCartaoController.salvarPedidoCartao(pedidos);
     } finally {
-      runInAction(() => {
-        this.salvando = false;
-      });
+      this.salvando = false;
     }
   }
 }

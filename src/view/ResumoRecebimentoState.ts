@@ -1,6 +1,6 @@
 // The summaries screen's state: the period, its figures and lists, and the three reports built from them.
 import { format, isValid, parse } from 'date-fns';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { centavos } from '../generico/Dinheiro';
 import { dependencias } from '../generico/Dependencias';
 import { Widgets } from '../generico/Widgets';
@@ -119,58 +119,46 @@ export class ResumoRecebimentoState {
   getQtdETotalRecebidoNormalEAvulsa(): Promise<void> {
     return this.carga('getQtdETotalRecebidoNormalEAvulsa', async (i, f) => {
       const l: Linha | undefined = await ParcelasController.TotalRecebidoNormalEAvulsa(i, f);
-      runInAction(() => {
-        this.totalRecebido = l ? emCentavos(l.total) : 0;
-        this.qtdRecebido = l ? inteiro(l.qtd) : 0;
-      });
+      this.totalRecebido = l ? emCentavos(l.total) : 0;
+      this.qtdRecebido = l ? inteiro(l.qtd) : 0;
     });
   }
 
   getQtdClientesRecebidoNormalEAvulsa(): Promise<void> {
     return this.carga('getQtdClientesRecebidoNormalEAvulsa', async (i, f) => {
       const linhas = await ParcelasController.QtdClientesRecebidoNormalEAvulsa(i, f);
-      runInAction(() => {
-        this.qtdClientesRecebido = linhas.length;
-      });
+      this.qtdClientesRecebido = linhas.length;
     });
   }
 
   getQtdETotalParcelasNormaisRecebidas(): Promise<void> {
     return this.carga('getQtdETotalParcelasNormaisRecebidas', async (i, f) => {
       const l: Linha | undefined = await ParcelasController.QtdETotalParcelasNormaisRecebidas(i, f);
-      runInAction(() => {
-        this.totalNormais = l ? emCentavos(l.total) : 0;
-        this.qtdNormais = l ? inteiro(l.qtd) : 0;
-      });
+      this.totalNormais = l ? emCentavos(l.total) : 0;
+      this.qtdNormais = l ? inteiro(l.qtd) : 0;
     });
   }
 
   getQtdETotalParcelasAvulsasRecebidas(): Promise<void> {
     return this.carga('getQtdETotalParcelasAvulsasRecebidas', async (i, f) => {
       const l: Linha | undefined = await ParcelasController.QtdETotalParcelasAvulsasRecebidas(i, f);
-      runInAction(() => {
-        this.totalAvulsas = l ? emCentavos(l.total) : 0;
-        this.qtdAvulsas = l ? inteiro(l.qtd) : 0;
-      });
+      this.totalAvulsas = l ? emCentavos(l.total) : 0;
+      this.qtdAvulsas = l ? inteiro(l.qtd) : 0;
     });
   }
 
   getAReceber(): Promise<void> {
     return this.carga('getAReceber', async (i, f) => {
       const l: Linha | undefined = await ParcelasController.totalParcelasAReceber(i, f);
-      runInAction(() => {
-        this.totalAReceber = l ? emCentavos(l.total) : 0;
-        this.qtdAReceber = l ? inteiro(l.qtd) : 0;
-      });
+      this.totalAReceber = l ? emCentavos(l.total) : 0;
+      this.qtdAReceber = l ? inteiro(l.qtd) : 0;
     });
   }
 
   getQtdClientesResumoARecebPeriodoDatas(): Promise<void> {
     return this.carga('getQtdClientesResumoARecebPeriodoDatas', async (i, f) => {
       const linhas = await ParcelasController.qtdClientesResumoARecebPeriodoDatas(i, f);
-      runInAction(() => {
-        this.qtdClientesAReceber = linhas.length;
-      });
+      this.qtdClientesAReceber = linhas.length;
     });
   }
 
@@ -183,36 +171,28 @@ export class ResumoRecebimentoState {
         qtd: inteiro(l.qtd),
         total: emCentavos(l.total),
       }));
-      runInAction(() => {
-        this.listaRecebido = grupos;
-      });
+      this.listaRecebido = grupos;
     });
   }
 
   getQtdPedidosCartaoPeriodoDatas(): Promise<void> {
     return this.carga('getQtdPedidosCartaoPeriodoDatas', async (i, f) => {
       const linhas = await PedidoCartaoController.qtdPedidosCartaoPeriodoDatas(i, f);
-      runInAction(() => {
-        this.listaPedidosCartao = linhas;
-        this.qtdPedidosCartao = linhas.length;
-      });
+      this.listaPedidosCartao = linhas;
+      this.qtdPedidosCartao = linhas.length;
     });
   }
 
   /** Start-date button: the picker's answer (blank when cancelled), then the period is checked and loaded. */
   async escolherDataInicial(): Promise<void> {
     const escolhida = await Widgets.abrirDatePicker();
-    runInAction(() => {
-      this.dataInicial = escolhida;
-    });
+    this.dataInicial = escolhida;
     this.aposEscolherData('inicial');
   }
 
   async escolherDataFinal(): Promise<void> {
     const escolhida = await Widgets.abrirDatePicker();
-    runInAction(() => {
-      this.dataFinal = escolhida;
-    });
+    this.dataFinal = escolhida;
     this.aposEscolherData('final');
   }
 
@@ -325,10 +305,8 @@ export class ResumoRecebimentoState {
         valorpago: emCentavos(l.valorpago),
       }));
       const total = recebimentos.reduce((s, r) => s + r.valorpago, 0);
-      runInAction(() => {
-        this.totalTipoPagamento = total;
-        this.listaTipoPagamento = recebimentos;
-      });
+      this.totalTipoPagamento = total;
+      this.listaTipoPagamento = recebimentos;
       if (recebimentos.length === 0) return;
       const config = await ConfiguracaoController.buscarConfiguracao();
       const relatorio = textoRecebimentosPorTipo(
@@ -339,7 +317,7 @@ export class ResumoRecebimentoState {
         new Date(),
       );
       if (modo === 'imprimir') await ImpressaoController.imprimirResumo(relatorio);
-      else runInAction(() => (this.relatorioAberto = relatorio));
+      else this.relatorioAberto = relatorio;
     } catch (e) {
       Widgets.mensagemErro('Ocorreu um erro. relatorioTipoPagamento. ', textoErro(e));
     }

@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { observable } from 'mobx';
 import { Widgets, fecharDialogo } from '../../generico/Widgets';
 import { abrirDialogoImpressao, type DialogoImpressao, type PedidoDialogoImpressao } from '../../generico/DialogoImpressao';
 import { AndroidBluetoothLack, BlueElves } from '../../plugins/BlueElves';
@@ -53,13 +53,13 @@ const estadoDaVia: EstadoDaVia = {
     return estado.viaImpressao;
   },
   set viaImpressao(v: number) {
-    runInAction(() => (estado.viaImpressao = v));
+    estado.viaImpressao = v;
   },
   get tituloImpressao() {
     return estado.tituloImpressao;
   },
   set tituloImpressao(t: string) {
-    runInAction(() => (estado.tituloImpressao = t));
+    estado.tituloImpressao = t;
   },
 };
 

@@ -36,6 +36,20 @@ export interface Semente {
 
 const semente = (tabela: TabelaSemente, linha: Colunas): Semente => ({ tabela, linha });
 
+/** The company texts and receipt switches of a receipt that carries every extra: footer, collector name and phone. */
+export const EMPRESA_COMPLETA: Readonly<Colunas> = {
+  con_nome_empresa: 'Funerária São José',
+  con_cnpj_empresa: '12.345.678/0001-90',
+  con_endereco_empresa: 'Rua da Conceição, 100',
+  con_msg_rodape_recibo: 'Obrigado pela preferência',
+  con_imp_logo_recibo: 'S',
+  con_imp_msg_rodape_recibo: 'S',
+  con_imp_nome_cob_recibo: 'S',
+  con_imp_telefone_cob_recibo: 'S',
+  con_nome_cob_recibo: 'Antônio Cobrador',
+  con_telefone_cob_recibo: '(11) 98888-7777',
+};
+
 /** The configuration row: only the columns given (the others stay NULL). */
 export const configuracao = (c: Colunas = {}) => semente('configuracao', { ...c });
 

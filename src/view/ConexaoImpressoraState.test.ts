@@ -34,10 +34,6 @@ const configuracaoAnterior = {
   con_telefone_cob_recibo: '(11) 97777-0000',
 };
 
-async function gravar(campos: Record<string, unknown>) {
-  await semear(sementes.configuracao(campos));
-}
-
 async function configuracao() {
   const db = await SQLiteConexao.db();
   return db.rawQuery('SELECT * FROM configuracao');
@@ -79,7 +75,7 @@ afterEach(() => {
 
 describe('opening the printer settings', () => {
   it('shows the stored settings, a NULL column as empty and "null" inside a text as it is', async () => {
-    await gravar(configuracaoAnterior);
+    await semear(sementes.configuracao(configuracaoAnterior));
     const e = await abrir('DPP250');
     expect(e.campos).toEqual({
       tituloRecibo: 'RECIBO',
@@ -98,7 +94,7 @@ describe('opening the printer settings', () => {
   });
 
   it('loads the settings also when Bluetooth is refused, so "Salvar" keeps the stored texts', async () => {
-    await gravar(configuracaoAnterior);
+    await semear(sementes.configuracao(configuracaoAnterior));
     responderBluetooth(false);
     const e = await abrir('GENERICA');
     await vi.waitFor(() => expect(barras()).toEqual(['erro: Bluetooth desligado / É necessário para impressão']));
@@ -122,7 +118,7 @@ describe('opening the printer settings', () => {
 
 describe('"Salvar"', () => {
   it('stores the switches and texts, then the chosen printer, and says so once', async () => {
-    await gravar(configuracaoAnterior);
+    await semear(sementes.configuracao(configuracaoAnterior));
     const e = await abrir('DPP250');
     await vi.waitFor(() => expect(e.dispositivosDatecs.length).toBe(2));
     e.escolherDatecs('00:01:90:C4:25:02');
@@ -146,7 +142,7 @@ describe('"Salvar"', () => {
   });
 
   it('keeps the stored printer and shows no bar when no printer is chosen', async () => {
-    await gravar(configuracaoAnterior);
+    await semear(sementes.configuracao(configuracaoAnterior));
     const e = await abrir('DPP250');
     e.definirCampo('tituloRecibo', 'COMPROVANTE');
     await e.salvar();
@@ -155,7 +151,7 @@ describe('"Salvar"', () => {
   });
 
   it('shows the error and no success when the printer cannot be stored', async () => {
-    await gravar(configuracaoAnterior);
+    await semear(sementes.configuracao(configuracaoAnterior));
     const db = await SQLiteConexao.db();
     await db.execute(
       "CREATE TRIGGER sem_impressora BEFORE UPDATE OF con_imp_bluetooth ON configuracao BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
@@ -171,7 +167,7 @@ describe('"Salvar"', () => {
   });
 
   it('does nothing before the stored settings are on the screen', async () => {
-    await gravar(configuracaoAnterior);
+    await semear(sementes.configuracao(configuracaoAnterior));
     const e = new ConexaoImpressoraState('DPP250');
     await e.salvar();
     expect(await configuracao()).toMatchObject([{ con_nome_empresa: 'Funerária Annulla' }]);

@@ -1,19 +1,15 @@
 import { leitorDeLinha, registro, type CamposDe } from './campos';
-import { camposClienteComuns } from './ClienteComum';
+import { camposListaClientes } from './ClienteComum';
 
 /** The fields of a row of the client list of a portfolio, in the record's order (the order of its map form). */
-export const camposCarteiraCliente = [
-  ...camposClienteComuns,
+export const camposCarteiraCliente = camposListaClientes([
   ['cli_observacaoagendamento', 'texto'],
   ['cli_agendado', 'texto'],
   ['cli_aviso', 'texto'],
   ['ufe_sigla', 'texto'],
   ['reg_nome', 'texto'],
   ['pla_nome', 'texto'],
-  ['cli_pagou', 'texto'],
-  ['cli_localrecebimento', 'texto'],
-  ['cli_mudourota', 'texto'],
-] as const;
+] as const);
 
 export type DadosCarteiraCliente = Partial<CamposDe<typeof camposCarteiraCliente>>;
 

@@ -1,4 +1,4 @@
-import type { CamposDe } from './campos';
+import type { CamposDe, ListaCampos } from './campos';
 
 /**
  * The client columns every joined client row carries, in the order of the table, from `cli_id` to
@@ -35,3 +35,17 @@ export const camposClienteComuns = [
 
 /** The fields of `camposClienteComuns`, shared by the joined client rows. */
 export type ClienteComum = CamposDe<typeof camposClienteComuns>;
+
+/**
+ * The fields of a row of a client list (by name, of a portfolio, of a route): the common client columns,
+ * the list's own columns, then whether the client paid, where, and whether it moved route.
+ */
+export function camposListaClientes<const M extends ListaCampos>(proprios: M) {
+  return [
+    ...camposClienteComuns,
+    ...proprios,
+    ['cli_pagou', 'texto'],
+    ['cli_localrecebimento', 'texto'],
+    ['cli_mudourota', 'texto'],
+  ] as const;
+}

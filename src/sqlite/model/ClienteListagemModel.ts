@@ -1,18 +1,14 @@
 import { leitorDeLinha, registro, type CamposDe } from './campos';
-import { camposClienteComuns } from './ClienteComum';
+import { camposListaClientes } from './ClienteComum';
 
 /** The fields of a row of the client list by name, in the record's order (the order of its map form). */
-export const camposClienteListagem = [
-  ...camposClienteComuns,
+export const camposClienteListagem = camposListaClientes([
   ['cli_observacaoagendamento', 'texto'],
   ['cli_aviso', 'texto'],
   ['ufe_sigla', 'texto'],
   ['rot_nome', 'texto'],
   ['pla_nome', 'texto'],
-  ['cli_pagou', 'texto'],
-  ['cli_localrecebimento', 'texto'],
-  ['cli_mudourota', 'texto'],
-] as const;
+] as const);
 
 export type DadosClienteListagem = Partial<CamposDe<typeof camposClienteListagem>>;
 

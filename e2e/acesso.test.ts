@@ -12,6 +12,7 @@ import {
   sql,
   type AcessoEmpresa,
 } from './paginas/Acesso';
+import { uf } from '../src/testes/sementes';
 
 const SERVICO = `http://127.0.0.1:${process.env.VITE_PORTA_UPLOAD || 3111}`;
 
@@ -204,7 +205,7 @@ test('the side menu shows who works for which company and uploads the database w
   await abrirCom(page, './loginlocal', {
     login: ana,
     acessos: [cobrador],
-    sql: [{ sql: "INSERT INTO uf (ufe_id, ufe_sigla, ufe_nome) VALUES (35, 'SP', 'São Paulo')" }],
+    sementes: [uf({ ufe_id: 35, ufe_sigla: 'SP', ufe_nome: 'São Paulo' })],
   });
   await login.entrar('ana souza', ana.senha);
   await expect(page).toHaveURL(/\/menuprincipal$/);

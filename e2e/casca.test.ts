@@ -4,28 +4,27 @@ import { Dialogos, type DialogoCompartilhado } from './paginas/Dialogos';
 import { PaginaConfiguracao } from './paginas/Configuracao';
 import { PaginaAlterarSenha } from './paginas/AlterarSenha';
 import { PaginaLog } from './paginas/Log';
+import { Pagina } from './paginas/Pagina';
+import { configuracao, log, loginLocal, type Semente } from '../src/testes/sementes';
 
 const md5 = (texto: string) => createHash('md5').update(texto, 'utf8').digest('hex');
 
 /** Opens a screen on a device brought to the current schema and holding these rows. */
-async function abrirCom(page: Page, url: string, comandos: Array<{ sql: string; args?: unknown[] }> = []): Promise<void> {
+async function abrirCom(page: Page, url: string, linhas: Semente[] = []): Promise<void> {
+  const app = new Pagina(page);
   await page.goto('./log');
-  await page.waitForFunction(() => !!window.__talvo);
-  await page.evaluate(() => (window.__talvo!.extras.atualizarBaseDados as () => Promise<void>)());
-  if (comandos.length) await page.evaluate((c) => window.__talvo!.lote(c), comandos);
+  await app.atualizarBaseDados();
+  await app.semear(linhas);
   if (url !== './log') {
     await page.goto(url);
-    await page.waitForFunction(() => !!window.__talvo);
+    await app.aguardarApp();
   }
 }
 
-const sql = (page: Page, texto: string) => page.evaluate((s) => window.__talvo!.sql(s), texto);
-const barras = (page: Page) => page.evaluate(() => window.__talvo!.barras().map((b) => ({ ...b })));
+const sql = (page: Page, texto: string) => new Pagina(page).sql(texto);
+const barras = (page: Page) => new Pagina(page).barras();
 
-const loginDaAna = (digital: number, senha = 'segredo1') => ({
-  sql: 'INSERT INTO loginlocal (llo_utilizador, llo_senha, llo_usar_digital) VALUES (?, ?, ?)',
-  args: ['ANA SOUZA', md5(senha), digital],
-});
+const loginDaAna = (digital: number, senha = 'segredo1') => loginLocal({ llo_utilizador: 'ANA SOUZA', llo_senha: md5(senha), llo_usar_digital: digital });
 
 test.describe('the shared dialogs', () => {
   const casos: Array<[DialogoCompartilhado, string, string, string]> = [
@@ -171,9 +170,7 @@ test('the settings are read, saved and read back; the printer kind opens the pri
   const tela = new PaginaConfiguracao(page);
   await abrirCom(page, './configuracao', [
     loginDaAna(0),
-    {
-      sql: "INSERT INTO configuracao (con_nome_empresa, con_bloqueardesconto, con_mostrarsequenciaparcela, con_ordemregiaooucarteira) VALUES ('FUNERÁRIA SUL', 'S', 'N', NULL)",
-    },
+    configuracao({ con_nome_empresa: 'FUNERÁRIA SUL', con_bloqueardesconto: 'S', con_mostrarsequenciaparcela: 'N', con_ordemregiaooucarteira: null }),
   ]);
 
   // an empty ordering is stored as the portfolio list's
@@ -238,14 +235,10 @@ test('the error log lists the entries newest first, each with its minute and the
   await page.goto('./log');
   await expect(tela.vazio).toBeVisible();
 
-  const entrada = (quando: string, texto: string) => ({ sql: 'INSERT INTO log (log_datahora, log_descricao) VALUES (?, ?)', args: [quando, texto] });
-  await page.evaluate(
-    (c) => window.__talvo!.lote(c),
-    [
-      entrada('2024-03-10 14:05:09.123', 'Falha ao imprimir o recibo'),
-      entrada('2024-03-09 08:00:00.000', 'Falha ao sincronizar Clientes'),
-      entrada('2024-03-10 14:05:30.001', 'Código 500 - /parcela'),
-    ],
+  await tela.semear(
+    log('2024-03-10 14:05:09.123', 'Falha ao imprimir o recibo'),
+    log('2024-03-09 08:00:00.000', 'Falha ao sincronizar Clientes'),
+    log('2024-03-10 14:05:30.001', 'Código 500 - /parcela'),
   );
   await page.reload();
   await expect(tela.entradas).toHaveText([

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DialogoImpressao, ImpressoraSimulada } from './paginas/Impressao';
+import { Pagina } from './paginas/Pagina';
+import { configuracao } from '../src/testes/sementes';
 
 const NBSP = '\u00a0';
 const pontos = '.'.repeat(48);
@@ -15,8 +17,9 @@ const segundaVia = `Contrato.: 1234\nMes/Ano: 05/2024 - R$ 50,00${NBSP}\n${ponto
 
 test('the stored receipt prints with its logo, then the short copy once the printer took the first', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-21T14:05:09-03:00'));
+  const app = new Pagina(page);
   await page.goto('./log');
-  await page.waitForFunction(() => !!window.__talvo);
+  await app.aguardarApp();
 
   // a logo drawn in the browser (120 x 48 dots), stored as the back office sends it: Base64 of a PNG file
   const logo = await page.evaluate(() => {
@@ -41,11 +44,7 @@ test('the stored receipt prints with its logo, then the short copy once the prin
     con_copia_ultimo_recibo: recibo,
     con_copia_ultimo_recibo2via: segundaVia,
   };
-  const colunas = Object.keys(config);
-  await page.evaluate(
-    ([sql, valores]) => window.__talvo!.sql(sql as string, valores as string[]),
-    [`INSERT INTO configuracao (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`, Object.values(config)] as const,
-  );
+  await app.semear(configuracao(config));
 
   const impressora = new ImpressoraSimulada(page);
   const dialogo = new DialogoImpressao(page);

@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { PaginaResumoRecebimento } from './paginas/ResumoRecebimento';
 import { PaginaPedidoCartao } from './paginas/PedidoCartao';
 import type { ImpressoraDeTeste } from '../src/testes/impressoraDeTeste';
+import { Pagina } from './paginas/Pagina';
+import { cliente, configuracao, dependente, parcela, parentesco, recebido, tipoPagamento, type Semente } from '../src/testes/sementes';
 
 // The collector's day: 15 March 2026, in the evening.
 const AGORA = '2026-03-15T18:30:00-03:00';
@@ -9,30 +11,31 @@ const NB = '\u00a0';
 
 const impressos = (page: Page) => page.evaluate(() => (window.__talvo!.extras.impressora as ImpressoraDeTeste).textos());
 
-async function semear(page: Page, comandos: Array<{ sql: string; args?: unknown[] }>) {
-  await page.evaluate(async (c) => {
-    const t = window.__talvo!;
-    await (t.extras.atualizarBaseDados as () => Promise<void>)();
-    await t.lote(c);
-  }, comandos);
+async function semear(page: Page, linhas: Semente[]) {
+  const app = new Pagina(page);
+  await app.atualizarBaseDados();
+  await app.semear(linhas);
 }
 
 /** A fortnight of receipts: cash and an avulsa instalment early in the month, two PIX instalments today. */
 const quinzena = [
-  { sql: "INSERT INTO tipopagamento (tpa_id_empresa, tpa_id, tpa_nome) VALUES (1, 1, 'DINHEIRO'), (1, 2, 'PIX')" },
-  { sql: "INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_numcontrato) VALUES (1, 12, 'Ana Souza', '1001'), (1, 15, 'Bento Lima', '1002')" },
-  {
-    sql:
-      'INSERT INTO resumorecebimento (par_id_empresa, par_id, par_id_cliente, par_datavencimento, par_datapagamento, par_valorpago, par_valorpagoresumo, ' +
-      "par_id_tipopagamento, par_localrecebimento) VALUES (1, 501, 12, '2026-03-05T00:00:00', '2026-03-05 09:10:00.000', 45.5, 45.5, 1, 'C'), " +
-      "(1, 0, 12, NULL, '2026-03-05 09:10:00.000', 10.1, 10.1, 1, 'C'), " +
-      "(1, 610, 15, '2026-03-10T00:00:00', '2026-03-15 11:00:00.000', 33.3, 33.3, 2, 'C'), " +
-      "(1, 611, 15, '2026-04-10T00:00:00', '2026-03-15 11:00:01.000', 33.4, 33.4, 2, 'C')",
-  },
-  { sql: "INSERT INTO parcela (par_id_empresa, par_id, par_id_cliente, par_datavencimento, par_valorpagar) VALUES (1, 613, 15, '2026-03-12T00:00:00', 50.0)" },
-  {
-    sql: "INSERT INTO configuracao (con_imp_bluetooth_nome, con_imp_bluetooth, con_imp_papel, con_imp_logo_recibo) VALUES ('Impressora Simulada 58mm', '66:12:58:00:00:01', '_papel58mm', 'N')",
-  },
+  tipoPagamento({ tpa_id_empresa: 1, tpa_id: 1, tpa_nome: 'DINHEIRO' }),
+  tipoPagamento({ tpa_id_empresa: 1, tpa_id: 2, tpa_nome: 'PIX' }),
+  cliente({ cli_id_empresa: 1, cli_id: 12, cli_nome: 'Ana Souza', cli_numcontrato: '1001' }),
+  cliente({ cli_id_empresa: 1, cli_id: 15, cli_nome: 'Bento Lima', cli_numcontrato: '1002' }),
+  ...[
+    [501, 12, '2026-03-05T00:00:00', '2026-03-05 09:10:00.000', 45.5, 1],
+    [0, 12, null, '2026-03-05 09:10:00.000', 10.1, 1],
+    [610, 15, '2026-03-10T00:00:00', '2026-03-15 11:00:00.000', 33.3, 2],
+    [611, 15, '2026-04-10T00:00:00', '2026-03-15 11:00:01.000', 33.4, 2],
+  ].map(([par_id, par_id_cliente, par_datavencimento, par_datapagamento, valor, par_id_tipopagamento]) =>
+    recebido({
+      par_id_empresa: 1, par_id, par_id_cliente, par_datavencimento, par_datapagamento, par_valorpago: valor, par_valorpagoresumo: valor,
+      par_id_tipopagamento, par_localrecebimento: 'C',
+    }),
+  ),
+  parcela({ par_id_empresa: 1, par_id: 613, par_id_cliente: 15, par_datavencimento: '2026-03-12T00:00:00', par_valorpagar: 50.0 }),
+  configuracao({ con_imp_bluetooth_nome: 'Impressora Simulada 58mm', con_imp_bluetooth: '66:12:58:00:00:01', con_imp_papel: '_papel58mm', con_imp_logo_recibo: 'N' }),
 ];
 
 test('a collector chooses a period, reads its summary and prints the receipts of one payment type', async ({ page }) => {
@@ -110,12 +113,9 @@ test('a card request is recorded for a client and a dependant, then one of them 
   const cartao = new PaginaPedidoCartao(page);
   await cartao.abrir('12', 'Ana Souza', '1001');
   await semear(page, [
-    { sql: "INSERT INTO parentesco (par_id_empresa, par_id, par_nome) VALUES (0, 1, 'FILHO')" },
-    {
-      sql:
-        'INSERT INTO dependente (dep_id_empresa, dep_id, dep_nome, dep_id_cliente, dep_id_parentesco) VALUES ' +
-        "(0, 32, 'João Souza', 12, 1), (0, 33, 'João Souza', 12, 1)",
-    },
+    parentesco({ par_id_empresa: 0, par_id: 1, par_nome: 'FILHO' }),
+    dependente({ dep_id_empresa: 0, dep_id: 32, dep_nome: 'João Souza', dep_id_cliente: 12, dep_id_parentesco: 1 }),
+    dependente({ dep_id_empresa: 0, dep_id: 33, dep_nome: 'João Souza', dep_id_cliente: 12, dep_id_parentesco: 1 }),
   ]);
   await cartao.abrir('12', 'Ana Souza', '1001');
   await expect(page.getByText('Pedir Cartão - Ana Souza')).toBeVisible();

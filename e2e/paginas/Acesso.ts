@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
+import { Pagina } from './Pagina';
+import { autorizacao, controleReset, loginLocal, type Semente } from '../../src/testes/sementes';
 
 /** The stand-in of the fingerprint reader, as the test entry exposes it. */
 export interface BiometriaDeTeste {
@@ -30,31 +32,23 @@ export interface Dispositivo {
   acessos?: AcessoEmpresa[];
   /** The month-control date ("yyyy-MM-dd"); none leaves the table empty. */
   controleReset?: string;
-  sql?: Array<{ sql: string; args?: unknown[] }>;
+  /** Other rows to store. */
+  sementes?: Semente[];
 }
 
 /** Seeds the device's database from a neutral screen, then opens `url`. */
 export async function abrirCom(page: Page, url: string, d: Dispositivo): Promise<void> {
+  const app = new Pagina(page);
   await page.goto('./empresas');
-  await page.waitForFunction(() => !!window.__talvo);
-  const comandos: Array<{ sql: string; args?: unknown[] }> = [];
-  if (d.login) {
-    comandos.push({
-      sql: 'INSERT INTO loginlocal (llo_utilizador, llo_senha, llo_usar_digital) VALUES (?, ?, ?)',
-      args: [d.login.usuario, md5(d.login.senha), d.login.digital ? 1 : 0],
-    });
-  }
-  for (const a of d.acessos ?? []) {
-    comandos.push({
-      sql: 'INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa, aut_id_utilizador, aut_nome_utilizador, aut_url, aut_token) VALUES (?, ?, ?, ?, ?, ?)',
-      args: [a.aut_id_empresa, a.aut_nome_empresa, a.aut_id_utilizador, a.aut_nome_utilizador, a.aut_url, a.aut_token],
-    });
-  }
-  if (d.controleReset) comandos.push({ sql: 'INSERT INTO controlereset (cre_data) VALUES (?)', args: [d.controleReset] });
-  comandos.push(...(d.sql ?? []));
-  if (comandos.length) await page.evaluate((c) => window.__talvo!.lote(c), comandos);
+  await app.aguardarApp();
+  await app.semear(
+    d.login ? [loginLocal({ llo_utilizador: d.login.usuario, llo_senha: md5(d.login.senha), llo_usar_digital: d.login.digital ? 1 : 0 })] : [],
+    (d.acessos ?? []).map((a) => autorizacao({ ...a })),
+    d.controleReset ? [controleReset(d.controleReset)] : [],
+    d.sementes ?? [],
+  );
   await page.goto(url);
-  await page.waitForFunction(() => !!window.__talvo);
+  await app.aguardarApp();
 }
 
 export function biometria(page: Page) {
@@ -74,17 +68,15 @@ export function biometria(page: Page) {
 }
 
 export function barras(page: Page) {
-  return page.evaluate(() => window.__talvo!.barras().map((b) => ({ ...b })));
+  return new Pagina(page).barras();
 }
 
 export function sql(page: Page, texto: string, args: unknown[] = []) {
-  return page.evaluate(([s, a]) => window.__talvo!.sql(s as string, a as unknown[]), [texto, args] as const);
+  return new Pagina(page).sql(texto, args);
 }
 
 /** The fields and the button of the login and of the registration. */
-abstract class FormularioAcesso {
-  constructor(readonly page: Page) {}
-
+abstract class FormularioAcesso extends Pagina {
   /** The screen's own page (the screen it replaced may still be leaving). */
   protected abstract get tela(): Locator;
 
@@ -139,9 +131,7 @@ export class PaginaCadastrarLoginLocal extends FormularioAcesso {
 }
 
 /** The side menu of the main menu. */
-export class PaginaMenuLateral {
-  constructor(readonly page: Page) {}
-
+export class PaginaMenuLateral extends Pagina {
   get menu(): Locator {
     return this.page.locator('ion-menu');
   }

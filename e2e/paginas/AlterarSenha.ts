@@ -1,9 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { Pagina } from './Pagina';
 
 /** The password change ("/alterarsenha"). */
-export class PaginaAlterarSenha {
-  constructor(readonly page: Page) {}
-
+export class PaginaAlterarSenha extends Pagina {
   private get tela(): Locator {
     return this.page.locator('.tela-alterarsenha');
   }

@@ -1,9 +1,9 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
+import { Pagina } from './Pagina';
+import * as sementes from '../../src/testes/sementes';
 
 /** The printer settings screen ("/conexaoimpressora"), for a Datecs or a generic printer. */
-export class PaginaConexaoImpressora {
-  constructor(readonly page: Page) {}
-
+export class PaginaConexaoImpressora extends Pagina {
   url(tipo: 'DPP250' | 'GENERICA'): string {
     return `./conexaoimpressora?args=${encodeURIComponent(JSON.stringify([{ tipoimpressora: tipo }]))}`;
   }
@@ -11,18 +11,11 @@ export class PaginaConexaoImpressora {
   /** Opens the screen on a database that already holds `configuracao` (null: an empty table). */
   async abrir(tipo: 'DPP250' | 'GENERICA', configuracao: Record<string, string | null> | null = null): Promise<void> {
     await this.page.goto(this.url(tipo));
-    await this.page.waitForFunction(() => !!window.__talvo);
+    await this.aguardarApp();
     if (configuracao) {
-      const colunas = Object.keys(configuracao);
-      await this.page.evaluate(
-        ([sql, valores]) => window.__talvo!.sql(sql as string, valores as unknown[]),
-        [
-          `INSERT INTO configuracao (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`,
-          colunas.map((c) => configuracao[c]),
-        ] as const,
-      );
+      await this.semear(sementes.configuracao(configuracao));
       await this.page.reload();
-      await this.page.waitForFunction(() => !!window.__talvo);
+      await this.aguardarApp();
     }
     await expect(this.salvarBotao).toBeEnabled();
   }
@@ -82,10 +75,6 @@ export class PaginaConexaoImpressora {
 
   /** The stored configuration row(s). */
   configuracao(): Promise<Record<string, unknown>[]> {
-    return this.page.evaluate(() => window.__talvo!.sql('SELECT * FROM configuracao'));
-  }
-
-  barras(): Promise<Array<{ tipo: string; titulo: string; texto: string }>> {
-    return this.page.evaluate(() => JSON.parse(JSON.stringify(window.__talvo!.barras())));
+    return this.sql('SELECT * FROM configuracao');
   }
 }

@@ -1,9 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { Pagina } from './Pagina';
 
 /** The settings screen ("/configuracao"). */
-export class PaginaConfiguracao {
-  constructor(readonly page: Page) {}
-
+export class PaginaConfiguracao extends Pagina {
   private get tela(): Locator {
     return this.page.locator('.tela-configuracao');
   }

@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { Pagina } from './Pagina';
 
 /** What the test entry exposes of the shared dialogs and pickers (see src/testes/widgetsDeTeste.ts). */
 interface WidgetsNaPagina {
@@ -23,9 +24,7 @@ export type DialogoCompartilhado = 'dialogPadrao' | 'semServidor' | 'semInternet
 export type DialogoChave = 'inputAutorizacaoComRotina';
 
 /** The shared message dialogs, bars and pickers, opened as their callers open them. */
-export class Dialogos {
-  constructor(readonly page: Page) {}
-
+export class Dialogos extends Pagina {
   abrir(qual: DialogoCompartilhado | DialogoChave | 'abrirDatePicker' | 'abrirTimePicker'): Promise<void> {
     return this.page.evaluate((q) => (window.__talvo!.extras.widgets as WidgetsNaPagina)[q](), qual);
   }

@@ -1,9 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { Pagina } from './Pagina';
 
 /** A print dialog of the print service ("Impressão", "Impressão Aviso Visita" or the summary's). */
-export class DialogoImpressao {
-  constructor(readonly page: Page) {}
-
+export class DialogoImpressao extends Pagina {
   get dialogo(): Locator {
     return this.page.locator('ion-modal.dialogo-impressao');
   }
@@ -42,9 +41,7 @@ interface ImpressoraNaPagina {
 }
 
 /** The simulated generic Bluetooth printer: what came out on paper, and how to make it fail. */
-export class ImpressoraSimulada {
-  constructor(readonly page: Page) {}
-
+export class ImpressoraSimulada extends Pagina {
   /** Every job as it came out on paper, in order. */
   textos(): Promise<string[][]> {
     return this.page.evaluate(() => (window.__talvo!.extras.impressora as ImpressoraNaPagina).textos());

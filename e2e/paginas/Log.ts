@@ -1,9 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { Pagina } from './Pagina';
 
 /** The error log ("/log"). */
-export class PaginaLog {
-  constructor(readonly page: Page) {}
-
+export class PaginaLog extends Pagina {
   private get tela(): Locator {
     return this.page.locator('.tela-log');
   }

@@ -1,16 +1,15 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
+import { Pagina } from './Pagina';
 
 /** The card-request screen ("/pedidocartao") of one client. */
-export class PaginaPedidoCartao {
-  constructor(readonly page: Page) {}
-
+export class PaginaPedidoCartao extends Pagina {
   url(clienteid: string, clientenome: string, clientecontrato: string): string {
     return `./pedidocartao?args=${encodeURIComponent(JSON.stringify([{ clienteid }, { clientenome }, { clientecontrato }]))}`;
   }
 
   async abrir(clienteid: string, clientenome: string, clientecontrato: string): Promise<void> {
     await this.page.goto(this.url(clienteid, clientenome, clientecontrato));
-    await this.page.waitForFunction(() => !!window.__talvo);
+    await this.aguardarApp();
     await expect(this.page.getByText('Marque os solicitantes e o prazo de validade')).toBeVisible();
   }
 

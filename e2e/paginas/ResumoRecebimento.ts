@@ -1,12 +1,11 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
+import { Pagina } from './Pagina';
 
 /** The summaries screen ("/resumorecebimento"): the period, its three tabs, the reports. */
-export class PaginaResumoRecebimento {
-  constructor(readonly page: Page) {}
-
+export class PaginaResumoRecebimento extends Pagina {
   async abrir(): Promise<void> {
     await this.page.goto('./resumorecebimento');
-    await this.page.waitForFunction(() => !!window.__talvo);
+    await this.aguardarApp();
     await expect(this.page.getByText('Informe as Datas Inicial e Final')).toBeVisible();
   }
 

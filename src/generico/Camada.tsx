@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { observable, runInAction } from 'mobx';
+import { observable } from 'mobx';
 import type { ReactNode } from 'react';
 
 /**
@@ -20,17 +20,15 @@ let proximo = 1;
  * and blanks the app.
  */
 function remover(id: number): void {
-  setTimeout(() =>
-    runInAction(() => {
-      const i = pecas.findIndex((p) => p.id === id);
-      if (i >= 0) pecas.splice(i, 1);
-    }),
-  );
+  setTimeout(() => {
+    const i = pecas.findIndex((p) => p.id === id);
+    if (i >= 0) pecas.splice(i, 1);
+  });
 }
 
 export function abrirNaCamada(conteudo: (fechar: () => void) => ReactNode): () => void {
   const id = proximo++;
-  runInAction(() => pecas.push({ id, conteudo }));
+  pecas.push({ id, conteudo });
   return () => remover(id);
 }
 

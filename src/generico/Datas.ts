@@ -1,16 +1,17 @@
 import { format, isValid, parse } from 'date-fns';
+import { dependencias } from './Dependencias';
 
 // Stored date texts are read and written with explicit patterns only.
 
 export const PADRAO_DATA_HORA = 'yyyy-MM-dd HH:mm:ss.SSS';
 
 /** The local date-time text of time stamps: "2026-12-21 14:05:09.123". */
-export function dataHoraLocalTexto(d: Date = new Date()): string {
+export function dataHoraLocalTexto(d: Date = dependencias().relogio.agora()): string {
   return format(d, PADRAO_DATA_HORA);
 }
 
 /** Today as "yyyy-MM-dd" (the month-control date). */
-export function dataLocalTexto(d: Date = new Date()): string {
+export function dataLocalTexto(d: Date = dependencias().relogio.agora()): string {
   return format(d, 'yyyy-MM-dd');
 }
 

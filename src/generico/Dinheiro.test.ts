@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centavos, decimalPonto, formatarCentavos, lerValorDigitado, reais } from './Dinheiro';
+import { centavos, decimalPonto, formatarCentavos, lerNumeroPonto, lerValorDigitado, mascaraValor, reais, VALOR_MONETARIO } from './Dinheiro';
 
 describe('money in cents', () => {
   it.each([
@@ -56,5 +56,39 @@ describe('money in cents', () => {
     ['1.23.4', null],
   ])('the typed amount %j is %s cents', (texto, c) => {
     expect(lerValorDigitado(texto)).toBe(c);
+  });
+
+  it.each([
+    ['150.00', 150],
+    ['10', 10],
+    ['-12.34', -12.34],
+    ['0', 0],
+    ['', null],
+    [null, null],
+    ['abc', null],
+  ])('the masked amount %j reads %s reais', (texto, r) => {
+    expect(lerNumeroPonto(texto)).toBe(r);
+  });
+
+  it.each([
+    ['12345', '123.45'],
+    ['5', '0.05'],
+    ['0012', '0.12'],
+    ['R$ 1.234,56', '1234.56'],
+    ['123456789', '12345.67'],
+    ['', ''],
+  ])('the mask turns %j into %j', (texto, mascarado) => {
+    expect(mascaraValor(texto)).toBe(mascarado);
+    if (mascarado !== '') expect(lerNumeroPonto(mascarado)).toBe(centavos(Number(mascarado)) / 100);
+  });
+
+  it.each([
+    ['10.00', true],
+    ['R$ 1.234,50', true],
+    ['50 BRL', true],
+    ['10.9999', false],
+    ['dez', false],
+  ])('the discount field takes %j as an amount: %s', (texto, aceito) => {
+    expect(VALOR_MONETARIO.test(texto)).toBe(aceito);
   });
 });

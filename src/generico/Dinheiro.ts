@@ -46,3 +46,25 @@ export function lerValorDigitado(texto: string): number | null {
   if (!/^-?\d+(\.\d{0,2})?$/.test(t)) return null;
   return centavos(Number(t));
 }
+
+/** The money mask of the amount fields: digits filled from the right, a point before the last two. */
+export function mascaraValor(texto: string): string {
+  const digitos = texto.replace(/\D/g, '').replace(/^0+/, '').slice(0, 7);
+  if (digitos === '') return '';
+  const d = digitos.padStart(3, '0');
+  return `${d.slice(0, -2)}.${d.slice(-2)}`;
+}
+
+/** A currency amount, with nothing before or after it (the discount field accepts nothing else). */
+export const VALOR_MONETARIO =
+  /^(?:S\$|\$|₩|Rp|¥|€|₹|₽|fr|R\$|R)? ?-?(?:\d+|\d{1,3}(?:[,.]\d{3})+)(?:[,.]\d{1,2})?(?: (?:USD|US|AUD|NZD|CAD|CHF|GBP|CNY|EUR|JPY|IDR|MXN|NOK|KRW|TRY|INR|RUB|BRL|ZAR|SGD|MYR))?$/;
+
+/**
+ * The text of a masked amount field ("150.00", "10", "-12.34": the mask's or `decimalPonto`'s form) read
+ * as reais by the one parser of typed amounts; null when it is not an amount of money.
+ */
+export function lerNumeroPonto(texto: string | null | undefined): number | null {
+  if (texto === null || texto === undefined) return null;
+  const c = lerValorDigitado(texto);
+  return c === null ? null : reais(c);
+}

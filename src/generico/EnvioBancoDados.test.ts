@@ -5,6 +5,9 @@ import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from './Widgets';
 import { enderecoEnvio, enviarBancoDados, montarArquivoEnvio, nomeArquivoEnvio, relatarResposta } from './EnvioBancoDados';
+import { definirDependencias } from './Dependencias';
+import { semear } from '../testes/semear';
+import { autorizacao, loginLocal, uf } from '../testes/sementes';
 
 async function abrirCopia(bytes: Uint8Array) {
   const sqlite3 = await sqlite3InitModule();
@@ -27,14 +30,11 @@ describe('the archive sent to the service host', () => {
   });
 
   it('holds one entry "talvo.db": the whole database without the access tokens and the password digest', async () => {
-    const db = await SQLiteConexao.db();
-    await db.batch([
-      {
-        sql: "INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa, aut_id_utilizador, aut_nome_utilizador, aut_url, aut_token) VALUES (7, 'Funerária Sul', 31, 'Ana', 'https://sul.exemplo/api', 'TOKEN-DA-EMPRESA-SUL')",
-      },
-      { sql: "INSERT INTO loginlocal (llo_utilizador, llo_senha, llo_usar_digital) VALUES ('ANA', 'e10adc3949ba59abbe56e057f20f883e', 1)" },
-      { sql: "INSERT INTO uf (ufe_id, ufe_sigla, ufe_nome) VALUES (35, 'SP', 'São Paulo')" },
-    ]);
+    await semear(
+      autorizacao({ aut_token: 'TOKEN-DA-EMPRESA-SUL' }),
+      loginLocal({ llo_senha: 'e10adc3949ba59abbe56e057f20f883e', llo_usar_digital: 1 }),
+      uf({ ufe_id: 35, ufe_sigla: 'SP', ufe_nome: 'São Paulo' }),
+    );
 
     const zip = unzipSync(await montarArquivoEnvio());
     expect(Object.keys(zip)).toEqual(['talvo.db']);
@@ -52,7 +52,7 @@ describe('the archive sent to the service host', () => {
     expect(copia('SELECT ufe_nome FROM uf')).toEqual([{ ufe_nome: 'São Paulo' }]);
 
     // the device keeps its own values
-    expect(await db.rawQuery('SELECT aut_token FROM autorizacao')).toEqual([{ aut_token: 'TOKEN-DA-EMPRESA-SUL' }]);
+    expect(await (await SQLiteConexao.db()).rawQuery('SELECT aut_token FROM autorizacao')).toEqual([{ aut_token: 'TOKEN-DA-EMPRESA-SUL' }]);
   });
 
   it('goes to the upload port of the service host', () => {
@@ -95,8 +95,8 @@ describe('"Enviar Banco de Dados"', () => {
     };
     vi.stubGlobal('navigator', { storage: { getDirectory: async () => pasta } });
     let responder: (r: Response) => void = () => undefined;
-    const buscar = vi.fn(() => new Promise<Response>((ok) => (responder = ok)));
-    vi.stubGlobal('fetch', buscar);
+    const buscar = vi.fn((_endereco: string, _opcoes: RequestInit) => new Promise<Response>((ok) => (responder = ok)));
+    definirDependencias({ http: buscar });
     const fecharMenu = vi.fn();
     try {
       const primeiro = enviarBancoDados(fecharMenu);

@@ -3,6 +3,7 @@ import { SQLiteConexao, NOME_BANCO } from '../sqlite/SQLiteConexao';
 import { Scripts } from '../sqlite/scripts/Scripts';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { Widgets } from './Widgets';
+import { dependencias } from './Dependencias';
 
 // Sending the local database to the service host, for support.
 
@@ -48,10 +49,10 @@ export async function gravarNoArmazenamentoPrivado(nome: string, bytes: Uint8Arr
 }
 
 /** The multipart POST of the archive: one part "file", and no back-office header. */
-export function postarArquivo(url: string, nome: string, conteudo: Blob, buscar: typeof fetch = fetch): Promise<Response> {
+export function postarArquivo(url: string, nome: string, conteudo: Blob): Promise<Response> {
   const formulario = new FormData();
   formulario.append('file', new Blob([conteudo], { type: 'application/octet-stream' }), nome);
-  return buscar(url, { method: 'POST', body: formulario });
+  return dependencias().http(url, { method: 'POST', body: formulario });
 }
 
 /** Tells the collector what the service host answered: only 201 is an accepted upload. */

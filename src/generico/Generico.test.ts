@@ -1,30 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const plataforma = vi.hoisted(() => ({
+import { Generico, textoCoordenada } from './Generico';
+import { textoOuNull } from './Textos';
+import { barrasMostradas } from './Widgets';
+import { definirUrlBaseApi, globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
+import { LogController } from '../sqlite/controller/LogController';
+import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
+import { definirDependencias, type Geolocalizacao } from './Dependencias';
+
+const plataforma = {
   deviceId: vi.fn<() => Promise<{ identifier?: string }>>(),
   rede: vi.fn<() => Promise<{ connected: boolean; connectionType: string }>>(),
   checarPermissao: vi.fn<() => Promise<{ location: string; coarseLocation: string }>>(),
   pedirPermissao: vi.fn<() => Promise<{ location: string; coarseLocation: string }>>(),
   posicao: vi.fn<(o: unknown) => Promise<{ coords: { latitude: number; longitude: number } }>>(),
-}));
-
-vi.mock('@capacitor/device', () => ({ Device: { getId: plataforma.deviceId } }));
-vi.mock('@capacitor/network', () => ({ Network: { getStatus: plataforma.rede } }));
-vi.mock('@capacitor/geolocation', () => ({
-  Geolocation: {
-    checkPermissions: plataforma.checarPermissao,
-    requestPermissions: plataforma.pedirPermissao,
-    getCurrentPosition: plataforma.posicao,
-  },
-}));
-
-import { Generico, textoCoordenada } from './Generico';
-import { barrasMostradas } from './Widgets';
-import { definirUrlBaseApi, globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
-import { LogController } from '../sqlite/controller/LogController';
-import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
+};
 
 beforeEach(() => {
+  definirDependencias({
+    dispositivo: { getId: plataforma.deviceId },
+    rede: { getStatus: plataforma.rede },
+    geolocalizacao: {
+      checkPermissions: plataforma.checarPermissao,
+      requestPermissions: plataforma.pedirPermissao,
+      getCurrentPosition: plataforma.posicao,
+    } as unknown as Geolocalizacao,
+  });
   reiniciarRegistro();
   barrasMostradas.length = 0;
   blueElvesSimulado.reiniciar();
@@ -39,8 +40,8 @@ afterEach(() => {
 
 describe('the back-office server probe', () => {
   const responder = (status: number) => {
-    const f = vi.fn(async () => new Response(null, { status }));
-    vi.stubGlobal('fetch', f);
+    const f = vi.fn(async (_endereco: string, _opcoes: RequestInit) => new Response(null, { status }));
+    definirDependencias({ http: f });
     return f;
   };
 
@@ -71,7 +72,7 @@ describe('the back-office server probe', () => {
   });
 
   it('a request that fails is logged with its text and answered false', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    definirDependencias({ http: async () => Promise.reject(new TypeError('Failed to fetch')) });
     definirUrlBaseApi('https://backoffice.exemplo/api');
     expect(await new Generico().statusServidor()).toBe(false);
     expect((await LogController.listarTodosLogs()).map((l) => l.log_descricao)).toEqual(['Failed to fetch']);
@@ -173,4 +174,16 @@ it('opens the pairing help page in a new browser tab', async () => {
 it('every Generico refers to the one app-wide state', () => {
   expect(new Generico().globalController).toBe(new Generico().globalController);
   expect(new Generico().globalController).toBe(globalController());
+});
+
+describe('stored texts', () => {
+  it.each([
+    [null, 'null'],
+    [undefined, 'null'],
+    ['', ''],
+    [12, '12'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('%j reads %j', (v, texto) => {
+    expect(textoOuNull(v)).toBe(texto);
+  });
 });

@@ -4,21 +4,14 @@ import { LogController } from '../sqlite/controller/LogController';
 import { BlueElves } from '../plugins/BlueElves';
 import { Widgets } from './Widgets';
 import { dependencias } from './Dependencias';
+import { variavelAmbiente } from './Ambiente';
+import { textoCoordenada } from './Textos';
+
+export { textoCoordenada };
 
 // The public help page on pairing Bluetooth devices with an Android phone, in Portuguese: a build setting.
-const ambiente: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 export const URL_AJUDA_PAREAMENTO: string =
-  ambiente.VITE_URL_AJUDA_PAREAMENTO || 'https://support.google.com/android/answer/9075925?hl=pt-BR';
-
-/**
- * A coordinate as text: the shortest decimal that reads back to the same number, with at least one digit
- * after the point ("0.0", "-23.5", "-46.25").
- */
-export function textoCoordenada(n: number): string {
-  if (Object.is(n, -0)) return '-0.0';
-  const t = String(n);
-  return /^-?\d+$/.test(t) ? `${t}.0` : t;
-}
+  variavelAmbiente('VITE_URL_AJUDA_PAREAMENTO') ?? 'https://support.google.com/android/answer/9075925?hl=pt-BR';
 
 function erroNaoImplementado(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'UNIMPLEMENTED';

@@ -24,14 +24,14 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { globalController } from '../sqlite/controller/GlobalController';
+import { ImpressaoController } from '../sqlite/controller/ImpressaoController';
 import { Navegacao } from './Navegacao';
 import { enviarBancoDados } from './EnvioBancoDados';
-
-const COR_ARDOSIA = '#2f3e4e';
+import { COR_ARDOSIA } from './Widgets';
 
 /**
- * The side menu of the main menu. `idConteudo` is the id of the screen's content that the menu slides
- * over (the screen closes the menu through it).
+ * The side menu of the main menu, drawn by the screen that shows it. `idConteudo` is the id of the
+ * screen's content that the menu slides over (the screen closes the menu through it).
  */
 export function desenharMenuLateral(idConteudo: string): ReactNode {
   return <MenuLateral idConteudo={idConteudo} />;
@@ -39,8 +39,6 @@ export function desenharMenuLateral(idConteudo: string): ReactNode {
 
 /** "Reimpressão último Recibo": the print service prints the last stored receipt again, or says there is none. */
 async function reimprimirUltimoRecibo(): Promise<void> {
-  // loaded when needed: the print service draws on this module's neighbours
-  const { ImpressaoController } = await import('../sqlite/controller/ImpressaoController');
   await ImpressaoController.imprimirRecibo();
 }
 

@@ -7,10 +7,17 @@ export function semDiacriticos(t: string): string {
 
 type Linha = Record<string, unknown>;
 
+/** The text form of a stored or received value: NULL (or a missing value) reads as "null", an object as its JSON. */
+export function textoOuNull(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
 /** The text form of a column: NULL reads as "null". */
 export function textoColuna(l: Linha, coluna: string): string {
-  const v = l[coluna];
-  return v === null || v === undefined ? 'null' : String(v);
+  return textoOuNull(l[coluna]);
 }
 
 /** A printed text: NULL prints as nothing, never as the word "null". */
@@ -22,4 +29,14 @@ export function textoImpresso(l: Linha, coluna: string): string {
 /** An 'S'/'N' switch column that is on. */
 export function colunaLigada(l: Linha, coluna: string): boolean {
   return textoColuna(l, coluna).trim() === 'S';
+}
+
+/**
+ * A coordinate as text: the shortest decimal that reads back to the same number, with at least one digit
+ * after the point ("0.0", "-23.5", "-46.25").
+ */
+export function textoCoordenada(n: number): string {
+  if (Object.is(n, -0)) return '-0.0';
+  const t = String(n);
+  return /^-?\d+$/.test(t) ? `${t}.0` : t;
 }

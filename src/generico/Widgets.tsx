@@ -24,7 +24,6 @@ import { abrirNaCamada } from './Camada';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { Navegacao } from './Navegacao';
 import { centavos, formatarCentavos } from './Dinheiro';
-import { desenharMenuLateral } from './MenuLateral';
 import './Widgets.css';
 
 export const COR_ARDOSIA = '#2f3e4e';
@@ -373,7 +372,6 @@ export class Widgets {
   }
 
   /** The side menu of the main menu, sliding over the content whose id is given. */
-  static drawer = desenharMenuLateral;
 
   /** Money as the app shows it: "1.234,50" and a trailing no-break space. */
   static formatarMoeda(valor: number): string {

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { BTStatus } from './BTStatus';
 
 /**
  * The generic Bluetooth ESC/POS receipt printer, reached over the native plugin's channels: on Android
@@ -83,14 +84,7 @@ export function plataformaDoAparelho(): PlataformaImpressora {
   return 'outra';
 }
 
-/** The connection state, in the order of its event codes 0 to 4. */
-export enum BTStatus {
-  none = 0,
-  connecting = 1,
-  connected = 2,
-  scanning = 3,
-  stopScanning = 4,
-}
+export { BTStatus };
 
 /** What a connect request is made of. */
 export abstract class BasePrinterInput {}

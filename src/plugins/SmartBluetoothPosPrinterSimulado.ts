@@ -1,11 +1,11 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import {
-  BTStatus,
-  type CanalEstadoImpressora,
-  type CanalImpressoraAndroid,
-  type CanalImpressoraIos,
-  type ChamadaNativa,
-  type RespostaNativa,
+import { BTStatus } from './BTStatus';
+import type {
+  CanalEstadoImpressora,
+  CanalImpressoraAndroid,
+  CanalImpressoraIos,
+  ChamadaNativa,
+  RespostaNativa,
 } from './SmartBluetoothPosPrinter';
 
 /** A printer paired with the simulated phone. */

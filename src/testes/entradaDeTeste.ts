@@ -10,10 +10,14 @@ import { biometriaSimulada } from '../plugins/BiometricCallbackSimulado';
 import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
 import { widgetsDeTeste } from './widgetsDeTeste';
 import { bancadaNavegador } from './bancada';
+import { semear } from './semear';
+import type { Semente } from './sementes';
 
 export interface EntradaDeTeste {
   sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
   lote(comandos: Array<{ sql: string; args?: unknown[] }>): Promise<void>;
+  /** Stores seeded rows (src/testes/sementes.ts) in one batch. */
+  semear(sementes: Semente[]): Promise<void>;
   global(): Record<string, unknown>;
   barras(): typeof barrasMostradas;
   extras: Record<string, unknown>;
@@ -34,6 +38,9 @@ export function instalarEntradaDeTeste(): void {
     async lote(comandos) {
       const db = await SQLiteConexao.db();
       await db.batch(comandos.map((c) => ({ sql: c.sql, args: (c.args ?? []) as never[] })));
+    },
+    semear(sementes) {
+      return semear(sementes);
     },
     global() {
       const g = globalController();

@@ -5,13 +5,13 @@ import { LoginLocalController } from '../sqlite/controller/LoginLocalController'
 import { barrasMostradas } from '../generico/Widgets';
 import { TEXTO_REGRA_SENHA } from './FormularioAcesso';
 import { AlterarSenhaState } from './AlterarSenhaState';
+import { semear } from '../testes/semear';
+import { loginLocal } from '../testes/sementes';
 
 const senhaAntiga = 'segredo1';
 
 async function comLogin() {
-  const db = await SQLiteConexao.db();
-  await db.insert('loginlocal', { llo_utilizador: 'ANA', llo_senha: md5(senhaAntiga), llo_usar_digital: 1 });
-  return db;
+  await semear(loginLocal({ llo_senha: md5(senhaAntiga), llo_usar_digital: 1 }));
 }
 
 async function alterar(nova: string, confirmacao: string) {

@@ -1,5 +1,5 @@
 // What the password change holds while it is open, and the change itself.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Widgets } from '../generico/Widgets';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { Scripts } from '../sqlite/scripts/Scripts';
@@ -44,9 +44,7 @@ export class AlterarSenhaState {
       // a failed update shows nothing and leaves the stored digest as it was
       console.error(`Falha ao alterar a senha: ${textoErro(e)}`);
     } finally {
-      runInAction(() => {
-        this.emAndamento = false;
-      });
+      this.emAndamento = false;
     }
   }
 

@@ -1,6 +1,6 @@
 // What the login registration holds while it is open, and the registration itself.
 import { Preferences } from '@capacitor/preferences';
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { Navegacao } from '../generico/Navegacao';
 import { Widgets } from '../generico/Widgets';
 import { textoErro } from '../sqlite/controller/LogController';
@@ -53,9 +53,7 @@ export class CadastrarLoginLocalState {
   async checkBiometricSensor(): Promise<void> {
     try {
       const pode = await podeVerificarBiometria();
-      runInAction(() => {
-        this.biometriaDisponivel = pode;
-      });
+      this.biometriaDisponivel = pode;
     } catch (e) {
       const erro = erroDaPlataforma(e);
       if (!erro) throw e;
@@ -78,10 +76,8 @@ export class CadastrarLoginLocalState {
     } catch (e) {
       console.error(`Falha no cadastro do login: ${textoErro(e)}`);
     } finally {
-      runInAction(() => {
-        this.emAndamento = false;
-        this.processando = false;
-      });
+      this.emAndamento = false;
+      this.processando = false;
     }
   }
 

@@ -11,6 +11,8 @@ import { definirDecodificadorImagem } from '../sqlite/controller/ImpressaoGeneri
 import { decodificarEscPos } from '../testes/decodificadorEscPos';
 import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
 import { ConexaoImpressoraState, definirLeitorAsset } from './ConexaoImpressoraState';
+import { semear } from '../testes/semear';
+import * as sementes from '../testes/sementes';
 
 /** What a collector set up earlier: a Datecs printer, 80 mm paper, some texts, one of them NULL. */
 const configuracaoAnterior = {
@@ -31,11 +33,6 @@ const configuracaoAnterior = {
   con_nome_cob_recibo: 'Outro Cobrador',
   con_telefone_cob_recibo: '(11) 97777-0000',
 };
-
-async function gravar(campos: Record<string, unknown>) {
-  const db = await SQLiteConexao.db();
-  await db.insert('configuracao', campos);
-}
 
 async function configuracao() {
   const db = await SQLiteConexao.db();
@@ -78,7 +75,7 @@ afterEach(() => {
 
 describe('opening the printer settings', () => {
   it('shows the stored settings, a NULL column as empty and "null" inside a text as it is', async () => {
-    await gravar(configuracaoAnterior);
+    await semear(sementes.configuracao(configuracaoAnterior));
     const e = await abrir('DPP250');
     expect(e.campos).toEqual({
       tituloRecibo: 'RECIBO',
@@ -97,7 +94,7 @@ describe('opening the printer settings', () => {
   });
 
   it('loads the settings also when Bluetooth is refused, so "Salvar" keeps the stored texts', async () => {
-    await gravar(configuracaoAnterior);
+    await semear(sementes.configuracao(configuracaoAnterior));
     responderBluetooth(false);
     const e = await abrir('GENERICA');
     await vi.waitFor(() => expect(barras()).toEqual(['erro: Bluetooth desligado / É necessário para impressão']));
@@ -121,7 +118,7 @@ describe('opening the printer settings', () => {
 
 describe('"Salvar"', () => {
   it('stores the switches and texts, then the chosen printer, and says so once', async () => {
-    await gravar(configuracaoAnterior);
+    await semear(sementes.configuracao(configuracaoAnterior));
     const e = await abrir('DPP250');
     await vi.waitFor(() => expect(e.dispositivosDatecs.length).toBe(2));
     e.escolherDatecs('00:01:90:C4:25:02');
@@ -145,7 +142,7 @@ describe('"Salvar"', () => {
   });
 
   it('keeps the stored printer and shows no bar when no printer is chosen', async () => {
-    await gravar(configuracaoAnterior);
+    await semear(sementes.configuracao(configuracaoAnterior));
     const e = await abrir('DPP250');
     e.definirCampo('tituloRecibo', 'COMPROVANTE');
     await e.salvar();
@@ -154,7 +151,7 @@ describe('"Salvar"', () => {
   });
 
   it('shows the error and no success when the printer cannot be stored', async () => {
-    await gravar(configuracaoAnterior);
+    await semear(sementes.configuracao(configuracaoAnterior));
     const db = await SQLiteConexao.db();
     await db.execute(
       "CREATE TRIGGER sem_impressora BEFORE UPDATE OF con_imp_bluetooth ON configuracao BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
@@ -170,7 +167,7 @@ describe('"Salvar"', () => {
   });
 
   it('does nothing before the stored settings are on the screen', async () => {
-    await gravar(configuracaoAnterior);
+    await semear(sementes.configuracao(configuracaoAnterior));
     const e = new ConexaoImpressoraState('DPP250');
     await e.salvar();
     expect(await configuracao()).toMatchObject([{ con_nome_empresa: 'Funerária Annulla' }]);

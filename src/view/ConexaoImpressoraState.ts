@@ -1,6 +1,6 @@
 // What the printer settings screen holds while it is open: the printers found, the chosen one, the
 // receipt switches and the company texts, and the test prints of both printer kinds.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Widgets } from '../generico/Widgets';
 import { BlueElves } from '../plugins/BlueElves';
 import { DatecsDevice, DatecsGenerate, DatecsPrinter } from '../plugins/DatecsPrinter';
@@ -146,28 +146,26 @@ export class ConexaoImpressoraState {
   async getConfiguracao(): Promise<void> {
     try {
       const c: ConfiguracaoModel = await ConfiguracaoController.buscarConfiguracao();
-      runInAction(() => {
-        this.campos = {
-          tituloRecibo: mostrado(c.con_titulo_recibo),
-          mensagemRodape: mostrado(c.con_msg_rodape_recibo),
-          nomeEmpresa: mostrado(c.con_nome_empresa),
-          cnpjEmpresa: mostrado(c.con_cnpj_empresa),
-          enderecoEmpresa: mostrado(c.con_endereco_empresa),
-          telefoneEmpresa: mostrado(c.con_telefone_empresa),
-          // the field always shows the active collector, whatever is stored
-          nomeCobrador: globalController().gloNomeUtilizador,
-          telefoneCobrador: mostrado(c.con_telefone_cob_recibo),
-        };
-        this.nomeImpressoraAtiva = mostrado(c.con_imp_bluetooth_nome);
-        this._papel58mm = c.con_imp_papel === '_papel58mm';
-        this._papel80mm = !this._papel58mm;
-        this._imprimirLogomarca = c.con_imp_logo_recibo === 'S';
-        this._imprimirMensagemRodape = c.con_imp_msg_rodape_recibo === 'S';
-        this._imprimirNomeCobrador = c.con_imp_nome_cob_recibo === 'S';
-        this._imprimirTelefoneCobrador = c.con_imp_telefone_cob_recibo === 'S';
-        this.logomarca = mostrado(c.con_logomarca_empresa);
-        this.configuracaoCarregada = true;
-      });
+      this.campos = {
+        tituloRecibo: mostrado(c.con_titulo_recibo),
+        mensagemRodape: mostrado(c.con_msg_rodape_recibo),
+        nomeEmpresa: mostrado(c.con_nome_empresa),
+        cnpjEmpresa: mostrado(c.con_cnpj_empresa),
+        enderecoEmpresa: mostrado(c.con_endereco_empresa),
+        telefoneEmpresa: mostrado(c.con_telefone_empresa),
+        // the field always shows the active collector, whatever is stored
+        nomeCobrador: globalController().gloNomeUtilizador,
+        telefoneCobrador: mostrado(c.con_telefone_cob_recibo),
+      };
+      this.nomeImpressoraAtiva = mostrado(c.con_imp_bluetooth_nome);
+      this._papel58mm = c.con_imp_papel === '_papel58mm';
+      this._papel80mm = !this._papel58mm;
+      this._imprimirLogomarca = c.con_imp_logo_recibo === 'S';
+      this._imprimirMensagemRodape = c.con_imp_msg_rodape_recibo === 'S';
+      this._imprimirNomeCobrador = c.con_imp_nome_cob_recibo === 'S';
+      this._imprimirTelefoneCobrador = c.con_imp_telefone_cob_recibo === 'S';
+      this.logomarca = mostrado(c.con_logomarca_empresa);
+      this.configuracaoCarregada = true;
     } catch (e) {
       await LogController.registrarErro(e);
       Widgets.mensagemErro('Ocorreu um erro. ', textoErro(e));
@@ -185,9 +183,7 @@ export class ConexaoImpressoraState {
   async _getListBluetooth(): Promise<void> {
     try {
       const lista = await DatecsPrinter.getListBluetoothDevice();
-      runInAction(() => {
-        this.dispositivosDatecs = lista.map((m) => DatecsDevice.fromMap(m));
-      });
+      this.dispositivosDatecs = lista.map((m) => DatecsDevice.fromMap(m));
     } catch (e) {
       console.log(e);
     }
@@ -241,9 +237,7 @@ export class ConexaoImpressoraState {
     this.gerenciador.startScan().catch((e: unknown) => console.log(e));
     this.assinaturas.push(
       this.gerenciador.scanResults((lista) => {
-        runInAction(() => {
-          this.impressoras = lista.map((d) => BluetoothPrinter.dePrinterDevice(d));
-        });
+        this.impressoras = lista.map((d) => BluetoothPrinter.dePrinterDevice(d));
         console.log(this.impressoras.length);
       }),
     );
@@ -251,11 +245,9 @@ export class ConexaoImpressoraState {
 
   private aoEstado(s: BTStatus): void {
     console.log(` ----------------- status bt ${BTStatus[s]} ------------------ `);
-    runInAction(() => {
-      this.ultimoEstado = s;
-      if (s === BTStatus.connected) this.conectado = true;
-      if (s === BTStatus.none) this.conectado = false;
-    });
+    this.ultimoEstado = s;
+    if (s === BTStatus.connected) this.conectado = true;
+    if (s === BTStatus.none) this.conectado = false;
     if (s === BTStatus.connected && this.bytesPendentes) {
       if (noIos()) this.enviarPendentes();
       else setTimeout(() => this.enviarPendentes(), 1000);
@@ -278,9 +270,7 @@ export class ConexaoImpressoraState {
       console.log(e);
       return;
     }
-    runInAction(() => {
-      this.impressoraEscolhida = p;
-    });
+    this.impressoraEscolhida = p;
   }
 
   private entrada(p: BluetoothPrinter): BluetoothPrinterInput {
@@ -311,17 +301,13 @@ export class ConexaoImpressoraState {
     const p = this.impressoraEscolhida;
     if (!p) return;
     await this.gerenciador.connect(this.entrada(p));
-    runInAction(() => {
-      this.bytesPendentes = null;
-    });
+    this.bytesPendentes = null;
     if (noIos()) {
       void this.gerenciador.send(bytes);
       return;
     }
     // Android: the bytes wait for the printer to report itself connected
-    runInAction(() => {
-      this.bytesPendentes = bytes;
-    });
+    this.bytesPendentes = bytes;
     if (this.ultimoEstado === BTStatus.connected) this.enviarPendentes();
   }
 
@@ -376,9 +362,7 @@ export class ConexaoImpressoraState {
       const impressoraSalva = await ConfiguracaoController.salvarImpressora(escolhida.name, escolhida.address);
       if (configuracaoSalva && impressoraSalva) Widgets.mensagemSucesso('Impressora salva', 'com sucesso');
     } finally {
-      runInAction(() => {
-        this.salvando = false;
-      });
+      this.salvando = false;
     }
   }
 

@@ -4,13 +4,13 @@ import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBase
 import { LogController } from '../sqlite/controller/LogController';
 import { barrasMostradas } from '../generico/Widgets';
 import { ConfiguracaoState, DIGITAR_SENHA, USAR_DIGITAL, escolhaTipoLogin } from './ConfiguracaoState';
+import { semear } from '../testes/semear';
+import { configuracao, loginLocal } from '../testes/sementes';
 
 async function banco(login: { digital: number | null } | null, config: Record<string, string | null> | null) {
   await AtualizarBaseDadosController.atualizarBaseDados();
-  const db = await SQLiteConexao.db();
-  if (login) await db.insert('loginlocal', { llo_utilizador: 'ANA', llo_senha: 'x', llo_usar_digital: login.digital });
-  if (config) await db.insert('configuracao', { con_nome_empresa: 'FUNERÁRIA SUL', ...config });
-  return db;
+  await semear(login ? [loginLocal({ llo_senha: 'x', llo_usar_digital: login.digital })] : [], config ? [configuracao({ con_nome_empresa: 'FUNERÁRIA SUL', ...config })] : []);
+  return SQLiteConexao.db();
 }
 
 const switches = (e: ConfiguracaoState) => [e.bloquearDescontos, e.mostrarSequenciaParcelas, e.tipoOrdenacaoContratos];

@@ -1,6 +1,6 @@
 // What the settings screen holds while it is open: the login type and the three switches of the
 // configuration record, their loading and their saving.
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { Widgets } from '../generico/Widgets';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { Scripts } from '../sqlite/scripts/Scripts';
@@ -73,11 +73,9 @@ export class ConfiguracaoState {
         await db.update(Scripts.tabelaConfiguracao, { con_ordemregiaooucarteira: 'C' });
         ordem = 'C';
       }
-      runInAction(() => {
-        this.bloquearDescontos = config.con_bloqueardesconto === 'S';
-        this.mostrarSequenciaParcelas = config.con_mostrarsequenciaparcela === 'S';
-        this.tipoOrdenacaoContratos = ordem === 'C';
-      });
+      this.bloquearDescontos = config.con_bloqueardesconto === 'S';
+      this.mostrarSequenciaParcelas = config.con_mostrarsequenciaparcela === 'S';
+      this.tipoOrdenacaoContratos = ordem === 'C';
     } catch (e) {
       await LogController.registrarErro(e);
       Widgets.mensagemErro('Ocorreu um erro. ', textoErro(e));
@@ -99,9 +97,7 @@ export class ConfiguracaoState {
     } catch (e) {
       Widgets.mensagemErro('Ocorreu um erro', textoErro(e));
     } finally {
-      runInAction(() => {
-        this.salvando = false;
-      });
+      this.salvando = false;
     }
   }
 }

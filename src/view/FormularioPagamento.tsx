@@ -15,9 +15,10 @@ import { arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type React from 'react';
 import { useRef, useState } from 'react';
-import { formatarCentavos } from '../generico/Dinheiro';
+import { formatarCentavos, mascaraValor } from '../generico/Dinheiro';
 import type { ParcelaModel } from '../sqlite/model/ParcelaModel';
-import { mascaraValor, Recebimento, type RecebimentoState, type TipoDesconto, type TipoPagamentoLinha } from './RecebimentoState';
+import type { RecebimentoState } from './RecebimentoState';
+import { Recebimento, type TipoDesconto, type TipoPagamentoLinha } from './RecebimentoFlags';
 
 /** The payment-type sheet: one entry per type; closing it by its gestures chooses nothing (null). */
 export function SeletorTipoPagamento({

@@ -2,21 +2,20 @@ import { beforeEach, expect, it } from 'vitest';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { barrasMostradas } from '../generico/Widgets';
 import { LogState, textoLog } from './LogState';
+import { semear } from '../testes/semear';
+import { log } from '../testes/sementes';
 
 beforeEach(() => {
   barrasMostradas.length = 0;
 });
 
 it('lists the entries newest first, seconds and fractions included, each as "dd/MM/yyyy HH:mm \\n " and the text', async () => {
-  const db = await SQLiteConexao.db();
-  for (const [quando, texto] of [
-    ['2024-03-10 14:05:09.123', 'Falha ao imprimir'],
-    ['2024-03-10 14:05:30.001', 'Falha ao sincronizar'],
-    ['2024-03-09 08:00:00.000', 'Falha antiga'],
-    ['2024-03-10 14:05:09.124', 'Falha seguinte'],
-  ]) {
-    await db.insert('log', { log_datahora: quando, log_descricao: texto });
-  }
+  await semear(
+    log('2024-03-10 14:05:09.123', 'Falha ao imprimir'),
+    log('2024-03-10 14:05:30.001', 'Falha ao sincronizar'),
+    log('2024-03-09 08:00:00.000', 'Falha antiga'),
+    log('2024-03-10 14:05:09.124', 'Falha seguinte'),
+  );
   const e = new LogState();
   expect(e.linhas).toBeNull();
   await e.getLogs();

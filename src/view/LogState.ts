@@ -1,6 +1,6 @@
 // What the error-log screen holds: the rows of the log, absent until loaded.
 import { format } from 'date-fns';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { Widgets } from '../generico/Widgets';
 import { lerDataArmazenada } from '../generico/Datas';
 import { LogController, textoErro } from '../sqlite/controller/LogController';
@@ -28,9 +28,7 @@ export class LogState {
   async getLogs(): Promise<void> {
     try {
       const linhas = await LogController.listarTodosLogs();
-      runInAction(() => {
-        this.linhas = linhas;
-      });
+      this.linhas = linhas;
     } catch (e) {
       Widgets.mensagemErro('Ocorreu um erro. ', textoErro(e));
     }

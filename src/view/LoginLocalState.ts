@@ -2,7 +2,7 @@
 // month control, the fingerprint path and the login with its hand-over to the company access.
 import { Preferences } from '@capacitor/preferences';
 import { format, parse } from 'date-fns';
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as definirAlerta } from '@ionic/core/components/ion-alert.js';
 import { Generico } from '../generico/Generico';
@@ -88,10 +88,8 @@ export class LoginLocalState {
   async recuperarUsuario(): Promise<void> {
     try {
       const { value } = await Preferences.get({ key: CHAVE_PREFERENCIA_USUARIO });
-      runInAction(() => {
-        this.usuarioSalvo = value;
-        this.usuario = value ?? '';
-      });
+      this.usuarioSalvo = value;
+      this.usuario = value ?? '';
     } catch {
       // no saved name
     }
@@ -116,9 +114,7 @@ export class LoginLocalState {
     if (!armazenada) throw new Error(`Data de controle ilegível: ${armazenadaTexto}`);
 
     if (dataHoje < armazenada) {
-      runInAction(() => {
-        this.bloquearBiometria = true;
-      });
+      this.bloquearBiometria = true;
       await mostrarDataInvalida();
     } else if (dataHoje > armazenada) {
       const anoHoje = Number(format(dataHoje, 'yyyy'));
@@ -204,10 +200,8 @@ export class LoginLocalState {
     } catch (e) {
       console.error(`Falha no login: ${textoErro(e)}`);
     } finally {
-      runInAction(() => {
-        this.tentativaEmAndamento = false;
-        this.processando = false;
-      });
+      this.tentativaEmAndamento = false;
+      this.processando = false;
     }
   }
 

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { desenharMenuLateral } from '../generico/MenuLateral';
 import { Widgets } from '../generico/Widgets';
 
 const ID_CONTEUDO = 'conteudo-menu-principal';
@@ -7,7 +8,7 @@ const ID_CONTEUDO = 'conteudo-menu-principal';
 export default function MenuPrincipal() {
   return (
     <IonPage>
-      {Widgets.drawer(ID_CONTEUDO)}
+      {desenharMenuLateral(ID_CONTEUDO)}
       <div id={ID_CONTEUDO} className="ion-page">
         {Widgets.appbar('Menu Principal', undefined, true)}
         <IonContent className="ion-padding">

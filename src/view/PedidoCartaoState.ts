@@ -2,6 +2,7 @@
 import { addMonths } from 'date-fns';
 import { makeAutoObservable } from 'mobx';
 import { dataHoraLocalTexto } from '../generico/Datas';
+import { dependencias } from '../generico/Dependencias';
 import { Widgets } from '../generico/Widgets';
 import type { Linha } from '../sqlite/Banco';
 import { DependenteController } from '../sqlite/controller/DependenteController';
@@ -61,7 +62,7 @@ export class PedidoCartaoState {
 
   /** A request built now, valid for the chosen number of months (the day lowered to the month's last when shorter). */
   private novoPedido(nomeCartao: string | null, parentesco: string | null): PedidoCartaoModel {
-    const agora = new Date();
+    const agora = dependencias().relogio.agora();
     return new PedidoCartaoModel({
       pca_id_empresa: globalController().gloIdEmpresa,
       pca_id_titular: this.clienteId,

@@ -1,6 +1,6 @@
 import { makeAutoObservable, makeObservable, observable, observableRef } from 'mobx';
 import { formatarDataArmazenada, lerDataArmazenada } from '../generico/Datas';
-import { centavos, decimalPonto } from '../generico/Dinheiro';
+import { centavos, decimalPonto, lerNumeroPonto, mascaraValor, VALOR_MONETARIO } from '../generico/Dinheiro';
 import { argumento, Navegacao, type ArgumentosRota } from '../generico/Navegacao';
 import { Widgets } from '../generico/Widgets';
 import type { ParcelaModel } from '../sqlite/model/ParcelaModel';
@@ -11,87 +11,10 @@ import { ClienteController } from '../sqlite/controller/ClienteController';
 import { ConfiguracaoController } from '../sqlite/controller/ConfiguracaoController';
 import { TipoPagamentoController } from '../sqlite/controller/TipoPagamentoController';
 import { ImpressaoController } from '../sqlite/controller/ImpressaoController';
+import { Recebimento, type TipoDesconto, type TipoPagamentoLinha } from './RecebimentoFlags';
 
-/**
- * Flags of the receiving screen that belong to the screen itself, not to one opening: one copy for the
- * process, kept from one opening to the next.
- */
-export class Recebimento {
-  private constructor() {}
-
-  private static readonly flags = observable({
-    statusAtivo: true,
-    _bloquearDescontos: true,
-    _mostrarSequencialParcela: false,
-    _parcelaAvulsa: false,
-    _existeEstorno: false,
-  });
-
-  /** The payment form's confirm button is active. */
-  static get statusAtivo(): boolean {
-    return Recebimento.flags.statusAtivo;
-  }
-  static set statusAtivo(v: boolean) {
-    Recebimento.flags.statusAtivo = v;
-  }
-  /** Discounts are locked: the payment form hides the discount choice. */
-  static get _bloquearDescontos(): boolean {
-    return Recebimento.flags._bloquearDescontos;
-  }
-  static set _bloquearDescontos(v: boolean) {
-    Recebimento.flags._bloquearDescontos = v;
-  }
-  /** Rows show the instalment's sequence number. */
-  static get _mostrarSequencialParcela(): boolean {
-    return Recebimento.flags._mostrarSequencialParcela;
-  }
-  static set _mostrarSequencialParcela(v: boolean) {
-    Recebimento.flags._mostrarSequencialParcela = v;
-  }
-  /** Avulsa mode: no open instalment, or an open avulsa instalment heads the list. */
-  static get _parcelaAvulsa(): boolean {
-    return Recebimento.flags._parcelaAvulsa;
-  }
-  static set _parcelaAvulsa(v: boolean) {
-    Recebimento.flags._parcelaAvulsa = v;
-  }
-  /** An open instalment of the client is among the numbers of its last receipt. */
-  static get _existeEstorno(): boolean {
-    return Recebimento.flags._existeEstorno;
-  }
-  static set _existeEstorno(v: boolean) {
-    Recebimento.flags._existeEstorno = v;
-  }
-}
-
-/** A payment type as the sheet lists it. */
-export interface TipoPagamentoLinha {
-  tpa_id: number | null;
-  tpa_nome: string | null;
-  [coluna: string]: unknown;
-}
-
-export type TipoDesconto = 'especie' | 'porcentagem';
-
-/** A currency amount, with nothing before or after it (the discount field accepts nothing else). */
-const VALOR_MONETARIO =
-  /^(?:S\$|\$|₩|Rp|¥|€|₹|₽|fr|R\$|R)? ?-?(?:\d+|\d{1,3}(?:[,.]\d{3})+)(?:[,.]\d{1,2})?(?: (?:USD|US|AUD|NZD|CAD|CHF|GBP|CNY|EUR|JPY|IDR|MXN|NOK|KRW|TRY|INR|RUB|BRL|ZAR|SGD|MYR))?$/;
-
-/** A text with a point as the decimal separator ("150.00", "10") read as a number; null otherwise. */
-export function lerNumeroPonto(texto: string | null | undefined): number | null {
-  if (texto === null || texto === undefined) return null;
-  const t = texto.trim();
-  if (!/^-?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return null;
-  return Number(t);
-}
-
-/** The money mask of the amount fields: digits filled from the right, a point before the last two. */
-export function mascaraValor(texto: string): string {
-  const digitos = texto.replace(/\D/g, '').replace(/^0+/, '').slice(0, 7);
-  if (digitos === '') return '';
-  const d = digitos.padStart(3, '0');
-  return `${d.slice(0, -2)}.${d.slice(-2)}`;
-}
+export { Recebimento, type TipoDesconto, type TipoPagamentoLinha };
+export { mascaraValor };
 
 /** A stored date as "dd/MM/yyyy" for the header; the empty text when there is none; a text that is no date fails. */
 function dataCabecalho(texto: string | null | undefined): string {

@@ -2,6 +2,7 @@
 import { format, isValid, parse } from 'date-fns';
 import { makeAutoObservable, observableRef } from 'mobx';
 import { centavos } from '../generico/Dinheiro';
+import { dependencias } from '../generico/Dependencias';
 import { Widgets } from '../generico/Widgets';
 import type { Linha } from '../sqlite/Banco';
 import { ConfiguracaoController } from '../sqlite/controller/ConfiguracaoController';
@@ -71,7 +72,7 @@ export class ResumoRecebimentoState {
   /** The text of the open report dialog, or null when it is closed. */
   relatorioAberto: string | null = null;
 
-  constructor(hoje: Date = new Date()) {
+  constructor(hoje: Date = dependencias().relogio.agora()) {
     this.dataInicial = format(hoje, 'dd/MM/yyyy');
     this.dataFinal = format(hoje, 'dd/MM/yyyy');
     // The lists are replaced whole, never changed in place.

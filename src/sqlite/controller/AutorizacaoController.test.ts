@@ -4,6 +4,8 @@ import { AutorizacaoController, TEXTO_CHAVE_RECUSADA } from './AutorizacaoContro
 import { globalController, reiniciarRegistro, urlBaseApi } from './GlobalController';
 import { Widgets } from '../../generico/Widgets';
 import { Navegacao } from '../../generico/Navegacao';
+import { semear } from '../../testes/semear';
+import { autorizacao } from '../../testes/sementes';
 
 const chaveFunerariaSul = {
   token: 'tok-sul-1',
@@ -96,22 +98,15 @@ describe('storing an access key', () => {
 });
 
 describe('loading an access record', () => {
-  async function semear() {
-    const db = await SQLiteConexao.db();
-    await db.batch([
-      {
-        sql: 'INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa, aut_id_utilizador, aut_nome_utilizador, aut_url, aut_token) VALUES (?, ?, ?, ?, ?, ?)',
-        args: [7, 'Funerária Sul', 31, 'Ana', 'https://sul.exemplo/api', 'tok-sul'],
-      },
-      {
-        sql: 'INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa, aut_id_utilizador, aut_nome_utilizador, aut_url, aut_token) VALUES (?, ?, ?, ?, ?, ?)',
-        args: [3, 'Amparo Norte', 12, 'Beto', 'https://norte.exemplo/api', 'tok-norte'],
-      },
-    ]);
+  async function semearAcessos() {
+    await semear(
+      autorizacao(),
+      autorizacao({ aut_id_empresa: 3, aut_nome_empresa: 'Amparo Norte', aut_id_utilizador: 12, aut_nome_utilizador: 'Beto', aut_url: 'https://norte.exemplo/api', aut_token: 'tok-norte' }),
+    );
   }
 
   it('with 0 takes the first stored record; choosing another company moves base address and token to it', async () => {
-    await semear();
+    await semearAcessos();
     await AutorizacaoController.dadosAutorizacao(0);
     expect(globalController().gloNomeEmpresa).toBe('Funerária Sul');
 
@@ -126,15 +121,12 @@ describe('loading an access record', () => {
   });
 
   it('fails towards the caller when the company has no record', async () => {
-    await semear();
+    await semearAcessos();
     await expect(AutorizacaoController.dadosAutorizacao(99)).rejects.toThrow();
   });
 
   it('fails on a collector id that is not an integer, after nothing before it was set', async () => {
-    const db = await SQLiteConexao.db();
-    await db.execute(
-      "INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa, aut_id_utilizador, aut_nome_utilizador, aut_url, aut_token) VALUES (7, 'Sul', 'abc', 'Ana', 'u', 't')",
-    );
+    await semear(autorizacao({ aut_nome_empresa: 'Sul', aut_id_utilizador: 'abc', aut_url: 'u', aut_token: 't' }));
     await expect(AutorizacaoController.dadosAutorizacao(7)).rejects.toThrow(/aut_id_utilizador/);
     expect(globalController().gloIdEmpresa).toBe(0);
   });

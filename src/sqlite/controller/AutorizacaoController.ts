@@ -1,4 +1,5 @@
 import { SQLiteConexao } from '../SQLiteConexao';
+import { textoOuNull } from '../../generico/Textos';
 import { Scripts } from '../scripts/Scripts';
 import type { Linha } from '../Banco';
 import { LogModel } from '../model/LogModel';
@@ -23,17 +24,10 @@ interface ChaveAutorizacao {
   urlBase: unknown;
 }
 
-/** The text form of a received value ("null" for a missing one), as it is stored. */
-function textoDe(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
 
 /** An integer read from the text of a column; a text that is not an integer fails. */
 function inteiroDoTexto(linha: Linha, coluna: string): number {
-  const texto = textoDe(linha[coluna]).trim();
+  const texto = textoOuNull(linha[coluna]).trim();
   if (!/^[-+]?\d+$/.test(texto)) throw new Error(`O campo ${coluna} não é um número inteiro: ${texto}`);
   return Number.parseInt(texto, 10);
 }
@@ -76,12 +70,12 @@ export class AutorizacaoController {
     try {
       const chave = lerChave(texto);
       const linha = {
-        aut_id_empresa: textoDe(chave.idEmpresa),
-        aut_nome_empresa: textoDe(chave.empresa),
-        aut_id_utilizador: textoDe(chave.idUsuario),
-        aut_nome_utilizador: textoDe(chave.usuario),
-        aut_url: textoDe(chave.urlBase),
-        aut_token: textoDe(chave.token),
+        aut_id_empresa: textoOuNull(chave.idEmpresa),
+        aut_nome_empresa: textoOuNull(chave.empresa),
+        aut_id_utilizador: textoOuNull(chave.idUsuario),
+        aut_nome_utilizador: textoOuNull(chave.usuario),
+        aut_url: textoOuNull(chave.urlBase),
+        aut_token: textoOuNull(chave.token),
       };
 
       const g = globalController();
@@ -136,21 +130,21 @@ export class AutorizacaoController {
 
     const g = globalController();
     g.gloIdUtilizador = inteiroDoTexto(linha, 'aut_id_utilizador');
-    g.gloNomeUtilizador = textoDe(linha.aut_nome_utilizador);
+    g.gloNomeUtilizador = textoOuNull(linha.aut_nome_utilizador);
     g.gloIdEmpresa = inteiroDoTexto(linha, 'aut_id_empresa');
-    g.gloNomeEmpresa = textoDe(linha.aut_nome_empresa);
-    g.gloToken = textoDe(linha.aut_token);
-    definirUrlBaseApi(textoDe(linha.aut_url));
+    g.gloNomeEmpresa = textoOuNull(linha.aut_nome_empresa);
+    g.gloToken = textoOuNull(linha.aut_token);
+    definirUrlBaseApi(textoOuNull(linha.aut_url));
     g.reconstruirHeaders();
 
-    console.log(`Empresa: ${g.gloNomeEmpresa} - API: ${textoDe(linha.aut_url)}`);
+    console.log(`Empresa: ${g.gloNomeEmpresa} - API: ${textoOuNull(linha.aut_url)}`);
   }
 
   /** The number of stored access records. */
   static async existeAutorizacaoCadastrada(): Promise<number> {
     const db = await SQLiteConexao.db();
     const [linha] = await db.rawQuery(`SELECT COUNT(*) AS qtd FROM ${Scripts.tabelaAutorizacao}`);
-    return Number.parseInt(textoDe(linha?.qtd), 10);
+    return Number.parseInt(textoOuNull(linha?.qtd), 10);
   }
 
   /** Every stored access record, by company name. */

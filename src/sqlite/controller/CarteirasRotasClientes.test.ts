@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { SQLiteConexao } from '../SQLiteConexao';
 import { CarteirasClientesController } from './CarteirasClientesController';
 import { RotasClientesController } from './RotasClientesController';
-import { EMPRESA, SEM_VISITA, nomesRepetidos, semearClientes, type Cliente } from './clientesDeTeste';
+import { EMPRESA, SEM_VISITA, nomesRepetidos, semearClientes, type Cliente } from '../../testes/clientesDeTeste';
+import { semear } from '../../testes/semear';
+import { regiao, rota, uf } from '../../testes/sementes';
 
 type Listar = (empresa: number, id: string, texto: string, pagina: number, limite: number, tipo: string) => Promise<Array<Record<string, unknown>>>;
 
@@ -10,14 +12,14 @@ const listas = {
   'the portfolio client list': {
     coluna: 'cli_id_regiao',
     nomeLista: 'reg_nome',
-    tabela: { nome: 'regiao', linha: { reg_id: 1, reg_id_empresa: EMPRESA, reg_nome: 'CARTEIRA CENTRO' } },
+    semente: regiao({ reg_id: 1, reg_nome: 'CARTEIRA CENTRO' }),
     listar: CarteirasClientesController.listarCarteirasClientes as Listar,
     reordenar: CarteirasClientesController.alterarOrdemCarteiraCliente,
   },
   'the route client list': {
     coluna: 'cli_id_rota',
     nomeLista: 'rot_nome',
-    tabela: { nome: 'rota', linha: { rot_id: 1, rot_id_empresa: EMPRESA, rot_nome: 'ROTA CENTRO' } },
+    semente: rota({ rot_id: 1, rot_nome: 'ROTA CENTRO' }),
     listar: RotasClientesController.listarRotasClientes as Listar,
     reordenar: RotasClientesController.alterarOrdemRotaCliente,
   },
@@ -62,12 +64,10 @@ describe.each(Object.entries(listas))('%s', (_nome, lista) => {
   });
 
   it("brings the federative unit and the list's own name on each row", async () => {
-    const db = await SQLiteConexao.db();
-    await db.insert('uf', { ufe_id: 35, ufe_sigla: 'SP' });
-    await db.insert(lista.tabela.nome, lista.tabela.linha);
+    await semear(uf({ ufe_id: 35, ufe_sigla: 'SP' }), lista.semente);
     await semearClientes([em(1, { cli_nome: 'ANA', cli_id_uf: 35 })]);
     const [ana] = await lista.listar(EMPRESA, '1', '', 0, 100, 'Nome ou Contrato');
-    expect(ana).toMatchObject({ cli_nome: 'ANA', ufe_sigla: 'SP', [lista.nomeLista]: Object.values(lista.tabela.linha)[2], pla_nome: null });
+    expect(ana).toMatchObject({ cli_nome: 'ANA', ufe_sigla: 'SP', [lista.nomeLista]: lista.semente.linha[lista.nomeLista], pla_nome: null });
     expect(Object.keys((ana as { toJson(): object }).toJson())).toHaveLength(35);
   });
 

@@ -3,7 +3,9 @@ import { SQLiteConexao } from '../SQLiteConexao';
 import { barrasMostradas } from '../../generico/Widgets';
 import { AtualizarBaseDadosController } from './AtualizarBaseDadosController';
 import { ClienteController } from './ClienteController';
-import { EMPRESA, SEM_VISITA, nomesRepetidos, semearClientes, type Cliente } from './clientesDeTeste';
+import { EMPRESA, SEM_VISITA, nomesRepetidos, semearClientes, type Cliente } from '../../testes/clientesDeTeste';
+import { semear } from '../../testes/semear';
+import { plano, regiao, rota, uf } from '../../testes/sementes';
 
 let consola: string[] = [];
 beforeEach(() => {
@@ -54,9 +56,7 @@ describe('the client list by name', () => {
   });
 
   it('brings the federative unit and the route of each row, and no plan name', async () => {
-    const db = await SQLiteConexao.db();
-    await db.insert('uf', { ufe_id: 35, ufe_sigla: 'SP', ufe_nome: 'São Paulo' });
-    await db.insert('rota', { rot_id_empresa: EMPRESA, rot_id: 8, rot_nome: 'ROTA CENTRO' });
+    await semear(uf({ ufe_id: 35, ufe_sigla: 'SP', ufe_nome: 'São Paulo' }), rota({ rot_id: 8, rot_nome: 'ROTA CENTRO' }));
     await semearClientes(carteira);
     const [ana, bruno] = await ClienteController.listarTodosClientes(EMPRESA, '', 0, 100, 'Nome ou Contrato');
     expect(ana).toMatchObject({ cli_id: 100, ufe_sigla: 'SP', rot_nome: 'ROTA CENTRO', pla_nome: null, cli_diapagamento: 5 });
@@ -97,9 +97,7 @@ describe('counting and reading one client', () => {
   });
 
   it('reads a client with its plan and portfolio names', async () => {
-    const db = await SQLiteConexao.db();
-    await db.insert('plano', { pla_id_empresa: EMPRESA, pla_id: 4, pla_nome: 'FAMÍLIA' });
-    await db.insert('regiao', { reg_id: 3, reg_id_empresa: EMPRESA, reg_nome: 'CENTRO' });
+    await semear(plano({ pla_id: 4, pla_nome: 'FAMÍLIA' }), regiao({ reg_id: 3, reg_nome: 'CENTRO' }));
     await semearClientes([{ cli_nome: 'ANA SOUZA', cli_id_plano: 4, cli_id_regiao: 3, cli_latitude: -23.5 }]);
     const c = await ClienteController.buscarClientePorID(String(EMPRESA), '100');
     expect(c).toMatchObject({ id: 1, cli_id: 100, cli_nome: 'ANA SOUZA', pla_nome: 'FAMÍLIA', reg_nome: 'CENTRO', cli_latitude: '-23.5' });

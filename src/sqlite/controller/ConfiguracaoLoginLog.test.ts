@@ -7,6 +7,8 @@ import { AtualizarBaseDadosController } from './AtualizarBaseDadosController';
 import { ConfiguracaoController } from './ConfiguracaoController';
 import { LoginLocalController } from './LoginLocalController';
 import { LogController } from './LogController';
+import { semear } from '../../testes/semear';
+import { loginLocal } from '../../testes/sementes';
 
 const DIGESTO = 'e10adc3949ba59abbe56e057f20f883e';
 const ana = () => new LoginLocalModel({ llo_usar_digital: 1, llo_utilizador: 'ANA', llo_senha: DIGESTO });
@@ -101,8 +103,7 @@ describe('the local login record', () => {
     [0, false],
     [null, true],
   ])('a fingerprint switch of %s turns the fingerprint login %s', async (digital, ativo) => {
-    const db = await SQLiteConexao.db();
-    await db.insert('loginlocal', { llo_usar_digital: digital, llo_utilizador: 'ANA', llo_senha: DIGESTO });
+    await semear(loginLocal({ llo_usar_digital: digital, llo_senha: DIGESTO }));
     expect(await LoginLocalController.acessoBiometricoAtivo()).toBe(ativo);
   });
 

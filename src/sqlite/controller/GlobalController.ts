@@ -1,4 +1,5 @@
 import { configure, makeObservable, observable, observableShallow } from 'mobx';
+import { variavelAmbiente } from '../../generico/Ambiente';
 
 // State is written from screens and services alike, as plain assignments.
 configure({ enforceActions: 'never' });
@@ -27,9 +28,8 @@ export function temporizadorPeriodico(ms: number, tick: () => void): Temporizado
 export type LinhaListaClientes = Record<string, unknown> & { cli_id: number | null };
 
 // The service host of the installation (socket, database upload, receipt log) and its ports: build settings.
-const ambiente: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-export const HOST_SERVIDOR: string = ambiente.VITE_HOST_SERVIDOR || 'localhost';
-const porta = (nome: string, padrao: number) => Number(ambiente[nome] || padrao);
+export const HOST_SERVIDOR: string = variavelAmbiente('VITE_HOST_SERVIDOR') ?? 'localhost';
+const porta = (nome: string, padrao: number) => Number(variavelAmbiente(nome) ?? padrao);
 
 /** The base address of the back-office API, taken from the active access record. */
 export let urlBaseApi = '';

@@ -11,6 +11,8 @@ import { ImpressaoController, STATUS_INICIAL } from './ImpressaoController';
 import { AndroidBluetoothLack } from '../../plugins/BlueElves';
 import { blueElvesSimulado } from '../../plugins/BlueElvesSimulado';
 import { LogController } from './LogController';
+import { semear } from '../../testes/semear';
+import { configuracao } from '../../testes/sementes';
 
 const STATUS_2VIA = 'Destaque o Recibo para imprimir a 2ª via';
 
@@ -49,11 +51,6 @@ const cobranca = {
   con_copia_ultimo_recibo2via: 'Contrato.: 1234\nTotal Pago.....: 50,00\u00a0\n',
 };
 
-async function configurar(campos: Record<string, unknown>) {
-  const db = await SQLiteConexao.db();
-  await db.insert('configuracao', campos);
-}
-
 beforeEach(() => {
   dialogos = [];
   faltas = [];
@@ -84,7 +81,7 @@ afterEach(() => {
 
 describe('the receipt after a payment', () => {
   it('first "Imprimir" prints the receipt and keeps the dialog; the next prints the short copy and closes it', async () => {
-    await configurar(cobranca);
+    await semear(configuracao(cobranca));
     await ImpressaoController.imprimirRecibo();
     const d = ultimoDialogo();
     expect(d.pedido.titulo).toBe('Impressão');
@@ -106,7 +103,7 @@ describe('the receipt after a payment', () => {
   });
 
   it('a first job the printer refused leaves the counter at the first copy: the next tap prints the receipt again', async () => {
-    await configurar(cobranca);
+    await semear(configuracao(cobranca));
     await ImpressaoController.imprimirRecibo();
     impressora.falhar('enviar');
     ultimoDialogo().imprimir();
@@ -123,7 +120,7 @@ describe('the receipt after a payment', () => {
   });
 
   it('a printer that is switched off: nothing printed, the counter stays, the dialog stays open', async () => {
-    await configurar(cobranca);
+    await semear(configuracao(cobranca));
     await ImpressaoController.imprimirRecibo();
     impressora.desligada = true;
     ultimoDialogo().imprimir();
@@ -138,7 +135,7 @@ describe('the receipt after a payment', () => {
     ['a stored copy of spaces only', { ...cobranca, con_copia_ultimo_recibo: '   ' }],
     ['a NULL copy', { ...cobranca, con_copia_ultimo_recibo: null }],
   ])('%s: "Nenhum Recibo disponível" and no dialog', async (_caso, config) => {
-    if (config) await configurar(config);
+    if (config) await semear(configuracao(config));
     await ImpressaoController.imprimirRecibo();
     expect(dialogos).toHaveLength(0);
     expect(alertas()).toEqual(['alerta: Nenhum Recibo disponível / para impressão']);
@@ -159,7 +156,7 @@ describe('"Imprimir" checks the printer and Bluetooth first', () => {
     ['no printer chosen (NULL)', null],
     ['"null" with spaces', '  null '],
   ])('%s: "Impressora não configurada", the dialog stays open, the counter unchanged', async (_caso, nome) => {
-    await configurar({ ...cobranca, con_imp_bluetooth_nome: nome });
+    await semear(configuracao({ ...cobranca, con_imp_bluetooth_nome: nome }));
     await ImpressaoController.imprimirRecibo();
     ultimoDialogo().imprimir();
     await esperarImpressao();
@@ -174,7 +171,7 @@ describe('"Imprimir" checks the printer and Bluetooth first', () => {
     ['Bluetooth switched off: one alert, nothing printed', [AndroidBluetoothLack.bluetoothFunction], 1, 0],
     ['only the location permission lacking: no alert, it prints', [AndroidBluetoothLack.locationPermission], 0, 1],
   ])('%s', async (_caso, lacunas, qtdAlertas, trabalhos) => {
-    await configurar(cobranca);
+    await semear(configuracao(cobranca));
     faltas = lacunas;
     await ImpressaoController.imprimirRecibo();
     ultimoDialogo().imprimir();
@@ -185,7 +182,7 @@ describe('"Imprimir" checks the printer and Bluetooth first', () => {
   });
 
   it('asks the device through the availability channel: Bluetooth off there means nothing is printed', async () => {
-    await configurar(cobranca);
+    await semear(configuracao(cobranca));
     ImpressaoController.definirConsultaBluetooth(null);
     blueElvesSimulado.faltas = [2, 0];
     await ImpressaoController.imprimirRecibo();
@@ -196,7 +193,7 @@ describe('"Imprimir" checks the printer and Bluetooth first', () => {
   });
 
   it('a printer named with "DPP" anywhere takes the Datecs path; "dpp" in lower case the generic one', async () => {
-    await configurar({ ...cobranca, con_imp_bluetooth_nome: 'Minha DPP-250', con_imp_bluetooth: '00:01:90:C4:25:01' });
+    await semear(configuracao({ ...cobranca, con_imp_bluetooth_nome: 'Minha DPP-250', con_imp_bluetooth: '00:01:90:C4:25:01' }));
     await ImpressaoController.imprimirResumo('Resumo');
     ultimoDialogo().imprimir();
     await esperarImpressao();
@@ -215,7 +212,7 @@ describe('"Imprimir" checks the printer and Bluetooth first', () => {
 
 describe('the other documents', () => {
   it('a client\'s last receipt: counter 1, the dialog and the offer beneath it close at once, no logo', async () => {
-    await configurar({ ...cobranca, con_imp_logo_recibo: 'S', con_logomarca_empresa: btoa('LOGO') });
+    await semear(configuracao({ ...cobranca, con_imp_logo_recibo: 'S', con_logomarca_empresa: btoa('LOGO') }));
     const db = await SQLiteConexao.db();
     await db.insert('historicorecibo', { hre_id_cliente: '7', hre_copia_ultimo_recibo: ' ÚLTIMO RECIBO\n', hre_copia_ultimo_recibo2via: 'x' });
     const voltar = vi.spyOn(Navegacao, 'voltar');
@@ -241,7 +238,7 @@ describe('the other documents', () => {
   });
 
   it('a visit notice: its own title, status line reset, two steps back after "Imprimir"', async () => {
-    await configurar(cobranca);
+    await semear(configuracao(cobranca));
     ImpressaoController.tituloImpressao = STATUS_2VIA;
     const voltar = vi.spyOn(Navegacao, 'voltar');
     await ImpressaoController.imprimirAvisoVisita('Estive aqui em 21/12/2026');
@@ -255,7 +252,7 @@ describe('the other documents', () => {
   });
 
   it('a summary: the dialog title is the reminder, no status line, it closes after "Imprimir" and moves nothing', async () => {
-    await configurar(cobranca);
+    await semear(configuracao(cobranca));
     await ImpressaoController.imprimirResumo('Resumo de Recebimentos');
     const d = ultimoDialogo();
     expect(d.pedido.titulo).toBe(STATUS_INICIAL);

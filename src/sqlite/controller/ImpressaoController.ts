@@ -1,9 +1,10 @@
-import { observable, runInAction } from 'mobx';
+import { observable } from 'mobx';
 import { Widgets, fecharDialogo } from '../../generico/Widgets';
 import { abrirDialogoImpressao, type DialogoImpressao, type PedidoDialogoImpressao } from '../../generico/DialogoImpressao';
 import { AndroidBluetoothLack, BlueElves } from '../../plugins/BlueElves';
 import { PrinterManager } from '../../plugins/SmartBluetoothPosPrinter';
 import { SQLiteConexao } from '../SQLiteConexao';
+import { textoOuNull } from '../../generico/Textos';
 import { Scripts } from '../scripts/Scripts';
 import { ConfiguracaoController } from './ConfiguracaoController';
 import { LogController, textoErro } from './LogController';
@@ -52,13 +53,13 @@ const estadoDaVia: EstadoDaVia = {
     return estado.viaImpressao;
   },
   set viaImpressao(v: number) {
-    runInAction(() => (estado.viaImpressao = v));
+    estado.viaImpressao = v;
   },
   get tituloImpressao() {
     return estado.tituloImpressao;
   },
   set tituloImpressao(t: string) {
-    runInAction(() => (estado.tituloImpressao = t));
+    estado.tituloImpressao = t;
   },
 };
 
@@ -66,8 +67,6 @@ let abridor: AbridorDialogoImpressao = abrirDialogoImpressao;
 const consultaDoAparelho: ConsultaBluetooth = () => BlueElves.instance.androidCheckBlueLackWhat();
 let consultaBluetooth: ConsultaBluetooth = consultaDoAparelho;
 
-/** The text form of a stored value: NULL reads as "null". */
-const textoDe = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
 
 /** A stored receipt copy that can be printed: present and not blank. */
 const temCopia = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
@@ -229,7 +228,7 @@ export class ImpressaoController {
   ): Promise<void> {
     try {
       const config = await ConfiguracaoController.buscarConfiguracao();
-      const nome = textoDe(config.con_imp_bluetooth_nome).trim();
+      const nome = textoOuNull(config.con_imp_bluetooth_nome).trim();
       if (nome === 'null') {
         Widgets.mensagemAlerta('Impressora não configurada', 'Favor verifique');
         return;
@@ -242,7 +241,7 @@ export class ImpressaoController {
         desativado();
         return;
       }
-      const endereco = textoDe(config.con_imp_bluetooth).trim();
+      const endereco = textoOuNull(config.con_imp_bluetooth).trim();
       if (nome.includes('DPP')) void ImpressaoController._connectDeviceDPP250(tipo, nome, endereco, texto);
       else void ImpressaoController._connectDeviceGenerico(tipo, nome, endereco, texto);
       // decided now, from the counter as it is before the printer has done anything

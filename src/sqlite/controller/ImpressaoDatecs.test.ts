@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SQLiteConexao } from '../SQLiteConexao';
 import { simuladorDatecs } from '../../plugins/DatecsPrinterSimulado';
 import { lerTagsDatecs } from '../../testes/leitorDatecs';
 import type { DialogoImpressao, PedidoDialogoImpressao } from '../../generico/DialogoImpressao';
 import { _connectDeviceDPP250, type EstadoDaVia } from './ImpressaoDatecs';
 import { ImpressaoController } from './ImpressaoController';
+import { semear } from '../../testes/semear';
+import { configuracao, EMPRESA_COMPLETA } from '../../testes/sementes';
 
 const DPP = '00:01:90:C4:25:01';
 const LOGO = 'iVBORw0KGgoAAAANSUhEUg==';
@@ -14,28 +15,14 @@ const SEIS_BR = Array(6).fill('{br}');
 
 /** A company whose receipts carry every extra: logo, footer, collector name and phone. */
 const empresaCompleta = {
+  ...EMPRESA_COMPLETA,
   con_imp_bluetooth_nome: 'DPP-250 Cobrança',
   con_imp_bluetooth: DPP,
   con_imp_papel: '_papel58mm',
   con_logomarca_empresa: LOGO,
-  con_nome_empresa: 'Funerária São José',
-  con_cnpj_empresa: '12.345.678/0001-90',
-  con_endereco_empresa: 'Rua da Conceição, 100',
   con_copia_ultimo_recibo: '  RECIBO Nº 15\nCliente: João Araújo\nValor: 50,00\u00a0\nParcela: 3  ',
   con_copia_ultimo_recibo2via: ' 2ª VIA\nJoão Araújo 50,00\u00a0 ',
-  con_msg_rodape_recibo: 'Obrigado pela preferência',
-  con_imp_logo_recibo: 'S',
-  con_imp_msg_rodape_recibo: 'S',
-  con_imp_nome_cob_recibo: 'S',
-  con_imp_telefone_cob_recibo: 'S',
-  con_nome_cob_recibo: 'Antônio Cobrador',
-  con_telefone_cob_recibo: '(11) 98888-7777',
 };
-
-async function configurar(campos: Record<string, unknown>) {
-  const db = await SQLiteConexao.db();
-  await db.insert('configuracao', campos);
-}
 
 function novoEstado(via = 0): EstadoDaVia {
   return { viaImpressao: via, tituloImpressao: STATUS_INICIAL };
@@ -59,7 +46,7 @@ afterEach(() => {
 
 describe('the receipt on the DPP-250', () => {
   it('prints the first copy with every extra, then the second copy, disconnecting after each', async () => {
-    await configurar(empresaCompleta);
+    await semear(configuracao(empresaCompleta));
     const estado = novoEstado(0);
 
     await imprimir(estado, 'recibo');
@@ -89,7 +76,7 @@ describe('the receipt on the DPP-250', () => {
   });
 
   it('comes out on paper as the receipt, its extras and the date lines', async () => {
-    await configurar({ ...empresaCompleta, con_imp_msg_rodape_recibo: 'N', con_imp_telefone_cob_recibo: 'N' });
+    await semear(configuracao({ ...empresaCompleta, con_imp_msg_rodape_recibo: 'N', con_imp_telefone_cob_recibo: 'N' }));
     await imprimir(novoEstado(0), 'recibo');
     expect(lerTagsDatecs(ultimoTrabalho()).linhas).toEqual([
       '[imagem]',
@@ -105,7 +92,7 @@ describe('the receipt on the DPP-250', () => {
   });
 
   it('keeps the first copy due while the printer refuses it, and prints it again on the next tap', async () => {
-    await configurar(empresaCompleta);
+    await semear(configuracao(empresaCompleta));
     const estado = novoEstado(0);
     simuladorDatecs.desligada = true;
     await imprimir(estado, 'recibo');
@@ -119,7 +106,7 @@ describe('the receipt on the DPP-250', () => {
   });
 
   it('keeps the counter when the print call itself fails', async () => {
-    await configurar(empresaCompleta);
+    await semear(configuracao(empresaCompleta));
     const estado = novoEstado(0);
     simuladorDatecs.falhar('printText', 'erro');
     await imprimir(estado, 'recibo');
@@ -132,14 +119,14 @@ describe('the receipt on the DPP-250', () => {
     ['an empty logo', { con_logomarca_empresa: '  ' }],
     ['the logo switched off', { con_imp_logo_recibo: 'N' }],
   ])('sends no image line with %s', async (_caso, campos) => {
-    await configurar({ ...empresaCompleta, ...campos });
+    await semear(configuracao({ ...empresaCompleta, ...campos }));
     await imprimir(novoEstado(0), 'recibo');
     expect(ultimoTrabalho().some((l) => l.startsWith('img%2021'))).toBe(false);
     expect(ultimoTrabalho()[0]).toContain('RECIBO Nº 15');
   });
 
   it('prints nothing where a switched-on footer or collector text is not stored', async () => {
-    await configurar({ ...empresaCompleta, con_logomarca_empresa: null, con_msg_rodape_recibo: null, con_nome_cob_recibo: null });
+    await semear(configuracao({ ...empresaCompleta, con_logomarca_empresa: null, con_msg_rodape_recibo: null, con_nome_cob_recibo: null }));
     await imprimir(novoEstado(0), 'recibo');
     expect(ultimoTrabalho().slice(0, 4)).toEqual([
       '{reset}RECIBO Nº 15\nCliente: Joao Araujo\nValor: 50,00 \nParcela: 3{br}',
@@ -152,7 +139,7 @@ describe('the receipt on the DPP-250', () => {
 
 describe('the other documents on the DPP-250', () => {
   it("reprints a client's last receipt as given, without logo or date lines", async () => {
-    await configurar(empresaCompleta);
+    await semear(configuracao(empresaCompleta));
     const estado = novoEstado(1);
     await imprimir(estado, 'ultimo_recibo_cliente', 'RECIBO Nº 9\nCliente: João');
     expect(ultimoTrabalho()).toEqual(['{reset}RECIBO Nº 9\nCliente: Joao{br}', ...SEIS_BR]);
@@ -160,7 +147,7 @@ describe('the other documents on the DPP-250', () => {
   });
 
   it('prints a summary with the logo only while the counter is 0', async () => {
-    await configurar(empresaCompleta);
+    await semear(configuracao(empresaCompleta));
     const estado = novoEstado(0);
     await imprimir(estado, 'resumo_recebimentos', 'RESUMO\nTotal: 1.234,50');
     expect(ultimoTrabalho()).toEqual([`img%2021${LOGO}`, '{reset}RESUMO\nTotal: 1.234,50{br}', ...SEIS_BR]);
@@ -174,7 +161,7 @@ describe('the other documents on the DPP-250', () => {
     ['_papel80mm', 48],
     [null, 48],
   ])('prints the visit notice with its company header on %s paper (%i colons)', async (papel, colunas) => {
-    await configurar({ ...empresaCompleta, con_imp_papel: papel });
+    await semear(configuracao({ ...empresaCompleta, con_imp_papel: papel }));
     await imprimir(novoEstado(0), 'aviso_visita', 'Estive aqui em 21/12/2026 às 14:00');
     expect(ultimoTrabalho()).toEqual([
       `img%2021${LOGO}`,
@@ -187,7 +174,7 @@ describe('the other documents on the DPP-250', () => {
   });
 
   it('prints nothing for a kind it does not know', async () => {
-    await configurar(empresaCompleta);
+    await semear(configuracao(empresaCompleta));
     await imprimir(novoEstado(0), 'etiqueta', 'x');
     expect(ultimoTrabalho()).toEqual([]);
   });
@@ -201,7 +188,7 @@ describe('texts from outside cannot drive the printer', () => {
     ['a collector name closing its own tag', 'con_nome_cob_recibo', 'Zé{br}img%2021AAAA', 'Ze(br)img%2021AAAA'],
     ['a footer holding printer control codes', 'con_msg_rodape_recibo', 'Volte\u001bE1 sempre\u0007', 'VolteE1 sempre'],
   ])('%s', async (_caso, coluna, valor, impresso) => {
-    await configurar({ ...empresaCompleta, con_logomarca_empresa: null, [coluna]: valor });
+    await semear(configuracao({ ...empresaCompleta, con_logomarca_empresa: null, [coluna]: valor }));
     const tipo = coluna === 'con_nome_empresa' ? 'aviso_visita' : 'recibo';
     await imprimir(novoEstado(0), tipo, 'Estive aqui em 21/12/2026');
     const leitura = lerTagsDatecs(ultimoTrabalho());
@@ -213,7 +200,7 @@ describe('texts from outside cannot drive the printer', () => {
   });
 
   it('notes from the visit and report texts are neutralised too', async () => {
-    await configurar({ ...empresaCompleta, con_logomarca_empresa: null });
+    await semear(configuracao({ ...empresaCompleta, con_logomarca_empresa: null }));
     await imprimir(novoEstado(2), 'resumo_recebimentos', 'Obs: {center}pagar{br}amanhã');
     expect(ultimoTrabalho()[0]).toBe('{reset}Obs: (center)pagar(br)amanha{br}');
   });
@@ -241,7 +228,7 @@ describe('the receipt dialog with a DPP-250 configured', () => {
   }
 
   it('prints the first copy again after the printer refused it, then the short copy, and closes', async () => {
-    await configurar(empresaCompleta);
+    await semear(configuracao(empresaCompleta));
     await ImpressaoController.imprimirRecibo();
     simuladorDatecs.desligada = true;
     await tocarImprimir();

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SQLiteConexao } from '../SQLiteConexao';
 import { BluetoothPrinterConnector, PrinterManager } from '../../plugins/SmartBluetoothPosPrinter';
 import { ImpressoraBluetoothSimulada } from '../../plugins/SmartBluetoothPosPrinterSimulado';
 import { decodificarEscPos } from '../../testes/decodificadorEscPos';
 import { _connectDeviceGenerico, definirDecodificadorImagem, montarBytesGenerico, montarTesteGenerico } from './ImpressaoGenerica';
 import type { EstadoDaVia } from './ImpressaoDatecs';
+import { semear } from '../../testes/semear';
+import { configuracao, EMPRESA_COMPLETA } from '../../testes/sementes';
 
 const STATUS_INICIAL = 'Verifique se a Impressora está ligada e com papel';
 const STATUS_2VIA = 'Destaque o Recibo para imprimir a 2ª via';
@@ -39,22 +40,13 @@ function recibo(w: 32 | 48) {
 function empresa(papel: '_papel58mm' | '_papel80mm', extras: Record<string, unknown> = {}) {
   const r = recibo(papel === '_papel58mm' ? 32 : 48);
   return {
+    ...EMPRESA_COMPLETA,
     con_imp_bluetooth_nome: 'Impressora Simulada 58mm',
     con_imp_bluetooth: '66:12:58:00:00:01',
     con_imp_papel: papel,
     con_logomarca_empresa: arquivoLogo(100, 40),
-    con_nome_empresa: 'Funerária São José',
-    con_cnpj_empresa: '12.345.678/0001-90',
-    con_endereco_empresa: 'Rua da Conceição, 100',
     con_copia_ultimo_recibo: r.primeira,
     con_copia_ultimo_recibo2via: r.segunda,
-    con_msg_rodape_recibo: 'Obrigado pela preferência',
-    con_imp_logo_recibo: 'S',
-    con_imp_msg_rodape_recibo: 'S',
-    con_imp_nome_cob_recibo: 'S',
-    con_imp_telefone_cob_recibo: 'S',
-    con_nome_cob_recibo: 'Antônio Cobrador',
-    con_telefone_cob_recibo: '(11) 98888-7777',
     ...extras,
   };
 }
@@ -222,8 +214,7 @@ describe('connecting and sending', () => {
     sim = new ImpressoraBluetoothSimulada();
     gerente = new PrinterManager(new BluetoothPrinterConnector({ android: sim, estadoAndroid: sim, ios: sim, estadoIos: sim }, 'android'));
     estado = { viaImpressao: 0, tituloImpressao: STATUS_INICIAL };
-    const db = await SQLiteConexao.db();
-    await db.insert('configuracao', empresa('_papel58mm'));
+    await semear(configuracao(empresa('_papel58mm')));
   });
 
   it('a receipt the printer accepted moves the counter and the status line to the second copy', async () => {

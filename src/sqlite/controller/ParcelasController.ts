@@ -51,7 +51,7 @@
  *   Totals are summed in whole cents by the database and come back as reais (NULL when nothing matched).
  */
 import { format } from 'date-fns';
-import { semDiacriticos } from '../../generico/Textos';
+import { semDiacriticos, textoCoordenada } from '../../generico/Textos';
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
 import { Lote, type Comando, type Linha, type Operacoes } from '../Banco';
@@ -161,11 +161,6 @@ function lerPosicao(texto: string): [number, number] {
     throw new Error(`Posição inválida: ${texto}`);
   }
   return [latitude, longitude];
-}
-
-/** A coordinate as stored: the number's text, with ".0" on a whole number ("0.0", "-23.5"). */
-function textoCoordenada(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
 /** How long a payment waits for the position before it goes on without one. */

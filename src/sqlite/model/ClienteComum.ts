@@ -1,4 +1,4 @@
-import type { CamposDe } from './campos';
+import type { CamposDe, ListaCampos } from './campos';
 
 /**
  * The client columns every joined client row carries, in the order of the table, from `cli_id` to
@@ -34,31 +34,18 @@ export const camposClienteComuns = [
 ] as const;
 
 /** The fields of `camposClienteComuns`, shared by the joined client rows. */
-export abstract class ClienteComum implements CamposDe<typeof camposClienteComuns> {
-  cli_id: number | null = null;
-  cli_id_empresa: number | null = null;
-  cli_nome: string | null = null;
-  cli_id_plano: number | null = null;
-  cli_id_regiao: number | null = null;
-  cli_id_rota: number | null = null;
-  cli_endereco: string | null = null;
-  cli_complemento: string | null = null;
-  cli_numero: string | null = null;
-  cli_bairro: string | null = null;
-  cli_cidade: string | null = null;
-  cli_id_uf: number | null = null;
-  cli_situacao: string | null = null;
-  cli_numcontrato: string | null = null;
-  cli_datacontrato: string | null = null;
-  cli_datacadastro: string | null = null;
-  cli_email: string | null = null;
-  cli_telefone1: string | null = null;
-  cli_telefone2: string | null = null;
-  cli_observacao: string | null = null;
-  cli_datanascimento: string | null = null;
-  cli_latitude: string | null = null;
-  cli_longitude: string | null = null;
-  cli_ordemrota: number | null = null;
-  cli_diapagamento: number | null = null;
-  cli_datahoraagendamento: string | null = null;
+export type ClienteComum = CamposDe<typeof camposClienteComuns>;
+
+/**
+ * The fields of a row of a client list (by name, of a portfolio, of a route): the common client columns,
+ * the list's own columns, then whether the client paid, where, and whether it moved route.
+ */
+export function camposListaClientes<const M extends ListaCampos>(proprios: M) {
+  return [
+    ...camposClienteComuns,
+    ...proprios,
+    ['cli_pagou', 'texto'],
+    ['cli_localrecebimento', 'texto'],
+    ['cli_mudourota', 'texto'],
+  ] as const;
 }

@@ -1,26 +1,23 @@
-export interface CamposLog {
-  id?: number | null;
-  log_descricao: string;
-  log_datahora: string;
-}
+import { registro, type CamposDe } from './campos';
 
-/** One row of the error log. */
-export class LogModel {
-  id: number | null;
+/** The fields of a row of the error log, in the record's order. */
+export const camposLog = [
+  ['id', 'int'],
+  ['log_descricao', 'texto'],
+  ['log_datahora', 'texto'],
+] as const;
+
+export type CamposLog = Partial<CamposDe<typeof camposLog>> & {
   log_descricao: string;
   log_datahora: string;
+};
+
+/** One row of the error log; its map form has `id` NULL (the table assigns it). */
+export class LogModel extends registro({ nome: 'LogModel', campos: camposLog, fixosNoMapa: { id: null } }) {
+  declare log_descricao: string;
+  declare log_datahora: string;
 
   constructor(c: CamposLog) {
-    this.id = c.id ?? null;
-    this.log_descricao = c.log_descricao;
-    this.log_datahora = c.log_datahora;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { id: null, log_descricao: this.log_descricao, log_datahora: this.log_datahora };
-  }
-
-  toString(): string {
-    return `LogModel{id: ${this.id}, log_descricao: ${this.log_descricao}, log_datahora: ${this.log_datahora}}`;
+    super(c);
   }
 }

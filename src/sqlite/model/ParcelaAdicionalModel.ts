@@ -1,11 +1,11 @@
-import { mapaCampos, preencherCampos, textoRegistro, type CamposDe } from './campos';
+import { registro, type CamposDe } from './campos';
 
-/** The fields of an additional amount of a client, in the record's order. */
+/** The fields of an additional amount of a client, in the record's order; `pad_valor` in reais. */
 export const camposParcelaAdicional = [
   ['id', 'int'],
   ['pad_id', 'int'],
   ['pad_id_empresa', 'int'],
-  ['pad_valor', 'real'],
+  ['pad_valor', 'centavos'],
   ['pad_descricao', 'texto'],
   ['pad_referencia', 'texto'],
   ['pad_id_cliente', 'int'],
@@ -21,32 +21,22 @@ export type DadosParcelaAdicional = Partial<CamposDe<typeof camposParcelaAdicion
   pad_numcontrato: number;
 };
 
-/** An additional amount received from the back office, from which an avulsa instalment is made. */
-export class ParcelaAdicionalModel implements CamposDe<typeof camposParcelaAdicional> {
-  id: number | null = null;
-  pad_id: number;
-  pad_id_empresa: number;
-  pad_valor: number;
-  pad_descricao: string | null = null;
-  pad_referencia: string | null = null;
-  pad_id_cliente: number;
-  pad_numcontrato: number;
+/**
+ * An additional amount received from the back office, from which an avulsa instalment is made. Its map
+ * form has `id` NULL and `pad_id` 0 (the back office sends no id for these rows).
+ */
+export class ParcelaAdicionalModel extends registro({
+  nome: 'ParcelaAdicionalModel',
+  campos: camposParcelaAdicional,
+  fixosNoMapa: { id: null, pad_id: 0 },
+}) {
+  declare pad_id: number;
+  declare pad_id_empresa: number;
+  declare pad_valor: number;
+  declare pad_id_cliente: number;
+  declare pad_numcontrato: number;
 
   constructor(c: DadosParcelaAdicional) {
-    this.pad_id = c.pad_id;
-    this.pad_id_empresa = c.pad_id_empresa;
-    this.pad_valor = c.pad_valor;
-    this.pad_id_cliente = c.pad_id_cliente;
-    this.pad_numcontrato = c.pad_numcontrato;
-    preencherCampos(this, camposParcelaAdicional, c);
-  }
-
-  /** Eight keys in field order; `id` NULL and `pad_id` 0 (the back office sends no id for these rows). */
-  toJson(): Record<string, unknown> {
-    return { ...mapaCampos(this, camposParcelaAdicional), id: null, pad_id: 0 };
-  }
-
-  toString(): string {
-    return textoRegistro('ParcelaAdicionalModel', mapaCampos(this, camposParcelaAdicional));
+    super(c);
   }
 }

@@ -1,4 +1,4 @@
-import { mapaCampos, preencherCampos, textoRegistro, type CamposDe } from './campos';
+import { registro, type CamposDe } from './campos';
 
 /** The fields of a kinship of a dependant, in the record's order (its own id before the company id). */
 export const camposParentesco = [
@@ -10,23 +10,5 @@ export const camposParentesco = [
 
 export type DadosParentesco = Partial<CamposDe<typeof camposParentesco>>;
 
-/** A kinship of a dependant, as the synchronisation stages it. */
-export class ParentescoModel implements CamposDe<typeof camposParentesco> {
-  id: number | null = null;
-  par_id: number | null = null;
-  par_id_empresa: number | null = null;
-  par_nome: string | null = null;
-
-  constructor(c: DadosParentesco = {}) {
-    preencherCampos(this, camposParentesco, c);
-  }
-
-  /** 4 keys in field order, `id` NULL (the table assigns it). */
-  toJson(): Record<string, unknown> {
-    return { ...mapaCampos(this, camposParentesco), id: null };
-  }
-
-  toString(): string {
-    return textoRegistro('ParentescoModel', mapaCampos(this, camposParentesco));
-  }
-}
+/** A kinship of a dependant, as the synchronisation stages it; its map form has `id` NULL (the table assigns it). */
+export class ParentescoModel extends registro({ nome: 'ParentescoModel', campos: camposParentesco, fixosNoMapa: { id: null } }) {}

@@ -1,4 +1,4 @@
-import { mapaCampos, preencherCampos, textoRegistro, type CamposDe } from './campos';
+import { registro, type CamposDe } from './campos';
 
 /** The fields of a route, in the record's order (its own id before the company id). */
 export const camposRota = [
@@ -12,25 +12,5 @@ export const camposRota = [
 
 export type DadosRota = Partial<CamposDe<typeof camposRota>>;
 
-/** A route, as the synchronisation stages it. */
-export class RotaModel implements CamposDe<typeof camposRota> {
-  id: number | null = null;
-  rot_id: number | null = null;
-  rot_id_empresa: number | null = null;
-  rot_nome: string | null = null;
-  rot_municipio: string | null = null;
-  rot_uf: string | null = null;
-
-  constructor(c: DadosRota = {}) {
-    preencherCampos(this, camposRota, c);
-  }
-
-  /** 6 keys in field order, `id` NULL (the table assigns it). */
-  toJson(): Record<string, unknown> {
-    return { ...mapaCampos(this, camposRota), id: null };
-  }
-
-  toString(): string {
-    return textoRegistro('RotaModel', mapaCampos(this, camposRota));
-  }
-}
+/** A route, as the synchronisation stages it; its map form has `id` NULL (the table assigns it). */
+export class RotaModel extends registro({ nome: 'RotaModel', campos: camposRota, fixosNoMapa: { id: null } }) {}

@@ -44,10 +44,18 @@ export function textoRegistro(nome: string, campos: Record<string, unknown>): st
 
 // ---- Field lists: the order of a record's fields, which is also the order of its map form ----
 
-export type TipoCampo = 'int' | 'real' | 'texto' | 'booleano';
+/**
+ * The kind of a column: `int` an integer, `real` any number, `texto` a text, `booleano` a flag stored as
+ * 0/1, `centavos` an amount of money stored in reais with two decimals (held as reais; code that adds
+ * or compares it turns it into cents).
+ */
+export type TipoCampo = 'int' | 'real' | 'texto' | 'booleano' | 'centavos';
 export type ListaCampos = ReadonlyArray<readonly [nome: string, tipo: TipoCampo]>;
 
 type ValorDoTipo<T extends TipoCampo> = T extends 'texto' ? string : T extends 'booleano' ? boolean : number;
+
+/** The names of the fields of a list. */
+export type NomeCampo<L extends ListaCampos> = L[number][0];
 
 /** The fields a list names, each of its type or null. */
 export type CamposDe<L extends ListaCampos> = { [C in L[number] as C[0]]: ValorDoTipo<C[1]> | null };
@@ -57,6 +65,7 @@ const leitores: Record<TipoCampo, (l: Linha, chave: string) => unknown> = {
   real: lerReal,
   texto: lerTexto,
   booleano: lerBooleano,
+  centavos: lerReal,
 };
 
 /** Reads every field of the list from a query row, in field order (missing key or NULL: null). */
@@ -82,4 +91,82 @@ export function mapaCampos(origem: object, campos: ListaCampos): Record<string, 
   const m: Record<string, unknown> = {};
   for (const [nome] of campos) m[nome] = o[nome] ?? null;
   return m;
+}
+
+/** A list with the kinds of some of its fields changed (same names, same order). */
+export type ComTipos<L extends ListaCampos, T extends Partial<Record<NomeCampo<L>, TipoCampo>>> = {
+  readonly [I in keyof L]: L[I] extends readonly [infer N extends string, TipoCampo]
+    ? N extends keyof T
+      ? readonly [N, NonNullable<T[N]>]
+      : L[I]
+    : L[I];
+};
+
+/** The same field list with the kinds of the named fields changed. */
+export function comTipos<const L extends ListaCampos, const T extends Partial<Record<NomeCampo<L>, TipoCampo>>>(
+  campos: L,
+  tipos: T,
+): ComTipos<L, T> {
+  const t = tipos as Partial<Record<string, TipoCampo>>;
+  return campos.map(([nome, tipo]) => [nome, t[nome] ?? tipo] as const) as unknown as ComTipos<L, T>;
+}
+
+/** What every record answers besides its fields. */
+export interface FormasRegistro {
+  /** The map form: one key per field, in field order. */
+  toJson(): Record<string, unknown>;
+  /** "Nome{campo: valor, ...}" for diagnostics. */
+  toString(): string;
+}
+
+/** How a record is written: its class name, its field list and the departures of its map and text forms. */
+export interface DefinicaoRegistro<L extends ListaCampos> {
+  nome: string;
+  campos: L;
+  /** Fields the map form always writes with this value (an id the table assigns, a column a new row leaves NULL). */
+  fixosNoMapa?: Partial<Record<NomeCampo<L>, unknown>>;
+  /** Fields the text form shows as "***". */
+  ocultosNoTexto?: ReadonlyArray<NomeCampo<L>>;
+}
+
+/** The class a field list makes: built from the fields given, or read from a query row. */
+export interface ClasseRegistro<L extends ListaCampos> {
+  new (dados?: Partial<CamposDe<L>>): CamposDe<L> & FormasRegistro;
+  /** The field list: key and kind of each column, in the record's order. */
+  readonly campos: L;
+}
+
+/**
+ * The row reader of a record class: a record from one query row, where a missing key or NULL gives null
+ * and a value of another kind fails. A class gives itself one with `static readonly fromJson = leitorDeLinha(this)`.
+ */
+export function leitorDeLinha<L extends ListaCampos, T>(classe: { new (dados: CamposDe<L>): T; readonly campos: L }): (linha: Linha) => T {
+  return (linha) => new classe(lerCampos(linha, classe.campos));
+}
+
+/**
+ * The base class of a record, made from its field list: every field starts null and takes the value
+ * given for it; the map form has one key per field in field order; the text form names the class.
+ */
+export function registro<const L extends ListaCampos>(def: DefinicaoRegistro<L>): ClasseRegistro<L> {
+  const { nome, campos } = def;
+  const fixos = (def.fixosNoMapa ?? {}) as Record<string, unknown>;
+  const ocultos = Object.fromEntries((def.ocultosNoTexto ?? []).map((c) => [c, '***']));
+  class Registro {
+    static readonly campos = campos;
+
+    constructor(dados: object = {}) {
+      for (const [campo] of campos) (this as Record<string, unknown>)[campo] = null;
+      preencherCampos(this, campos, dados);
+    }
+
+    toJson(): Record<string, unknown> {
+      return { ...mapaCampos(this, campos), ...fixos };
+    }
+
+    toString(): string {
+      return textoRegistro(nome, { ...mapaCampos(this, campos), ...ocultos });
+    }
+  }
+  return Registro as unknown as ClasseRegistro<L>;
 }

@@ -279,3 +279,25 @@ describe('row readers', () => {
     expect(Object.keys(ConfiguracaoModel.fromJson({}).toJson())).toHaveLength(22);
   });
 });
+
+describe('field lists', () => {
+  it('give each record its keys in map order with one kind each', () => {
+    for (const classe of [ClienteModel, ParcelaModel, ConfiguracaoModel, LogModel, RegiaoModel, CarteiraClienteModel]) {
+      expect(classe.campos.every(([nome, tipo]) => typeof nome === 'string' && ['int', 'real', 'texto', 'booleano', 'centavos'].includes(tipo))).toBe(true);
+    }
+    expect(ClienteModel.campos.map(([nome]) => nome)).toEqual(casos.ClienteModel.chaves);
+    expect(ParcelaModel.campos.map(([nome]) => nome)).toEqual(casos.ParcelaModel.chaves);
+  });
+
+  it('read the received client coordinates as numbers and the joined rows coordinates as text', () => {
+    const tipo = (campos: ReadonlyArray<readonly [string, string]>, nome: string) => campos.find(([n]) => n === nome)?.[1];
+    expect([tipo(ClienteModel.campos, 'cli_latitude'), tipo(ClienteModel.campos, 'cli_longitude')]).toEqual(['real', 'real']);
+    expect(tipo(ClienteListagemModel.campos, 'cli_latitude')).toBe('texto');
+    expect([tipo(ClienteModel.campos, 'cli_valorparcela'), tipo(ParcelaModel.campos, 'par_valorpago')]).toEqual(['centavos', 'centavos']);
+  });
+
+  it('fails on a money column holding text', () => {
+    expect(() => ParcelaModel.fromJson({ par_valorpagar: '89,90' })).toThrow(TypeError);
+    expect(ParcelaModel.fromJson({ par_valorpagar: 89.9 }).par_valorpagar).toBe(89.9);
+  });
+});

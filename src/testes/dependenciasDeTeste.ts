@@ -1,0 +1,32 @@
+// The outside world of the unit tests: no network, a connected Wi-Fi, a fixed device and a position
+// that is always granted. The set-up file puts these in place before every test; a test that needs
+// another answer sets its own with `definirDependencias`.
+import type { PermissionStatus, Position } from '@capacitor/geolocation';
+import type { Dependencias } from '../generico/Dependencias';
+
+/** The identifier the test device reports. */
+export const ID_DISPOSITIVO_TESTE = 'dispositivo-de-teste';
+
+/** Where the test device always is (São Paulo, Praça da Sé). */
+export const POSICAO_TESTE = { latitude: -23.5505, longitude: -46.6333 };
+
+const permitido: PermissionStatus = { location: 'granted', coarseLocation: 'granted' };
+
+export function dependenciasDeTeste(): Dependencias {
+  return {
+    http: async (endereco) => {
+      throw new TypeError(`Failed to fetch: os testes de unidade não têm rede (${endereco})`);
+    },
+    geolocalizacao: {
+      checkPermissions: async () => permitido,
+      requestPermissions: async () => permitido,
+      getCurrentPosition: async (): Promise<Position> => ({
+        timestamp: 0,
+        coords: { ...POSICAO_TESTE, accuracy: 1, altitudeAccuracy: null, altitude: null, speed: null, heading: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null },
+      }),
+    },
+    rede: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }) },
+    dispositivo: { getId: async () => ({ identifier: ID_DISPOSITIVO_TESTE }) },
+    relogio: { agora: () => new Date() },
+  };
+}

@@ -231,3 +231,121 @@ describe('the database upload', () => {
     expect((await fetch(`${base}/service/upload`, { method: 'POST', body: semArquivo })).status).toBe(400);
   });
 });
+
+describe('faults of the simulated back office', () => {
+  it('gives each fault on its endpoint only, for the times and the company it was set for', async () => {
+    const { servico, chave } = await iniciarTodos();
+    const segunda = servico.chaveAcesso(2) as ChaveAcesso;
+    servico.definirFalha('GET /app/cliente', { tipo: 'status', status: 503, corpo: 'Fora do ar', vezes: 1 });
+    servico.definirFalha('GET /app/rota', { tipo: 'malformado', token: chave.token });
+    const r503 = await get(chave, '/app/cliente');
+    expect([r503.status, await r503.text()]).toEqual([503, 'Fora do ar']);
+    expect((await get(chave, '/app/cliente')).status).toBe(200);
+    const cortada = await get(chave, '/app/rota');
+    expect(cortada.status).toBe(200);
+    await expect(cortada.json()).rejects.toThrow();
+    expect((await (await get(segunda, '/app/rota')).json()) as object).toHaveProperty('listHelper');
+    expect((await get(chave, '/app/regiao')).status).toBe(200);
+
+    // cleared through the test route of another port
+    await fetch(`http://127.0.0.1:${servico.portas.recibo}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/rota', tipo: null }) });
+    expect(await (await get(chave, '/app/rota')).json()).toHaveProperty('listHelper');
+  });
+
+  it('a status fault does none of the work; with "processar" the payment is recorded and the answer lost', async () => {
+    const { servico, chave } = await iniciarTodos();
+    servico.definirFalha('POST /app/baixa-parcela', { tipo: 'status', status: 500, vezes: 1 });
+    expect((await post(chave, '/app/baixa-parcela', [linhaBaixa(100001, '10000101')])).status).toBe(500);
+    expect(servico.estado.empresas.get(1)?.baixas.size).toBe(0);
+
+    servico.definirFalha('POST /app/baixa-parcela', { tipo: 'sem-resposta', ms: 50, processar: true, vezes: 1 });
+    await expect(post(chave, '/app/baixa-parcela', [linhaBaixa(100001, '10000101')])).rejects.toThrow();
+    expect(servico.estado.empresas.get(1)?.baixas.size).toBe(1);
+    const again = await post(chave, '/app/baixa-parcela', [linhaBaixa(100001, '10000101')]);
+    expect(await again.json()).toEqual({ listHelper: [{ idCliente: 100001, numParcela: '10000101', status: 1 }] });
+    expect(servico.estado.empresas.get(1)?.baixas.size).toBe(1);
+  });
+
+  it('holds a request with no answer until the reset, and answers late after a delay', async () => {
+    const { servico, chave } = await iniciarTodos();
+    servico.definirFalha('GET /app/parcelas', { tipo: 'sem-resposta' });
+    let terminou = false;
+    const pendente = get(chave, '/app/parcelas').finally(() => {
+      terminou = true;
+    });
+    await expect.poll(() => servico.requisicoes({ caminho: '/app/parcelas' }).length).toBe(1);
+    expect(terminou).toBe(false);
+    await fetch(`${chave.urlBase}/teste/reiniciar`, { method: 'POST' });
+    await expect(pendente).rejects.toThrow();
+    expect(servico.estado.falhas.size).toBe(0);
+
+    servico.definirFalha('GET /app/planos', { tipo: 'atraso', ms: 300 });
+    const inicio = performance.now();
+    const tardia = await get(chave, '/app/planos');
+    expect(performance.now() - inicio).toBeGreaterThanOrEqual(280);
+    expect(await tardia.json()).toHaveProperty('listHelper');
+  });
+
+  it('sends a body in Latin-1 without a charset, or declared UTF-8 to make it invalid', async () => {
+    const { servico, chave } = await iniciarTodos();
+    const emUtf8 = await (await get(chave, '/app/tipo-pagamento')).text();
+    servico.definirFalha('GET /app/tipo-pagamento', { tipo: 'latin1', vezes: 1 });
+    const r = await get(chave, '/app/tipo-pagamento');
+    expect(r.headers.get('content-type')).toBe('application/json');
+    const bytes = new Uint8Array(await r.arrayBuffer());
+    expect(bytes).toContain(0xc3); // "Ã" of "CARTÃO" as one byte
+    expect(Buffer.from(bytes).toString('latin1')).toBe(emUtf8);
+
+    servico.definirFalha('GET /app/tipo-pagamento', { tipo: 'latin1', contentType: 'application/json; charset=utf-8', vezes: 1 });
+    const declarada = new Uint8Array(await (await get(chave, '/app/tipo-pagamento')).arrayBuffer());
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(declarada)).toThrow();
+  });
+});
+
+describe('the message service', () => {
+  it('records the handshake headers and query, and emits "message-receive" on a test route', async () => {
+    const { servico } = await iniciarTodos();
+    const { io } = await import('socket.io-client');
+    const cliente = io(`http://127.0.0.1:${servico.portas.socket}`, {
+      transports: ['websocket'],
+      autoConnect: false,
+      extraHeaders: { id: 'aparelho-1', user: 'CARLOS' },
+      query: { id: 'aparelho-1', user: 'CARLOS' },
+    });
+    const recebidas: unknown[] = [];
+    cliente.on('message-receive', (m: unknown) => recebidas.push(m));
+    await new Promise<void>((ok) => cliente.once('connect', () => ok()).connect());
+    try {
+      const base = `http://127.0.0.1:${servico.portas.socket}`;
+      const r = await fetch(`${base}/teste/mensagem`, { method: 'POST', body: JSON.stringify({ texto: 'Passar no escritório amanhã' }) });
+      expect(await r.json()).toEqual({ enviadaPara: 1 });
+      await fetch(`${base}/teste/mensagem`, { method: 'POST', body: JSON.stringify({ valor: { aviso: 1 } }) });
+      await expect.poll(() => recebidas).toEqual(['Passar no escritório amanhã', { aviso: 1 }]);
+      expect(await (await fetch(`${base}/teste/conexoes`)).json()).toEqual([
+        { cabecalhos: { id: 'aparelho-1', user: 'CARLOS' }, consulta: { id: 'aparelho-1', user: 'CARLOS' }, transporte: 'websocket', conectadoEm: expect.any(String) },
+      ]);
+    } finally {
+      cliente.disconnect();
+    }
+  });
+});
+
+describe('a large company', () => {
+  it('generates the sizes asked for and streams the long lists whole', async () => {
+    const { servico } = await iniciarTodos();
+    const r = await fetch(`http://127.0.0.1:${servico.portas.api}/teste/empresa`, {
+      method: 'POST',
+      body: JSON.stringify({ id: 3, clientes: 2000, parcelasPorCliente: 12, dependentesPorCliente: 1.5 }),
+    });
+    const chave = (await r.json()) as ChaveAcesso;
+    expect(chave).toMatchObject({ idEmpresa: 3, token: 'tk-simulado-empresa-3' });
+    const tamanhos: Record<string, number> = {};
+    for (const caminho of ['/app/cliente', '/app/parcelas', '/app/dependentes']) {
+      const texto = await (await get(chave, caminho)).text();
+      tamanhos[caminho] = (JSON.parse(texto) as { listHelper: unknown[] }).listHelper.length;
+    }
+    expect(tamanhos).toEqual({ '/app/cliente': 2000, '/app/parcelas': 24000, '/app/dependentes': 3000 });
+    // the same data for the same options
+    expect(servico.carregarEmpresa({ id: 3, clientes: 2000 }).clientes[1999]).toEqual(servico.carregarEmpresa({ id: 3, clientes: 2000 }).clientes[1999]);
+  });
+});

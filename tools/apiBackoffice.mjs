@@ -165,6 +165,7 @@ const APLICAR_ENVIO = {
 /** The verdicts on the instalments sent, recording the accepted ones once. */
 function baixarParcelas(estado, empresa, linhas, agora) {
   const veredictos = [];
+  const baixadas = new Set();
   for (const l of linhas) {
     const chave = chaveParcela(l.IdCliente, l.NumParcela);
     let status = 1;
@@ -172,11 +173,16 @@ function baixarParcelas(estado, empresa, linhas, agora) {
       status = estado.recusas.get(chave);
     } else if (!empresa.baixas.has(chave)) {
       empresa.baixas.set(chave, { linha: l, recebidaEm: agora });
-      empresa.parcelas = empresa.parcelas.filter((p) => !(p.idCliente === l.IdCliente && p.numParcela === l.NumParcela));
+      baixadas.add(chave);
     }
     veredictos.push({ idCliente: l.IdCliente, numParcela: l.NumParcela, status });
   }
-  empresa.cache.clear();
+  if (baixadas.size > 0) {
+    // paid: no longer open
+    empresa.parcelas = empresa.parcelas.filter((p) => !baixadas.has(chaveParcela(p.idCliente, p.numParcela)));
+    empresa.cache.delete('/app/parcelas');
+    empresa.cache.delete('/app/parcelas-baixadas-mes-vigente');
+  }
   return veredictos;
 }
 
@@ -214,7 +220,8 @@ export function rotasApi(estado) {
         return resposta(200, JSON.stringify({ listHelper: baixarParcelas(estado, empresa, linhas, new Date().toISOString()) }));
       }
       APLICAR_ENVIO[caminho](empresa, linhas);
-      empresa.cache.clear();
+      empresa.cache.delete('/app/cliente');
+      empresa.cache.delete('/app/agendamento-cobranca');
       return resposta(200, JSON.stringify({ listHelper: [] }));
     };
   }

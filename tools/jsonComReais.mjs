@@ -9,10 +9,6 @@ export class Real {
   constructor(valor) {
     this.valor = valor;
   }
-
-  toJSON() {
-    return this.valor;
-  }
 }
 
 /** @param {number} v */
@@ -26,29 +22,15 @@ function numeroReal(v) {
   return /[.eE]/.test(t) ? t : `${t}.0`;
 }
 
+// Amounts go through JSON.stringify as marked texts, unmarked afterwards: one fast native pass over
+// lists of hundreds of thousands of items. The mark begins with a control character (which JSON.stringify
+// writes escaped); the simulated data holds no such character, so none of its texts can look like a mark.
+const MARCA = '\u0001R';
+const DESMARCAR = /"\\u0001R([-+.0-9eEnul]+)"/g;
+
 /** JSON text of a value whose amounts are `Real`s. */
 export function jsonComReais(valor) {
-  if (valor instanceof Real) return numeroReal(valor.valor);
-  if (valor === null || valor === undefined) return 'null';
-  if (Array.isArray(valor)) {
-    let t = '[';
-    for (let i = 0; i < valor.length; i++) {
-      if (i > 0) t += ',';
-      t += valor[i] === undefined ? 'null' : jsonComReais(valor[i]);
-    }
-    return `${t}]`;
-  }
-  if (typeof valor === 'object') {
-    let t = '{';
-    let primeiro = true;
-    for (const [k, v] of Object.entries(valor)) {
-      if (v === undefined) continue;
-      t += `${primeiro ? '' : ','}${JSON.stringify(k)}:${jsonComReais(v)}`;
-      primeiro = false;
-    }
-    return `${t}}`;
-  }
-  return JSON.stringify(valor);
+  return JSON.stringify(valor, (_k, v) => (v instanceof Real ? MARCA + numeroReal(v.valor) : v)).replace(DESMARCAR, '$1');
 }
 
 /** A value received as JSON (plain numbers) in the form the lists hold (amounts as `Real`s). */

@@ -349,3 +349,21 @@ describe('a large company', () => {
     expect(servico.carregarEmpresa({ id: 3, clientes: 2000 }).clientes[1999]).toEqual(servico.carregarEmpresa({ id: 3, clientes: 2000 }).clientes[1999]);
   });
 });
+
+describe('the access key for trying the app', () => {
+  it('prints the key as JSON and as a QR code, and writes the QR code as a PNG', async () => {
+    const { mkdtemp, readFile } = await import('node:fs/promises');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { apresentarChaveAcesso } = await import('./apresentarChaveAcesso.mjs');
+    const { chave } = await iniciarTodos();
+    const pasta = await mkdtemp(join(tmpdir(), 'chave-teste-'));
+    const { json, texto, arquivoPng } = await apresentarChaveAcesso(chave, { pasta });
+    expect(Object.keys(JSON.parse(json))).toEqual(['token', 'idEmpresa', 'empresa', 'idUsuario', 'usuario', 'urlBase']);
+    expect(JSON.parse(json)).toEqual(chave);
+    expect(texto).toContain(json);
+    expect(texto).toContain(arquivoPng);
+    expect(texto).toMatch(/[▄▀█]/);
+    expect((await readFile(arquivoPng)).subarray(0, 4)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
+});

@@ -27,9 +27,11 @@
 //                                             these get the refusing verdict (status, default 2) from now on;
 //                                             {parcelas: []} accepts everything again
 //   POST   /teste/falhas {rota: "GET /app/cliente", tipo, status?, corpo?, ms?, vezes?, contentType?,
-//                        token?, processar?}   a fault on one endpoint (of any service), until cleared or for
+//                        latin1?, token?, processar?}   a fault on one endpoint (of any service), until cleared or for
 //                                             `vezes` requests; only for requests with `token` when given:
-//                                               "status"       answers `status` with `corpo`
+//                                               "status"       answers `status` with `corpo` (in Latin-1,
+//                                                              declared `contentType` or "text/plain",
+//                                                              when `latin1` is true)
 //                                               "malformado"   answers 200 with a cut JSON text
 //                                               "sem-resposta" holds the request open, then drops the
 //                                                              connection after `ms` (or at the reset)
@@ -358,7 +360,13 @@ function criarServidor(nome, rotas, contexto) {
       if (falha && ['status', 'malformado', 'sem-resposta'].includes(falha.tipo)) {
         if (falha.processar) await trabalho();
         if (falha.tipo === 'status') {
-          await enviar(res, resposta(Number(falha.status ?? 500), String(falha.corpo ?? 'Erro simulado no servidor'), 'text/plain; charset=utf-8'));
+          const texto = String(falha.corpo ?? 'Erro simulado no servidor');
+          await enviar(
+            res,
+            falha.latin1
+              ? resposta(Number(falha.status ?? 500), Buffer.from(texto, 'latin1'), falha.contentType ?? 'text/plain')
+              : resposta(Number(falha.status ?? 500), texto, falha.contentType ?? 'text/plain; charset=utf-8'),
+          );
         } else if (falha.tipo === 'malformado') {
           await enviar(res, resposta(200, CORPO_MALFORMADO));
         } else {

@@ -537,7 +537,12 @@ export async function iniciarBackofficeSimulado({ portas, estado = criarEstado()
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   try {
-    await iniciarBackofficeSimulado();
+    const backoffice = await iniciarBackofficeSimulado();
+    // `--empresa-grande`: also the benchmark's large company, to try the app with it
+    if (process.argv.includes('--empresa-grande')) {
+      backoffice.carregarEmpresa(OPCOES_EMPRESA_GRANDE);
+      console.log(`Chave da empresa grande: ${JSON.stringify(backoffice.chaveAcesso(OPCOES_EMPRESA_GRANDE.id))}`);
+    }
   } catch (e) {
     if (e?.code !== 'EADDRINUSE') throw e;
     // another run started the same services a moment ago: use those, and stay until told to stop

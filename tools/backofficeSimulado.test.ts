@@ -157,8 +157,12 @@ describe('the simulated back office', () => {
       expect(r.status).toBe(400);
       expect(((await r.json()) as { message: string }).message).toContain(texto);
     }
-    const semEnvelope = await fetch(`${chave.urlBase}/app/rota-cobrador`, { method: 'POST', headers: cabecalhos(chave), body: '[1]' });
-    expect(semEnvelope.status).toBe(400);
+    const comTipo = (tipo: string, body = '[1]') =>
+      fetch(`${chave.urlBase}/app/rota-cobrador`, { method: 'POST', headers: { ...cabecalhos(chave), 'Content-Type': tipo }, body });
+    expect((await comTipo('text/plain; charset=utf-8')).status).toBe(400);
+    expect((await comTipo('Text/Plain;Charset=UTF-8', '{"listHelper":[]}')).status).toBe(200);
+    expect((await comTipo('application/json', '{"listHelper":[]}')).status).toBe(415);
+    expect((await comTipo('text/plain', '{"listHelper":[]}')).status).toBe(415);
     expect(servico.estado.empresas.get(1)?.baixas.size).toBe(0);
   });
 

@@ -13,6 +13,11 @@ export function resposta(status, corpo, contentType = 'application/json; charset
   return { status, corpo: typeof corpo === 'string' ? Buffer.from(corpo, 'utf8') : corpo, contentType };
 }
 
+/** A JSON answer. */
+export function json(status, corpo) {
+  return resposta(status, JSON.stringify(corpo));
+}
+
 const LISTAS = {
   '/app/regiao': (e) => e.regioes,
   '/app/rota': (e) => e.rotas,
@@ -204,7 +209,7 @@ function textoUtf8(tipo) {
   return midia === 'text/plain' && parametros.some((p) => p.replace(/\s/g, '') === 'charset=utf-8' || p.replace(/\s/g, '') === 'charset="utf-8"');
 }
 
-const NAO_AUTORIZADO = () => resposta(401, JSON.stringify({ message: 'Token inválido ou ausente' }));
+const NAO_AUTORIZADO = () => json(401, { message: 'Token inválido ou ausente' });
 
 /** The back office's routes: "METHOD /path" -> (req, corpo) => answer. */
 export function rotasApi(estado) {

@@ -53,8 +53,9 @@
 //                                             consulta: {id, user}, transporte, conectadoEm}]
 import { createServer } from 'node:http';
 import { Server as ServidorSocket } from 'socket.io';
-import { chaveParcela, prepararEmpresa, resposta, rotasApi } from './apiBackoffice.mjs';
+import { chaveParcela, json, prepararEmpresa, resposta, rotasApi } from './apiBackoffice.mjs';
 import { EMPRESAS_PADRAO, OPCOES_EMPRESA_GRANDE, criarEmpresaSimulada } from './empresaSimulada.mjs';
+import { rotasDeTeste } from './rotasDeTeste.mjs';
 
 export { OPCOES_EMPRESA_GRANDE };
 
@@ -129,15 +130,6 @@ function lerCorpo(req) {
     req.on('end', () => ok(Buffer.concat(partes)));
     req.on('error', falha);
   });
-}
-
-function json(status, corpo) {
-  return resposta(status, JSON.stringify(corpo));
-}
-
-function lerJson(corpo) {
-  const t = corpo.toString('utf8').trim();
-  return t ? JSON.parse(t) : {};
 }
 
 /** The access key of a company, as the access screen reads it. */
@@ -223,63 +215,6 @@ const SERVICOS = {
   upload: (estado) => ({ 'POST /service/upload': (req, corpo) => receberUpload(estado, req, corpo) }),
   socket: () => ({}),
 };
-
-// ---- the test routes (every port) ----
-
-function rotasDeTeste(contexto) {
-  const { estado } = contexto;
-  return {
-    'GET /teste/saude': () => json(200, { ok: true }),
-    'GET /teste/requisicoes': (_req, _corpo, consulta) => json(200, contexto.requisicoes(Object.fromEntries(consulta))),
-    'POST /teste/reiniciar': (_req, corpo) => {
-      const { empresa } = lerJson(corpo);
-      contexto.reiniciar(empresa);
-      return json(200, { ok: true });
-    },
-    'GET /teste/chave': (_req, _corpo, consulta) => {
-      const chave = contexto.chaveAcesso(Number(consulta.get('empresa') ?? 1));
-      return chave ? json(200, chave) : json(404, { message: 'Empresa desconhecida' });
-    },
-    'POST /teste/empresa': (_req, corpo) => {
-      const o = lerJson(corpo);
-      if (!Number.isInteger(o.id) || o.id <= 0) return json(400, { message: 'id inteiro positivo esperado' });
-      contexto.carregarEmpresa(o);
-      return json(200, contexto.chaveAcesso(o.id));
-    },
-    'GET /teste/baixas': (_req, _corpo, consulta) => {
-      const empresa = estado.empresas.get(Number(consulta.get('empresa') ?? 1));
-      return json(200, empresa ? [...empresa.baixas.values()] : []);
-    },
-    'POST /teste/recusas': (_req, corpo) => {
-      const { parcelas = [], status = 2 } = lerJson(corpo);
-      contexto.recusar(parcelas, status);
-      return json(200, { ok: true });
-    },
-    'POST /teste/falhas': (_req, corpo) => {
-      const { rota, ...falha } = lerJson(corpo);
-      if (typeof rota !== 'string' || !/^[A-Z]+ \//.test(rota)) return json(400, { message: 'rota "MÉTODO /caminho" esperada' });
-      contexto.definirFalha(rota, falha.tipo ? falha : null);
-      return json(200, { ok: true });
-    },
-    'DELETE /teste/falhas': () => {
-      estado.falhas.clear();
-      soltarPendentes(estado);
-      return json(200, { ok: true });
-    },
-    'GET /teste/recibos': () => json(200, estado.recibos),
-    'GET /teste/uploads': () => json(200, estado.uploads),
-    'POST /teste/respostas-upload': (_req, corpo) => {
-      const { arquivo, status, motivo } = lerJson(corpo);
-      estado.respostasUpload.set(String(arquivo), { status: Number(status), motivo: motivo ?? '' });
-      return json(200, { ok: true });
-    },
-    'POST /teste/mensagem': (_req, corpo) => {
-      const o = lerJson(corpo);
-      return json(200, { enviadaPara: contexto.emitirMensagem('valor' in o ? o.valor : o.texto) });
-    },
-    'GET /teste/conexoes': () => json(200, estado.conexoes),
-  };
-}
 
 // ---- faults ----
 
@@ -467,6 +402,10 @@ export async function iniciarBackofficeSimulado({ portas, estado = criarEstado()
     recusar(parcelas, status = 2) {
       estado.recusas.clear();
       for (const p of parcelas) estado.recusas.set(chaveParcela(p.idCliente, p.numParcela), status);
+    },
+    limparFalhas() {
+      estado.falhas.clear();
+      soltarPendentes(estado);
     },
     definirFalha(rota, falha) {
       if (falha) estado.falhas.set(rota, { ...falha });

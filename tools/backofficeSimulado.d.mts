@@ -177,6 +177,8 @@ export interface BackofficeSimulado {
   limparFalhas(): void;
   /** Emits "message-receive" with the value to every connected socket; answers how many. */
   emitirMensagem(valor: unknown): number;
+  /** Drops every message channel connection as a lost network would (the clients reconnect); answers how many. */
+  derrubarConexoes(): number;
   /** The requests received, filtered. */
   requisicoes(filtro?: { servico?: string; metodo?: string; caminho?: string; token?: string }): RequisicaoRecebida[];
 }

@@ -51,6 +51,8 @@
 //   POST   /teste/mensagem {texto} or {valor} emits "message-receive" to every connected socket
 //   GET    /teste/conexoes                    message channel handshakes: [{cabecalhos: {id, user},
 //                                             consulta: {id, user}, transporte, conectadoEm}]
+//   POST   /teste/derrubar-conexoes           drops every message channel connection (the clients reconnect)
+// A fault on "GET /socket.io/" (any `tipo`, `vezes` counted per attempt) refuses the channel's connections.
 import { createServer } from 'node:http';
 import { Server as ServidorSocket } from 'socket.io';
 import { chaveParcela, json, prepararEmpresa, resposta, rotasApi } from './apiBackoffice.mjs';
@@ -341,8 +343,18 @@ function ouvir(servidor, porta, host) {
   });
 }
 
+/** The route name under which a fault refuses the message channel's connections. */
+const ROTA_SOCKET = 'GET /socket.io/';
+
 function anexarSocket(servidor, estado) {
-  const io = new ServidorSocket(servidor, { cors: { origin: '*' } });
+  const io = new ServidorSocket(servidor, {
+    cors: { origin: '*' },
+    // a fault set on "GET /socket.io/" refuses the opening request, as a host that is down would
+    allowRequest: (req, aceitar) => {
+      const falha = falhaPara(estado, ROTA_SOCKET, req);
+      aceitar(falha ? 'Conexão recusada' : null, !falha);
+    },
+  });
   io.on('connection', (s) => {
     const h = s.handshake;
     estado.conexoes.push({
@@ -417,6 +429,17 @@ export async function iniciarBackofficeSimulado({ portas, estado = criarEstado()
       for (const io of sockets) {
         n += io.of('/').sockets.size;
         io.emit('message-receive', valor);
+      }
+      return n;
+    },
+    derrubarConexoes() {
+      // the connection is lost, not closed by the server: the clients reconnect by themselves
+      let n = 0;
+      for (const io of sockets) {
+        for (const s of io.of('/').sockets.values()) {
+          s.conn.close();
+          n += 1;
+        }
       }
       return n;
     },

@@ -343,6 +343,23 @@ describe('the message service', () => {
       cliente.disconnect();
     }
   });
+  it('refuses connections while told to, and drops them as a lost network would', async () => {
+    const { servico } = await iniciarTodos();
+    const { io } = await import('socket.io-client');
+    servico.definirFalha('GET /socket.io/', { tipo: 'status', vezes: 2 });
+    const cliente = io(`http://127.0.0.1:${servico.portas.socket}`, { transports: ['websocket'], reconnectionDelay: 10, reconnectionDelayMax: 20 });
+    const erros: string[] = [];
+    cliente.on('connect_error', (e) => erros.push(e.message));
+    try {
+      await expect.poll(() => servico.estado.conexoes.length).toBe(1);
+      expect(erros).toHaveLength(2);
+      expect(servico.derrubarConexoes()).toBe(1);
+      await expect.poll(() => servico.estado.conexoes.length).toBe(2);
+      await expect.poll(() => cliente.connected).toBe(true);
+    } finally {
+      cliente.disconnect();
+    }
+  });
 });
 
 describe('a large company', () => {

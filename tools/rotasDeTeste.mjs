@@ -59,5 +59,6 @@ export function rotasDeTeste(contexto) {
       return json(200, { enviadaPara: contexto.emitirMensagem('valor' in o ? o.valor : o.texto) });
     },
     'GET /teste/conexoes': () => json(200, estado.conexoes),
+    'POST /teste/derrubar-conexoes': () => json(200, { derrubadas: contexto.derrubarConexoes() }),
   };
 }

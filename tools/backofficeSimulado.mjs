@@ -327,7 +327,8 @@ function criarServidor(nome, rotas, contexto) {
       }
       await enviar(res, r);
     } catch (e) {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      // a test route given a body that is not JSON is a bad request; anything else is this host's fault
+      if (!res.headersSent) res.writeHead(e instanceof SyntaxError ? 400 : 500, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(String(e));
     }
   });

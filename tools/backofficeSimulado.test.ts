@@ -254,6 +254,7 @@ describe('faults of the simulated back office', () => {
     expect((await (await get(segunda, '/app/rota')).json()) as object).toHaveProperty('listHelper');
     expect((await get(chave, '/app/regiao')).status).toBe(200);
 
+    expect((await fetch(`${chave.urlBase}/teste/falhas`, { method: 'POST', body: '{rota' })).status).toBe(400);
     // cleared through the test route of another port
     await fetch(`http://127.0.0.1:${servico.portas.recibo}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/rota', tipo: null }) });
     expect(await (await get(chave, '/app/rota')).json()).toHaveProperty('listHelper');

@@ -5,7 +5,9 @@
 // {"listHelper": [...]}, "/app/empresa" as one object. Sends arrive as JSON text in the envelope, declared
 // "text/plain; charset=utf-8" (415 otherwise).
 // The instalment send is idempotent on (client, instalment number): a pair already recorded is answered
-// as accepted again and not recorded twice.
+// as accepted again and not recorded twice. An accepted instalment leaves the open instalments and joins
+// the month's paid ones (paid to the collector, "C"), whatever its payment date: the month is the one of
+// the data, and the phone under test may run on a clock of its own.
 import { comoReal, jsonComReais } from './jsonComReais.mjs';
 
 /** A handler's answer, before the faults of the test routes are applied to it. */

@@ -124,7 +124,9 @@ describe('the instalment send', () => {
     ]);
 
     await SincronizarController.registrosReciboEmAndamento();
-    const registros = recibos();
+    // posted a few at a time: they may arrive in any order
+    const ordem = ['900001', '3', '5'];
+    const registros = recibos().sort((a, b) => ordem.indexOf(String(a.rec_receiptnumber)) - ordem.indexOf(String(b.rec_receiptnumber)));
     expect(registros.map((r) => [r.rec_receiptnumber, r.rec_receiptcategory, r.rec_note, r.rec_customername])).toEqual([
       ['900001', 'A', 'VR.INTEGRAL', 'ANA SOUZA'],
       ['3', 'N', 'VR.PARCIAL', 'ANA SOUZA'],
@@ -207,7 +209,7 @@ describe('the instalment send', () => {
     await SincronizarController.registrosReciboEmAndamento();
     expect(await logs()).toEqual([]);
     expect(await consultar('SELECT par_sincronizado AS s FROM parcela')).toEqual([{ s: 'N' }, { s: 'N' }]);
-    expect(recibos().map((r) => [r.rec_receiptnumber, r.rec_request, r.rec_return])).toEqual([
+    expect(recibos().map((r) => [r.rec_receiptnumber, r.rec_request, r.rec_return]).sort()).toEqual([
       ['3', `${urlBaseApi}/app/baixa-parcela`, TEXTO_FALHA_RECIBO],
       ['5', `${urlBaseApi}/app/baixa-parcela`, TEXTO_FALHA_RECIBO],
     ]);

@@ -278,11 +278,13 @@ export class SincronizarController {
     // every record carries the whole request: its JSON is written once
     const objeto = jsonComReais(marcarReais(enviadas, REAIS_PARCELA));
     const g = globalController();
-    const corpos: string[] = [];
-    linhas.forEach((l, i) => {
+    // each record is built just before it is posted: they are large, and building all of them at once
+    // would hold the event loop
+    const corpoDe = (i: number): string | null => {
+      const l = linhas[i];
       const enviada = enviadas[i];
       // without the payment type or the client, no record is posted for the instalment
-      if (!nomesTipo.has(l.IdTipoPagto) || !nomesCliente.has(l.IdCliente)) return;
+      if (!nomesTipo.has(l.IdTipoPagto) || !nomesCliente.has(l.IdCliente)) return null;
       const registro = {
         rec_object: '\u0000',
         rec_request: pedido,
@@ -306,13 +308,14 @@ export class SincronizarController {
         rec_customername: nomesCliente.get(l.IdCliente),
         rec_note: enviada.PagtoParcial === 'S' ? 'VR.PARCIAL' : 'VR.INTEGRAL',
       };
-      corpos.push(jsonComReais({ Receipt: registro }).replace('"\\u0000"', () => objeto));
-    });
+      return jsonComReais({ Receipt: registro }).replace('"\\u0000"', () => objeto);
+    };
 
     let proximo = 0;
     const trabalhador = async () => {
-      while (proximo < corpos.length) {
-        const corpo = corpos[proximo++];
+      while (proximo < linhas.length) {
+        const corpo = corpoDe(proximo++);
+        if (corpo === null) continue;
         try {
           await postarRegistroRecibo(corpo);
         } catch (e) {
@@ -320,7 +323,7 @@ export class SincronizarController {
         }
       }
     };
-    await Promise.all(Array.from({ length: Math.min(RECIBOS_EM_PARALELO, corpos.length) }, trabalhador));
+    await Promise.all(Array.from({ length: Math.min(RECIBOS_EM_PARALELO, linhas.length) }, trabalhador));
   }
 
   // ---- the change senders ----

@@ -149,6 +149,8 @@ export class RespostaApi {
     readonly caminho: string,
     readonly bytes: Uint8Array,
     readonly tipoConteudo: string | null,
+    /** The status line's text ("Created"); empty where the transport gives none. */
+    readonly motivo: string = '',
   ) {}
 
   get ok(): boolean {
@@ -278,7 +280,7 @@ export async function trocar(
     const troca = (async () => {
       const resposta = await dependencias().http(endereco, { ...opcoes, signal: controle.signal });
       const bytes = await bytesDaResposta(resposta);
-      return new RespostaApi(resposta.status, caminho, bytes, resposta.headers.get('content-type'));
+      return new RespostaApi(resposta.status, caminho, bytes, resposta.headers.get('content-type'), resposta.statusText ?? '');
     })();
     // a late failure of an abandoned exchange is of no interest to anyone
     troca.catch(() => undefined);

@@ -2,7 +2,7 @@ import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts, colunasParcela } from '../scripts/Scripts';
 import type { Linha } from '../Banco';
 import { LogController, textoErro } from './LogController';
-import { globalController, urlBaseApi } from './GlobalController';
+import { globalController, temporizadorPeriodico, urlBaseApi } from './GlobalController';
 import { Widgets } from '../../generico/Widgets';
 import { dataHoraLocalTexto } from '../../generico/Datas';
 import { dependencias } from '../../generico/Dependencias';
@@ -464,6 +464,22 @@ export class SincronizarController {
     });
     SincronizarController.automatico = p;
     return p;
+  }
+
+  /** The tick of the automatic-send timer: starts the automatic send and does not wait for it. */
+  static servicoEnviarDados(): void {
+    void SincronizarController.sincronismosAutomaticos();
+  }
+
+  /**
+   * (Re)arms the automatic send: cancels the timer held in `gloTimerServicoEnviarDados` and stores a new
+   * 10-second one whose tick is `servicoEnviarDados`. The main menu does it at every start; whoever stops
+   * the timer for a while arms it again with this.
+   */
+  static armarEnvioAutomatico(): void {
+    const g = globalController();
+    g.gloTimerServicoEnviarDados.cancel();
+    g.gloTimerServicoEnviarDados = temporizadorPeriodico(10_000, SincronizarController.servicoEnviarDados);
   }
 
   /** Whether paid instalments of any company stored on the phone still wait to be sent. */

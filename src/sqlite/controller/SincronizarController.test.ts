@@ -163,9 +163,9 @@ describe('the instalment send', () => {
     expect(bo.requisicoes({ servico: 'recibo' })[0].cabecalhos.authorization).toBeUndefined();
   });
 
-  it('moves a refused instalment, every column as it was, to naobaixadasapi and out of parcela', async () => {
+  it.each([[2], ['1']])('a verdict of status %j moves the instalment, every column as it was, to naobaixadasapi and out of parcela', async (status) => {
     await semear([paga(10, '3'), paga(10, '4', { par_datavencimento: null, par_id: 0 }), paga(10, '4', { par_datapagamento: null })]);
-    bo.recusar([{ idCliente: 10, numParcela: '4' }]);
+    bo.recusar([{ idCliente: 10, numParcela: '4' }], status);
     expect(await SincronizarController.sincronizarParcelasRecebidas()).toBe(true);
     expect(await consultar('SELECT par_numparcela AS n, par_sincronizado AS s, par_datapagamento IS NULL AS aberta FROM parcela ORDER BY id')).toEqual([
       { n: '3', s: 'S', aberta: 0 },

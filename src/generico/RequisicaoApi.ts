@@ -64,13 +64,23 @@ export class FalhaStatusApi extends Error {
   }
 }
 
+/** An address as it may be shown or logged: without user information or query. */
+export function enderecoParaLog(endereco: string): string {
+  try {
+    const u = new URL(endereco);
+    return `${u.origin}${u.pathname}`;
+  } catch {
+    return '(endereço inválido)';
+  }
+}
+
 /** A request that got no answer within the time-out. */
 export class TempoEsgotadoApi extends Error {
   constructor(
     readonly endereco: string,
     readonly ms: number,
   ) {
-    super(`Sem resposta de ${endereco} em ${(ms / 1000).toLocaleString('pt-BR')} s`);
+    super(`Sem resposta de ${enderecoParaLog(endereco)} em ${(ms / 1000).toLocaleString('pt-BR')} s`);
     this.name = 'TempoEsgotadoApi';
   }
 }
@@ -251,6 +261,8 @@ export function enderecoApi(caminho: string): string {
   if (endereco.protocol !== 'https:' && endereco.protocol !== 'http:') {
     throw new Error(`Endereço da API inválido: ${endereco.protocol}`);
   }
+  // credentials travel in the headers, never in the address (where logs and error texts would show them)
+  if (endereco.username || endereco.password) throw new Error('Endereço da API inválido: contém usuário ou senha');
   return endereco.toString();
 }
 

@@ -226,6 +226,21 @@ describe('the instalment send', () => {
     expect(await consultar('SELECT par_sincronizado AS s FROM parcela')).toEqual([{ s: 'S' }, { s: 'S' }]);
   });
 
+  it('a send asked for while one is under way waits for it, then sends what was paid meanwhile', async () => {
+    await semear([paga(10, '3')]);
+    bo.definirFalha('POST /app/baixa-parcela', { tipo: 'atraso', ms: 300, vezes: 1 });
+    const tick = SincronizarController.sincronismosAutomaticos();
+    await vi.waitFor(() => expect(postsDe('/app/baixa-parcela')).toHaveLength(1));
+    await (await SQLiteConexao.db()).insert('parcela', paga(11, '5'));
+    const envioEmAndamento = SincronizarController.envioEmAndamento();
+    const proprio = SincronizarController.sincronizarParcelasRecebidas();
+    await envioEmAndamento;
+    expect(await proprio).toBe(true);
+    await tick;
+    const corpos = postsDe('/app/baixa-parcela').map((p) => JSON.parse(p.corpo as string).listHelper.map((l: Linha) => l.NumParcela));
+    expect(corpos).toEqual([['3'], ['5']]);
+  });
+
   it('the pending check counts every company', async () => {
     await semear([paga(10, '3', { par_id_empresa: OUTRA })]);
     expect(await SincronizarController.verificaParcelasRecebidasPendentesParaSincronizar()).toBe(true);

@@ -72,14 +72,14 @@ interface Voo {
   proximo: Promise<boolean> | null;
 }
 
-/** Logged when a sender's request was answered with another status. */
+/** One change sender: its selection, its request, its texts and its success step. */
 interface Remetente {
-  tipo: string;
-  caminho: string;
   sql: string;
   args: () => unknown[];
   enviar: (linhas: Record<string, unknown>[]) => Promise<RespostaApi>;
+  /** The console line when nothing is selected. */
   nadaParaEnviar: string;
+  /** What was not sent, in the log text of another status. */
   oQue: string;
   barraDeErro?: string;
   /** The success step: clears the marks of the rows sent (and only if they did not change meanwhile). */
@@ -354,8 +354,6 @@ export class SincronizarController {
   static sincronizarAgendamentoCobranca(): Promise<boolean> {
     return SincronizarController.emSerie('agendamentos', () =>
       SincronizarController.enviarMudancas({
-        tipo: 'agendamentos',
-        caminho: CAMINHOS_API.agendamentoCobranca,
         sql: `SELECT id AS _id, cli_agendado AS _agendado, ? AS IdCobrador, cli_id AS IdCliente,
             cli_datahoraagendamento AS Data, cli_datahoraagendamento AS Hora, cli_observacaoagendamento AS Observacao
           FROM ${Scripts.tabelaCliente} WHERE cli_agendado IS NOT NULL AND cli_id_empresa = ? ORDER BY id`,
@@ -381,8 +379,6 @@ export class SincronizarController {
   static sincronizarOrdemRotaApp2Api(): Promise<boolean> {
     return SincronizarController.emSerie('ordem', () =>
       SincronizarController.enviarMudancas({
-        tipo: 'ordem',
-        caminho: CAMINHOS_API.rotaCobrador,
         sql: `SELECT cli_id AS IdCliente, cli_ordemrota AS OrdemCobrador, cli_ordemrota AS OrdemCobranca, 0 AS Id,
             '' AS AsJson, '' AS NameClass
           FROM ${Scripts.tabelaCliente} WHERE cli_ordemrota IS NOT NULL AND cli_id_empresa = ? ORDER BY id`,
@@ -398,8 +394,6 @@ export class SincronizarController {
   static sincronizarTransfContratoCarteiraApp2Api(): Promise<boolean> {
     return SincronizarController.emSerie('carteiras', () =>
       SincronizarController.enviarMudancas({
-        tipo: 'carteiras',
-        caminho: CAMINHOS_API.regiao,
         sql: `SELECT m.id AS _id, m.reg_iddestino AS IdRegiao, m.cli_id AS IdCliente, 0 AS Id, '' AS AsJson, '' AS NameClass
           FROM ${Scripts.tabelaMudarContratoCarteira} m
           WHERE EXISTS (SELECT 1 FROM ${Scripts.tabelaCliente} c WHERE c.cli_id = m.cli_id AND c.cli_id_empresa = ?)
@@ -425,8 +419,6 @@ export class SincronizarController {
   static sincronizarDadosAlteradosClientes(): Promise<boolean> {
     return SincronizarController.emSerie('clientes', () =>
       SincronizarController.enviarMudancas({
-        tipo: 'clientes',
-        caminho: CAMINHOS_API.clienteInformacoes,
         sql: `SELECT id AS _id, cli_id AS IdCliente, cli_telefone1 AS Telefone, cli_diapagamento AS DiaVencimento, 0 AS Id,
             'string' AS AsJson, 'string' AS NameClass
           FROM ${Scripts.tabelaCliente} WHERE cli_alterado = 'S' AND cli_id_empresa = ? ORDER BY id`,

@@ -241,6 +241,14 @@ describe('the instalment send', () => {
     expect(corpos).toEqual([['3'], ['5']]);
   });
 
+  it('an instalment whose client or payment type is not on the phone is sent but gets no receipt record', async () => {
+    await semear([paga(10, '3'), paga(99, '8'), paga(11, '5', { par_id_tipopagamento: 7 })]);
+    expect(await SincronizarController.sincronizarParcelasRecebidas()).toBe(true);
+    await SincronizarController.registrosReciboEmAndamento();
+    expect(JSON.parse(postsDe('/app/baixa-parcela')[0].corpo as string).listHelper).toHaveLength(3);
+    expect(recibos().map((r) => r.rec_receiptnumber)).toEqual(['3']);
+  });
+
   it('the pending check counts every company', async () => {
     await semear([paga(10, '3', { par_id_empresa: OUTRA })]);
     expect(await SincronizarController.verificaParcelasRecebidasPendentesParaSincronizar()).toBe(true);

@@ -222,7 +222,13 @@ export class SincronizarController {
         (status === 1 ? aceitas : recusadas).add(id);
       }
     }
-    const db = await SQLiteConexao.db();
+    let db: Awaited<ReturnType<typeof SQLiteConexao.db>>;
+    try {
+      db = await SQLiteConexao.db();
+    } catch (e) {
+      await LogController.registrarErro(e);
+      return;
+    }
     if (aceitas.size > 0) {
       try {
         await db.rawUpdate(`UPDATE ${Scripts.tabelaParcela} SET par_sincronizado = 'S' WHERE ${RECEBIDAS_DO_ENVIO}`, [

@@ -97,4 +97,18 @@ console.log(`\n${linha(cabecalho)}\n${larguras.map((l) => '-'.repeat(l)).join(' 
 for (const l of linhas) console.log(linha(l));
 console.log('\nPlanos das consultas (EXPLAIN QUERY PLAN, sobre os dados carregados):');
 for (const [nome, plano] of Object.entries(planos)) console.log(`  ${nome}: ${plano}`);
+// 5. The automatic send against the simulated back office (Node, loopback HTTP).
+const { module: envioAutomatico } = await runnerImport(resolve(raiz, 'bench/envioAutomatico.ts'), {
+  root: raiz, configFile: false, logLevel: 'warn', define: { __TESTE__: 'true' },
+  plugins: [
+    {
+      name: 'sem-estilos',
+      enforce: 'pre',
+      resolveId: (id) => (id.endsWith('.css') ? '\0sem-estilo' : null),
+      load: (id) => (id === '\0sem-estilo' ? 'export default ""' : null),
+    },
+  ],
+});
+console.log('');
+for (const l of await envioAutomatico.medirEnvioAutomatico()) console.log(l);
 console.log(`\nTempo total: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { globalController, urlBaseApi, type GlobalController } from '../sqlite/controller/GlobalController';
+import { globalController, type GlobalController } from '../sqlite/controller/GlobalController';
 import { LogController } from '../sqlite/controller/LogController';
 import { BlueElves } from '../plugins/BlueElves';
 import { Widgets } from './Widgets';
@@ -8,6 +8,7 @@ import { variavelAmbiente } from './Ambiente';
 import { textoCoordenada } from './Textos';
 
 export { textoCoordenada };
+import { sondarServidor } from './RequisicaoApi';
 
 // The public help page on pairing Bluetooth devices with an Android phone, in Portuguese: a build setting.
 export const URL_AJUDA_PAREAMENTO: string =
@@ -32,9 +33,7 @@ export class Generico {
   async statusServidor(): Promise<boolean> {
     try {
       // an address that is not absolute (no access record loaded yet) fails here, as a request would
-      const endereco = new URL(`${urlBaseApi}/unidade-federativa`).toString();
-      const resposta = await dependencias().http(endereco, { method: 'GET', headers: this.globalController.headers });
-      return resposta.status === 200;
+      return (await sondarServidor()) === 200;
     } catch (e) {
       console.error(e);
       await LogController.registrarErro(e);

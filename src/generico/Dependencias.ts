@@ -27,8 +27,17 @@ export interface Relogio {
   agora(): Date;
 }
 
+/** The browser's storage manager: whether the origin's data is kept when space runs short. */
+export interface Armazenamento {
+  /** Asks to keep the data; answers whether it is kept. */
+  persistir(): Promise<boolean>;
+  /** Whether the data is kept now. */
+  persistido(): Promise<boolean>;
+}
+
 export interface Dependencias {
   http: TransporteHttp;
+  armazenamento: Armazenamento;
   geolocalizacao: Geolocalizacao;
   rede: Rede;
   dispositivo: Dispositivo;
@@ -38,6 +47,10 @@ export interface Dependencias {
 function padrao(): Dependencias {
   return {
     http: (endereco, opcoes) => fetch(endereco, opcoes),
+    armazenamento: {
+      persistir: async () => (typeof navigator !== 'undefined' && navigator.storage?.persist ? navigator.storage.persist() : false),
+      persistido: async () => (typeof navigator !== 'undefined' && navigator.storage?.persisted ? navigator.storage.persisted() : false),
+    },
     geolocalizacao: Geolocation,
     rede: Network,
     dispositivo: Device,

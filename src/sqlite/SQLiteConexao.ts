@@ -1,6 +1,7 @@
 import { Banco, type DriverSQLite, type Operacoes } from './Banco';
 import { Scripts } from './scripts/Scripts';
 import { atualizarSchema } from './scripts/AtualizacaoSchema';
+import { dataHoraLocalTexto } from '../generico/Datas';
 
 export const NOME_BANCO = 'talvo.db';
 export const VERSAO_BANCO = 1;
@@ -33,6 +34,10 @@ async function abrir(): Promise<Banco> {
     // Every screen reads the current schema: the upgrade is part of the open, before any other request.
     await atualizarSchema(banco);
   } catch (e) {
+    // the file opened but could not be made ready: keep the reason in the log when it can be written
+    await banco
+      .insert(Scripts.tabelaLog, { log_descricao: `Falha ao abrir o banco de dados: ${e instanceof Error ? e.message : String(e)}`, log_datahora: dataHoraLocalTexto() })
+      .catch(() => undefined);
     driver.fechar?.();
     driverAberto = null;
     throw e;

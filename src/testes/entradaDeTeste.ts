@@ -10,12 +10,17 @@ import { biometriaSimulada } from '../plugins/BiometricCallbackSimulado';
 import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
 import { widgetsDeTeste } from './widgetsDeTeste';
 import { bancadaNavegador } from './bancada';
+import { CHAVE_LOGIN_DE_TESTE, sessaoLocal } from '../generico/SessaoLocal';
 
 export interface EntradaDeTeste {
   sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
   lote(comandos: Array<{ sql: string; args?: unknown[] }>): Promise<void>;
   global(): Record<string, unknown>;
   barras(): typeof barrasMostradas;
+  /** Marks this run as logged in, as a successful local login does; it holds across reloads of the tab. */
+  entrar(): void;
+  /** Forgets that mark: the screens past the login go to the login again. */
+  sair(): void;
   extras: Record<string, unknown>;
 }
 
@@ -41,6 +46,14 @@ export function instalarEntradaDeTeste(): void {
     },
     barras() {
       return barrasMostradas;
+    },
+    entrar() {
+      sessionStorage.setItem(CHAVE_LOGIN_DE_TESTE, '1');
+      sessaoLocal.entrar();
+    },
+    sair() {
+      sessionStorage.removeItem(CHAVE_LOGIN_DE_TESTE);
+      sessaoLocal.sair();
     },
     extras: {},
   };

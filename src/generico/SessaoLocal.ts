@@ -1,6 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
-/** Where a test build keeps a login seeded by its test entry, so it survives a reload of the same tab. */
+/**
+ * Where a test build keeps a login seeded by its test entry (or by the end-to-end runner before the page
+ * loads), so it survives reloads and addresses typed in that browser context.
+ */
 export const CHAVE_LOGIN_DE_TESTE = 'talvo-login-de-teste';
 
 /**
@@ -28,8 +31,8 @@ export const sessaoLocal = new SessaoLocal();
 
 if (__TESTE__) {
   try {
-    if (typeof sessionStorage !== 'undefined' && sessionStorage.getItem(CHAVE_LOGIN_DE_TESTE) === '1') sessaoLocal.entrar();
+    if (typeof localStorage !== 'undefined' && localStorage.getItem(CHAVE_LOGIN_DE_TESTE) === '1') sessaoLocal.entrar();
   } catch {
-    // no session storage: the test logs in through the screen
+    // no storage: the test logs in through the screen
   }
 }

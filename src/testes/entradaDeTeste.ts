@@ -17,7 +17,7 @@ export interface EntradaDeTeste {
   lote(comandos: Array<{ sql: string; args?: unknown[] }>): Promise<void>;
   global(): Record<string, unknown>;
   barras(): typeof barrasMostradas;
-  /** Marks this run as logged in, as a successful local login does; it holds across reloads of the tab. */
+  /** Marks this run as logged in, as a successful local login does; it holds across reloads in this browser context. */
   entrar(): void;
   /** Forgets that mark: the screens past the login go to the login again. */
   sair(): void;
@@ -48,11 +48,11 @@ export function instalarEntradaDeTeste(): void {
       return barrasMostradas;
     },
     entrar() {
-      sessionStorage.setItem(CHAVE_LOGIN_DE_TESTE, '1');
+      localStorage.setItem(CHAVE_LOGIN_DE_TESTE, '1');
       sessaoLocal.entrar();
     },
     sair() {
-      sessionStorage.removeItem(CHAVE_LOGIN_DE_TESTE);
+      localStorage.removeItem(CHAVE_LOGIN_DE_TESTE);
       sessaoLocal.sair();
     },
     extras: {},

@@ -97,6 +97,7 @@ describe('the reason of a failure', () => {
     ['an extended busy code', sqliteErro(261, 'SQLITE_BUSY_RECOVERY'), 'OCUPADO'],
     ['the browser quota', cheio(), 'SEM_ESPACO'],
     ['SQLite full', sqliteErro(13, 'SQLITE_FULL: database or disk is full'), 'SEM_ESPACO'],
+    ['a short write of a pool file', new Error('Unknown write() failure.'), 'SEM_ESPACO'],
     ['missing browser support', new Error('Missing required OPFS APIs.'), 'FALHA'],
     ['a damaged file', sqliteErro(26, 'SQLITE_NOTADB: file is not a database'), 'FALHA'],
     ['a text thrown', 'algo', 'FALHA'],

@@ -1,6 +1,9 @@
 // How the database worker opens "talvo.db" in its pool of files, and how it names what went wrong.
 // Kept apart from the worker so the retries and the reasons can be tested without a browser.
 
+/** Test builds only: where a database worker announces each install of the pool. */
+export const CANAL_INSTALACAO_DE_TESTE = 'talvo-teste-instalacao';
+
 /** Why an open or a write failed, as the window shows it. */
 export type MotivoFalhaBanco = 'OCUPADO' | 'SEM_ESPACO' | 'FALHA';
 
@@ -22,9 +25,17 @@ function textoDe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** True for the browser's "storage full" and SQLite's "database or disk is full". */
+/**
+ * True for the browser's "storage full", SQLite's "database or disk is full", and a short write of a
+ * pool file: a sync access handle writes fewer bytes than asked only when the storage cannot hold them
+ * (Chromium does so at its quota instead of throwing), which the library reports as an unknown failure.
+ */
 export function faltaEspaco(e: unknown): boolean {
-  return nomeDe(e) === 'QuotaExceededError' || codigoDe(e) === SQLITE_FULL || /QuotaExceeded|SQLITE_FULL|database or disk is full/i.test(textoDe(e));
+  return (
+    nomeDe(e) === 'QuotaExceededError' ||
+    codigoDe(e) === SQLITE_FULL ||
+    /QuotaExceeded|SQLITE_FULL|database or disk is full|Unknown write\(\) failure/i.test(textoDe(e))
+  );
 }
 
 /**

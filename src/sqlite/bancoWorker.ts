@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ExecutorSQLite, type ConexaoOo1, type Requisicao } from './ExecutorSQLite';
 import { copiarBanco } from './copiaBanco';
-import { abrirNoPool, FalhaAbertura, faltaEspaco, MENSAGEM_SEM_ESPACO_GRAVACAO, motivoDaFalha, type BancoDoPool } from './AberturaPool';
+import { abrirNoPool, CANAL_INSTALACAO_DE_TESTE, FalhaAbertura, faltaEspaco, MENSAGEM_SEM_ESPACO_GRAVACAO, motivoDaFalha, type BancoDoPool } from './AberturaPool';
 
 export type MensagemParaWorker = { id: number; req: Requisicao };
 export type MensagemDoWorker =
@@ -53,6 +53,8 @@ async function iniciar() {
     tentativas: TENTATIVAS,
     esperar: (i) => esperar(ESPERA_MS * i),
     async instalar() {
+      // test builds tell other windows that an install starts, so a test can make one let go right then
+      if (__TESTE__) new BroadcastChannel(CANAL_INSTALACAO_DE_TESTE).postMessage('instalando');
       const pool = await sqlite3.installOpfsSAHPoolVfs(OPCOES_POOL);
       return { abrir: () => new pool.OpfsSAHPoolDb('/talvo.db') as unknown as BancoPool };
     },

@@ -10,6 +10,7 @@ import { biometriaSimulada } from '../plugins/BiometricCallbackSimulado';
 import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
 import { widgetsDeTeste } from './widgetsDeTeste';
 import { bancadaNavegador } from './bancada';
+import { CANAL_INSTALACAO_DE_TESTE } from '../sqlite/AberturaPool';
 import { CHAVE_LOGIN_DE_TESTE, sessaoLocal } from '../generico/SessaoLocal';
 
 export interface EntradaDeTeste {
@@ -63,6 +64,16 @@ export function instalarEntradaDeTeste(): void {
   window.__talvo.extras.blueElves = blueElvesSimulado;
   window.__talvo.extras.widgets = widgetsDeTeste;
   window.__talvo.extras.bancada = bancadaNavegador;
+  // this window lets go of the database as soon as another window's worker starts installing the pool,
+  // as a tab just closed does while the next one starts
+  window.__talvo.extras.soltarQuandoOutraIniciar = (atrasoMs = 0) => {
+    const canal = new BroadcastChannel(CANAL_INSTALACAO_DE_TESTE);
+    canal.onmessage = () => {
+      canal.close();
+      // for good: this window never opens the database again, as a closed tab
+      setTimeout(() => SQLiteConexao.definirDriver(() => Promise.reject(new Error('Esta janela largou o banco de dados'))), atrasoMs);
+    };
+  };
   // brings a new database to the current schema, as the main menu does at every start
   window.__talvo.extras.atualizarBaseDados = () => AtualizarBaseDadosController.atualizarBaseDados();
 }

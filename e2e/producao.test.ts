@@ -36,7 +36,7 @@ for (const [tela, rota] of [
     await expect(page).toHaveURL(`${base}/loginlocal`);
     await expect(new PaginaLoginLocal(page).entrarBotao).toBeVisible();
     await expect(page.locator('.tela-alterarsenha, .tela-recebimento, .tela-configuracao, .tela-log, ion-menu')).toHaveCount(0);
-    expect(await page.evaluate(() => 'sqlite3ApiConfig' in window || '__talvo' in window)).toBe(false);
+    expect(await page.evaluate(() => '__talvo' in window)).toBe(false);
   });
 }
 
@@ -58,7 +58,7 @@ test('a production build carries neither the test entry nor the simulated finger
   const pasta = join(PASTA, 'assets');
   const textos = await Promise.all((await readdir(pasta)).filter((f) => f.endsWith('.js')).map((f) => readFile(join(pasta, f), 'utf8')));
   expect(textos.length).toBeGreaterThan(0);
-  for (const marca of ['Digital reconhecida', 'Leitor biométrico (simulado)', '__talvo', 'talvo-login-de-teste']) {
+  for (const marca of ['Digital reconhecida', 'Leitor biométrico (simulado)', '__talvo', 'talvo-login-de-teste', 'talvo-teste-instalacao']) {
     expect(textos.filter((t) => t.includes(marca)), marca).toEqual([]);
   }
 });

@@ -4,6 +4,7 @@ import { AtualizarBaseDadosController } from './controller/AtualizarBaseDadosCon
 import { Banco, type DriverSQLite } from './Banco';
 import { criarDriverMemoria } from './DriverMemoria';
 import { passosPendentes } from './scripts/AtualizacaoSchema';
+import { Scripts } from './scripts/Scripts';
 
 async function tabelas(db: Banco): Promise<string[]> {
   const linhas = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
@@ -104,6 +105,21 @@ describe('the upgrade at the open', () => {
     expect(await passosPendentes(db)).toEqual([]);
     await AtualizarBaseDadosController.atualizarBaseDados();
     expect(await db.rawQuery('SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(esquema);
+  });
+
+  it('keeps the reason of an open that failed after the file was reached in the log, and the next open works', async () => {
+    const d = await criarDriverMemoria();
+    let recusar = true;
+    SQLiteConexao.definirDriver(async () => ({
+      enviar: (req) =>
+        recusar && req.tipo === 'executar' && req.comando.sql === 'PRAGMA user_version' ? Promise.reject(new Error('arquivo ilegível')) : d.enviar(req),
+    }));
+    // a file of an older release that already has its log table
+    await new Banco(d).execute(Scripts.scriptTabelaLog);
+    await expect(SQLiteConexao.db()).rejects.toThrow('arquivo ilegível');
+    recusar = false;
+    const db = await SQLiteConexao.db();
+    expect(await db.rawQuery('SELECT log_descricao FROM log')).toEqual([{ log_descricao: 'Falha ao abrir o banco de dados: arquivo ilegível' }]);
   });
 
   it('tries each missing statement alone when the upgrade cannot run as one transaction', async () => {

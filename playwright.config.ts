@@ -12,6 +12,16 @@ function chromium(): string {
 
 const porta = Number(process.env.E2E_PORTA || 4173);
 
+/**
+ * Every test starts logged in: the test build reads this mark as a local login of this run, so screens
+ * past the login open by address. A test of the login's guard starts without it:
+ * `test.use({ storageState: SEM_LOGIN })` (e2e/paginas/Sessao.ts).
+ */
+const comLogin = {
+  cookies: [],
+  origins: [{ origin: `http://127.0.0.1:${porta}`, localStorage: [{ name: 'talvo-login-de-teste', value: '1' }] }],
+};
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -24,6 +34,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${porta}/`,
     locale: 'pt-BR',
+    storageState: comLogin,
     timezoneId: 'America/Sao_Paulo',
     // a phone's screen
     viewport: { width: 360, height: 740 },

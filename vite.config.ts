@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // SAIDA_BUILD lets the end-to-end runner build into a private folder, so two runs never share one.
-export default defineConfig({
+export default defineConfig(({ command, mode }) => ({
   plugins: [react()],
   base: './',
   build: {
@@ -12,7 +12,8 @@ export default defineConfig({
   },
   define: {
     // Test-only entry points (seeding, simulated devices under test control) are left out of production builds.
-    __TESTE__: JSON.stringify(process.env.TALVO_TESTE === '1' || process.env.NODE_ENV === 'test'),
+    // A build gets them only from TALVO_TESTE=1; the unit-test runner (mode "test", never a build) always has them.
+    __TESTE__: JSON.stringify(process.env.TALVO_TESTE === '1' || (command === 'serve' && mode === 'test')),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -23,4 +24,4 @@ export default defineConfig({
     setupFiles: ['src/sqlite/configurarTestes.ts'],
     testTimeout: 20000,
   },
-});
+}));

@@ -51,6 +51,8 @@ let nomes;
 try {
   const pagina = await navegador.newPage();
   pagina.on('pageerror', (e) => console.error(`Erro na página: ${e.message}`));
+  // the test build's login mark: the error log opens as after a login, not the login screen
+  await pagina.addInitScript(() => localStorage.setItem('talvo-login-de-teste', '1'));
   await pagina.goto(`http://127.0.0.1:${porta}/log`);
   await pagina.waitForFunction(() => !!window.__talvo?.extras?.bancada, null, { timeout: 30_000 });
   nomes = await pagina.evaluate(() => window.__talvo.extras.bancada.casos());

@@ -4,6 +4,7 @@ import { Route } from 'react-router-dom';
 import type { ComponentType } from 'react';
 import { Camada } from './generico/Camada';
 import { RegistrarNavegacao } from './generico/Navegacao';
+import { ROTAS_PUBLICAS, RotaProtegida } from './generico/RotaProtegida';
 import Splash from './view/Splash';
 import LoginLocal from './view/LoginLocal';
 import MenuPrincipal from './view/MenuPrincipal';
@@ -74,7 +75,19 @@ export function MyApp() {
         <RegistrarNavegacao />
         <IonRouterOutlet id="principal">
           {rotas.map(([caminho, Tela]) => (
-            <Route key={caminho} path={caminho} element={<Tela />} />
+            <Route
+              key={caminho}
+              path={caminho}
+              element={
+                ROTAS_PUBLICAS.has(caminho) ? (
+                  <Tela />
+                ) : (
+                  <RotaProtegida>
+                    <Tela />
+                  </RotaProtegida>
+                )
+              }
+            />
           ))}
           <Route path="*" element={<NaoEncontrada />} />
         </IonRouterOutlet>

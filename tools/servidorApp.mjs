@@ -1,44 +1,48 @@
-// Serves the built app (a folder) over HTTP on localhost, for end-to-end tests and trying the app.
+// Serves the built app (a folder) over HTTP on 127.0.0.1, for end-to-end tests and trying the app.
+// The files are served by sirv; an address that is not a file of the app gets the app itself (its
+// routes), a malformed address gets 400, and no request can stop the server.
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import sirv from 'sirv';
 
-const tipos = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
+/** True when every percent escape of the address's path decodes. */
+function enderecoValido(url) {
+  const caminho = (url ?? '/').split(/[?#]/, 1)[0];
+  try {
+    decodeURIComponent(caminho);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export function servirApp(pasta, porta, host = '127.0.0.1') {
-  const raiz = resolve(pasta);
-  const servidor = createServer(async (req, res) => {
-    const caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let arquivo = normalize(join(raiz, caminho));
-    if (!arquivo.startsWith(raiz)) {
-      res.writeHead(403).end();
-      return;
-    }
+  const arquivos = sirv(pasta, {
+    single: true,
+    dotfiles: false,
+    setHeaders: (res) => res.setHeader('Cache-Control', 'no-store'),
+  });
+  const servidor = createServer((req, res) => {
     try {
-      const s = await stat(arquivo);
-      if (s.isDirectory()) arquivo = join(arquivo, 'index.html');
-    } catch {
-      // an app route: the app itself answers it
-      arquivo = join(raiz, 'index.html');
-    }
-    try {
-      const corpo = await readFile(arquivo);
-      res.writeHead(200, { 'Content-Type': tipos[extname(arquivo)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-      res.end(corpo);
-    } catch {
-      res.writeHead(404).end();
+      if (!enderecoValido(req.url)) {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Endereço inválido');
+        return;
+      }
+      arquivos(req, res, () => res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado'));
+    } catch (e) {
+      console.error('Pedido não atendido:', e);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
     }
   });
-  return new Promise((ok) => servidor.listen(porta, host, () => ok(servidor)));
+  // a request that is not even HTTP gets 400 instead of reaching the process
+  servidor.on('clientError', (_erro, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  return new Promise((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(porta, host, () => ok(servidor));
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

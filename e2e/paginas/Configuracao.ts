@@ -26,6 +26,11 @@ export class PaginaConfiguracao extends Pagina {
     return this.tela.getByRole('switch', { name: 'Ativo: Ordena Contratos por Carteira / Inativo: Ordena Contratos por Região' });
   }
 
+  /** The line that says whether the browser keeps the app's data. */
+  get armazenamento(): Locator {
+    return this.tela.getByText(/^Armazenamento persistente:/);
+  }
+
   async salvar(): Promise<void> {
     await this.tela.getByRole('button', { name: 'Salvar' }).click();
   }

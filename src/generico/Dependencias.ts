@@ -57,11 +57,20 @@ export interface ConfiguracoesAplicativo {
   abrir(): Promise<void>;
 }
 
+/** The browser's storage manager: whether the origin's data is kept when space runs short. */
+export interface Armazenamento {
+  /** Asks to keep the data; answers whether it is kept. */
+  persistir(): Promise<boolean>;
+  /** Whether the data is kept now. */
+  persistido(): Promise<boolean>;
+}
+
 export interface Dependencias {
   http: TransporteHttp;
   socket: FabricaSocket;
   notificacoes: Notificacoes;
   configuracoesAplicativo: ConfiguracoesAplicativo;
+  armazenamento: Armazenamento;
   geolocalizacao: Geolocalizacao;
   rede: Rede;
   dispositivo: Dispositivo;
@@ -76,6 +85,10 @@ function padrao(): Dependencias {
     notificacoes: LocalNotifications,
     // no official plugin opens the app's settings page: the collector is told what to do by the alert
     configuracoesAplicativo: { abrir: async () => console.log('CONFIGURAÇÕES DO APLICATIVO: abrir manualmente') },
+    armazenamento: {
+      persistir: async () => (typeof navigator !== 'undefined' && navigator.storage?.persist ? navigator.storage.persist() : false),
+      persistido: async () => (typeof navigator !== 'undefined' && navigator.storage?.persisted ? navigator.storage.persisted() : false),
+    },
     geolocalizacao: Geolocation,
     rede: Network,
     dispositivo: Device,

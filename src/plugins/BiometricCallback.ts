@@ -27,7 +27,11 @@ export interface CanalBiometrico {
 }
 
 export const canalBiometrico = registerPlugin<CanalBiometrico>('biometric_event', {
-  web: () => import('./BiometricCallbackSimulado').then((m) => m.biometriaSimulada),
+  // the simulated reader (and its panel) exists only in test builds; a browser otherwise has no reader
+  web: () =>
+    __TESTE__
+      ? import('./BiometricCallbackSimulado').then((m) => m.biometriaSimulada)
+      : import('./BiometricCallbackWeb').then((m) => m.semLeitorBiometrico),
 });
 
 /** An error the native side reported on a stream. */

@@ -62,13 +62,16 @@ export const CHAVE_INICIO_BLUE_ELVES = 'talvo-blueelves-simulado';
 
 export const blueElvesSimulado = new BlueElvesSimulado();
 
-try {
-  const inicio = typeof localStorage === 'undefined' ? null : localStorage.getItem(CHAVE_INICIO_BLUE_ELVES);
-  if (inicio) {
-    const c = JSON.parse(inicio) as { resposta?: RespostaAbrirBluetooth; faltas?: unknown[] };
-    if (c.resposta === 'permitir' || c.resposta === 'negar' || c.resposta === 'nenhuma') blueElvesSimulado.resposta = c.resposta;
-    if (Array.isArray(c.faltas)) blueElvesSimulado.faltas = c.faltas;
+// a test control: only test builds read it
+if (__TESTE__) {
+  try {
+    const inicio = typeof localStorage === 'undefined' ? null : localStorage.getItem(CHAVE_INICIO_BLUE_ELVES);
+    if (inicio) {
+      const c = JSON.parse(inicio) as { resposta?: RespostaAbrirBluetooth; faltas?: unknown[] };
+      if (c.resposta === 'permitir' || c.resposta === 'negar' || c.resposta === 'nenhuma') blueElvesSimulado.resposta = c.resposta;
+      if (Array.isArray(c.faltas)) blueElvesSimulado.faltas = c.faltas;
+    }
+  } catch {
+    // the default stand-in
   }
-} catch {
-  // the default stand-in
 }

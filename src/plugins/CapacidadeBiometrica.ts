@@ -6,7 +6,11 @@ export interface CanalCapacidadeBiometrica {
 }
 
 export const canalCapacidadeBiometrica = registerPlugin<CanalCapacidadeBiometrica>('biometric_capability', {
-  web: () => import('./BiometricCallbackSimulado').then((m) => m.biometriaSimulada),
+  // the simulated reader (and its panel) exists only in test builds; a browser otherwise has no reader
+  web: () =>
+    __TESTE__
+      ? import('./BiometricCallbackSimulado').then((m) => m.biometriaSimulada)
+      : import('./BiometricCallbackWeb').then((m) => m.semLeitorBiometrico),
 });
 
 /** An error the platform reported, with its code ("NotAvailable", ...). */

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SQLiteConexao } from './SQLiteConexao';
 import { AtualizarBaseDadosController } from './controller/AtualizarBaseDadosController';
-import type { Banco } from './Banco';
+import { Banco, type DriverSQLite } from './Banco';
+import { criarDriverMemoria } from './DriverMemoria';
+import { passosPendentes } from './scripts/AtualizacaoSchema';
+import { Scripts } from './scripts/Scripts';
 
 async function tabelas(db: Banco): Promise<string[]> {
   const linhas = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
@@ -13,13 +16,14 @@ async function colunas(db: Banco, tabela: string) {
 }
 
 describe('a new database file', () => {
-  it('has exactly the 25 base tables, in creation order, at version 1', async () => {
+  it('has the 25 base tables in creation order, then the six of the upgrade, at version 1', async () => {
     const db = await SQLiteConexao.db();
     expect(await tabelas(db)).toEqual([
       'loginlocal', 'autorizacao', 'regiao', 'regiao_temp', 'rota', 'rota_temp', 'parentesco', 'parentesco_temp',
       'tipopagamento', 'tipopagamento_temp', 'plano', 'plano_temp', 'cliente', 'cliente_temp', 'dependente',
       'dependente_temp', 'parcela', 'parcela_temp', 'uf', 'uf_temp', 'log', 'configuracao', 'historicorecibo',
       'controlereset', 'naobaixadasapi',
+      'pedidocartao', 'resumorecebimento', 'parcelaadicional', 'parcelaadicional_temp', 'mudarcontratorota', 'mudarcontratocarteira',
     ]);
     expect((await db.rawQuery('PRAGMA user_version'))[0].user_version).toBe(1);
   });
@@ -27,7 +31,7 @@ describe('a new database file', () => {
   it('gives two callers issued together the same handle and creates the tables once', async () => {
     const [a, b] = await Promise.all([SQLiteConexao.db(), SQLiteConexao.db()]);
     expect(a).toBe(b);
-    expect((await tabelas(a)).length).toBe(25);
+    expect((await tabelas(a)).length).toBe(31);
   });
 
   it('keeps a given log time and defaults a missing one to the UTC time', async () => {
@@ -41,13 +45,94 @@ describe('a new database file', () => {
 
   it('forgets a failed open so that the next call tries again', async () => {
     let falhas = 1;
-    const { criarDriverMemoria } = await import('./DriverMemoria');
     SQLiteConexao.definirDriver(async () => {
       if (falhas-- > 0) throw new Error('ocupado');
       return criarDriverMemoria();
     });
     await expect(SQLiteConexao.db()).rejects.toThrow('ocupado');
-    expect((await tabelas(await SQLiteConexao.db())).length).toBe(25);
+    expect((await tabelas(await SQLiteConexao.db())).length).toBe(31);
+  });
+});
+
+describe('the upgrade at the open', () => {
+  /** A driver that records every statement the open sends, in order. */
+  function comRegistro(registro: string[], antes?: (d: DriverSQLite) => Promise<void>) {
+    return async (): Promise<DriverSQLite> => {
+      const d = await criarDriverMemoria();
+      await antes?.(d);
+      return {
+        enviar(req) {
+          if (req.tipo === 'executar') registro.push(req.comando.sql);
+          if (req.tipo === 'lote') registro.push(...req.comandos.map((c) => c.sql));
+          return d.enviar(req);
+        },
+        fechar: () => d.fechar?.(),
+      };
+    };
+  }
+
+  it('has run before the first request of a screen answers', async () => {
+    const registro: string[] = [];
+    SQLiteConexao.definirDriver(comRegistro(registro));
+    const db = await SQLiteConexao.db();
+    const ate = registro.length;
+    const colunasConfiguracao = await colunas(db, 'configuracao');
+    expect(colunasConfiguracao).toContain('con_ordemregiaooucarteira VARCHAR(1)');
+    expect(colunasConfiguracao).toContain('con_bloqueardesconto VARCHAR(1)');
+    expect(registro.slice(0, ate).filter((s) => s.startsWith('ALTER TABLE'))).toHaveLength(11);
+    expect(registro[ate]).toMatch(/^PRAGMA table_info\(configuracao\)/);
+  });
+
+  it('brings an older file to the current schema and keeps its rows, and the next open adds nothing', async () => {
+    const registro: string[] = [];
+    const antigo = async (d: DriverSQLite) => {
+      // a file of an older release: the base tables only, with rows stored
+      const b = new Banco(d);
+      await SQLiteConexao.criarTabelas(b);
+      await b.execute('PRAGMA user_version = 1');
+      await b.insert('configuracao', { con_nome_empresa: 'X' });
+      await b.insert('cliente', { cli_id: 1, cli_nome: 'ANA' });
+    };
+    SQLiteConexao.definirDriver(comRegistro(registro, antigo));
+    const db = await SQLiteConexao.db();
+    expect((await tabelas(db)).length).toBe(31);
+    expect(await db.rawQuery('SELECT con_nome_empresa, con_ordemregiaooucarteira FROM configuracao')).toEqual([
+      { con_nome_empresa: 'X', con_ordemregiaooucarteira: null },
+    ]);
+    expect(await db.rawQuery('SELECT cli_nome, cli_saldoparcelaavulsa FROM cliente')).toEqual([{ cli_nome: 'ANA', cli_saldoparcelaavulsa: null }]);
+    const esquema = await db.rawQuery('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+    // a later open of the same, current file finds nothing to do: one catalogue read, no statement
+    expect(await passosPendentes(db)).toEqual([]);
+    await AtualizarBaseDadosController.atualizarBaseDados();
+    expect(await db.rawQuery('SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(esquema);
+  });
+
+  it('keeps the reason of an open that failed after the file was reached in the log, and the next open works', async () => {
+    const d = await criarDriverMemoria();
+    let recusar = true;
+    SQLiteConexao.definirDriver(async () => ({
+      enviar: (req) =>
+        recusar && req.tipo === 'executar' && req.comando.sql === 'PRAGMA user_version' ? Promise.reject(new Error('arquivo ilegível')) : d.enviar(req),
+    }));
+    // a file of an older release that already has its log table
+    await new Banco(d).execute(Scripts.scriptTabelaLog);
+    await expect(SQLiteConexao.db()).rejects.toThrow('arquivo ilegível');
+    recusar = false;
+    const db = await SQLiteConexao.db();
+    expect(await db.rawQuery('SELECT log_descricao FROM log')).toEqual([{ log_descricao: 'Falha ao abrir o banco de dados: arquivo ilegível' }]);
+  });
+
+  it('tries each missing statement alone when the upgrade cannot run as one transaction', async () => {
+    SQLiteConexao.definirDriver(async () => {
+      const d = await criarDriverMemoria();
+      return {
+        enviar: (req) => (req.tipo === 'lote' ? Promise.reject(new Error('lote recusado')) : d.enviar(req)),
+        fechar: () => d.fechar?.(),
+      };
+    });
+    const db = await SQLiteConexao.db();
+    expect((await tabelas(db)).length).toBe(31);
+    expect(await colunas(db, 'configuracao')).toContain('con_ordemregiaooucarteira VARCHAR(1)');
   });
 });
 

@@ -1,5 +1,7 @@
 import { Banco, type DriverSQLite, type Operacoes } from './Banco';
 import { Scripts } from './scripts/Scripts';
+import { atualizarSchema } from './scripts/AtualizacaoSchema';
+import { dataHoraLocalTexto } from '../generico/Datas';
 
 export const NOME_BANCO = 'talvo.db';
 export const VERSAO_BANCO = 1;
@@ -29,7 +31,13 @@ async function abrir(): Promise<Banco> {
         throw e;
       }
     }
+    // Every screen reads the current schema: the upgrade is part of the open, before any other request.
+    await atualizarSchema(banco);
   } catch (e) {
+    // the file opened but could not be made ready: keep the reason in the log when it can be written
+    await banco
+      .insert(Scripts.tabelaLog, { log_descricao: `Falha ao abrir o banco de dados: ${e instanceof Error ? e.message : String(e)}`, log_datahora: dataHoraLocalTexto() })
+      .catch(() => undefined);
     driver.fechar?.();
     driverAberto = null;
     throw e;
@@ -41,8 +49,9 @@ export class SQLiteConexao {
   private constructor() {}
 
   /**
-   * The one shared database handle, opened on first use. Calls made while the open is under way get the
-   * same handle; a failed open is forgotten, so the next call tries again.
+   * The one shared database handle, opened on first use and brought to the current schema before it is
+   * handed out. Calls made while the open is under way get the same handle; a failed open is forgotten,
+   * so the next call tries again.
    */
   static db(): Promise<Banco> {
     if (!abertura) {

@@ -50,5 +50,6 @@ export function dependenciasDeTeste(): Dependencias {
       schedule: async () => undefined,
     },
     configuracoesAplicativo: { abrir: async () => undefined },
+    armazenamento: { persistir: async () => true, persistido: async () => true },
   };
 }

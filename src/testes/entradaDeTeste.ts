@@ -12,6 +12,8 @@ import { widgetsDeTeste } from './widgetsDeTeste';
 import { bancadaNavegador } from './bancada';
 import { semear } from './semear';
 import type { Semente } from './sementes';
+import { CANAL_INSTALACAO_DE_TESTE } from '../sqlite/AberturaPool';
+import { CHAVE_LOGIN_DE_TESTE, sessaoLocal } from '../generico/SessaoLocal';
 
 export interface EntradaDeTeste {
   sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
@@ -20,6 +22,10 @@ export interface EntradaDeTeste {
   semear(sementes: Semente[]): Promise<void>;
   global(): Record<string, unknown>;
   barras(): typeof barrasMostradas;
+  /** Marks this run as logged in, as a successful local login does; it holds across reloads in this browser context. */
+  entrar(): void;
+  /** Forgets that mark: the screens past the login go to the login again. */
+  sair(): void;
   extras: Record<string, unknown>;
 }
 
@@ -49,6 +55,14 @@ export function instalarEntradaDeTeste(): void {
     barras() {
       return barrasMostradas;
     },
+    entrar() {
+      localStorage.setItem(CHAVE_LOGIN_DE_TESTE, '1');
+      sessaoLocal.entrar();
+    },
+    sair() {
+      localStorage.removeItem(CHAVE_LOGIN_DE_TESTE);
+      sessaoLocal.sair();
+    },
     extras: {},
   };
   window.__talvo.extras.datecs = datecsDeTeste;
@@ -57,6 +71,16 @@ export function instalarEntradaDeTeste(): void {
   window.__talvo.extras.blueElves = blueElvesSimulado;
   window.__talvo.extras.widgets = widgetsDeTeste;
   window.__talvo.extras.bancada = bancadaNavegador;
+  // this window lets go of the database as soon as another window's worker starts installing the pool,
+  // as a tab just closed does while the next one starts
+  window.__talvo.extras.soltarQuandoOutraIniciar = (atrasoMs = 0) => {
+    const canal = new BroadcastChannel(CANAL_INSTALACAO_DE_TESTE);
+    canal.onmessage = () => {
+      canal.close();
+      // for good: this window never opens the database again, as a closed tab
+      setTimeout(() => SQLiteConexao.definirDriver(() => Promise.reject(new Error('Esta janela largou o banco de dados'))), atrasoMs);
+    };
+  };
   // brings a new database to the current schema, as the main menu does at every start
   window.__talvo.extras.atualizarBaseDados = () => AtualizarBaseDadosController.atualizarBaseDados();
 }

@@ -46,6 +46,7 @@ const Configuracao = observer(function Configuracao() {
 
   useEffect(() => {
     void estado.carregar();
+    void estado.carregarArmazenamento();
   }, [estado]);
 
   return (
@@ -105,6 +106,9 @@ const Configuracao = observer(function Configuracao() {
             Ativo: Ordena Contratos por Carteira / Inativo: Ordena Contratos por Região
           </IonToggle>
         </div>
+        <p className="linha-armazenamento" style={{ marginTop: 24, fontSize: 14, color: 'var(--ion-color-medium-shade)' }}>
+          {estado.textoArmazenamento}
+        </p>
       </IonContent>
       <IonFooter>
         <IonToolbar>

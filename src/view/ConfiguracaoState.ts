@@ -2,6 +2,7 @@
 // configuration record, their loading and their saving.
 import { makeAutoObservable, observable } from 'mobx';
 import { Widgets } from '../generico/Widgets';
+import { armazenamento, lerArmazenamentoPersistente } from '../generico/ArmazenamentoPersistente';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { Scripts } from '../sqlite/scripts/Scripts';
 import { ConfiguracaoController } from '../sqlite/controller/ConfiguracaoController';
@@ -25,6 +26,16 @@ export class ConfiguracaoState {
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** Whether the browser keeps the app's data when space runs short (asked when the database opened). */
+  get textoArmazenamento(): string {
+    return armazenamento.texto;
+  }
+
+  /** Reads the browser's current answer on persistent storage for the status line. */
+  carregarArmazenamento(): Promise<boolean> {
+    return lerArmazenamentoPersistente();
   }
 
   get tipoLogin(): TipoLogin | null {

@@ -7,6 +7,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as definirAlerta } from '@ionic/core/components/ion-alert.js';
 import { Generico } from '../generico/Generico';
 import { Navegacao } from '../generico/Navegacao';
+import { sessaoLocal } from '../generico/SessaoLocal';
 import { Widgets } from '../generico/Widgets';
 import { dataLocalTexto, lerDataArmazenada } from '../generico/Datas';
 import { encerrarAplicativo } from '../generico/EncerrarAplicativo';
@@ -216,6 +217,8 @@ export class LoginLocalState {
       Widgets.mensagemAlerta('Login inválido', 'Verifique os dados informados.');
       return;
     }
+    // the screens past the login open from here on, in this run of the app
+    sessaoLocal.entrar();
     if ((await AutorizacaoController.existeAutorizacaoCadastrada()) === 1) {
       await AutorizacaoController.dadosAutorizacao(0);
       Navegacao.replace('/menuprincipal');

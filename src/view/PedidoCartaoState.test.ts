@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
+import { desfazerAtualizacao } from '../testes/esquemaSemAtualizacao';
 import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from '../generico/Widgets';
 import { PedidoCartaoState } from './PedidoCartaoState';
@@ -8,6 +9,7 @@ import { PedidoCartaoState } from './PedidoCartaoState';
 // Ana Souza (client 12, contract 1001) has three dependants; two of them share a name.
 async function familiaDeAna(comAtualizacao = true) {
   if (comAtualizacao) await AtualizarBaseDadosController.atualizarBaseDados();
+  else await desfazerAtualizacao();
   const db = await SQLiteConexao.db();
   await db.batch([
     { sql: "INSERT INTO parentesco (par_id_empresa, par_id, par_nome) VALUES (7, 1, 'FILHO'), (7, 2, 'ESPOSO')" },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
+import { desfazerAtualizacao } from '../testes/esquemaSemAtualizacao';
 import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
 import { centavos } from '../generico/Dinheiro';
 import { barrasMostradas } from '../generico/Widgets';
@@ -134,6 +135,7 @@ describe('the figures of a period', () => {
 
   it('show the error bar named after a load whose query fails, and keep their values', async () => {
     // without the upgrade there is no receipts summary table
+    await desfazerAtualizacao();
     const estado = new ResumoRecebimentoState(AGORA);
     await estado.iniciar();
     expect(barrasMostradas.map((b) => b.titulo)).toContain('Ocorreu um erro. getRecebido. ');

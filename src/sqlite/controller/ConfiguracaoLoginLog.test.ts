@@ -4,6 +4,7 @@ import { barrasMostradas } from '../../generico/Widgets';
 import { LoginLocalModel } from '../model/LoginLocalModel';
 import { LogModel } from '../model/LogModel';
 import { AtualizarBaseDadosController } from './AtualizarBaseDadosController';
+import { desfazerAtualizacao } from '../../testes/esquemaSemAtualizacao';
 import { ConfiguracaoController } from './ConfiguracaoController';
 import { LoginLocalController } from './LoginLocalController';
 import { LogController } from './LogController';
@@ -134,6 +135,7 @@ describe('the local login record', () => {
   });
 
   it('lets a failed switch save reach the settings screen', async () => {
+    await desfazerAtualizacao();
     await expect(LoginLocalController.salvarTipoLogin(1, 'S', 'N', 'C')).rejects.toThrow();
   });
 });

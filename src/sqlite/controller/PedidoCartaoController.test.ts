@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SQLiteConexao } from '../SQLiteConexao';
 import { AtualizarBaseDadosController } from './AtualizarBaseDadosController';
+import { desfazerAtualizacao } from '../../testes/esquemaSemAtualizacao';
 import { PedidoCartaoController } from './PedidoCartaoController';
 import { PedidoCartaoModel } from '../model/PedidoCartaoModel';
 import { barrasMostradas } from '../../generico/Widgets';
@@ -41,7 +42,8 @@ describe('storing card requests', () => {
   });
 
   it('on a failed store writes a log row and shows the "Erro" bar, never the success bar', async () => {
-    // no upgrade: the card-request table does not exist
+    // the upgrade never reached this file: the card-request table does not exist
+    await desfazerAtualizacao();
     const ok = await PedidoCartaoController.salvarPedidoCartao([pedido('João Souza', 'FILHO', '2026-03-04 10:00:00.000')]);
     expect(ok).toBe(false);
     const db = await SQLiteConexao.db();
@@ -82,6 +84,7 @@ describe('deleting a request', () => {
   });
 
   it('that fails is logged and shows no bar', async () => {
+    await desfazerAtualizacao();
     await PedidoCartaoController.removerPedidoCartao(1);
     const db = await SQLiteConexao.db();
     expect(await db.rawQuery('SELECT count(*) AS n FROM log')).toEqual([{ n: 1 }]);

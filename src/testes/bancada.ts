@@ -91,19 +91,23 @@ async function tarefaMaisLonga(): Promise<number> {
   return Math.round(maiorTarefa);
 }
 
-// ---- One request per row: a sample of the instalments, each row its own request in one transaction ----
+// ---- One request per row: a sample of the instalments, each row its own request, the time scaled to the
+// whole load; either all inside one transaction or each request committing its own row ----
 
-const AMOSTRA_POR_LINHA = 5_000;
-
-async function umaRequisicaoPorLinha(): Promise<Medido> {
+async function umaRequisicaoPorLinha(quantas: number, umaTransacao: boolean): Promise<Medido> {
   const parcelas = carga().find((c) => c.tabela === 'parcela');
   if (!parcelas) throw new Error('Carga sem parcelas');
   const sql = `INSERT INTO parcela (${parcelas.colunas.join(', ')}) VALUES (${parcelas.colunas.map(() => '?').join(', ')})`;
-  const amostra = parcelas.linhas.slice(0, AMOSTRA_POR_LINHA);
+  const amostra = parcelas.linhas.slice(0, quantas);
+  const banco = await db();
   const t0 = performance.now();
-  await (await db()).transaction(async (tx) => {
-    for (const linha of amostra) await tx.execute(sql, linha);
-  });
+  if (umaTransacao) {
+    await banco.transaction(async (tx) => {
+      for (const linha of amostra) await tx.execute(sql, linha);
+    });
+  } else {
+    for (const linha of amostra) await banco.execute(sql, linha);
+  }
   const ms = performance.now() - t0;
   const total = linhasDaCarga(carga());
   return { ms: (ms / amostra.length) * total, fatos: { 'linhas medidas': amostra.length, 'ms por linha': Number((ms / amostra.length).toFixed(4)) } };
@@ -149,10 +153,16 @@ const [recebimento, ...outrosRecebimento] = casosRecebimento;
 /** The measurements, in order: the loads come first, the queries run on the rows they loaded. */
 export const casosBancada: CasoBancada[] = [
   {
-    nome: 'Uma requisição por linha (estimada de 5.000 parcelas, para a carga inteira)',
+    nome: 'Uma requisição por linha, numa transação (estimada de 5.000 parcelas, para a carga inteira)',
     rodadas: 3,
     antes: esvaziar,
-    app: umaRequisicaoPorLinha,
+    app: () => umaRequisicaoPorLinha(5_000, true),
+  },
+  {
+    nome: 'Uma requisição por linha, cada uma com seu commit (estimada de 1.000 parcelas, para a carga inteira)',
+    rodadas: 3,
+    antes: esvaziar,
+    app: () => umaRequisicaoPorLinha(1_000, false),
   },
   {
     nome: 'Carga em lote (20.000 clientes, 240.000 parcelas, 30.000 dependentes)',
@@ -169,7 +179,7 @@ export const casosBancada: CasoBancada[] = [
     },
     direto: async () => {
       await esvaziar();
-      return pedir<number>({ acao: 'carregar', cargas: carga() });
+      return pedir<Medido>({ acao: 'carregar', cargas: carga() });
     },
     meta: { texto: '<= 2x o motor direto (binds em C, uma transação)', razaoMaxima: 2 },
   },
@@ -180,7 +190,7 @@ export const casosBancada: CasoBancada[] = [
     app: async (): Promise<Medido> => ({ ms: await pedir<number>({ acao: 'carregarJson', cargas: carga(), linhasPorParte: 10_000 }) }),
     direto: async () => {
       await esvaziar();
-      return pedir<number>({ acao: 'carregar', cargas: carga() });
+      return pedir<Medido>({ acao: 'carregar', cargas: carga() });
     },
   },
   {

@@ -14,7 +14,7 @@ export interface CargaDireta {
 export type PedidoBancada =
   /** Runs the query `vezes` times (rows as objects, as oo1 gives them); answers the ms of each run. */
   | { acao: 'consultar'; comando: Comando; vezes: number }
-  /** One transaction, one prepared statement per table, C-level binds from a reused buffer; answers ms. */
+  /** One transaction, one prepared statement per table, C-level binds from a reused buffer; answers ms and the commit's ms. */
   | { acao: 'carregar'; cargas: CargaDireta[] }
   /** The same rows through `INSERT ... SELECT ... FROM json_each(?)` in one transaction; answers ms. */
   | { acao: 'carregarJson'; cargas: CargaDireta[]; linhasPorParte: number }
@@ -48,12 +48,15 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
     return 0;
   }, 0);
 
+  let ultimoCommit = 0;
   function transacao(corpo: () => void): number {
     const t0 = performance.now();
     db.exec('BEGIN IMMEDIATE');
     try {
       corpo();
+      const t1 = performance.now();
       db.exec('COMMIT');
+      ultimoCommit = performance.now() - t1;
     } catch (e) {
       db.exec('ROLLBACK');
       throw e;
@@ -124,7 +127,7 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
           return vezes;
         }
         case 'carregar':
-          return carregar(pedido.cargas);
+          return { ms: carregar(pedido.cargas), fatos: { 'commit do motor direto (ms)': Math.round(ultimoCommit) } };
         case 'carregarJson':
           return carregarJson(pedido.cargas, pedido.linhasPorParte);
         case 'lote':

@@ -72,6 +72,9 @@ async function esvaziar(): Promise<void> {
   await (await db()).batch(TABELAS_CARGA.map((t) => ({ sql: `DELETE FROM ${t}` })));
 }
 
+/** The longest main-thread task of the load; 0 when none passed 50 ms (the browser reports only those). */
+export const FATO_TAREFA = 'maior tarefa da thread principal acima de 50 ms (ms)';
+
 // ---- Main-thread tasks over 50 ms (the browser's long tasks) while a case runs ----
 
 let maiorTarefa = 0;
@@ -150,7 +153,10 @@ async function pagamentoDireto(gravacao: unknown): Promise<Medido> {
 
 const [recebimento, ...outrosRecebimento] = casosRecebimento;
 
-/** The measurements, in order: the loads come first, the queries run on the rows they loaded. */
+/**
+ * The measurements, in order: the loads come first, and the queries run on the rows the last of them
+ * left (every run of a load, the app's or the baseline's, writes the same rows).
+ */
 export const casosBancada: CasoBancada[] = [
   {
     nome: 'Uma requisição por linha, numa transação (estimada de 5.000 parcelas, para a carga inteira)',
@@ -175,7 +181,7 @@ export const casosBancada: CasoBancada[] = [
       const t0 = performance.now();
       await (await db()).carregar(carga());
       const ms = performance.now() - t0;
-      return { ms, fatos: { 'maior tarefa na thread principal (ms)': await tarefaMaisLonga() } };
+      return { ms, fatos: { [FATO_TAREFA]: await tarefaMaisLonga() } };
     },
     direto: async () => {
       await esvaziar();
@@ -192,13 +198,6 @@ export const casosBancada: CasoBancada[] = [
       await esvaziar();
       return pedir<Medido>({ acao: 'carregar', cargas: carga() });
     },
-  },
-  {
-    // the load the lists run on
-    nome: 'Carga final para as consultas',
-    rodadas: 1,
-    antes: esvaziar,
-    app: async () => (await db()).carregar(carga()),
   },
   casoLista('Lista de clientes, página 0', () => listaNome(0), () => sqlNome(0), true),
   casoLista('Lista de clientes, página 100 (do meio)', () => listaNome(100), () => sqlNome(100), true),

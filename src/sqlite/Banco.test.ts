@@ -61,6 +61,11 @@ describe('loading many rows at once', () => {
       { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: [...Array.from({ length: LINHAS_POR_PARTE + 1 }, (_, i) => [i + 10, 1]), [20, null]] },
       'SQLITE_CONSTRAINT_NOTNULL: sqlite3 result code 1299: NOT NULL constraint failed: par.pa_item',
     ],
+    [
+      'a constraint fails inside a block of rows of one statement',
+      { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: Array.from({ length: 300 }, (_, i) => [i + 10, i === 70 ? null : 1]) },
+      'NOT NULL constraint failed: par.pa_item',
+    ],
     ['an unknown column', { tabela: 'par', colunas: ['pa_id', 'pa_nada'], linhas: [[1, 1]] }, 'table par has no column named pa_nada'],
     ['a row of the wrong width', { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: [[1, 1], [2]] }, 'Carga de par: a linha 2 tem 1 valores; esperados 2'],
   ])('keeps nothing of any carga when one fails: %s', async (_caso, ruim, mensagem) => {
@@ -85,6 +90,15 @@ describe('loading many rows at once', () => {
     const db = await banco();
     await expect(db.carregar([{ tabela, colunas, linhas: [[1]] }])).rejects.toThrow('Nome inválido de tabela ou coluna');
     expect((await db.rawQuery("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'par'"))[0].n).toBe(1);
+  });
+
+  it('writes the rows in the order given, so generated row ids follow it', async () => {
+    const db = await SQLiteConexao.db();
+    const nomes = Array.from({ length: 1_000 }, (_, i) => `N${(i * 7919) % 1000}`);
+    await db.carregar([{ tabela: 'log', colunas: ['log_descricao'], linhas: nomes.map((n) => [n]) }]);
+    const lidos = await db.rawQuery('SELECT id, log_descricao FROM log ORDER BY id');
+    expect(lidos.map((l) => l.log_descricao)).toEqual(nomes);
+    expect(lidos.map((l) => l.id)).toEqual(nomes.map((_, i) => i + 1));
   });
 
   it('holds the queue: a write issued during the load runs after its commit', async () => {

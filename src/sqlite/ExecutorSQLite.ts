@@ -104,13 +104,25 @@ const VARIAS_DECLARACOES = /;\s*\S/;
 /** How many prepared statements stay ready for reuse; the least recently used one is finalised first. */
 export const LIMITE_DECLARACOES = 96;
 
-/** The SQL of a bulk insert: from JSON text through json_each, or from bound values. */
-export function sqlCarga(tabela: string, colunas: readonly string[], json: boolean): string {
+/**
+ * The SQL of a bulk insert: from JSON text through json_each, or from bound values (`linhas` rows of
+ * placeholders per statement).
+ */
+export function sqlCarga(tabela: string, colunas: readonly string[], json: boolean, linhas = 1): string {
   const t = identificador(tabela);
   if (colunas.length === 0) throw new Error(`Carga de ${t} sem colunas`);
   const nomes = colunas.map(identificador).join(', ');
   if (json) return `INSERT INTO ${t} (${nomes}) SELECT ${colunas.map((_, i) => `value->>${i}`).join(', ')} FROM json_each(?)`;
-  return `INSERT INTO ${t} (${nomes}) VALUES (${colunas.map(() => '?').join(', ')})`;
+  const linha = `(${colunas.map(() => '?').join(', ')})`;
+  return `INSERT INTO ${t} (${nomes}) VALUES ${Array.from({ length: linhas }, () => linha).join(', ')}`;
+}
+
+/**
+ * Rows per statement of a bulk insert: one statement writing many rows costs the engine one statement's
+ * work (and one AUTOINCREMENT bookkeeping) for all of them. Bounded by the engine's 32,766 placeholders.
+ */
+export function linhasPorDeclaracao(largura: number): number {
+  return Math.max(1, Math.min(64, Math.floor(32_766 / largura)));
 }
 
 export class ExecutorSQLite {
@@ -258,7 +270,13 @@ export class ExecutorSQLite {
     const largura = p.colunas.length;
     if (this.vinculo) {
       const v = this.vinculo;
-      this.rodar(d, undefined, undefined, () => v(d.pointer as number, linhas, largura));
+      const k = linhasPorDeclaracao(largura);
+      const cheias = linhas.length - (linhas.length % k);
+      if (cheias > 0) {
+        const dk = this.declaracao(sqlCarga(p.tabela, p.colunas, false, k));
+        this.rodar(dk, undefined, undefined, () => v(dk.pointer as number, linhas, largura, k, 0, cheias));
+      }
+      this.rodar(d, undefined, undefined, () => v(d.pointer as number, linhas, largura, 1, cheias, linhas.length));
       return linhas.length;
     }
     for (const l of linhas) {

@@ -4,8 +4,18 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Valor } from './ExecutorSQLite';
 
-/** Binds, steps and resets the prepared statement once per row; every row must have `largura` values. */
-export type VinculoDireto = (declaracao: number, linhas: readonly (readonly Valor[])[], largura: number) => void;
+/**
+ * Binds rows `inicio` to `inicio + porDeclaracao - 1` to one statement (whose placeholders are those rows'
+ * values in row order), steps and resets it; repeats until `fim`. Every row must have `largura` values.
+ */
+export type VinculoDireto = (
+  declaracao: number,
+  linhas: readonly (readonly Valor[])[],
+  largura: number,
+  porDeclaracao: number,
+  inicio: number,
+  fim: number,
+) => void;
 
 interface Exportadas {
   sqlite3_bind_null(p: number, i: number): number;
@@ -41,40 +51,46 @@ export function criarVinculoDireto(sqlite3: Sqlite3Static): VinculoDireto {
     throw new Error(`${sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR'}: sqlite3 result code ${rc}: ${mensagem}`);
   }
 
-  return (p, linhas, largura) => {
-    for (let n = 0; n < linhas.length; n++) {
-      const linha = linhas[n];
-      if (linha.length !== largura) throw new Error(`A linha ${n + 1} tem ${linha.length} valores; esperados ${largura}`);
+  return (p, linhas, largura, porDeclaracao, inicio, fim) => {
+    for (let bloco = inicio; bloco + porDeclaracao <= fim; bloco += porDeclaracao) {
       let preciso = 0;
-      for (let i = 0; i < largura; i++) {
-        const v = linha[i];
-        if (typeof v === 'string') preciso += v.length * 3;
-        else if (v instanceof Uint8Array) preciso += v.length;
+      for (let n = bloco; n < bloco + porDeclaracao; n++) {
+        const linha = linhas[n];
+        if (linha.length !== largura) throw new Error(`A linha ${n + 1} tem ${linha.length} valores; esperados ${largura}`);
+        for (let i = 0; i < largura; i++) {
+          const v = linha[i];
+          if (typeof v === 'string') preciso += v.length * 3;
+          else if (v instanceof Uint8Array) preciso += v.length;
+        }
       }
       // at least one byte: an empty text must point somewhere (a null pointer would bind NULL)
       garantir(preciso + 1);
       // the heap view is taken after any allocation: growing the memory replaces it
       const heap = sqlite3.wasm.heap8u();
       let pos = buffer;
-      for (let i = 0; i < largura; i++) {
-        const v = linha[i];
-        let rc: number;
-        if (v === null || v === undefined) rc = ex.sqlite3_bind_null(p, i + 1);
-        else if (typeof v === 'number') {
-          if (!Number.isInteger(v)) rc = ex.sqlite3_bind_double(p, i + 1, v);
-          else if (v >= -0x80000000 && v <= 0x7fffffff) rc = ex.sqlite3_bind_int(p, i + 1, v);
-          else if (Number.isSafeInteger(v)) rc = ex.sqlite3_bind_int64(p, i + 1, BigInt(v));
-          else rc = ex.sqlite3_bind_double(p, i + 1, v);
-        } else if (typeof v === 'string') {
-          const { written } = codificador.encodeInto(v, heap.subarray(pos, pos + v.length * 3));
-          rc = ex.sqlite3_bind_text(p, i + 1, pos, written, SQLITE_STATIC);
-          pos += written;
-        } else if (v instanceof Uint8Array) {
-          heap.set(v, pos);
-          rc = ex.sqlite3_bind_blob(p, i + 1, pos, v.length, SQLITE_STATIC);
-          pos += v.length;
-        } else throw new Error(`Valor não suportado pelo banco: ${String(v)}`);
-        if (rc) falhar(p, rc);
+      let indice = 1;
+      for (let n = bloco; n < bloco + porDeclaracao; n++) {
+        const linha = linhas[n];
+        for (let i = 0; i < largura; i++, indice++) {
+          const v = linha[i];
+          let rc: number;
+          if (v === null || v === undefined) rc = ex.sqlite3_bind_null(p, indice);
+          else if (typeof v === 'number') {
+            if (!Number.isInteger(v)) rc = ex.sqlite3_bind_double(p, indice, v);
+            else if (v >= -0x80000000 && v <= 0x7fffffff) rc = ex.sqlite3_bind_int(p, indice, v);
+            else if (Number.isSafeInteger(v)) rc = ex.sqlite3_bind_int64(p, indice, BigInt(v));
+            else rc = ex.sqlite3_bind_double(p, indice, v);
+          } else if (typeof v === 'string') {
+            const { written } = codificador.encodeInto(v, heap.subarray(pos, pos + v.length * 3));
+            rc = ex.sqlite3_bind_text(p, indice, pos, written, SQLITE_STATIC);
+            pos += written;
+          } else if (v instanceof Uint8Array) {
+            heap.set(v, pos);
+            rc = ex.sqlite3_bind_blob(p, indice, pos, v.length, SQLITE_STATIC);
+            pos += v.length;
+          } else throw new Error(`Valor não suportado pelo banco: ${String(v)}`);
+          if (rc) falhar(p, rc);
+        }
       }
       const rc = ex.sqlite3_step(p);
       if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) {

@@ -69,7 +69,7 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
       for (const c of cargas) {
         const stmt = db.prepare(sqlCarga(c.tabela, c.colunas, false));
         try {
-          vincular(stmt.pointer as unknown as number, c.linhas, c.colunas.length);
+          vincular(stmt.pointer as unknown as number, c.linhas, c.colunas.length, 1, 0, c.linhas.length);
         } finally {
           stmt.finalize();
         }

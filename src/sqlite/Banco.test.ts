@@ -159,6 +159,11 @@ describe('the statement cache', () => {
 });
 
 describe('the memory driver', () => {
+  it('answers no benchmark request: only the worker of a test build does', async () => {
+    const db = await SQLiteConexao.db();
+    await expect(db.bancada({ acao: 'gravar' })).rejects.toThrow('Pedido desconhecido ao banco de dados');
+  });
+
   it('refuses requests once closed', async () => {
     const { criarDriverMemoria } = await import('./DriverMemoria');
     const d: DriverSQLite = await criarDriverMemoria();

@@ -135,7 +135,7 @@ const REPETICOES_LISTA = 10;
 function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Comando, plano = false): CasoBancada {
   return {
     nome,
-    rodadas: 15,
+    rodadas: 25,
     repeticoes: REPETICOES_LISTA,
     app,
     direto: consultaDireta(comando, REPETICOES_LISTA),

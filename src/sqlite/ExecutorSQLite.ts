@@ -123,7 +123,7 @@ export function sqlCarga(tabela: string, colunas: readonly string[], json: boole
  * work (and one AUTOINCREMENT bookkeeping) for all of them. Bounded by the engine's 32,766 placeholders.
  */
 export function linhasPorDeclaracao(largura: number): number {
-  return Math.max(1, Math.min(64, Math.floor(32_766 / largura)));
+  return Math.max(1, Math.min(256, Math.floor(32_766 / largura)));
 }
 
 export class ExecutorSQLite {

@@ -3,30 +3,18 @@
 // ones the wrapper gives: integers and reals as numbers, texts decoded as UTF-8, blobs copied.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Valor } from './ExecutorSQLite';
+import { SQLITE_DONE, SQLITE_ROW, erroDoMotor, funcoesC } from './FuncoesC';
 
 /** Steps the prepared statement to its end, handing over each row's values in column order. */
 export type LeitorDireto = (declaracao: number, linha: (valores: Valor[]) => void) => void;
 
-interface Exportadas {
-  sqlite3_step(p: number): number;
-  sqlite3_column_count(p: number): number;
-  sqlite3_column_type(p: number, i: number): number;
-  sqlite3_column_double(p: number, i: number): number;
-  sqlite3_column_text(p: number, i: number): number;
-  sqlite3_column_blob(p: number, i: number): number;
-  sqlite3_column_bytes(p: number, i: number): number;
-  sqlite3_db_handle(p: number): number;
-}
-
-const SQLITE_ROW = 100;
-const SQLITE_DONE = 101;
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 
 export function criarLeitorDireto(sqlite3: Sqlite3Static): LeitorDireto {
-  const ex = sqlite3.wasm.exports as unknown as Exportadas;
+  const ex = funcoesC(sqlite3);
   const decodificador = new TextDecoder();
 
   function texto(heap: Uint8Array, inicio: number, n: number): string {
@@ -49,10 +37,7 @@ export function criarLeitorDireto(sqlite3: Sqlite3Static): LeitorDireto {
     for (;;) {
       const rc = ex.sqlite3_step(p);
       if (rc === SQLITE_DONE) return;
-      if (rc !== SQLITE_ROW) {
-        const mensagem = sqlite3.capi.sqlite3_errmsg(ex.sqlite3_db_handle(p) as never);
-        throw new Error(`${sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR'}: sqlite3 result code ${rc}: ${mensagem}`);
-      }
+      if (rc !== SQLITE_ROW) throw erroDoMotor(sqlite3, p, rc);
       const valores: Valor[] = new Array(colunas);
       for (let i = 0; i < colunas; i++) {
         switch (ex.sqlite3_column_type(p, i)) {

@@ -4,6 +4,9 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ExecutorSQLite, type ConexaoOo1, type Requisicao } from './ExecutorSQLite';
 import { copiarBanco } from './copiaBanco';
 import { abrirNoPool, CANAL_INSTALACAO_DE_TESTE, FalhaAbertura, faltaEspaco, MENSAGEM_SEM_ESPACO_GRAVACAO, motivoDaFalha, type BancoDoPool } from './AberturaPool';
+import { criarVinculoDireto } from './VinculoDireto';
+import { criarLeitorDireto } from './LeitorDireto';
+import type { MotorBancada } from '../testes/motorBancada';
 
 export type MensagemParaWorker = { id: number; req: Requisicao };
 export type MensagemDoWorker =
@@ -18,6 +21,8 @@ const ESPERA_MS = 100;
 
 const escopo = self as unknown as DedicatedWorkerGlobalScope;
 let executor: ExecutorSQLite | null = null;
+/** Test builds only: the benchmark's raw-engine baseline on this same connection. */
+let bancada: Promise<MotorBancada> | null = null;
 
 // The pool reports the browser's own error of a failed file operation (a full storage among them)
 // through the library's error logger, while SQLite only sees "disk I/O error": keep the last one.
@@ -76,6 +81,9 @@ async function iniciar() {
     () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db as never)),
     (ajustes) => copiarBanco(sqlite3, db as never, ajustes),
   );
+  executor.usarVinculoDireto(criarVinculoDireto(sqlite3));
+  executor.usarLeitorDireto(criarLeitorDireto(sqlite3));
+  if (__TESTE__) bancada = import('../testes/motorBancada').then((m) => m.criarMotorBancada(sqlite3, db as never));
   escopo.postMessage({ id: 0, pronto: true } satisfies MensagemDoWorker);
 }
 
@@ -94,7 +102,13 @@ escopo.onmessage = async (ev: MessageEvent<MensagemParaWorker>) => {
   }
   erroArmazenamento = null;
   try {
-    const resposta = executor.executar(req);
+    let resposta: unknown;
+    if (__TESTE__ && req.tipo === 'bancada' && bancada) {
+      resposta = { tipo: 'bancada', resposta: (await bancada).atender(req.pedido as never) };
+    } else {
+      if (__TESTE__ && bancada) (await bancada).observar(req);
+      resposta = executor.executar(req);
+    }
     escopo.postMessage({ id, ok: true, resposta } satisfies MensagemDoWorker);
   } catch (e) {
     // SQLite rolled the failed write back; say it was the lack of space rather than "disk I/O error"

@@ -1,6 +1,7 @@
 // Test-only entry (left out of production builds): lets end-to-end tests seed and read the database
 // and drive the simulated devices through `window.__talvo`.
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
+import type { Carga } from '../sqlite/Banco';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from '../generico/Widgets';
 import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
@@ -20,6 +21,8 @@ export interface EntradaDeTeste {
   lote(comandos: Array<{ sql: string; args?: unknown[] }>): Promise<void>;
   /** Stores seeded rows (src/testes/sementes.ts) in one batch. */
   semear(sementes: Semente[]): Promise<void>;
+  /** The bulk load of the app's handle (`Banco.carregar`). */
+  carregar(cargas: Carga[]): Promise<void>;
   global(): Record<string, unknown>;
   barras(): typeof barrasMostradas;
   /** Marks this run as logged in, as a successful local login does; it holds across reloads in this browser context. */
@@ -47,6 +50,10 @@ export function instalarEntradaDeTeste(): void {
     },
     semear(sementes) {
       return semear(sementes);
+    },
+    async carregar(cargas) {
+      const db = await SQLiteConexao.db();
+      await db.carregar(cargas);
     },
     global() {
       const g = globalController();

@@ -1,4 +1,4 @@
-import { leitorDeLinha, registro, type CamposDe } from './campos';
+import { leitorDeLinha, leitorDeMatriz, registro, type CamposDe } from './campos';
 import { camposListaClientes } from './ClienteComum';
 
 /** The fields of a row of the client list of a portfolio, in the record's order (the order of its map form). */
@@ -22,4 +22,6 @@ export class CarteiraClienteModel extends registro({ nome: 'CarteiraClienteModel
   [campo: string]: unknown;
 
   static readonly fromJson = leitorDeLinha(this);
+  /** Records from query rows as arrays (a list page), with the same checks as `fromJson`. */
+  static readonly fromMatriz = leitorDeMatriz(this);
 }

@@ -1,4 +1,4 @@
-import { leitorDeLinha, registro, type CamposDe } from './campos';
+import { leitorDeLinha, leitorDeMatriz, registro, type CamposDe } from './campos';
 import { camposListaClientes } from './ClienteComum';
 
 /** The fields of a row of the client list by name, in the record's order (the order of its map form). */
@@ -21,4 +21,6 @@ export class ClienteListagemModel extends registro({ nome: 'ClienteListagemModel
   [campo: string]: unknown;
 
   static readonly fromJson = leitorDeLinha(this);
+  /** Records from query rows as arrays (a list page), with the same checks as `fromJson`. */
+  static readonly fromMatriz = leitorDeMatriz(this);
 }

@@ -1,4 +1,4 @@
-import { leitorDeLinha, registro, type CamposDe } from './campos';
+import { leitorDeLinha, leitorDeMatriz, registro, type CamposDe } from './campos';
 import { camposListaClientes } from './ClienteComum';
 
 /** The fields of a row of the client list of a route, in the record's order (the order of its map form). */
@@ -22,4 +22,6 @@ export class RotaClienteModel extends registro({ nome: 'RotaClienteModel', campo
   [campo: string]: unknown;
 
   static readonly fromJson = leitorDeLinha(this);
+  /** Records from query rows as arrays (a list page), with the same checks as `fromJson`. */
+  static readonly fromMatriz = leitorDeMatriz(this);
 }

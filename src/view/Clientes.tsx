@@ -35,21 +35,21 @@ const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado
             </b>
             {`\nContrato: ${textoColuna(l, 'cli_numcontrato')}\nDt Contrato: ${LinhasCliente.dataContrato(l)} - Dia Pagto.: ${textoColuna(l, 'cli_diapagamento')}`}
           </div>
+          <div className="linha-cliente-acoes" onClick={(e) => e.stopPropagation()}>
+            <IonButton fill="clear" aria-label="Receber" onClick={() => estado.receber(indice)}>
+              <IonIcon slot="icon-only" icon={cashOutline} style={{ color: '#2e7d32' }} />
+            </IonButton>
+            <IonButton fill="clear" aria-label="Agendar" onClick={() => estado.agendar()}>
+              <IonIcon slot="icon-only" icon={calendarOutline} style={{ color: '#1e63b6' }} />
+            </IonButton>
+            <IonButton fill="clear" aria-label="Trajeto" onClick={() => void estado.direcoes(indice)}>
+              <IonIcon slot="icon-only" icon={locationOutline} style={{ color: '#d32f2f' }} />
+            </IonButton>
+          </div>
         </div>
         <div className="linha-cliente-endereco">{LinhasCliente.endereco(l)}</div>
         {visita ? <div className="linha-cliente-visita">{visita}</div> : null}
         {l.cli_mudourota === 'S' ? <span className="selo-transferido">CONTRATO TRANSFERIDO</span> : null}
-      </div>
-      <div className="linha-cliente-botoes">
-        <IonButton fill="clear" aria-label="Receber" onClick={() => estado.receber(indice)}>
-          <IonIcon slot="icon-only" icon={cashOutline} style={{ color: '#2e7d32' }} />
-        </IonButton>
-        <IonButton fill="clear" aria-label="Agendar" onClick={() => estado.agendar()}>
-          <IonIcon slot="icon-only" icon={calendarOutline} style={{ color: '#1e63b6' }} />
-        </IonButton>
-        <IonButton fill="clear" aria-label="Trajeto" onClick={() => void estado.direcoes(indice)}>
-          <IonIcon slot="icon-only" icon={locationOutline} style={{ color: '#d32f2f' }} />
-        </IonButton>
       </div>
     </div>
   );

@@ -1,10 +1,11 @@
 // The outside world as the app reaches it: every device, network and time service behind one seam.
 // The app runs on the defaults; tests replace any of them with `definirDependencias` (the unit tests'
 // set-up file sets their doubles in one place), so no module has to be mocked to test a screen.
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation, type PermissionStatus, type Position, type PositionOptions } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
-import { Capacitor } from '@capacitor/core';
+import { transporteCapacitorHttp } from '../plugins/TransporteCapacitorHttp';
 
 /** One HTTP exchange, in the form of the Fetch API (the Android build hands it a native transport). */
 export type TransporteHttp = (endereco: string, opcoes: RequestInit) => Promise<Response>;
@@ -85,7 +86,8 @@ const lancadorMapas: LancadorMapas = {
 
 function padrao(): Dependencias {
   return {
-    http: (endereco, opcoes) => fetch(endereco, opcoes),
+    // on Android the native HTTP client makes the requests (no CORS, clear text only where allowed)
+    http: Capacitor.getPlatform() === 'android' ? transporteCapacitorHttp : (endereco, opcoes) => fetch(endereco, opcoes),
     geolocalizacao: Geolocation,
     rede: Network,
     dispositivo: Device,

@@ -98,7 +98,7 @@ describe('staging loaders', () => {
   });
 
   it('an item that does not read stops the list: the earlier items stay staged, "Erro" shows and the run is failed', async () => {
-    const lista = Array.from({ length: 12 }, (_, i) => ({ idRegiao: i + 1, nomeRegiao: `R${i + 1}` }));
+    const lista: Array<Record<string, unknown>> = Array.from({ length: 12 }, (_, i) => ({ idRegiao: i + 1, nomeRegiao: `R${i + 1}` }));
     lista[9] = { idRegiao: '10', nomeRegiao: 'R10' };
     expect(await carregarListaTemporaria(listaRegioes, lista)).toBe(false);
     expect((await linhas('SELECT reg_id FROM regiao_temp ORDER BY id')).map((l) => l.reg_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);

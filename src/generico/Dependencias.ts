@@ -4,6 +4,8 @@
 import { Device } from '@capacitor/device';
 import { Geolocation, type PermissionStatus, type Position, type PositionOptions } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
+import { telaAcesaPadrao, type TelaAcesa } from '../plugins/TelaAcesa';
+import { leitorQrPadrao, type LeitorQr } from '../plugins/LeitorQr';
 
 /** One HTTP exchange, in the form of the Fetch API (the Android build hands it a native transport). */
 export type TransporteHttp = (endereco: string, opcoes: RequestInit) => Promise<Response>;
@@ -33,6 +35,10 @@ export interface Dependencias {
   rede: Rede;
   dispositivo: Dispositivo;
   relogio: Relogio;
+  /** Keeps the screen on while the synchronisation screen is open. */
+  telaAcesa: TelaAcesa;
+  /** The camera QR-code reader of the access screen. */
+  leitorQr: LeitorQr;
 }
 
 function padrao(): Dependencias {
@@ -42,6 +48,8 @@ function padrao(): Dependencias {
     rede: Network,
     dispositivo: Device,
     relogio: { agora: () => new Date() },
+    telaAcesa: telaAcesaPadrao(),
+    leitorQr: leitorQrPadrao(),
   };
 }
 

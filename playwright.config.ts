@@ -38,9 +38,10 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      // the simulated service host (ports 3110-3112 unless VITE_PORTA_* move them), shared by runs that overlap
+      // the simulated back office and service host (ports 3110-3113 unless VITE_PORTA_* and TALVO_PORTA_API
+      // move them), shared by runs that overlap
       command: 'node tools/backofficeSimulado.mjs',
-      url: `http://127.0.0.1:${process.env.VITE_PORTA_UPLOAD || 3111}/teste/saude`,
+      url: `http://127.0.0.1:${process.env.TALVO_PORTA_API || 3113}/teste/saude`,
       reuseExistingServer: true,
       timeout: 30_000,
     },

@@ -1,32 +1,113 @@
-// The simulated service host and back office, for trying the app in a browser and for the end-to-end tests.
+// The simulated service host and back office, for trying the app in a browser and for the tests.
 //
-// Each service of the installation listens on its own port, as on the real service host:
-//   3111  database upload: POST /service/upload (multipart, one part "file"), answers 201
-// Every port also answers the test routes under /teste/ (what arrived, the next answers to give), so a
-// test can read back what the app sent. New services join `SERVICOS` with their routes.
+// Each service listens on its own port on loopback (127.0.0.1, and ::1 when there is one):
+//   api     TALVO_PORTA_API    (3113)  the back office: GET lists in {"listHelper": [...]}, "/app/empresa",
+//                                      POST "/app/baixa-parcela" (one verdict per instalment) and the other
+//                                      sends; "Authorization: Bearer <token>" of a known company, else 401
+//   recibo  VITE_PORTA_RECIBO  (3112)  receipt log: POST /savereceipt {"Receipt": {...}}
+//   upload  VITE_PORTA_UPLOAD  (3111)  database upload: POST /service/upload (multipart, part "file"), 201
+//   socket  VITE_PORTA_SOCKET  (3110)  message channel (Socket.IO, event "message-receive")
+// Every port answers CORS preflights (any origin) and the same test routes, on one shared state:
+//   GET    /teste/saude                       {"ok": true}
+//   GET    /teste/requisicoes?servico=api&metodo=POST&caminho=/app/baixa-parcela&token=T
+//                                             requests received (test routes aside), oldest first:
+//                                             [{servico, metodo, caminho, consulta, cabecalhos, corpo, recebidoEm}]
+//   POST   /teste/reiniciar                   everything back to the start (requests, companies, faults,
+//                                             refusals, receipts, uploads, messages); held answers are dropped.
+//                                             With {"empresa": id}: only that company's data and its faults.
+//   GET    /teste/chave?empresa=1             the access key of a company (JSON; default company 1)
+//   POST   /teste/empresa {id, nome?, token?, idUsuario?, usuario?, clientes?, parcelasPorCliente?,
+//                         dependentesPorCliente?, mesReferencia?: "yyyy-MM", cidade?}
+//                                             loads (or replaces) a company's data; answers its access key.
+//                                             Tests that run side by side each load a company of their own.
+//   GET    /teste/baixas?empresa=1            instalments recorded by POST /app/baixa-parcela:
+//                                             [{linha, recebidaEm}] (each (client, number) once)
+//   POST   /teste/recusas {parcelas: [{idCliente, numParcela}], status?: 2}
+//                                             these get the refusing verdict (status, default 2) from now on;
+//                                             {parcelas: []} accepts everything again
+//   POST   /teste/falhas {rota: "GET /app/cliente", tipo, status?, corpo?, ms?, vezes?, contentType?,
+//                        token?, processar?}   a fault on one endpoint (of any service), until cleared or for
+//                                             `vezes` requests; only for requests with `token` when given:
+//                                               "status"       answers `status` with `corpo`
+//                                               "malformado"   answers 200 with a cut JSON text
+//                                               "sem-resposta" holds the request open, then drops the
+//                                                              connection after `ms` (or at the reset)
+//                                               "atraso"       the usual answer after `ms`
+//                                               "latin1"       the usual answer in Latin-1, declared
+//                                                              `contentType` (default "application/json",
+//                                                              no charset)
+//                                             "status", "malformado" and "sem-resposta" answer without doing
+//                                             the request's work unless `processar` is true.
+//                                             {rota, tipo: null} clears that endpoint's fault.
+//   DELETE /teste/falhas                      clears every fault
+//   GET    /teste/recibos                     receipt log records: [{corpo, contentType, recebidoEm}]
+//   GET    /teste/uploads                     uploaded files (see criarEstado)
+//   POST   /teste/respostas-upload {arquivo, status, motivo}   the next upload of that file gets this answer
+//   POST   /teste/mensagem {texto} or {valor} emits "message-receive" to every connected socket
+//   GET    /teste/conexoes                    message channel handshakes: [{cabecalhos: {id, user},
+//                                             consulta: {id, user}, transporte, conectadoEm}]
 import { createServer } from 'node:http';
+import { Server as ServidorSocket } from 'socket.io';
+import { chaveParcela, prepararEmpresa, resposta, rotasApi } from './apiBackoffice.mjs';
+import { EMPRESAS_PADRAO, criarEmpresaSimulada } from './empresaSimulada.mjs';
 
-/** Ports of the services; the same build settings as the app's (VITE_PORTA_*) move them. */
+/** Ports of the services; the same build settings as the app's (VITE_PORTA_*, TALVO_PORTA_API) move them. */
 export const PORTAS_PADRAO = {
   socket: Number(process.env.VITE_PORTA_SOCKET || 3110),
   upload: Number(process.env.VITE_PORTA_UPLOAD || 3111),
   recibo: Number(process.env.VITE_PORTA_RECIBO || 3112),
+  api: Number(process.env.TALVO_PORTA_API || 3113),
 };
-const MAXIMO_GUARDADO = 100;
+const MAXIMO_UPLOADS = 100;
+const MAXIMO_REQUISICOES = 5000;
+const CORPO_MALFORMADO = '{"listHelper": [{"idCliente": 1, "nomeCliente": "JO';
 
-/** What the simulated host received, and the answers it was told to give. */
-export function criarEstado() {
+/** The options of a company: those of a default company with the same id, then the ones given. */
+function opcoesEmpresa(o) {
+  const base = EMPRESAS_PADRAO.find((e) => e.id === o.id) ?? {
+    nome: `EMPRESA SIMULADA ${o.id}`,
+    token: `tk-simulado-empresa-${o.id}`,
+    idUsuario: 100 + o.id,
+    usuario: `COBRADOR ${o.id}`,
+    clientes: 300,
+  };
+  return { ...base, ...Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined && v !== null)) };
+}
+
+function empresasIniciais(mesReferencia) {
+  return new Map(EMPRESAS_PADRAO.map((o) => [o.id, prepararEmpresa(criarEmpresaSimulada({ ...o, mesReferencia }))]));
+}
+
+/** What the simulated host holds: the companies' data, what it received, the faults it was told to give. */
+export function criarEstado({ mesReferencia } = {}) {
   return {
+    mesReferencia,
+    /** Companies by id, each with its lists and the instalments recorded for it. */
+    empresas: empresasIniciais(mesReferencia),
+    /** Requests received (test routes aside), oldest first. */
+    requisicoes: [],
+    /** Refused instalments: "idCliente|numParcela" -> the status of the verdict. */
+    recusas: new Map(),
+    /** Faults by endpoint: "GET /app/cliente" -> { tipo, status, corpo, ms, vezes, contentType, token, processar }. */
+    falhas: new Map(),
+    /** Receipt log records received, oldest first. */
+    recibos: [],
     /** Uploaded files, oldest first: { nomeArquivo, campo, tipo, tamanho, conteudoBase64, outrosCampos, cabecalhos, recebidoEm }. */
     uploads: [],
     /** Answers to give instead of 201 to the upload of a given file name: nome -> { status, motivo }. */
     respostasUpload: new Map(),
+    /** Message channel handshakes, oldest first. */
+    conexoes: [],
+    /** Messages emitted, oldest first. */
+    mensagens: [],
+    /** Requests held open by a "sem-resposta" fault. */
+    pendentes: new Set(),
   };
 }
 
-function guardar(lista, item) {
+function guardar(lista, item, maximo) {
   lista.push(item);
-  if (lista.length > MAXIMO_GUARDADO) lista.shift();
+  if (lista.length > maximo) lista.shift();
 }
 
 function lerCorpo(req) {
@@ -38,87 +119,259 @@ function lerCorpo(req) {
   });
 }
 
-function responderJson(res, status, corpo) {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(corpo));
+function json(status, corpo) {
+  return resposta(status, JSON.stringify(corpo));
+}
+
+function lerJson(corpo) {
+  const t = corpo.toString('utf8').trim();
+  return t ? JSON.parse(t) : {};
+}
+
+/** The access key of a company, as the access screen reads it. */
+function chaveDe(empresa, portaApi) {
+  return {
+    token: empresa.token,
+    idEmpresa: empresa.id,
+    empresa: empresa.nome,
+    idUsuario: empresa.idUsuario,
+    usuario: empresa.usuario,
+    urlBase: `http://127.0.0.1:${portaApi}`,
+  };
+}
+
+function soltarPendentes(estado) {
+  for (const p of estado.pendentes) {
+    clearTimeout(p.temporizador);
+    p.req.socket.destroy();
+  }
+  estado.pendentes.clear();
 }
 
 // ---- the database upload (port 3111) ----
 
-async function receberUpload(estado, req, res, corpo) {
+async function receberUpload(estado, req, corpo) {
   let formulario;
   try {
     formulario = await new Response(corpo, { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData();
   } catch {
-    res.writeHead(400, 'Bad Request').end('multipart esperado');
-    return;
+    return { ...resposta(400, 'multipart esperado', 'text/plain; charset=utf-8'), motivo: 'Bad Request' };
   }
   const arquivo = formulario.get('file');
   if (!arquivo || typeof arquivo === 'string') {
-    res.writeHead(400, 'Bad Request').end('parte "file" ausente');
-    return;
+    return { ...resposta(400, 'parte "file" ausente', 'text/plain; charset=utf-8'), motivo: 'Bad Request' };
   }
   const bytes = Buffer.from(await arquivo.arrayBuffer());
-  const outrosCampos = [...formulario.keys()].filter((k) => k !== 'file');
-  guardar(estado.uploads, {
-    nomeArquivo: arquivo.name,
-    campo: 'file',
-    tipo: arquivo.type,
-    tamanho: bytes.length,
-    conteudoBase64: bytes.toString('base64'),
-    outrosCampos,
-    cabecalhos: {
-      authorization: req.headers.authorization ?? null,
-      device_token: req.headers.device_token ?? null,
+  guardar(
+    estado.uploads,
+    {
+      nomeArquivo: arquivo.name,
+      campo: 'file',
+      tipo: arquivo.type,
+      tamanho: bytes.length,
+      conteudoBase64: bytes.toString('base64'),
+      outrosCampos: [...formulario.keys()].filter((k) => k !== 'file'),
+      cabecalhos: {
+        authorization: req.headers.authorization ?? null,
+        device_token: req.headers.device_token ?? null,
+      },
+      recebidoEm: new Date().toISOString(),
     },
-    recebidoEm: new Date().toISOString(),
-  });
+    MAXIMO_UPLOADS,
+  );
   const combinada = estado.respostasUpload.get(arquivo.name);
   if (combinada) {
     estado.respostasUpload.delete(arquivo.name);
-    res.writeHead(combinada.status, combinada.motivo ?? '').end();
-    return;
+    return { status: combinada.status, motivo: combinada.motivo ?? '', corpo: Buffer.alloc(0), contentType: null };
   }
-  res.writeHead(201, 'Created').end();
+  return { status: 201, motivo: 'Created', corpo: Buffer.alloc(0), contentType: null };
+}
+
+// ---- the receipt log (port 3112) ----
+
+function receberRecibo(estado, req, corpo) {
+  let registro = null;
+  try {
+    registro = JSON.parse(corpo.toString('utf8'));
+  } catch {
+    // kept as text below
+  }
+  estado.recibos.push({
+    corpo: registro ?? corpo.toString('utf8'),
+    contentType: req.headers['content-type'] ?? null,
+    recebidoEm: new Date().toISOString(),
+  });
+  if (!registro || typeof registro !== 'object' || !registro.Receipt) return json(400, { message: 'Esperado {"Receipt": {...}}' });
+  return json(200, { ok: true });
 }
 
 const SERVICOS = {
-  upload: (estado) => ({
-    'POST /service/upload': (req, res, corpo) => receberUpload(estado, req, res, corpo),
-    'GET /teste/uploads': (_req, res) => responderJson(res, 200, estado.uploads),
-    // { "arquivo": "talvo-X.zip", "status": 200, "motivo": "OK" }: the next upload of that file gets this answer
-    'POST /teste/respostas-upload': (_req, res, corpo) => {
-      const { arquivo, status, motivo } = JSON.parse(corpo.toString('utf8') || '{}');
-      estado.respostasUpload.set(String(arquivo), { status: Number(status), motivo: motivo ?? '' });
-      responderJson(res, 200, { ok: true });
-    },
-  }),
+  api: (estado) => rotasApi(estado),
+  recibo: (estado) => ({ 'POST /savereceipt': (req, corpo) => receberRecibo(estado, req, corpo) }),
+  upload: (estado) => ({ 'POST /service/upload': (req, corpo) => receberUpload(estado, req, corpo) }),
+  socket: () => ({}),
 };
 
-function criarServidor(rotas) {
+// ---- the test routes (every port) ----
+
+function rotasDeTeste(contexto) {
+  const { estado } = contexto;
+  return {
+    'GET /teste/saude': () => json(200, { ok: true }),
+    'GET /teste/requisicoes': (_req, _corpo, consulta) => json(200, contexto.requisicoes(Object.fromEntries(consulta))),
+    'POST /teste/reiniciar': (_req, corpo) => {
+      const { empresa } = lerJson(corpo);
+      contexto.reiniciar(empresa);
+      return json(200, { ok: true });
+    },
+    'GET /teste/chave': (_req, _corpo, consulta) => {
+      const chave = contexto.chaveAcesso(Number(consulta.get('empresa') ?? 1));
+      return chave ? json(200, chave) : json(404, { message: 'Empresa desconhecida' });
+    },
+    'POST /teste/empresa': (_req, corpo) => {
+      const o = lerJson(corpo);
+      if (!Number.isInteger(o.id) || o.id <= 0) return json(400, { message: 'id inteiro positivo esperado' });
+      contexto.carregarEmpresa(o);
+      return json(200, contexto.chaveAcesso(o.id));
+    },
+    'GET /teste/baixas': (_req, _corpo, consulta) => {
+      const empresa = estado.empresas.get(Number(consulta.get('empresa') ?? 1));
+      return json(200, empresa ? [...empresa.baixas.values()] : []);
+    },
+    'POST /teste/recusas': (_req, corpo) => {
+      const { parcelas = [], status = 2 } = lerJson(corpo);
+      contexto.recusar(parcelas, status);
+      return json(200, { ok: true });
+    },
+    'POST /teste/falhas': (_req, corpo) => {
+      const { rota, ...falha } = lerJson(corpo);
+      if (typeof rota !== 'string' || !/^[A-Z]+ \//.test(rota)) return json(400, { message: 'rota "MÉTODO /caminho" esperada' });
+      contexto.definirFalha(rota, falha.tipo ? falha : null);
+      return json(200, { ok: true });
+    },
+    'DELETE /teste/falhas': () => {
+      estado.falhas.clear();
+      soltarPendentes(estado);
+      return json(200, { ok: true });
+    },
+    'GET /teste/recibos': () => json(200, estado.recibos),
+    'GET /teste/uploads': () => json(200, estado.uploads),
+    'POST /teste/respostas-upload': (_req, corpo) => {
+      const { arquivo, status, motivo } = lerJson(corpo);
+      estado.respostasUpload.set(String(arquivo), { status: Number(status), motivo: motivo ?? '' });
+      return json(200, { ok: true });
+    },
+    'POST /teste/mensagem': (_req, corpo) => {
+      const o = lerJson(corpo);
+      return json(200, { enviadaPara: contexto.emitirMensagem('valor' in o ? o.valor : o.texto) });
+    },
+    'GET /teste/conexoes': () => json(200, estado.conexoes),
+  };
+}
+
+// ---- faults ----
+
+function falhaPara(estado, rota, req) {
+  const falha = estado.falhas.get(rota);
+  if (!falha) return null;
+  if (falha.token && req.headers.authorization !== `Bearer ${falha.token}`) return null;
+  if (typeof falha.vezes === 'number') {
+    falha.vezes -= 1;
+    if (falha.vezes <= 0) estado.falhas.delete(rota);
+  }
+  return falha;
+}
+
+function esperar(ms) {
+  return new Promise((ok) => setTimeout(ok, ms));
+}
+
+/** Writes a large body in pieces, following the socket's pace. */
+async function escreverCorpo(res, corpo) {
+  const PEDACO = 1 << 20;
+  if (corpo.length <= PEDACO) {
+    res.end(corpo);
+    return;
+  }
+  for (let i = 0; i < corpo.length; i += PEDACO) {
+    if (!res.write(corpo.subarray(i, i + PEDACO))) await new Promise((ok) => res.once('drain', ok));
+  }
+  res.end();
+}
+
+function enviar(res, r) {
+  const cabecalhos = { 'Content-Length': r.corpo.length };
+  if (r.contentType) cabecalhos['Content-Type'] = r.contentType;
+  res.writeHead(r.status, r.motivo ?? undefined, cabecalhos);
+  return escreverCorpo(res, r.corpo);
+}
+
+function criarServidor(nome, rotas, contexto) {
+  const { estado } = contexto;
+  const deTeste = rotasDeTeste(contexto);
   return createServer(async (req, res) => {
-    // the app is served from another origin
+    // the browser build is served from another origin
     res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, device_token, Content-Type, Accept');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader('Access-Control-Max-Age', '600');
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
     }
-    const caminho = new URL(req.url ?? '/', 'http://x').pathname;
-    if (req.method === 'GET' && caminho === '/teste/saude') {
-      responderJson(res, 200, { ok: true });
-      return;
-    }
-    const rota = rotas[`${req.method} ${caminho}`];
-    if (!rota) {
-      res.writeHead(404, 'Not Found').end();
-      return;
-    }
+    const endereco = new URL(req.url ?? '/', 'http://x');
+    const caminho = endereco.pathname;
+    const rotaNome = `${req.method} ${caminho}`;
     try {
-      await rota(req, res, await lerCorpo(req));
+      const corpo = await lerCorpo(req);
+      if (caminho.startsWith('/teste/')) {
+        const rota = deTeste[rotaNome];
+        await enviar(res, rota ? await rota(req, corpo, endereco.searchParams) : json(404, { message: 'Rota de teste desconhecida' }));
+        return;
+      }
+      const multipart = (req.headers['content-type'] ?? '').startsWith('multipart/');
+      guardar(
+        estado.requisicoes,
+        {
+          servico: nome,
+          metodo: req.method,
+          caminho,
+          consulta: endereco.search,
+          cabecalhos: { ...req.headers },
+          corpo: multipart ? null : corpo.toString('utf8'),
+          recebidoEm: new Date().toISOString(),
+        },
+        MAXIMO_REQUISICOES,
+      );
+      const rota = rotas[rotaNome];
+      const falha = falhaPara(estado, rotaNome, req);
+      const trabalho = () => (rota ? rota(req, corpo) : json(404, { message: 'Rota desconhecida' }));
+      if (falha && ['status', 'malformado', 'sem-resposta'].includes(falha.tipo)) {
+        if (falha.processar) await trabalho();
+        if (falha.tipo === 'status') {
+          await enviar(res, resposta(Number(falha.status ?? 500), String(falha.corpo ?? 'Erro simulado no servidor'), 'text/plain; charset=utf-8'));
+        } else if (falha.tipo === 'malformado') {
+          await enviar(res, resposta(200, CORPO_MALFORMADO));
+        } else {
+          const pendente = { req, temporizador: null };
+          estado.pendentes.add(pendente);
+          if (falha.ms) {
+            pendente.temporizador = setTimeout(() => {
+              estado.pendentes.delete(pendente);
+              req.socket.destroy();
+            }, Number(falha.ms));
+          }
+        }
+        return;
+      }
+      let r = await trabalho();
+      if (falha?.tipo === 'atraso') await esperar(Number(falha.ms ?? 1000));
+      if (falha?.tipo === 'latin1') {
+        r = { ...r, corpo: Buffer.from(r.corpo.toString('utf8'), 'latin1'), contentType: falha.contentType ?? 'application/json' };
+      }
+      await enviar(res, r);
     } catch (e) {
-      if (!res.headersSent) res.writeHead(500, 'Internal Server Error');
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(String(e));
     }
   });
@@ -134,32 +387,132 @@ function ouvir(servidor, porta, host) {
   });
 }
 
+function anexarSocket(servidor, estado) {
+  const io = new ServidorSocket(servidor, { cors: { origin: '*' } });
+  io.on('connection', (s) => {
+    const h = s.handshake;
+    estado.conexoes.push({
+      cabecalhos: { id: h.headers.id ?? null, user: h.headers.user ?? null },
+      consulta: { id: h.query.id ?? null, user: h.query.user ?? null },
+      transporte: s.conn.transport.name,
+      conectadoEm: new Date().toISOString(),
+    });
+  });
+  return io;
+}
+
 /**
- * Starts the simulated services on loopback. `portas` may move any of them (0 = any free port); the
- * answer tells where each one listens and closes them all.
+ * Starts the simulated services on loopback. Without `portas`, every service on its default port; with
+ * `portas`, only the services named there (0 = any free port). The answer tells where each one listens,
+ * gives the in-process controls the test routes also offer, and closes them all.
  */
-export async function iniciarBackofficeSimulado({ portas = {}, estado = criarEstado() } = {}) {
-  const escolhidas = { ...PORTAS_PADRAO, ...portas };
+export async function iniciarBackofficeSimulado({ portas, estado = criarEstado() } = {}) {
+  const escolhidas = portas ?? PORTAS_PADRAO;
   const servidores = [];
+  const sockets = [];
   const enderecos = {};
-  for (const [nome, montarRotas] of Object.entries(SERVICOS)) {
-    const rotas = montarRotas(estado);
-    const principal = await ouvir(criarServidor(rotas), escolhidas[nome], '127.0.0.1');
-    servidores.push(principal);
-    const porta = principal.address().port;
-    enderecos[nome] = porta;
-    // "localhost" may resolve to the IPv6 loopback first
-    try {
-      servidores.push(await ouvir(criarServidor(rotas), porta, '::1'));
-    } catch {
-      // no IPv6 loopback here
-    }
-  }
-  console.log(`Serviços simulados: ${Object.entries(enderecos).map(([n, p]) => `${n} ${p}`).join(', ')}`);
-  return {
+
+  const contexto = {
     estado,
+    chaveAcesso(id = 1) {
+      const empresa = estado.empresas.get(id);
+      return empresa ? chaveDe(empresa, enderecos.api ?? PORTAS_PADRAO.api) : null;
+    },
+    carregarEmpresa(o) {
+      const opcoes = opcoesEmpresa({ mesReferencia: estado.mesReferencia, ...o });
+      const empresa = prepararEmpresa(criarEmpresaSimulada(opcoes));
+      estado.empresas.set(empresa.id, empresa);
+      return empresa;
+    },
+    reiniciar(id) {
+      if (id !== undefined && id !== null) {
+        const atual = estado.empresas.get(Number(id));
+        const padrao = EMPRESAS_PADRAO.find((e) => e.id === Number(id));
+        if (atual) {
+          for (const [rota, f] of estado.falhas) if (f.token === atual.token) estado.falhas.delete(rota);
+          contexto.carregarEmpresa(padrao ?? { id: atual.id, nome: atual.nome, token: atual.token, idUsuario: atual.idUsuario, usuario: atual.usuario, clientes: atual.clientes.length });
+        }
+        return;
+      }
+      soltarPendentes(estado);
+      estado.empresas = empresasIniciais(estado.mesReferencia);
+      estado.requisicoes.length = 0;
+      estado.recusas.clear();
+      estado.falhas.clear();
+      estado.recibos.length = 0;
+      estado.uploads.length = 0;
+      estado.respostasUpload.clear();
+      estado.conexoes.length = 0;
+      estado.mensagens.length = 0;
+    },
+    recusar(parcelas, status = 2) {
+      estado.recusas.clear();
+      for (const p of parcelas) estado.recusas.set(chaveParcela(p.idCliente, p.numParcela), status);
+    },
+    definirFalha(rota, falha) {
+      if (falha) estado.falhas.set(rota, { ...falha });
+      else estado.falhas.delete(rota);
+    },
+    emitirMensagem(valor) {
+      estado.mensagens.push({ valor, emitidaEm: new Date().toISOString() });
+      let n = 0;
+      for (const io of sockets) {
+        n += io.of('/').sockets.size;
+        io.emit('message-receive', valor);
+      }
+      return n;
+    },
+    requisicoes(filtro = {}) {
+      return estado.requisicoes.filter(
+        (r) =>
+          (!filtro.servico || r.servico === filtro.servico) &&
+          (!filtro.metodo || r.metodo === filtro.metodo) &&
+          (!filtro.caminho || r.caminho === filtro.caminho) &&
+          (!filtro.token || r.cabecalhos.authorization === `Bearer ${filtro.token}`),
+      );
+    },
+  };
+
+  try {
+    for (const [nome, montarRotas] of Object.entries(SERVICOS)) {
+      if (escolhidas[nome] === undefined) continue;
+      const rotas = montarRotas(estado);
+      const principal = await ouvir(criarServidor(nome, rotas, contexto), escolhidas[nome], '127.0.0.1');
+      servidores.push(principal);
+      if (nome === 'socket') sockets.push(anexarSocket(principal, estado));
+      const porta = principal.address().port;
+      enderecos[nome] = porta;
+      // "localhost" may resolve to the IPv6 loopback first
+      try {
+        const v6 = await ouvir(criarServidor(nome, rotas, contexto), porta, '::1');
+        servidores.push(v6);
+        if (nome === 'socket') sockets.push(anexarSocket(v6, estado));
+      } catch {
+        // no IPv6 loopback here
+      }
+    }
+  } catch (e) {
+    await Promise.all(servidores.map((s) => new Promise((ok) => s.close(() => ok()))));
+    throw e;
+  }
+  if (!process.env.VITEST) console.log(`Serviços simulados: ${Object.entries(enderecos).map(([n, p]) => `${n} ${p}`).join(', ')}`);
+
+  return {
+    ...contexto,
     portas: enderecos,
-    fechar: () => Promise.all(servidores.map((s) => new Promise((ok) => s.close(() => ok())))),
+    fechar: async () => {
+      soltarPendentes(estado);
+      await Promise.all(sockets.map((io) => new Promise((ok) => io.close(() => ok()))));
+      await Promise.all(
+        servidores.map(
+          (s) =>
+            new Promise((ok) => {
+              s.close(() => ok());
+              s.closeAllConnections?.();
+            }),
+        ),
+      );
+    },
   };
 }
 
@@ -169,7 +522,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   } catch (e) {
     if (e?.code !== 'EADDRINUSE') throw e;
     // another run started the same services a moment ago: use those, and stay until told to stop
-    const r = await fetch(`http://127.0.0.1:${PORTAS_PADRAO.upload}/teste/saude`).catch(() => null);
+    const r = await fetch(`http://127.0.0.1:${PORTAS_PADRAO.api}/teste/saude`).catch(() => null);
     if (!r?.ok) throw e;
     console.log('Serviços simulados já em execução; usando os existentes.');
     setInterval(() => undefined, 60_000);

@@ -1,13 +1,53 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { iniciarBackofficeSimulado } from './backofficeSimulado.mjs';
+import { iniciarBackofficeSimulado, type BackofficeSimulado, type ChaveAcesso } from './backofficeSimulado.mjs';
 
-type Servico = Awaited<ReturnType<typeof iniciarBackofficeSimulado>>;
-let servico: Servico | null = null;
+let servico: BackofficeSimulado | null = null;
 
 afterEach(async () => {
   await servico?.fechar();
   servico = null;
 });
+
+async function iniciarTodos() {
+  servico = await iniciarBackofficeSimulado({ portas: { api: 0, recibo: 0, socket: 0, upload: 0 } });
+  const chave = servico.chaveAcesso() as ChaveAcesso;
+  return { servico, chave };
+}
+
+function cabecalhos(chave: ChaveAcesso) {
+  return { Accept: 'application/json', Authorization: `Bearer ${chave.token}`, device_token: 'aparelho-1' };
+}
+
+function get(chave: ChaveAcesso, caminho: string, token = chave.token) {
+  return fetch(`${chave.urlBase}${caminho}`, { headers: { ...cabecalhos(chave), Authorization: `Bearer ${token}` } });
+}
+
+function post(chave: ChaveAcesso, caminho: string, linhas: unknown[]) {
+  return fetch(`${chave.urlBase}${caminho}`, {
+    method: 'POST',
+    headers: { ...cabecalhos(chave), 'Content-Type': 'text/plain; charset=utf-8' },
+    body: JSON.stringify({ listHelper: linhas }),
+  });
+}
+
+function linhaBaixa(idCliente: number, numParcela: string, extra: Record<string, unknown> = {}) {
+  return {
+    IdCliente: idCliente,
+    IdParcela: Number(numParcela),
+    NumParcela: numParcela,
+    ValorParcela: 49.9,
+    ValorPagar: 49.9,
+    ValorJuros: 0,
+    ValorDesconto: 0,
+    ValorPago: 49.9,
+    DataVencimento: '2026-10-01T00:00:00',
+    DataPagamento: '2026-12-21 10:00:00.000',
+    PagtoParcial: 'N',
+    IdTipoPagto: 1,
+    Id: 0,
+    ...extra,
+  };
+}
 
 function formularioCom(nome: string, bytes: Uint8Array) {
   const f = new FormData();
@@ -15,7 +55,158 @@ function formularioCom(nome: string, bytes: Uint8Array) {
   return f;
 }
 
-describe('the simulated service host', () => {
+describe('the simulated back office', () => {
+  it('serves every list of the company in the envelope, with the kinds the app reads', async () => {
+    const { chave } = await iniciarTodos();
+    expect(chave).toMatchObject({ idEmpresa: 1, idUsuario: 7, urlBase: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+$/) });
+    const casos: Array<[string, string[]]> = [
+      ['/app/regiao', ['idRegiao', 'nomeRegiao']],
+      ['/app/rota', ['idRota', 'nomeRota', 'municipio', 'siglaUf']],
+      ['/app/parentesco', ['idParentesco', 'descricao']],
+      ['/app/tipo-pagamento', ['idTipoPagto', 'descricao']],
+      ['/app/planos', ['idPlano', 'nomePlano', 'valorPlano', 'numParcelas']],
+      ['/app/cliente', ['idCliente', 'nomeCliente', 'idPlano', 'idRegiao', 'idRota', 'numContrato', 'latitude', 'longitude', 'horarioCobranca', 'valorCobranca']],
+      ['/app/agendamento-cobranca', ['idCliente', 'data', 'observacao']],
+      ['/app/dependentes', ['idDependente', 'nomeDependente', 'dataAdesao', 'idParentesco', 'dataNascimento', 'idCliente']],
+      ['/app/parcelas', ['idParcela', 'numParcela', 'pagtoParcial', 'valorParcela', 'valorPagar', 'idTipoPagto', 'idCliente', 'dataVencimento', 'numeroSequencialParcela']],
+      ['/unidade-federativa', ['id', 'sigla', 'nome']],
+      ['/app/cliente/adicionais', ['valor', 'descricao', 'referencia', 'idCliente', 'numeroContrato']],
+      ['/app/parcelas-baixadas-mes-vigente', ['idParcela', 'numParcela', 'valorPago', 'dataPagamento', 'idTipoPagto', 'idCliente', 'localRecebimento']],
+    ];
+    for (const [caminho, chaves] of casos) {
+      const r = await get(chave, caminho);
+      expect([caminho, r.status, r.headers.get('content-type')]).toEqual([caminho, 200, 'application/json; charset=utf-8']);
+      const corpo = (await r.json()) as { listHelper: Array<Record<string, unknown>> };
+      expect(Object.keys(corpo)).toEqual(['listHelper']);
+      expect(corpo.listHelper.length, caminho).toBeGreaterThan(0);
+      for (const k of chaves) expect(corpo.listHelper[0], `${caminho} ${k}`).toHaveProperty(k);
+    }
+    const clientes = ((await (await get(chave, '/app/cliente')).json()) as { listHelper: unknown[] }).listHelper;
+    expect(clientes.length).toBe(300);
+
+    // amounts keep their decimal point; ids are JSON integers; contract numbers are texts of digits
+    const parcelas = await (await get(chave, '/app/parcelas')).text();
+    expect(parcelas).toMatch(/"valorDesconto":0\.0,/);
+    expect(parcelas).toMatch(/"idTipoPagto":"1"/);
+    expect(parcelas).toMatch(/"idParcela":\d+,"numParcela":"\d+"/);
+    expect(await (await get(chave, '/app/planos')).text()).toContain('"valorPlano":120.0,');
+    expect(await (await get(chave, '/app/cliente')).text()).toMatch(/"numContrato":"\d+".*"horarioCobranca":"1899-12-30T08:00:00\.000Z"/);
+
+    const empresa = (await (await get(chave, '/app/empresa')).json()) as Record<string, string>;
+    expect(Object.keys(empresa)).toEqual(['logo', 'empresa', 'cpfCnpj', 'logradouro', 'complemento', 'numeroEndereco', 'bairro', 'municipio', 'uF', 'telefone']);
+    expect(Buffer.from(empresa.logo, 'base64').subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('answers 401 without the company token, and each company its own data with its own key', async () => {
+    const { servico, chave } = await iniciarTodos();
+    expect((await fetch(`${chave.urlBase}/app/cliente`)).status).toBe(401);
+    expect((await get(chave, '/unidade-federativa', 'outro')).status).toBe(401);
+    expect((await get(chave, '/app/baixa-parcela')).status).toBe(404);
+    const segunda = servico.chaveAcesso(2) as ChaveAcesso;
+    expect(segunda).toMatchObject({ idEmpresa: 2, empresa: 'FUNERÁRIA SÃO JUDAS' });
+    expect(segunda.token).not.toBe(chave.token);
+    const r = (await (await get(segunda, '/app/cliente')).json()) as { listHelper: Array<{ idCliente: number }> };
+    expect(r.listHelper.length).toBe(40);
+    expect(r.listHelper[0].idCliente).toBe(200001);
+  });
+
+  it('records each (client, instalment number) once, refuses what it is told and lists the payments of the month', async () => {
+    const { servico, chave } = await iniciarTodos();
+    servico.recusar([{ idCliente: 100002, numParcela: '10000201' }]);
+    const envio = [linhaBaixa(100001, '10000101'), linhaBaixa(100002, '10000201'), linhaBaixa(100001, '0', { IdParcela: 0, DataVencimento: null, PagtoParcial: 'S' })];
+    const r1 = await post(chave, '/app/baixa-parcela', envio);
+    const esperado = {
+      listHelper: [
+        { idCliente: 100001, numParcela: '10000101', status: 1 },
+        { idCliente: 100002, numParcela: '10000201', status: 2 },
+        { idCliente: 100001, numParcela: '0', status: 1 },
+      ],
+    };
+    expect([r1.status, await r1.json()]).toEqual([200, esperado]);
+    // sent again (an answer the app never saw): accepted again, recorded once
+    expect(await (await post(chave, '/app/baixa-parcela', envio)).json()).toEqual(esperado);
+    expect(servico.estado.empresas.get(1)?.baixas.size).toBe(2);
+
+    const abertas = ((await (await get(chave, '/app/parcelas')).json()) as { listHelper: Array<{ numParcela: string }> }).listHelper;
+    expect(abertas.some((p) => p.numParcela === '10000101')).toBe(false);
+    expect(abertas.some((p) => p.numParcela === '10000201')).toBe(true);
+    const mes = ((await (await get(chave, '/app/parcelas-baixadas-mes-vigente')).json()) as { listHelper: Array<Record<string, unknown>> }).listHelper;
+    expect(mes.filter((p) => p.idCliente === 100001 && p.localRecebimento === 'C')).toEqual([
+      expect.objectContaining({ idParcela: 10000101, numParcela: '10000101', valorPago: 49.9, dataPagamento: '2026-12-21 10:00:00.000', idTipoPagto: 1 }),
+      expect.objectContaining({ idParcela: 0, numParcela: '0', dataVencimento: null, pagtoParcial: 'S' }),
+    ]);
+
+    const recebidas = servico.requisicoes({ caminho: '/app/baixa-parcela' });
+    expect(recebidas).toHaveLength(2);
+    expect(recebidas[0]).toMatchObject({ servico: 'api', metodo: 'POST', cabecalhos: { 'content-type': 'text/plain; charset=utf-8', device_token: 'aparelho-1' } });
+    expect(JSON.parse(recebidas[0].corpo as string)).toEqual({ listHelper: envio });
+  });
+
+  it('refuses a send that is not the envelope or has a field of another kind, naming it', async () => {
+    const { servico, chave } = await iniciarTodos();
+    const casos: Array<[unknown, string]> = [
+      [[linhaBaixa(100001, '10000101', { NumParcela: 10000101 })], '"NumParcela"'],
+      [[linhaBaixa(100001, '10000101', { IdTipoPagto: '1' })], '"IdTipoPagto"'],
+      [[{ IdCliente: 1 }], 'falta "IdParcela"'],
+    ];
+    for (const [linhas, texto] of casos) {
+      const r = await post(chave, '/app/baixa-parcela', linhas as unknown[]);
+      expect(r.status).toBe(400);
+      expect(((await r.json()) as { message: string }).message).toContain(texto);
+    }
+    const semEnvelope = await fetch(`${chave.urlBase}/app/rota-cobrador`, { method: 'POST', headers: cabecalhos(chave), body: '[1]' });
+    expect(semEnvelope.status).toBe(400);
+    expect(servico.estado.empresas.get(1)?.baixas.size).toBe(0);
+  });
+
+  it('takes the other sends and lets the next lists show them', async () => {
+    const { chave } = await iniciarTodos();
+    const casos: Array<[string, unknown[]]> = [
+      ['/app/agendamento-cobranca', [{ IdCobrador: 7, IdCliente: 100001, Data: '2026-12-30T09:00:00.000Z', Hora: '2026-12-30T09:00:00.000Z', Observacao: 'PORTÃO' }]],
+      ['/app/rota-cobrador', [{ IdCliente: 100001, OrdemCobrador: 0, OrdemCobranca: 0, Id: 0, AsJson: '', NameClass: '' }]],
+      ['/app/regiao', [{ IdRegiao: 13, IdCliente: 100001, Id: 0, AsJson: '', NameClass: '' }]],
+      ['/app/cliente/informacoes', [{ IdCliente: 100001, Telefone: '(14) 99999-0000', DiaVencimento: 15, Id: 0, AsJson: 'string', NameClass: 'string' }]],
+    ];
+    for (const [caminho, linhas] of casos) expect([caminho, (await post(chave, caminho, linhas)).status]).toEqual([caminho, 200]);
+    const clientes = ((await (await get(chave, '/app/cliente')).json()) as { listHelper: Array<Record<string, unknown>> }).listHelper;
+    expect(clientes.find((c) => c.idCliente === 100001)).toMatchObject({
+      horarioCobranca: '2026-12-30T09:00:00.000Z',
+      ordemRota: 0,
+      idRegiao: 13,
+      telefone1: '(14) 99999-0000',
+      diaPagto: 15,
+    });
+    const agendas = ((await (await get(chave, '/app/agendamento-cobranca')).json()) as { listHelper: unknown[] }).listHelper;
+    expect(agendas).toContainEqual({ idCliente: 100001, data: '2026-12-30T09:00:00.000Z', observacao: 'PORTÃO' });
+  });
+
+  it('keeps every receipt log record with its content type', async () => {
+    const { servico } = await iniciarTodos();
+    const base = `http://127.0.0.1:${servico.portas.recibo}`;
+    const registro = { Receipt: { rec_receiptnumber: '10000101', rec_customername: 'JOÃO' } };
+    const r = await fetch(`${base}/savereceipt`, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(registro) });
+    expect(r.status).toBe(200);
+    expect((await fetch(`${base}/savereceipt`, { method: 'POST', body: 'x' })).status).toBe(400);
+    const recibos = (await (await fetch(`${base}/teste/recibos`)).json()) as Array<{ corpo: unknown; contentType: string }>;
+    expect(recibos.map((x) => [x.corpo, x.contentType])).toEqual([
+      [registro, 'application/json; charset=utf-8'],
+      ['x', 'text/plain;charset=UTF-8'],
+    ]);
+  });
+
+  it('answers preflights for the browser build', async () => {
+    const { chave } = await iniciarTodos();
+    const r = await fetch(`${chave.urlBase}/app/baixa-parcela`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:4173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,device_token,content-type' },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-headers')?.toLowerCase().split(', ')).toEqual(['authorization', 'device_token', 'content-type', 'accept']);
+  });
+});
+
+describe('the database upload', () => {
   it('accepts a database upload with 201 and lets a test read back what arrived', async () => {
     servico = await iniciarBackofficeSimulado({ portas: { upload: 0 } });
     const base = `http://127.0.0.1:${servico.portas.upload}`;
@@ -38,5 +229,123 @@ describe('the simulated service host', () => {
     const semArquivo = new FormData();
     semArquivo.append('outro', 'x');
     expect((await fetch(`${base}/service/upload`, { method: 'POST', body: semArquivo })).status).toBe(400);
+  });
+});
+
+describe('faults of the simulated back office', () => {
+  it('gives each fault on its endpoint only, for the times and the company it was set for', async () => {
+    const { servico, chave } = await iniciarTodos();
+    const segunda = servico.chaveAcesso(2) as ChaveAcesso;
+    servico.definirFalha('GET /app/cliente', { tipo: 'status', status: 503, corpo: 'Fora do ar', vezes: 1 });
+    servico.definirFalha('GET /app/rota', { tipo: 'malformado', token: chave.token });
+    const r503 = await get(chave, '/app/cliente');
+    expect([r503.status, await r503.text()]).toEqual([503, 'Fora do ar']);
+    expect((await get(chave, '/app/cliente')).status).toBe(200);
+    const cortada = await get(chave, '/app/rota');
+    expect(cortada.status).toBe(200);
+    await expect(cortada.json()).rejects.toThrow();
+    expect((await (await get(segunda, '/app/rota')).json()) as object).toHaveProperty('listHelper');
+    expect((await get(chave, '/app/regiao')).status).toBe(200);
+
+    // cleared through the test route of another port
+    await fetch(`http://127.0.0.1:${servico.portas.recibo}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/rota', tipo: null }) });
+    expect(await (await get(chave, '/app/rota')).json()).toHaveProperty('listHelper');
+  });
+
+  it('a status fault does none of the work; with "processar" the payment is recorded and the answer lost', async () => {
+    const { servico, chave } = await iniciarTodos();
+    servico.definirFalha('POST /app/baixa-parcela', { tipo: 'status', status: 500, vezes: 1 });
+    expect((await post(chave, '/app/baixa-parcela', [linhaBaixa(100001, '10000101')])).status).toBe(500);
+    expect(servico.estado.empresas.get(1)?.baixas.size).toBe(0);
+
+    servico.definirFalha('POST /app/baixa-parcela', { tipo: 'sem-resposta', ms: 50, processar: true, vezes: 1 });
+    await expect(post(chave, '/app/baixa-parcela', [linhaBaixa(100001, '10000101')])).rejects.toThrow();
+    expect(servico.estado.empresas.get(1)?.baixas.size).toBe(1);
+    const again = await post(chave, '/app/baixa-parcela', [linhaBaixa(100001, '10000101')]);
+    expect(await again.json()).toEqual({ listHelper: [{ idCliente: 100001, numParcela: '10000101', status: 1 }] });
+    expect(servico.estado.empresas.get(1)?.baixas.size).toBe(1);
+  });
+
+  it('holds a request with no answer until the reset, and answers late after a delay', async () => {
+    const { servico, chave } = await iniciarTodos();
+    servico.definirFalha('GET /app/parcelas', { tipo: 'sem-resposta' });
+    let terminou = false;
+    const pendente = get(chave, '/app/parcelas').finally(() => {
+      terminou = true;
+    });
+    await expect.poll(() => servico.requisicoes({ caminho: '/app/parcelas' }).length).toBe(1);
+    expect(terminou).toBe(false);
+    await fetch(`${chave.urlBase}/teste/reiniciar`, { method: 'POST' });
+    await expect(pendente).rejects.toThrow();
+    expect(servico.estado.falhas.size).toBe(0);
+
+    servico.definirFalha('GET /app/planos', { tipo: 'atraso', ms: 300 });
+    const inicio = performance.now();
+    const tardia = await get(chave, '/app/planos');
+    expect(performance.now() - inicio).toBeGreaterThanOrEqual(280);
+    expect(await tardia.json()).toHaveProperty('listHelper');
+  });
+
+  it('sends a body in Latin-1 without a charset, or declared UTF-8 to make it invalid', async () => {
+    const { servico, chave } = await iniciarTodos();
+    const emUtf8 = await (await get(chave, '/app/tipo-pagamento')).text();
+    servico.definirFalha('GET /app/tipo-pagamento', { tipo: 'latin1', vezes: 1 });
+    const r = await get(chave, '/app/tipo-pagamento');
+    expect(r.headers.get('content-type')).toBe('application/json');
+    const bytes = new Uint8Array(await r.arrayBuffer());
+    expect(bytes).toContain(0xc3); // "Ã" of "CARTÃO" as one byte
+    expect(Buffer.from(bytes).toString('latin1')).toBe(emUtf8);
+
+    servico.definirFalha('GET /app/tipo-pagamento', { tipo: 'latin1', contentType: 'application/json; charset=utf-8', vezes: 1 });
+    const declarada = new Uint8Array(await (await get(chave, '/app/tipo-pagamento')).arrayBuffer());
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(declarada)).toThrow();
+  });
+});
+
+describe('the message service', () => {
+  it('records the handshake headers and query, and emits "message-receive" on a test route', async () => {
+    const { servico } = await iniciarTodos();
+    const { io } = await import('socket.io-client');
+    const cliente = io(`http://127.0.0.1:${servico.portas.socket}`, {
+      transports: ['websocket'],
+      autoConnect: false,
+      extraHeaders: { id: 'aparelho-1', user: 'CARLOS' },
+      query: { id: 'aparelho-1', user: 'CARLOS' },
+    });
+    const recebidas: unknown[] = [];
+    cliente.on('message-receive', (m: unknown) => recebidas.push(m));
+    await new Promise<void>((ok) => cliente.once('connect', () => ok()).connect());
+    try {
+      const base = `http://127.0.0.1:${servico.portas.socket}`;
+      const r = await fetch(`${base}/teste/mensagem`, { method: 'POST', body: JSON.stringify({ texto: 'Passar no escritório amanhã' }) });
+      expect(await r.json()).toEqual({ enviadaPara: 1 });
+      await fetch(`${base}/teste/mensagem`, { method: 'POST', body: JSON.stringify({ valor: { aviso: 1 } }) });
+      await expect.poll(() => recebidas).toEqual(['Passar no escritório amanhã', { aviso: 1 }]);
+      expect(await (await fetch(`${base}/teste/conexoes`)).json()).toEqual([
+        { cabecalhos: { id: 'aparelho-1', user: 'CARLOS' }, consulta: { id: 'aparelho-1', user: 'CARLOS' }, transporte: 'websocket', conectadoEm: expect.any(String) },
+      ]);
+    } finally {
+      cliente.disconnect();
+    }
+  });
+});
+
+describe('a large company', () => {
+  it('generates the sizes asked for and streams the long lists whole', async () => {
+    const { servico } = await iniciarTodos();
+    const r = await fetch(`http://127.0.0.1:${servico.portas.api}/teste/empresa`, {
+      method: 'POST',
+      body: JSON.stringify({ id: 3, clientes: 2000, parcelasPorCliente: 12, dependentesPorCliente: 1.5 }),
+    });
+    const chave = (await r.json()) as ChaveAcesso;
+    expect(chave).toMatchObject({ idEmpresa: 3, token: 'tk-simulado-empresa-3' });
+    const tamanhos: Record<string, number> = {};
+    for (const caminho of ['/app/cliente', '/app/parcelas', '/app/dependentes']) {
+      const texto = await (await get(chave, caminho)).text();
+      tamanhos[caminho] = (JSON.parse(texto) as { listHelper: unknown[] }).listHelper.length;
+    }
+    expect(tamanhos).toEqual({ '/app/cliente': 2000, '/app/parcelas': 24000, '/app/dependentes': 3000 });
+    // the same data for the same options
+    expect(servico.carregarEmpresa({ id: 3, clientes: 2000 }).clientes[1999]).toEqual(servico.carregarEmpresa({ id: 3, clientes: 2000 }).clientes[1999]);
   });
 });

@@ -1,9 +1,11 @@
 // The outside world as the app reaches it: every device, network and time service behind one seam.
 // The app runs on the defaults; tests replace any of them with `definirDependencias` (the unit tests'
 // set-up file sets their doubles in one place), so no module has to be mocked to test a screen.
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation, type PermissionStatus, type Position, type PositionOptions } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
+import { transporteCapacitorHttp } from '../plugins/TransporteCapacitorHttp';
 import { telaAcesaPadrao, type TelaAcesa } from '../plugins/TelaAcesa';
 import { leitorQrPadrao, type LeitorQr } from '../plugins/LeitorQr';
 
@@ -43,7 +45,8 @@ export interface Dependencias {
 
 function padrao(): Dependencias {
   return {
-    http: (endereco, opcoes) => fetch(endereco, opcoes),
+    // on Android the native HTTP client makes the requests (no CORS, clear text only where allowed)
+    http: Capacitor.getPlatform() === 'android' ? transporteCapacitorHttp : (endereco, opcoes) => fetch(endereco, opcoes),
     geolocalizacao: Geolocation,
     rede: Network,
     dispositivo: Device,

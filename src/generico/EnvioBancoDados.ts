@@ -3,6 +3,7 @@ import { SQLiteConexao, NOME_BANCO } from '../sqlite/SQLiteConexao';
 import { Scripts } from '../sqlite/scripts/Scripts';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { Widgets } from './Widgets';
+import { dependencias, type TransporteHttp } from './Dependencias';
 
 // Sending the local database to the service host, for support.
 
@@ -47,8 +48,13 @@ export async function gravarNoArmazenamentoPrivado(nome: string, bytes: Uint8Arr
   return arquivo.getFile();
 }
 
-/** The multipart POST of the archive: one part "file", and no back-office header. */
-export function postarArquivo(url: string, nome: string, conteudo: Blob, buscar: typeof fetch = fetch): Promise<Response> {
+/** The multipart POST of the archive through the HTTP transport: one part "file", and no back-office header. */
+export function postarArquivo(
+  url: string,
+  nome: string,
+  conteudo: Blob,
+  buscar: TransporteHttp = (endereco, opcoes) => dependencias().http(endereco, opcoes),
+): Promise<Response> {
   const formulario = new FormData();
   formulario.append('file', new Blob([conteudo], { type: 'application/octet-stream' }), nome);
   return buscar(url, { method: 'POST', body: formulario });

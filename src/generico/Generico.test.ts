@@ -66,6 +66,7 @@ describe('the back-office server probe', () => {
     expect(f).toHaveBeenCalledWith('https://backoffice.exemplo/api/unidade-federativa', {
       method: 'GET',
       headers: { Accept: 'application/json', Authorization: 'Bearer tk-1', device_token: 'aparelho-9' },
+      signal: expect.any(AbortSignal),
     });
     expect(await LogController.listarTodosLogs()).toEqual([]);
   });

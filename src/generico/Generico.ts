@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { globalController, urlBaseApi, type GlobalController } from '../sqlite/controller/GlobalController';
+import { globalController, type GlobalController } from '../sqlite/controller/GlobalController';
 import { LogController } from '../sqlite/controller/LogController';
 import { BlueElves } from '../plugins/BlueElves';
 import { Widgets } from './Widgets';
 import { dependencias } from './Dependencias';
+import { sondarServidor } from './RequisicaoApi';
 
 // The public help page on pairing Bluetooth devices with an Android phone, in Portuguese: a build setting.
 const ambiente: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -39,9 +40,7 @@ export class Generico {
   async statusServidor(): Promise<boolean> {
     try {
       // an address that is not absolute (no access record loaded yet) fails here, as a request would
-      const endereco = new URL(`${urlBaseApi}/unidade-federativa`).toString();
-      const resposta = await dependencias().http(endereco, { method: 'GET', headers: this.globalController.headers });
-      return resposta.status === 200;
+      return (await sondarServidor()) === 200;
     } catch (e) {
       console.error(e);
       await LogController.registrarErro(e);

@@ -102,6 +102,9 @@ describe('the simulated back office', () => {
     expect((await fetch(`${chave.urlBase}/app/cliente`)).status).toBe(401);
     expect((await get(chave, '/unidade-federativa', 'outro')).status).toBe(401);
     expect((await get(chave, '/app/baixa-parcela')).status).toBe(404);
+    // a base address ending in "/" reaches a path the back office does not have
+    expect((await get(chave, '//app/cliente')).status).toBe(404);
+    expect(servico.requisicoes().map((r) => r.caminho)).toEqual(['/app/cliente', '/unidade-federativa', '/app/baixa-parcela', '//app/cliente']);
     const segunda = servico.chaveAcesso(2) as ChaveAcesso;
     expect(segunda).toMatchObject({ idEmpresa: 2, empresa: 'FUNERÁRIA SÃO JUDAS' });
     expect(segunda.token).not.toBe(chave.token);
@@ -347,5 +350,53 @@ describe('a large company', () => {
     expect(tamanhos).toEqual({ '/app/cliente': 2000, '/app/parcelas': 24000, '/app/dependentes': 3000 });
     // the same data for the same options
     expect(servico.carregarEmpresa({ id: 3, clientes: 2000 }).clientes[1999]).toEqual(servico.carregarEmpresa({ id: 3, clientes: 2000 }).clientes[1999]);
+  });
+});
+
+describe('the access key for trying the app', () => {
+  it('prints the key as JSON and as a QR code, and writes the QR code as a PNG', async () => {
+    const { mkdtemp, readFile } = await import('node:fs/promises');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { apresentarChaveAcesso } = await import('./apresentarChaveAcesso.mjs');
+    const { chave } = await iniciarTodos();
+    const pasta = await mkdtemp(join(tmpdir(), 'chave-teste-'));
+    const { json, texto, arquivoPng } = await apresentarChaveAcesso(chave, { pasta });
+    expect(Object.keys(JSON.parse(json))).toEqual(['token', 'idEmpresa', 'empresa', 'idUsuario', 'usuario', 'urlBase']);
+    expect(JSON.parse(json)).toEqual(chave);
+    expect(texto).toContain(json);
+    expect(texto).toContain(arquivoPng);
+    expect(texto).toMatch(/[▄▀█]/);
+    expect((await readFile(arquivoPng)).subarray(0, 4)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
+});
+
+describe('the controls over HTTP', () => {
+  it('drive a back office in another process through its test routes', async () => {
+    const { servico } = await iniciarTodos();
+    const { controleBackoffice } = await import('./controleBackoffice.mjs');
+    const controle = controleBackoffice(`http://127.0.0.1:${servico.portas.api}`);
+    const chave = await controle.carregarEmpresa({ id: 41, clientes: 5 });
+    expect(chave).toEqual(servico.chaveAcesso(41));
+    await controle.recusar([{ idCliente: 4100001, numParcela: '410000101' }]);
+    await controle.definirFalha('POST /app/baixa-parcela', { tipo: 'status', status: 502, vezes: 1, token: chave.token });
+    expect((await post(chave, '/app/baixa-parcela', [linhaBaixa(4100001, '410000101')])).status).toBe(502);
+    expect(await (await post(chave, '/app/baixa-parcela', [linhaBaixa(4100001, '410000101'), linhaBaixa(4100002, '410000201')])).json()).toEqual({
+      listHelper: [
+        { idCliente: 4100001, numParcela: '410000101', status: 2 },
+        { idCliente: 4100002, numParcela: '410000201', status: 1 },
+      ],
+    });
+    expect((await controle.baixas(41)).map((b) => b.linha.NumParcela)).toEqual(['410000201']);
+    expect(await controle.requisicoes({ caminho: '/app/baixa-parcela', token: chave.token })).toHaveLength(2);
+    expect(await controle.emitirMensagem('oi')).toEqual({ enviadaPara: 0 });
+    await controle.reiniciar(41);
+    expect(await controle.baixas(41)).toEqual([]);
+    expect(servico.estado.recusas.size).toBe(0);
+    expect(servico.estado.empresas.get(41)?.clientes).toHaveLength(5);
+    expect(await controle.requisicoes()).toHaveLength(2);
+    await controle.reiniciar();
+    expect(await controle.requisicoes()).toEqual([]);
+    await expect(controle.chaveAcesso(41)).rejects.toThrow('404');
   });
 });

@@ -70,7 +70,7 @@ export class TempoEsgotadoApi extends Error {
     readonly endereco: string,
     readonly ms: number,
   ) {
-    super(`Sem resposta de ${endereco} em ${Math.round(ms / 1000)} s`);
+    super(`Sem resposta de ${endereco} em ${(ms / 1000).toLocaleString('pt-BR')} s`);
     this.name = 'TempoEsgotadoApi';
   }
 }
@@ -196,10 +196,41 @@ export class RespostaApi {
 
 // ---- encoding ----
 
+/** An amount that crosses the wire with a decimal point (JSON.stringify writes 50.0 as 50). */
+export class Real {
+  constructor(readonly valor: number) {}
+}
+
 function textoNumero(v: number, real: boolean): string {
   if (!Number.isFinite(v)) return 'null';
   const t = JSON.stringify(v);
   return real && !/[.eE]/.test(t) ? `${t}.0` : t;
+}
+
+/** JSON text of a value: `Real`s keep their decimal point, object keys keep their order. */
+export function jsonComReais(valor: unknown): string {
+  if (valor instanceof Real) return textoNumero(valor.valor, true);
+  if (valor === null || valor === undefined) return 'null';
+  if (typeof valor === 'number') return textoNumero(valor, false);
+  if (Array.isArray(valor)) return `[${valor.map((v) => jsonComReais(v)).join(',')}]`;
+  if (typeof valor === 'object') {
+    const campos = Object.entries(valor as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `${JSON.stringify(k)}:${jsonComReais(v)}`);
+    return `{${campos.join(',')}}`;
+  }
+  return JSON.stringify(valor);
+}
+
+/** The rows with the values of the columns named in `reais` marked as `Real`. */
+export function marcarReais(linhas: ReadonlyArray<Record<string, unknown>>, reais: Iterable<string>): Record<string, unknown>[] {
+  const colunas = [...reais];
+  if (colunas.length === 0) return linhas as Record<string, unknown>[];
+  return linhas.map((linha) => {
+    const copia: Record<string, unknown> = { ...linha };
+    for (const c of colunas) if (typeof copia[c] === 'number') copia[c] = new Real(copia[c] as number);
+    return copia;
+  });
 }
 
 /**
@@ -207,21 +238,7 @@ function textoNumero(v: number, real: boolean): string {
  * named in `reais` written with a decimal point (50 goes as 50.0), everything else as JSON.stringify does.
  */
 export function corpoEnvelope(linhas: ReadonlyArray<Record<string, unknown>>, reais: Iterable<string> = []): string {
-  const colunasReais = new Set(reais);
-  return `{"listHelper":${jsonLinhas(linhas, colunasReais)}}`;
-}
-
-/** JSON text of an array of rows, as in `corpoEnvelope`. */
-export function jsonLinhas(linhas: ReadonlyArray<Record<string, unknown>>, reais: ReadonlySet<string>): string {
-  const partes = linhas.map((linha) => {
-    const campos = Object.keys(linha).map((chave) => {
-      const v = linha[chave];
-      const valor = typeof v === 'number' ? textoNumero(v, reais.has(chave)) : JSON.stringify(v ?? null);
-      return `${JSON.stringify(chave)}:${valor}`;
-    });
-    return `{${campos.join(',')}}`;
-  });
-  return `[${partes.join(',')}]`;
+  return `{"listHelper":${jsonComReais(marcarReais(linhas, reais))}}`;
 }
 
 // ---- the exchange ----

@@ -56,8 +56,9 @@ function corpoEmCache(empresa, caminho, montar) {
   return corpo;
 }
 
-/** Gives a company the state the back office keeps beside its lists. */
-export function prepararEmpresa(empresa) {
+/** Gives a company the state the back office keeps beside its lists (and the options it was made with). */
+export function prepararEmpresa(empresa, opcoes) {
+  empresa.opcoes = opcoes;
   empresa.baixas = new Map();
   empresa.cache = new Map();
   return empresa;

@@ -110,6 +110,8 @@ export interface EmpresaSimulada {
   dadosEmpresa: Record<string, string>;
   /** Instalments recorded by the instalment send: "idCliente|numParcela" -> what arrived. */
   baixas: Map<string, { linha: LinhaBaixa; recebidaEm: string }>;
+  /** The options it was made with (a reset of the company makes it again from them). */
+  opcoes: OpcoesEmpresa;
   cache: Map<string, Buffer>;
 }
 
@@ -148,6 +150,9 @@ export interface PortasBackoffice {
 }
 
 export const PORTAS_PADRAO: PortasBackoffice;
+
+/** The large company of the benchmark (id 9): 20,000 clients, 240,000 open instalments, 30,000 dependants. */
+export const OPCOES_EMPRESA_GRANDE: OpcoesEmpresa & { id: 9 };
 
 export function criarEstado(opcoes?: { mesReferencia?: string }): EstadoBackoffice;
 

@@ -20,6 +20,7 @@
 //                         dependentesPorCliente?, mesReferencia?: "yyyy-MM", cidade?}
 //                                             loads (or replaces) a company's data; answers its access key.
 //                                             Tests that run side by side each load a company of their own.
+//                                             The benchmark's large company: OPCOES_EMPRESA_GRANDE (id 9).
 //   GET    /teste/baixas?empresa=1            instalments recorded by POST /app/baixa-parcela:
 //                                             [{linha, recebidaEm}] (each (client, number) once)
 //   POST   /teste/recusas {parcelas: [{idCliente, numParcela}], status?: 2}
@@ -49,7 +50,9 @@
 import { createServer } from 'node:http';
 import { Server as ServidorSocket } from 'socket.io';
 import { chaveParcela, prepararEmpresa, resposta, rotasApi } from './apiBackoffice.mjs';
-import { EMPRESAS_PADRAO, criarEmpresaSimulada } from './empresaSimulada.mjs';
+import { EMPRESAS_PADRAO, OPCOES_EMPRESA_GRANDE, criarEmpresaSimulada } from './empresaSimulada.mjs';
+
+export { OPCOES_EMPRESA_GRANDE };
 
 /** Ports of the services; the same build settings as the app's (VITE_PORTA_*, TALVO_PORTA_API) move them. */
 export const PORTAS_PADRAO = {
@@ -75,7 +78,12 @@ function opcoesEmpresa(o) {
 }
 
 function empresasIniciais(mesReferencia) {
-  return new Map(EMPRESAS_PADRAO.map((o) => [o.id, prepararEmpresa(criarEmpresaSimulada({ ...o, mesReferencia }))]));
+  return new Map(
+    EMPRESAS_PADRAO.map((o) => {
+      const opcoes = { ...o, mesReferencia };
+      return [o.id, prepararEmpresa(criarEmpresaSimulada(opcoes), opcoes)];
+    }),
+  );
 }
 
 /** What the simulated host holds: the companies' data, what it received, the faults it was told to give. */
@@ -319,7 +327,8 @@ function criarServidor(nome, rotas, contexto) {
       res.writeHead(204).end();
       return;
     }
-    const endereco = new URL(req.url ?? '/', 'http://x');
+    // the path as sent: a base address ending in "/" gives "//app/...", which is not a host here
+    const endereco = new URL(`http://x${req.url ?? '/'}`);
     const caminho = endereco.pathname;
     const rotaNome = `${req.method} ${caminho}`;
     try {
@@ -420,18 +429,18 @@ export async function iniciarBackofficeSimulado({ portas, estado = criarEstado()
     },
     carregarEmpresa(o) {
       const opcoes = opcoesEmpresa({ mesReferencia: estado.mesReferencia, ...o });
-      const empresa = prepararEmpresa(criarEmpresaSimulada(opcoes));
+      const empresa = prepararEmpresa(criarEmpresaSimulada(opcoes), opcoes);
       estado.empresas.set(empresa.id, empresa);
       return empresa;
     },
     reiniciar(id) {
       if (id !== undefined && id !== null) {
         const atual = estado.empresas.get(Number(id));
-        const padrao = EMPRESAS_PADRAO.find((e) => e.id === Number(id));
-        if (atual) {
-          for (const [rota, f] of estado.falhas) if (f.token === atual.token) estado.falhas.delete(rota);
-          contexto.carregarEmpresa(padrao ?? { id: atual.id, nome: atual.nome, token: atual.token, idUsuario: atual.idUsuario, usuario: atual.usuario, clientes: atual.clientes.length });
-        }
+        if (!atual) return;
+        for (const [rota, f] of estado.falhas) if (f.token === atual.token) estado.falhas.delete(rota);
+        const clientes = new Set(atual.clientes.map((c) => String(c.idCliente)));
+        for (const chave of estado.recusas.keys()) if (clientes.has(chave.split('|')[0])) estado.recusas.delete(chave);
+        contexto.carregarEmpresa(atual.opcoes);
         return;
       }
       soltarPendentes(estado);

@@ -102,6 +102,9 @@ describe('the simulated back office', () => {
     expect((await fetch(`${chave.urlBase}/app/cliente`)).status).toBe(401);
     expect((await get(chave, '/unidade-federativa', 'outro')).status).toBe(401);
     expect((await get(chave, '/app/baixa-parcela')).status).toBe(404);
+    // a base address ending in "/" reaches a path the back office does not have
+    expect((await get(chave, '//app/cliente')).status).toBe(404);
+    expect(servico.requisicoes().map((r) => r.caminho)).toEqual(['/app/cliente', '/unidade-federativa', '/app/baixa-parcela', '//app/cliente']);
     const segunda = servico.chaveAcesso(2) as ChaveAcesso;
     expect(segunda).toMatchObject({ idEmpresa: 2, empresa: 'FUNERÁRIA SÃO JUDAS' });
     expect(segunda.token).not.toBe(chave.token);
@@ -365,5 +368,35 @@ describe('the access key for trying the app', () => {
     expect(texto).toContain(arquivoPng);
     expect(texto).toMatch(/[▄▀█]/);
     expect((await readFile(arquivoPng)).subarray(0, 4)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
+});
+
+describe('the controls over HTTP', () => {
+  it('drive a back office in another process through its test routes', async () => {
+    const { servico } = await iniciarTodos();
+    const { controleBackoffice } = await import('./controleBackoffice.mjs');
+    const controle = controleBackoffice(`http://127.0.0.1:${servico.portas.api}`);
+    const chave = await controle.carregarEmpresa({ id: 41, clientes: 5 });
+    expect(chave).toEqual(servico.chaveAcesso(41));
+    await controle.recusar([{ idCliente: 4100001, numParcela: '410000101' }]);
+    await controle.definirFalha('POST /app/baixa-parcela', { tipo: 'status', status: 502, vezes: 1, token: chave.token });
+    expect((await post(chave, '/app/baixa-parcela', [linhaBaixa(4100001, '410000101')])).status).toBe(502);
+    expect(await (await post(chave, '/app/baixa-parcela', [linhaBaixa(4100001, '410000101'), linhaBaixa(4100002, '410000201')])).json()).toEqual({
+      listHelper: [
+        { idCliente: 4100001, numParcela: '410000101', status: 2 },
+        { idCliente: 4100002, numParcela: '410000201', status: 1 },
+      ],
+    });
+    expect((await controle.baixas(41)).map((b) => b.linha.NumParcela)).toEqual(['410000201']);
+    expect(await controle.requisicoes({ caminho: '/app/baixa-parcela', token: chave.token })).toHaveLength(2);
+    expect(await controle.emitirMensagem('oi')).toEqual({ enviadaPara: 0 });
+    await controle.reiniciar(41);
+    expect(await controle.baixas(41)).toEqual([]);
+    expect(servico.estado.recusas.size).toBe(0);
+    expect(servico.estado.empresas.get(41)?.clientes).toHaveLength(5);
+    expect(await controle.requisicoes()).toHaveLength(2);
+    await controle.reiniciar();
+    expect(await controle.requisicoes()).toEqual([]);
+    await expect(controle.chaveAcesso(41)).rejects.toThrow('404');
   });
 });

@@ -49,6 +49,19 @@ export const EMPRESAS_PADRAO = [
   },
 ];
 
+/** The large company of the benchmark: 20,000 clients, 240,000 open instalments, 30,000 dependants. */
+export const OPCOES_EMPRESA_GRANDE = {
+  id: 9,
+  nome: 'ASSISTÊNCIA FAMILIAR GRANDE PORTE',
+  token: 'tk-simulado-empresa-9-grande',
+  idUsuario: 90,
+  usuario: 'COBRADOR DA BANCADA',
+  clientes: 20_000,
+  parcelasPorCliente: 12,
+  dependentesPorCliente: 1.5,
+  cidade: 'BAURU',
+};
+
 function sorteador(semente) {
   let s = (semente * 0x9e3779b1) >>> 0;
   return (n) => {

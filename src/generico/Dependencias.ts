@@ -6,6 +6,8 @@ import { Device } from '@capacitor/device';
 import { Geolocation, type PermissionStatus, type Position, type PositionOptions } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { transporteCapacitorHttp } from '../plugins/TransporteCapacitorHttp';
+import { telaAcesaPadrao, type TelaAcesa } from '../plugins/TelaAcesa';
+import { leitorQrPadrao, type LeitorQr } from '../plugins/LeitorQr';
 
 /** One HTTP exchange, in the form of the Fetch API (the Android build hands it a native transport). */
 export type TransporteHttp = (endereco: string, opcoes: RequestInit) => Promise<Response>;
@@ -52,6 +54,10 @@ export interface Dependencias {
   dispositivo: Dispositivo;
   relogio: Relogio;
   mapas: LancadorMapas;
+  /** Keeps the screen on while the synchronisation screen is open. */
+  telaAcesa: TelaAcesa;
+  /** The camera QR-code reader of the access screen. */
+  leitorQr: LeitorQr;
 }
 
 /** A coordinate for an address: a finite number in plain decimal form, or a refusal. */
@@ -93,6 +99,8 @@ function padrao(): Dependencias {
     dispositivo: Device,
     relogio: { agora: () => new Date() },
     mapas: lancadorMapas,
+    telaAcesa: telaAcesaPadrao(),
+    leitorQr: leitorQrPadrao(),
   };
 }
 

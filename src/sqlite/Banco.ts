@@ -1,6 +1,7 @@
-import type { Comando, Linha, Requisicao, Resposta, Resultado, Valor } from './ExecutorSQLite';
+import { identificador, type Comando, type Linha, type ParteCarga, type Requisicao, type Resposta, type Resultado, type ResultadoMatriz, type Valor } from './ExecutorSQLite';
 
-export type { Comando, Linha, Valor, Resultado };
+export type { Comando, Linha, Valor, Resultado, ResultadoMatriz };
+export { identificador };
 
 /** Something that executes requests on one SQLite connection: the browser worker or the in-memory engine. */
 export interface DriverSQLite {
@@ -19,13 +20,22 @@ export interface OpcoesConsulta {
   offset?: number;
 }
 
-const IDENTIFICADOR = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-/** Table and column names are written into SQL text, so only plain identifiers are accepted. */
-export function identificador(nome: string): string {
-  if (!IDENTIFICADOR.test(nome)) throw new Error(`Nome inválido de tabela ou coluna: ${nome}`);
-  return nome;
+/** Rows of one table for `Banco.carregar`, as arrays in the order of `colunas`. */
+export interface Carga {
+  /** A table name (a plain identifier). */
+  tabela: string;
+  /** Column names (plain identifiers). */
+  colunas: string[];
+  /** The rows, each an array of values in column order. */
+  linhas: Valor[][];
+  /** Deletes every row of the table first; its secondary indexes are dropped and rebuilt after the load. */
+  substituir?: boolean;
 }
+
+/** Rows per message of a bulk load: small enough that no single message holds either thread for long. */
+export const LINHAS_POR_PARTE = 10_000;
+/** Pieces of a load in flight at once: the next one is on its way while the worker writes the current one. */
+const PARTES_EM_VOO = 2;
 
 function valorDe(v: unknown): Valor {
   if (v === undefined || v === null) return null;
@@ -37,6 +47,39 @@ function valorDe(v: unknown): Valor {
 
 export function argumentos(args?: readonly unknown[]): Valor[] {
   return (args ?? []).map(valorDe);
+}
+
+/**
+ * One message of a bulk load. Plain texts, finite numbers and NULLs travel as one JSON text (cheap to
+ * send, read by the engine through json_each); rows holding anything else (blobs, booleans, bigints, or
+ * numbers JSON cannot write) travel as arrays of checked values.
+ */
+export function parteDeCarga(tabela: string, colunas: string[], linhas: readonly unknown[][]): ParteCarga {
+  const largura = colunas.length;
+  let simples = true;
+  for (let i = 0; i < linhas.length; i++) {
+    const l = linhas[i];
+    if (!Array.isArray(l) || l.length !== largura) {
+      throw new Error(`Carga de ${tabela}: a linha ${i + 1} tem ${Array.isArray(l) ? l.length : 0} valores; esperados ${largura}`);
+    }
+    if (simples) {
+      for (let k = 0; k < largura; k++) {
+        const v = l[k];
+        if (typeof v === 'string' || v === null || (typeof v === 'number' && Number.isFinite(v))) continue;
+        simples = false;
+        break;
+      }
+    }
+  }
+  if (simples) return { tabela, colunas, json: JSON.stringify(linhas) };
+  return { tabela, colunas, linhas: linhas.map((l) => l.map(valorDe)) };
+}
+
+function conferirCarga(c: Carga): void {
+  identificador(c.tabela);
+  if (!Array.isArray(c.colunas) || c.colunas.length === 0) throw new Error(`Carga de ${c.tabela} sem colunas`);
+  c.colunas.forEach(identificador);
+  if (!Array.isArray(c.linhas)) throw new Error(`Carga de ${c.tabela} sem linhas`);
 }
 
 // ---- SQL builders shared by the handle and its batches ----
@@ -178,6 +221,32 @@ class OperacoesDiretas extends OperacoesBase {
     if (r.tipo !== 'copia') throw new Error('Resposta inesperada do banco');
     return r.bytes;
   }
+  async matriz(c: Comando): Promise<ResultadoMatriz> {
+    const r = await this.driver.enviar({ tipo: 'matriz', comando: c });
+    if (r.tipo !== 'matriz') throw new Error('Resposta inesperada do banco');
+    return r.resultado;
+  }
+  async parte(parte: ParteCarga): Promise<number> {
+    const r = await this.driver.enviar({ tipo: 'carga', parte });
+    if (r.tipo !== 'carga') throw new Error('Resposta inesperada do banco');
+    return r.alteradas;
+  }
+  /** Loads one table's rows in pieces, keeping a few pieces in flight; every piece is awaited. */
+  async carga(c: Carga): Promise<void> {
+    const emVoo: Promise<number>[] = [];
+    try {
+      for (let i = 0; i < c.linhas.length; i += LINHAS_POR_PARTE) {
+        if (emVoo.length >= PARTES_EM_VOO) await emVoo.shift();
+        // awaiting the worker's answers lets the main thread draw between pieces
+        emVoo.push(this.parte(parteDeCarga(c.tabela, c.colunas, c.linhas.slice(i, i + LINHAS_POR_PARTE))));
+      }
+      while (emVoo.length) await emVoo.shift();
+    } catch (e) {
+      // pieces already sent still answer; wait for them before the caller rolls back
+      await Promise.allSettled(emVoo);
+      throw e;
+    }
+  }
   async lote(comandos: Comando[], transacao: boolean): Promise<Resultado[]> {
     const r = await this.driver.enviar({ tipo: 'lote', comandos, transacao });
     if (r.tipo !== 'lote') throw new Error('Resposta inesperada do banco');
@@ -212,6 +281,55 @@ export class Banco extends OperacoesBase {
   batch(lote: Lote | Comando[]): Promise<Resultado[]> {
     const comandos = Array.isArray(lote) ? lote : lote.comandos;
     return this.enfileirar(() => this.direto.lote(comandos, true));
+  }
+
+  /** One query's rows as arrays in column order (no object per row); for long lists. */
+  rawQueryMatriz(sql: string, args?: readonly unknown[]): Promise<ResultadoMatriz> {
+    return this.enfileirar(() => this.direto.matriz({ sql, args: argumentos(args) }));
+  }
+
+  /**
+   * Loads many rows into one or more tables as one request in one transaction that holds the queue like
+   * `transaction`: all of it or, on any failure, nothing of any carga. Rows travel to the worker in pieces
+   * of about `LINHAS_POR_PARTE`, with no result per row. A carga with `substituir` first deletes every
+   * row of its table and drops the table's secondary indexes, which are built again after its rows are in.
+   */
+  carregar(cargas: Carga[]): Promise<void> {
+    try {
+      cargas.forEach(conferirCarga);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.enfileirar(async () => {
+      const d = this.direto;
+      await d.execute('BEGIN IMMEDIATE');
+      try {
+        for (const c of cargas) {
+          let indices: string[] = [];
+          if (c.substituir) {
+            const linhas = await d.rawQuery(
+              "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE AND sql IS NOT NULL",
+              [c.tabela],
+            );
+            indices = linhas.map((l) => String(l.sql));
+            await d.lote(
+              [...linhas.map((l) => ({ sql: `DROP INDEX "${String(l.name).replace(/"/g, '""')}"` })), { sql: `DELETE FROM ${c.tabela}` }],
+              false,
+            );
+          }
+          await d.carga(c);
+          if (indices.length) await d.lote(indices.map((sql) => ({ sql })), false);
+        }
+        await d.execute('COMMIT');
+      } catch (e) {
+        try {
+          await d.execute('ROLLBACK');
+        } catch {
+          // already rolled back by SQLite
+        }
+        throw e;
+      }
+    });
   }
 
   /**

@@ -23,7 +23,10 @@ export async function criarDriverMemoria(): Promise<DriverSQLite> {
       return executor.executar(req);
     },
     fechar() {
-      if (aberto) db.close();
+      if (aberto) {
+        executor.fechar();
+        db.close();
+      }
       aberto = false;
     },
   };

@@ -16,15 +16,38 @@ export interface Resultado {
   ultimoId: number;
 }
 
+/** A query's rows as arrays in column order, with the column names once. */
+export interface ResultadoMatriz {
+  colunas: string[];
+  linhas: Valor[][];
+}
+
+/**
+ * One piece of a bulk load: rows of one table, either as JSON text of an array of row arrays (read in
+ * the engine through json_each, the fast path) or as row arrays (for values JSON cannot carry, as blobs).
+ */
+export interface ParteCarga {
+  tabela: string;
+  colunas: string[];
+  json?: string;
+  linhas?: Valor[][];
+}
+
 export type Requisicao =
   | { tipo: 'executar'; comando: Comando }
+  /** One query answered as arrays (`ResultadoMatriz`) instead of one object per row. */
+  | { tipo: 'matriz'; comando: Comando }
   | { tipo: 'lote'; comandos: Comando[]; transacao: boolean }
+  /** Inserts one piece of a bulk load; answers only the number of rows written. */
+  | { tipo: 'carga'; parte: ParteCarga }
   /** The database file's bytes, copied after `ajustes` ran on the copy only. */
   | { tipo: 'copia'; ajustes: Comando[] };
 
 export type Resposta =
   | { tipo: 'executar'; resultado: Resultado }
+  | { tipo: 'matriz'; resultado: ResultadoMatriz }
   | { tipo: 'lote'; resultados: Resultado[] }
+  | { tipo: 'carga'; alteradas: number }
   | { tipo: 'copia'; bytes: Uint8Array };
 
 /** The few members of the oo1 database object that the executor uses. */
@@ -38,11 +61,20 @@ export interface ConexaoOo1 {
 export interface DeclaracaoOo1 {
   bind(args: Valor[]): DeclaracaoOo1;
   step(): boolean;
-  get(alvo: Record<string, unknown>): Record<string, unknown>;
+  get(alvo: unknown[]): unknown[];
+  getColumnNames(alvo?: string[]): string[];
   reset(limparVinculos?: boolean): DeclaracaoOo1;
   clearBindings(): DeclaracaoOo1;
   finalize(): void;
   columnCount: number;
+}
+
+const IDENTIFICADOR = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Table and column names are written into SQL text, so only plain identifiers are accepted. */
+export function identificador(nome: string): string {
+  if (typeof nome !== 'string' || !IDENTIFICADOR.test(nome)) throw new Error(`Nome inválido de tabela ou coluna: ${String(nome)}`);
+  return nome;
 }
 
 function normalizar(linha: Record<string, unknown>): Linha {
@@ -53,7 +85,34 @@ function normalizar(linha: Record<string, unknown>): Linha {
   return saida;
 }
 
+/** The engine answers integers beyond 2^53 as bigint; only such a row (rare) is rewritten. */
+function normalizarMatriz(linha: unknown[]): Valor[] {
+  for (let i = 0; i < linha.length; i++) {
+    if (typeof linha[i] === 'bigint') linha[i] = Number(linha[i]);
+  }
+  return linha as Valor[];
+}
+
+/** A statement text holding more than one statement goes through `exec`, which runs them all. */
+const VARIAS_DECLARACOES = /;\s*\S/;
+
+/** How many prepared statements stay ready for reuse; the least recently used one is finalised first. */
+export const LIMITE_DECLARACOES = 96;
+
+/** The SQL of a bulk insert: from JSON text through json_each, or from bound values. */
+export function sqlCarga(tabela: string, colunas: readonly string[], json: boolean): string {
+  const t = identificador(tabela);
+  if (colunas.length === 0) throw new Error(`Carga de ${t} sem colunas`);
+  const nomes = colunas.map(identificador).join(', ');
+  if (json) return `INSERT INTO ${t} (${nomes}) SELECT ${colunas.map((_, i) => `value->>${i}`).join(', ')} FROM json_each(?)`;
+  return `INSERT INTO ${t} (${nomes}) VALUES (${colunas.map(() => '?').join(', ')})`;
+}
+
 export class ExecutorSQLite {
+  /** Prepared statements by text, reused across requests (a Map keeps insertion order: oldest first). */
+  private readonly declaracoes = new Map<string, DeclaracaoOo1>();
+  private ultimoTexto = '';
+
   constructor(
     private readonly conexao: ConexaoOo1,
     private readonly ultimoId: () => number,
@@ -61,54 +120,153 @@ export class ExecutorSQLite {
   ) {}
 
   executar(req: Requisicao): Resposta {
-    if (req.tipo === 'executar') {
-      return { tipo: 'executar', resultado: this.um(req.comando) };
+    switch (req.tipo) {
+      case 'executar':
+        return { tipo: 'executar', resultado: this.um(req.comando) };
+      case 'matriz':
+        return { tipo: 'matriz', resultado: this.matriz(req.comando) };
+      case 'carga':
+        return { tipo: 'carga', alteradas: this.carga(req.parte) };
+      case 'copia':
+        if (!this.copiar) throw new Error('Cópia do banco de dados indisponível');
+        return { tipo: 'copia', bytes: this.copiar(req.ajustes) };
+      case 'lote':
+        return { tipo: 'lote', resultados: this.lote(req.comandos, req.transacao) };
+      default:
+        throw new Error('Pedido desconhecido ao banco de dados');
     }
-    if (req.tipo === 'copia') {
-      if (!this.copiar) throw new Error('Cópia do banco de dados indisponível');
-      return { tipo: 'copia', bytes: this.copiar(req.ajustes) };
-    }
-    return { tipo: 'lote', resultados: this.lote(req.comandos, req.transacao) };
   }
 
-  private um(c: Comando): Resultado {
-    const linhas = this.conexao
-      .exec({ sql: c.sql, bind: c.args && c.args.length ? c.args : undefined, rowMode: 'object', returnValue: 'resultRows' })
-      .map(normalizar);
-    return { linhas, alteradas: this.conexao.changes(), ultimoId: this.ultimoId() };
+  /** Finalises every kept statement (before the connection closes). */
+  fechar(): void {
+    for (const d of this.declaracoes.values()) {
+      try {
+        d.finalize();
+      } catch {
+        // the connection may already be gone
+      }
+    }
+    this.declaracoes.clear();
+  }
+
+  /** How many prepared statements are kept now. */
+  get declaracoesGuardadas(): number {
+    return this.declaracoes.size;
+  }
+
+  private declaracao(sql: string): DeclaracaoOo1 {
+    let d = this.declaracoes.get(sql);
+    if (d) {
+      // most recently used goes last
+      if (this.ultimoTexto !== sql) {
+        this.declaracoes.delete(sql);
+        this.declaracoes.set(sql, d);
+        this.ultimoTexto = sql;
+      }
+      return d;
+    }
+    d = this.conexao.prepare(sql);
+    this.declaracoes.set(sql, d);
+    this.ultimoTexto = sql;
+    if (this.declaracoes.size > LIMITE_DECLARACOES) {
+      const [maisAntiga, velha] = this.declaracoes.entries().next().value as [string, DeclaracaoOo1];
+      this.declaracoes.delete(maisAntiga);
+      velha.finalize();
+    }
+    return d;
+  }
+
+  /** Read for each request: a kept statement is prepared again by the engine after a schema change. */
+  private colunas(d: DeclaracaoOo1): string[] {
+    return d.columnCount > 0 ? d.getColumnNames([]) : [];
   }
 
   /**
-   * Runs many statements as one request. Consecutive statements with the same text reuse one prepared
-   * statement, so a bulk load of tens of thousands of rows costs one parse and one commit.
+   * Binds, steps through and resets one kept statement; `linha` receives each row. A failed statement is
+   * reset too, so it never stays active (an active statement would block COMMIT or VACUUM).
+   */
+  private rodar(d: DeclaracaoOo1, args: Valor[] | undefined, linha?: (valores: unknown[]) => void): void {
+    try {
+      if (args && args.length) d.bind(args);
+      while (d.step()) linha?.(d.get([]));
+    } finally {
+      try {
+        d.reset(true);
+      } catch {
+        // the step's own error is the one that matters
+      }
+    }
+  }
+
+  private um(c: Comando): Resultado {
+    let linhas: Linha[];
+    if (VARIAS_DECLARACOES.test(c.sql)) {
+      linhas = this.conexao
+        .exec({ sql: c.sql, bind: c.args && c.args.length ? c.args : undefined, rowMode: 'object', returnValue: 'resultRows' })
+        .map(normalizar);
+    } else {
+      linhas = this.linhasObjeto(this.declaracao(c.sql), c.args);
+    }
+    return { linhas, alteradas: this.conexao.changes(), ultimoId: this.ultimoId() };
+  }
+
+  private linhasObjeto(d: DeclaracaoOo1, args: Valor[] | undefined): Linha[] {
+    const linhas: Linha[] = [];
+    let nomes: string[] | null = null;
+    this.rodar(d, args, (valores) => {
+      const n = (nomes ??= this.colunas(d));
+      const l: Linha = {};
+      for (let i = 0; i < n.length; i++) {
+        const v = valores[i];
+        l[n[i]] = typeof v === 'bigint' ? Number(v) : (v as Valor);
+      }
+      linhas.push(l);
+    });
+    return linhas;
+  }
+
+  private matriz(c: Comando): ResultadoMatriz {
+    if (VARIAS_DECLARACOES.test(c.sql)) throw new Error('Uma consulta por pedido');
+    const d = this.declaracao(c.sql);
+    const linhas: Valor[][] = [];
+    let colunas: string[] | null = null;
+    this.rodar(d, c.args, (valores) => {
+      colunas ??= this.colunas(d);
+      linhas.push(normalizarMatriz(valores));
+    });
+    return { colunas: colunas ?? this.colunas(d), linhas };
+  }
+
+  private carga(p: ParteCarga): number {
+    if (p.json !== undefined) {
+      this.rodar(this.declaracao(sqlCarga(p.tabela, p.colunas, true)), [p.json]);
+      return this.conexao.changes();
+    }
+    const linhas = p.linhas ?? [];
+    if (linhas.length === 0) return 0;
+    const d = this.declaracao(sqlCarga(p.tabela, p.colunas, false));
+    for (const l of linhas) {
+      if (l.length !== p.colunas.length) throw new Error(`Carga de ${p.tabela}: linha com ${l.length} valores, esperados ${p.colunas.length}`);
+      this.rodar(d, l);
+    }
+    return linhas.length;
+  }
+
+  /**
+   * Runs many statements as one request. Statements are kept prepared across requests, so a payment's
+   * statements, or a load of tens of thousands of rows, are parsed once.
    */
   private lote(comandos: Comando[], transacao: boolean): Resultado[] {
     const resultados: Resultado[] = [];
-    if (transacao) this.conexao.exec({ sql: 'BEGIN IMMEDIATE', rowMode: 'object', returnValue: 'resultRows' });
-    let declaracao: DeclaracaoOo1 | null = null;
-    let textoPreparado = '';
+    if (transacao) this.rodar(this.declaracao('BEGIN IMMEDIATE'), undefined);
     try {
-      for (const c of comandos) {
-        if (declaracao === null || textoPreparado !== c.sql) {
-          declaracao?.finalize();
-          declaracao = this.conexao.prepare(c.sql);
-          textoPreparado = c.sql;
-        }
-        if (c.args && c.args.length) declaracao.bind(c.args);
-        const linhas: Linha[] = [];
-        while (declaracao.step()) linhas.push(normalizar(declaracao.get({})));
-        declaracao.reset(true);
-        resultados.push({ linhas, alteradas: this.conexao.changes(), ultimoId: this.ultimoId() });
-      }
-      declaracao?.finalize();
-      declaracao = null;
-      if (transacao) this.conexao.exec({ sql: 'COMMIT', rowMode: 'object', returnValue: 'resultRows' });
+      for (const c of comandos) resultados.push(this.um(c));
+      if (transacao) this.rodar(this.declaracao('COMMIT'), undefined);
       return resultados;
     } catch (e) {
-      declaracao?.finalize();
       if (transacao) {
         try {
-          this.conexao.exec({ sql: 'ROLLBACK', rowMode: 'object', returnValue: 'resultRows' });
+          this.rodar(this.declaracao('ROLLBACK'), undefined);
         } catch {
           // the failed statement may already have ended the transaction
         }

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SQLiteConexao } from './SQLiteConexao';
+import { LINHAS_POR_PARTE, parteDeCarga, type Banco, type Carga, type DriverSQLite, type Valor } from './Banco';
+import { ExecutorSQLite, LIMITE_DECLARACOES, type ConexaoOo1, type Requisicao } from './ExecutorSQLite';
+
+async function banco(): Promise<Banco> {
+  const db = await SQLiteConexao.db();
+  await db.execute('CREATE TABLE item (it_id INTEGER PRIMARY KEY, it_nome TEXT, it_valor REAL, it_extra)');
+  await db.execute('CREATE INDEX ix_item_nome ON item (it_nome)');
+  await db.execute('CREATE UNIQUE INDEX ix_item_valor ON item (it_valor, it_id)');
+  await db.execute('CREATE TABLE par (pa_id INTEGER PRIMARY KEY, pa_item INTEGER NOT NULL)');
+  return db;
+}
+
+const indices = async (db: Banco) =>
+  (await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'item' ORDER BY name")).map((l) => `${l.name}: ${l.sql}`);
+
+const itens = async (db: Banco) => (await db.rawQueryMatriz('SELECT it_id, it_nome, it_valor, it_extra FROM item ORDER BY it_id')).linhas;
+
+describe('loading many rows at once', () => {
+  it.each<[string, Valor[][]]>([
+    ['texts, exact doubles and NULLs', [[1, 'Ação "x" \\ 😀', 0.1 + 0.2, null], [2, '', 1e-7, 'ü'], [3, null, -22.901234, 89.9]]],
+    ['a blob among the values', [[1, 'a', 1.5, new Uint8Array([0, 255, 7])], [2, 'b', 2, null]]],
+  ])('stores every value exactly as given: %s', async (_caso, linhas) => {
+    const db = await banco();
+    await db.carregar([{ tabela: 'item', colunas: ['it_id', 'it_nome', 'it_valor', 'it_extra'], linhas }]);
+    expect(await itens(db)).toEqual(linhas);
+  });
+
+  it('sends rows in pieces, as JSON text unless a value needs more than JSON', () => {
+    expect(parteDeCarga('item', ['a', 'b'], [[1, 'x'], [null, 2.5]])).toEqual({ tabela: 'item', colunas: ['a', 'b'], json: '[[1,"x"],[null,2.5]]' });
+    expect(parteDeCarga('item', ['a', 'b'], [[true, 'x'], [Number.NaN, 1n]])).toEqual({ tabela: 'item', colunas: ['a', 'b'], linhas: [[1, 'x'], [Number.NaN, 1]] });
+    expect(() => parteDeCarga('item', ['a', 'b'], [[1, 'x'], [2]])).toThrow('Carga de item: a linha 2 tem 1 valores; esperados 2');
+  });
+
+  it('loads several tables in more than one piece, in one transaction, and rebuilds replaced indexes', async () => {
+    const db = await banco();
+    await db.insert('item', { it_id: 999_999, it_nome: 'antigo', it_valor: 1 });
+    await db.insert('par', { pa_id: 1, pa_item: 999_999 });
+    const antes = await indices(db);
+    const n = LINHAS_POR_PARTE * 2 + 7;
+    const linhas = Array.from({ length: n }, (_, i) => [i + 1, `NOME ${i % 97}`, (i % 1000) / 100, i % 3 ? null : 'x']);
+    const pares = Array.from({ length: 30 }, (_, i) => [i + 2, i + 1]);
+    await db.carregar([
+      { tabela: 'item', colunas: ['it_id', 'it_nome', 'it_valor', 'it_extra'], linhas, substituir: true },
+      { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: pares },
+    ]);
+    const [contagem] = await db.rawQuery('SELECT COUNT(*) AS n, SUM(it_id = 999999) AS antigo, MAX(it_id) AS ultimo FROM item');
+    expect(contagem).toEqual({ n, antigo: 0, ultimo: n });
+    // appended, not replaced
+    expect((await db.rawQuery('SELECT COUNT(*) AS n FROM par'))[0].n).toBe(31);
+    expect(await indices(db)).toEqual(antes);
+    expect(antes.some((i) => i.startsWith('ix_item_nome: CREATE INDEX'))).toBe(true);
+    expect((await db.rawQuery('PRAGMA integrity_check'))[0].integrity_check).toBe('ok');
+  });
+
+  it.each<[string, Carga]>([
+    ['a constraint fails in a later piece', { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: [...Array.from({ length: LINHAS_POR_PARTE + 1 }, (_, i) => [i + 10, 1]), [20, null]] }],
+    ['an unknown column', { tabela: 'par', colunas: ['pa_id', 'pa_nada'], linhas: [[1, 1]] }],
+    ['a row of the wrong width', { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: [[1, 1], [2]] }],
+  ])('keeps nothing of any carga when one fails: %s', async (_caso, ruim) => {
+    const db = await banco();
+    await db.insert('item', { it_id: 7, it_nome: 'fica', it_valor: 7 });
+    await db.insert('par', { pa_id: 1, pa_item: 7 });
+    const antes = await indices(db);
+    await expect(
+      db.carregar([{ tabela: 'item', colunas: ['it_id', 'it_nome', 'it_valor', 'it_extra'], linhas: [[1, 'novo', 1, null]], substituir: true }, ruim]),
+    ).rejects.toThrow();
+    expect(await itens(db)).toEqual([[7, 'fica', 7, null]]);
+    expect((await db.rawQuery('SELECT pa_id FROM par')).map((l) => l.pa_id)).toEqual([1]);
+    expect(await indices(db)).toEqual(antes);
+    // the handle goes on working after the rollback
+    await db.insert('par', { pa_id: 2, pa_item: 7 });
+  });
+
+  it.each([
+    ['item; DROP TABLE par', ['it_id']],
+    ['item', ['it_id', 'it_nome) VALUES (1); --']],
+  ])('refuses a table or column that is not a plain name: %s', async (tabela, colunas) => {
+    const db = await banco();
+    await expect(db.carregar([{ tabela, colunas, linhas: [[1]] }])).rejects.toThrow('Nome inválido de tabela ou coluna');
+    expect((await db.rawQuery("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'par'"))[0].n).toBe(1);
+  });
+
+  it('holds the queue: a write issued during the load runs after its commit', async () => {
+    const db = await banco();
+    const linhas = Array.from({ length: LINHAS_POR_PARTE + 1 }, (_, i) => [i + 1, 'n', 1, null]);
+    const carga = db.carregar([{ tabela: 'item', colunas: ['it_id', 'it_nome', 'it_valor', 'it_extra'], linhas }]);
+    const contagem = db.rawQuery('SELECT COUNT(*) AS n FROM item');
+    await carga;
+    expect((await contagem)[0].n).toBe(LINHAS_POR_PARTE + 1);
+  });
+});
+
+describe('the statement cache', () => {
+  async function executor() {
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const ex = new ExecutorSQLite(db as unknown as ConexaoOo1, () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)));
+    const run = (req: Requisicao) => ex.executar(req);
+    const abertas = () => {
+      let n = 0;
+      for (let p = sqlite3.capi.sqlite3_next_stmt(db, 0); p; p = sqlite3.capi.sqlite3_next_stmt(db, p)) n++;
+      return n;
+    };
+    return { db, ex, run, abertas };
+  }
+
+  it('reuses statements across requests, keeps at most its limit and finalises them on close', async () => {
+    const { db, ex, run, abertas } = await executor();
+    run({ tipo: 'executar', comando: { sql: 'CREATE TABLE t (a, b)' } });
+    for (let i = 0; i < 5; i++) run({ tipo: 'executar', comando: { sql: 'INSERT INTO t (a, b) VALUES (?, ?)', args: [i, `v${i}`] } });
+    expect(ex.declaracoesGuardadas).toBe(2);
+    for (let i = 0; i < LIMITE_DECLARACOES + 10; i++) run({ tipo: 'executar', comando: { sql: `SELECT ${i} AS n` } });
+    expect(ex.declaracoesGuardadas).toBe(LIMITE_DECLARACOES);
+    expect(abertas()).toBe(LIMITE_DECLARACOES);
+    ex.fechar();
+    expect(abertas()).toBe(0);
+    db.close();
+  });
+
+  it('answers the new columns of a kept statement after the table changed, and runs texts of several statements', async () => {
+    const { run } = await executor();
+    run({ tipo: 'executar', comando: { sql: 'CREATE TABLE t (a)' } });
+    run({ tipo: 'executar', comando: { sql: 'INSERT INTO t (a) VALUES (1)' } });
+    const ler = () => run({ tipo: 'executar', comando: { sql: 'SELECT * FROM t' } });
+    expect(ler()).toMatchObject({ resultado: { linhas: [{ a: 1 }] } });
+    run({ tipo: 'executar', comando: { sql: "ALTER TABLE t ADD COLUMN b TEXT DEFAULT 'x'; UPDATE t SET a = 2" } });
+    expect(ler()).toMatchObject({ resultado: { linhas: [{ a: 2, b: 'x' }] } });
+    expect(run({ tipo: 'matriz', comando: { sql: 'SELECT * FROM t WHERE a = ?', args: [3] } })).toEqual({ tipo: 'matriz', resultado: { colunas: ['a', 'b'], linhas: [] } });
+  });
+
+  it('leaves no statement active after a failure, so the next commit goes through', async () => {
+    const { run } = await executor();
+    run({ tipo: 'executar', comando: { sql: 'CREATE TABLE t (a PRIMARY KEY)' } });
+    expect(() => run({ tipo: 'lote', transacao: true, comandos: [{ sql: 'INSERT INTO t (a) VALUES (?)', args: [1] }, { sql: 'INSERT INTO t (a) VALUES (?)', args: [1] }] })).toThrow(/UNIQUE/);
+    run({ tipo: 'lote', transacao: true, comandos: [{ sql: 'INSERT INTO t (a) VALUES (?)', args: [5] }] });
+    expect(run({ tipo: 'matriz', comando: { sql: 'SELECT a FROM t' } })).toEqual({ tipo: 'matriz', resultado: { colunas: ['a'], linhas: [[5]] } });
+  });
+});
+
+describe('the memory driver', () => {
+  it('refuses requests once closed', async () => {
+    const { criarDriverMemoria } = await import('./DriverMemoria');
+    const d: DriverSQLite = await criarDriverMemoria();
+    d.fechar?.();
+    await expect(d.enviar({ tipo: 'executar', comando: { sql: 'SELECT 1' } })).rejects.toThrow('Banco de dados fechado');
+  });
+});

@@ -1,21 +1,14 @@
 import { makeAutoObservable, reaction } from 'mobx';
-import { globalController, urlBaseApi } from '../sqlite/controller/GlobalController';
+import { globalController } from '../sqlite/controller/GlobalController';
 import { LogController, textoErro } from '../sqlite/controller/LogController';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
-import { dependencias } from '../generico/Dependencias';
+import { CAMINHOS_API, FalhaStatusApi, getListaApi } from '../generico/RequisicaoApi';
 import { Generico } from '../generico/Generico';
 import { Widgets } from '../generico/Widgets';
 import { parceirosTroca } from './ParceirosTroca';
 
-export const CAMINHO_AGENDAMENTOS = '/app/agendamento-cobranca';
-export const CAMINHO_MES_VIGENTE = '/app/parcelas-baixadas-mes-vigente';
-/** How long one request of the exchange may take before it counts as failed. */
-export const LIMITE_REQUISICAO_MS = 30_000;
-/** How long the exchange waits for the month's list to be applied before it ends on its own. */
-export const LIMITE_APLICACAO_MS = 60_000;
-
-/** A request of the exchange that failed: logged as "Código " + status + " - " + path. */
-class FalhaRequisicao extends Error {}
+export const CAMINHO_AGENDAMENTOS = CAMINHOS_API.agendamentoCobranca;
+export const CAMINHO_MES_VIGENTE = CAMINHOS_API.parcelasBaixadasMesVigente;
 
 /**
  * The main menu's actions that outlive one menu: the pending-instalment check of "Enviar\nRecebimentos" and
@@ -93,7 +86,6 @@ export class MenuPrincipalAcoes {
     this.trocaEmAndamento = true;
     g.gloTimerServicoEnviarDados.cancel();
     const falhas: string[] = [];
-    let entregueAoMes = false;
     try {
       this.passo('Enviando Agendamentos...');
       let enviados = false;
@@ -118,55 +110,32 @@ export class MenuPrincipalAcoes {
       this.passo('Atualizando Recebimentos do Mês atual...');
       try {
         const lista = await pedirLista(CAMINHO_MES_VIGENTE);
-        // after a failure the list is applied without its own "concluído": the exchange ends it
-        if (falhas.length > 0) g.gloAtualizandoAgendamentos = false;
-        entregueAoMes = true;
+        // the exchange ends itself below, by its own sheet: the list is applied without an end of its own
+        g.gloAtualizandoAgendamentos = false;
         await p.receberMesVigente(lista);
       } catch (e) {
         falhas.push(CAMINHO_MES_VIGENTE);
         await registrarFalha(e);
       }
+    } catch (e) {
+      falhas.push('troca');
+      await registrarFalha(e);
     } finally {
-      p.armarEnvioAutomatico();
+      try {
+        p.armarEnvioAutomatico();
+      } finally {
+        g.gloAtualizandoAgendamentos = false;
+        this.trocaEmAndamento = false;
+        this.folhaAgendamentosAberta = false;
+      }
     }
-    if (entregueAoMes && falhas.length === 0) await this.aguardarAplicacao();
-    if (g.gloAtualizandoAgendamentos || this.trocaEmAndamento) {
-      g.gloAtualizandoAgendamentos = false;
-      this.trocaEmAndamento = false;
-      this.folhaAgendamentosAberta = false;
-      if (falhas.length > 0) Widgets.mensagemErro('Atualização dos dados', 'não concluída');
-      else Widgets.mensagemAlerta('Atualização dos dados', 'concluído');
-    }
+    if (falhas.length > 0) Widgets.mensagemErro('Atualização dos dados', 'não concluída');
+    else Widgets.mensagemAlerta('Atualização dos dados', 'concluído');
   }
 
   private passo(texto: string): void {
     this._msnProcesso = texto;
     console.log(texto);
-  }
-
-  /** The month's list ends the exchange when its last item is written; it is given a minute at most. */
-  private async aguardarAplicacao(): Promise<void> {
-    const g = globalController();
-    if (!g.gloAtualizandoAgendamentos) {
-      this.trocaEmAndamento = false;
-      return;
-    }
-    await new Promise<void>((fim) => {
-      const limite = setTimeout(() => {
-        parar();
-        fim();
-      }, LIMITE_APLICACAO_MS);
-      const parar = reaction(
-        () => g.gloAtualizandoAgendamentos,
-        (atualizando) => {
-          if (atualizando) return;
-          clearTimeout(limite);
-          parar();
-          this.trocaEmAndamento = false;
-          fim();
-        },
-      );
-    });
   }
 }
 
@@ -178,25 +147,15 @@ async function estaOnline(): Promise<boolean> {
   }
 }
 
+/** A failed request is logged; one answered with another status as "Código " + status + " - " + path. */
 async function registrarFalha(e: unknown): Promise<void> {
-  const texto = e instanceof FalhaRequisicao ? e.message : textoErro(e);
-  console.log(texto);
-  await LogController.registrarErro(e instanceof FalhaRequisicao ? e.message : e);
+  console.log(textoErro(e));
+  await LogController.registrarErro(e instanceof FalhaStatusApi ? e.message : e);
 }
 
-/** GET of the back office: the list under "listHelper" of a 200 answer; anything else fails. */
-async function pedirLista(caminho: string): Promise<unknown[]> {
-  const g = globalController();
-  const resposta = await dependencias().http(`${urlBaseApi}${caminho}`, {
-    method: 'GET',
-    headers: g.headers,
-    signal: AbortSignal.timeout(LIMITE_REQUISICAO_MS),
-  });
-  console.log(`${caminho}: ${resposta.status}`);
-  if (resposta.status !== 200) throw new FalhaRequisicao(`Código ${resposta.status} - ${caminho}`);
-  const corpo = (await resposta.json()) as { listHelper?: unknown };
-  if (!corpo || !Array.isArray(corpo.listHelper)) throw new Error(`Resposta sem a lista esperada - ${caminho}`);
-  return corpo.listHelper;
+/** GET of the back office through the request frame: the list under "listHelper" of a 200 answer. */
+function pedirLista(caminho: string): Promise<unknown[]> {
+  return getListaApi(caminho);
 }
 
 /** The received schedules without those of clients whose own schedule is still waiting to be sent. */

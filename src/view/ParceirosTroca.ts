@@ -1,6 +1,8 @@
 // Where the main menu's actions meet the synchronisation's senders and receivers.
-import { SQLiteConexao } from '../sqlite/SQLiteConexao';
+import { SincronizarController } from '../sqlite/controller/SincronizarController';
 import { globalController, temporizadorPeriodico } from '../sqlite/controller/GlobalController';
+import { receberAgendamentos } from '../sqlite/controller/CargasSincronismo';
+import { aplicarParcelasBaixadasMes } from '../sqlite/controller/ParcelasBaixadasMes';
 
 export interface ParceirosTroca {
   /** Whether a paid instalment is still waiting to be sent. */
@@ -9,7 +11,7 @@ export interface ParceirosTroca {
   enviarAgendamentos(): Promise<boolean>;
   /** Stores the schedules made at the office. */
   receberAgendamentos(lista: unknown[]): Promise<void>;
-  /** Applies the month's payments made at the office. */
+  /** Applies the month's payments made at the office; completes once they are stored. */
   receberMesVigente(lista: unknown[]): Promise<void>;
   /** Arms the 10-second automatic send again. */
   armarEnvioAutomatico(): void;
@@ -23,18 +25,12 @@ function armarEnvioAutomaticoCom(tick: () => void): void {
 }
 
 const padrao: ParceirosTroca = {
-  async parcelasPendentes() {
-    const db = await SQLiteConexao.db();
-    const linhas = await db.rawQuery("SELECT 1 FROM parcela WHERE par_datapagamento IS NOT NULL AND par_sincronizado = 'N' LIMIT 1");
-    return linhas.length > 0;
-  },
-  async enviarAgendamentos() {
-    return false;
-  },
-  async receberAgendamentos() {},
-  async receberMesVigente() {},
+  parcelasPendentes: () => SincronizarController.verificaParcelasRecebidasPendentesParaSincronizar(),
+  enviarAgendamentos: () => SincronizarController.sincronizarAgendamentoCobranca(),
+  receberAgendamentos: (lista) => receberAgendamentos(lista),
+  receberMesVigente: (lista) => aplicarParcelasBaixadasMes(lista),
   armarEnvioAutomatico() {
-    armarEnvioAutomaticoCom(() => undefined);
+    armarEnvioAutomaticoCom(() => void SincronizarController.sincronismosAutomaticos());
   },
 };
 

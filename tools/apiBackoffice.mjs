@@ -61,6 +61,9 @@ export function prepararEmpresa(empresa, opcoes) {
   empresa.opcoes = opcoes;
   empresa.baixas = new Map();
   empresa.cache = new Map();
+  // built now, so that even the first request of a large company is answered at once
+  for (const [caminho, lista] of Object.entries(LISTAS)) corpoEmCache(empresa, caminho, () => ({ listHelper: lista(empresa) }));
+  corpoEmCache(empresa, '/app/empresa', () => empresa.dadosEmpresa);
   return empresa;
 }
 

@@ -299,6 +299,14 @@ describe('faults of the simulated back office', () => {
     expect(bytes).toContain(0xc3); // "Ã" of "CARTÃO" as one byte
     expect(Buffer.from(bytes).toString('latin1')).toBe(emUtf8);
 
+    servico.definirFalha('POST /app/rota-cobrador', { tipo: 'status', status: 404, corpo: 'Não há rota', latin1: true });
+    const recusada = await post(chave, '/app/rota-cobrador', []);
+    expect([recusada.status, recusada.headers.get('content-type'), [...new Uint8Array(await recusada.arrayBuffer())].slice(0, 3)]).toEqual([
+      404,
+      'text/plain',
+      [0x4e, 0xe3, 0x6f],
+    ]);
+
     servico.definirFalha('GET /app/tipo-pagamento', { tipo: 'latin1', contentType: 'application/json; charset=utf-8', vezes: 1 });
     const declarada = new Uint8Array(await (await get(chave, '/app/tipo-pagamento')).arrayBuffer());
     expect(() => new TextDecoder('utf-8', { fatal: true }).decode(declarada)).toThrow();

@@ -8,6 +8,7 @@ import { inserirIndicadorInternet } from '../generico/IndicadorInternet';
 import { Navegacao } from '../generico/Navegacao';
 import { Widgets } from '../generico/Widgets';
 import { menuPrincipalAcoes, type MenuPrincipalAcoes } from './MenuPrincipalAcoes';
+import { MenuPrincipalState } from './MenuPrincipalState';
 import './MenuPrincipal.css';
 
 const ID_CONTEUDO = 'conteudo-menu-principal';
@@ -122,7 +123,13 @@ function Rodape() {
 /** The main menu ("/menuprincipal"): the collector's home screen. */
 export default function MenuPrincipal() {
   const acoes = menuPrincipalAcoes();
+  const [estado] = useState(() => new MenuPrincipalState());
   const [rotasAberto, setRotasAberto] = useState(false);
+  // every new menu runs its start-up once; leaving it closes its message channel
+  useEffect(() => {
+    estado.iniciar();
+    return () => estado.encerrar();
+  }, [estado]);
   // the status dot goes above every screen once the menu has been drawn, and stays there
   useEffect(() => inserirIndicadorInternet(), []);
   return (

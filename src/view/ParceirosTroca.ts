@@ -3,6 +3,7 @@ import { SincronizarController } from '../sqlite/controller/SincronizarControlle
 import { globalController, temporizadorPeriodico } from '../sqlite/controller/GlobalController';
 import { receberAgendamentos } from '../sqlite/controller/CargasSincronismo';
 import { aplicarParcelasBaixadasMes } from '../sqlite/controller/ParcelasBaixadasMes';
+import { servicoEnviarDados } from './MenuPrincipalState';
 
 export interface ParceirosTroca {
   /** Whether a paid instalment is still waiting to be sent. */
@@ -30,7 +31,7 @@ const padrao: ParceirosTroca = {
   receberAgendamentos: (lista) => receberAgendamentos(lista),
   receberMesVigente: (lista) => aplicarParcelasBaixadasMes(lista),
   armarEnvioAutomatico() {
-    armarEnvioAutomaticoCom(() => void SincronizarController.sincronismosAutomaticos());
+    armarEnvioAutomaticoCom(servicoEnviarDados);
   },
 };
 

@@ -98,6 +98,16 @@ function Rodape() {
     if (espera.current !== null) clearTimeout(espera.current);
     espera.current = null;
   };
+  // the release is heard anywhere: a bar that slides over the logo must not turn a tap into a long press
+  useEffect(() => {
+    window.addEventListener('pointerup', soltar);
+    window.addEventListener('pointercancel', soltar);
+    return () => {
+      window.removeEventListener('pointerup', soltar);
+      window.removeEventListener('pointercancel', soltar);
+      soltar();
+    };
+  }, []);
   return (
     <IonFooter className="ion-no-border rodape-menu">
       <img
@@ -111,9 +121,6 @@ function Rodape() {
             Navegacao.push('/log');
           }, TOQUE_LONGO_MS);
         }}
-        onPointerUp={soltar}
-        onPointerLeave={soltar}
-        onPointerCancel={soltar}
         onContextMenu={(e) => e.preventDefault()}
       />
     </IonFooter>

@@ -245,3 +245,35 @@ test.describe('the schedule exchange', () => {
     expect(await page.evaluate(() => window.__talvo!.global().gloAtualizandoAgendamentos)).toBe(false);
   });
 });
+
+test('the list by name pages as it scrolls, and ends with the end-of-list bar', async ({ page }) => {
+  await page.goto('./empresas');
+  await page.waitForFunction(() => !!window.__talvo?.extras.atualizarBaseDados);
+  await page.evaluate(() => (window.__talvo!.extras.atualizarBaseDados as () => Promise<void>)());
+  // 230 clients of the company in force (0 before any access record), names repeating in fives
+  const clientes = Array.from({ length: 230 }, (_, i) => ({
+    cli_id_empresa: 0,
+    cli_id: 1 + i,
+    cli_nome: `CLIENTE ${String(Math.floor(i / 5)).padStart(3, '0')}`,
+    cli_numcontrato: String(7000 + i),
+    cli_latitude: '0',
+    cli_longitude: '0',
+    cli_valorparcela: 50,
+    cli_saldoparcelaavulsa: 0,
+  }));
+  await page.evaluate((c) => window.__talvo!.lote(c), inserir('cliente', clientes));
+  await page.goto('./clientes');
+  const lista = new PaginaListaClientes(page);
+  const rolagem = page.locator('[data-virtuoso-scroller="true"]');
+  await expect(lista.linha('CLIENTE 000').first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__talvo!.global().gloListaClientes as unknown[]).then((l) => l.length)).toBe(100);
+  for (const esperado of [200, 230]) {
+    await rolagem.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => page.evaluate(() => (window.__talvo!.global().gloListaClientes as unknown[]).length)).toBe(esperado);
+  }
+  await rolagem.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(lista.fimListagem).toBeVisible();
+  await expect(lista.linha('CLIENTE 045').last()).toBeVisible();
+  // the rows are drawn as they scroll into view, not all at once
+  expect(await page.locator('.linha-cliente').count()).toBeLessThan(60);
+});

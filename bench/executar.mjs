@@ -7,6 +7,7 @@ import { dirname, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
 import { servirApp } from '../tools/servidorApp.mjs';
+import { medirDigitacao } from './digitacao.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pasta = resolve(raiz, process.env.SAIDA_BUILD || '.e2e-build/bench');
@@ -48,6 +49,7 @@ const navegador = await chromium.launch({
 });
 const noNavegador = {};
 let nomes;
+let naTela;
 try {
   const pagina = await navegador.newPage();
   pagina.on('pageerror', (e) => console.error(`Erro na página: ${e.message}`));
@@ -60,6 +62,7 @@ try {
     noNavegador[nome] = await pagina.evaluate((n) => window.__talvo.extras.bancada.medir(n), nome);
     console.log(`navegador: ${nome} (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
   }
+  naTela = await medirDigitacao(pagina);
 } finally {
   await navegador.close();
   servidor.close();
@@ -95,6 +98,8 @@ const larguras = cabecalho.map((c, i) => Math.max(c.length, ...linhas.map((l) =>
 const linha = (cols) => cols.map((c, i) => (i === 0 ? c.padEnd(larguras[i]) : c.padStart(larguras[i]))).join('  ');
 console.log(`\n${linha(cabecalho)}\n${larguras.map((l) => '-'.repeat(l)).join('  ')}`);
 for (const l of linhas) console.log(linha(l));
+console.log('\nNa tela (navegador, medianas em ms):');
+for (const [nome, v] of Object.entries(naTela ?? {})) console.log(`  ${nome.padEnd(40)} ${mediana(v).toFixed(1)} (${v.length} rodadas)`);
 console.log('\nPlanos das consultas (EXPLAIN QUERY PLAN, sobre os dados carregados):');
 for (const [nome, plano] of Object.entries(planos)) console.log(`  ${nome}: ${plano}`);
 console.log(`\nTempo total: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);

@@ -1,4 +1,4 @@
-import { IonActionSheet, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
+import { IonActionSheet, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonProgressBar, IonSpinner, useIonViewDidEnter } from '@ionic/react';
 import { calendarOutline, cashOutline, checkmark, locationOutline, personCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
@@ -65,33 +65,38 @@ const Corpo = observer(function Corpo({ estado }: { estado: ClientesState }) {
     rolagem.addEventListener('scroll', aoRolar, { passive: true });
     return () => rolagem.removeEventListener('scroll', aoRolar);
   }, [rolagem, p]);
-  if (p._carregandoPrimeiraPagina) {
+  const total = g.gloListaClientes.length;
+  // the first page of a new search is drawn over the rows on screen: the list stays mounted, so a
+  // keystroke costs its query and the changed rows, not a new list
+  if (p._carregandoPrimeiraPagina && total === 0) {
     return (
       <div className="lista-centro">
         <IonSpinner aria-label="Carregando" />
       </div>
     );
   }
-  const total = g.gloListaClientes.length;
   if (total === 0) return <div className="lista-centro">Nenhuma informação</div>;
   return (
-    <Virtuoso
+    <>
+      {p._carregandoPrimeiraPagina ? <IonProgressBar type="indeterminate" aria-label="Carregando" className="lista-carregando" /> : null}
+      <Virtuoso
       role="list"
       aria-label="Clientes"
       style={{ flex: 1 }}
       totalCount={total}
-      increaseViewportBy={400}
+      increaseViewportBy={300}
       computeItemKey={(i) => String(g.gloListaClientes[i]?.cli_id ?? `i${i}`)}
       scrollerRef={(el) => setRolagem(el instanceof HTMLElement ? el : null)}
       itemContent={(i) => <LinhaCliente estado={estado} indice={i} />}
-    />
+      />
+    </>
   );
 });
 
 const Tela = observer(function Tela({ estado }: { estado: ClientesState }) {
   const p = estado.paginas;
   return (
-    <div className="lista-clientes">
+    <div className="lista-clientes" data-carregando={p._carregandoPrimeiraPagina ? 'true' : 'false'}>
       <BarraPesquisa
         rotulo={p._filtroPesquisa}
         texto={p._textoPesquisa}

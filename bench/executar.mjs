@@ -102,4 +102,18 @@ console.log('\nNa tela (navegador, medianas em ms):');
 for (const [nome, v] of Object.entries(naTela ?? {})) console.log(`  ${nome.padEnd(40)} ${mediana(v).toFixed(1)} (${v.length} rodadas)`);
 console.log('\nPlanos das consultas (EXPLAIN QUERY PLAN, sobre os dados carregados):');
 for (const [nome, plano] of Object.entries(planos)) console.log(`  ${nome}: ${plano}`);
+// 5. The automatic send against the simulated back office (Node, loopback HTTP).
+const { module: envioAutomatico } = await runnerImport(resolve(raiz, 'bench/envioAutomatico.ts'), {
+  root: raiz, configFile: false, logLevel: 'warn', define: { __TESTE__: 'true' },
+  plugins: [
+    {
+      name: 'sem-estilos',
+      enforce: 'pre',
+      resolveId: (id) => (id.endsWith('.css') ? '\0sem-estilo' : null),
+      load: (id) => (id === '\0sem-estilo' ? 'export default ""' : null),
+    },
+  ],
+});
+console.log('');
+for (const l of await envioAutomatico.medirEnvioAutomatico()) console.log(l);
 console.log(`\nTempo total: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);

@@ -2,7 +2,8 @@
 //
 // Each request must carry "Authorization: Bearer <token>" with the token of a company the back office
 // knows (401 otherwise); the answer is that company's data. Lists go out in the envelope
-// {"listHelper": [...]}, "/app/empresa" as one object. Sends arrive as JSON text in the envelope.
+// {"listHelper": [...]}, "/app/empresa" as one object. Sends arrive as JSON text in the envelope, declared
+// "text/plain; charset=utf-8" (415 otherwise).
 // The instalment send is idempotent on (client, instalment number): a pair already recorded is answered
 // as accepted again and not recorded twice.
 import { comoReal, jsonComReais } from './jsonComReais.mjs';
@@ -61,6 +62,9 @@ export function prepararEmpresa(empresa, opcoes) {
   empresa.opcoes = opcoes;
   empresa.baixas = new Map();
   empresa.cache = new Map();
+  // built now, so that even the first request of a large company is answered at once
+  for (const [caminho, lista] of Object.entries(LISTAS)) corpoEmCache(empresa, caminho, () => ({ listHelper: lista(empresa) }));
+  corpoEmCache(empresa, '/app/empresa', () => empresa.dadosEmpresa);
   return empresa;
 }
 
@@ -194,6 +198,12 @@ function empresaDoPedido(estado, req) {
   return null;
 }
 
+/** Whether a body is declared as the app declares it: "text/plain; charset=utf-8" (any letter case). */
+function textoUtf8(tipo) {
+  const [midia, ...parametros] = String(tipo ?? '').split(';').map((p) => p.trim().toLowerCase());
+  return midia === 'text/plain' && parametros.some((p) => p.replace(/\s/g, '') === 'charset=utf-8' || p.replace(/\s/g, '') === 'charset="utf-8"');
+}
+
 const NAO_AUTORIZADO = () => resposta(401, JSON.stringify({ message: 'Token inválido ou ausente' }));
 
 /** The back office's routes: "METHOD /path" -> (req, corpo) => answer. */
@@ -215,6 +225,9 @@ export function rotasApi(estado) {
     rotas[`POST ${caminho}`] = (req, corpo) => {
       const empresa = empresaDoPedido(estado, req);
       if (!empresa) return NAO_AUTORIZADO();
+      if (!textoUtf8(req.headers['content-type'])) {
+        return resposta(415, JSON.stringify({ message: `Content-Type esperado: text/plain; charset=utf-8 (veio ${req.headers['content-type'] ?? 'nenhum'})` }));
+      }
       const { linhas, erro } = lerEnvio(caminho, corpo);
       if (erro) return resposta(400, JSON.stringify({ message: erro }));
       if (caminho === '/app/baixa-parcela') {

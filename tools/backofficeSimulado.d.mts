@@ -34,8 +34,10 @@ export interface FalhaSimulada {
   ms?: number;
   /** How many requests get it; without it, every request until cleared. */
   vezes?: number;
-  /** "latin1": the Content-Type declared (default "application/json", no charset). */
+  /** "latin1": the Content-Type declared (default "application/json", no charset); "status": that of `corpo`. */
   contentType?: string;
+  /** "status": `corpo` in Latin-1 (declared "text/plain" without a charset unless `contentType` says otherwise). */
+  latin1?: boolean;
   /** Only requests carrying this company token get it. */
   token?: string;
   /** "status", "malformado", "sem-resposta": do the request's work all the same (the answer is lost). */

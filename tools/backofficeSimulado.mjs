@@ -7,7 +7,8 @@
 //   recibo  VITE_PORTA_RECIBO  (3112)  receipt log: POST /savereceipt {"Receipt": {...}}
 //   upload  VITE_PORTA_UPLOAD  (3111)  database upload: POST /service/upload (multipart, part "file"), 201
 //   socket  VITE_PORTA_SOCKET  (3110)  message channel (Socket.IO, event "message-receive")
-// Every port answers CORS preflights (any origin) and the same test routes, on one shared state:
+// Every port answers CORS preflights (any origin) and the same test routes, on one shared state
+// (tools/controleBackoffice.mjs calls them from another process):
 //   GET    /teste/saude                       {"ok": true}
 //   GET    /teste/requisicoes?servico=api&metodo=POST&caminho=/app/baixa-parcela&token=T
 //                                             requests received (test routes aside), oldest first:
@@ -27,9 +28,12 @@
 //                                             these get the refusing verdict (status, default 2) from now on;
 //                                             {parcelas: []} accepts everything again
 //   POST   /teste/falhas {rota: "GET /app/cliente", tipo, status?, corpo?, ms?, vezes?, contentType?,
-//                        token?, processar?}   a fault on one endpoint (of any service), until cleared or for
+//                        latin1?, token?, processar?}
+//                                             a fault on one endpoint (of any service), until cleared or for
 //                                             `vezes` requests; only for requests with `token` when given:
-//                                               "status"       answers `status` with `corpo`
+//                                               "status"       answers `status` with `corpo` (in Latin-1,
+//                                                              declared `contentType` or "text/plain",
+//                                                              when `latin1` is true)
 //                                               "malformado"   answers 200 with a cut JSON text
 //                                               "sem-resposta" holds the request open, then drops the
 //                                                              connection after `ms` (or at the reset)
@@ -358,7 +362,13 @@ function criarServidor(nome, rotas, contexto) {
       if (falha && ['status', 'malformado', 'sem-resposta'].includes(falha.tipo)) {
         if (falha.processar) await trabalho();
         if (falha.tipo === 'status') {
-          await enviar(res, resposta(Number(falha.status ?? 500), String(falha.corpo ?? 'Erro simulado no servidor'), 'text/plain; charset=utf-8'));
+          const texto = String(falha.corpo ?? 'Erro simulado no servidor');
+          await enviar(
+            res,
+            falha.latin1
+              ? resposta(Number(falha.status ?? 500), Buffer.from(texto, 'latin1'), falha.contentType ?? 'text/plain')
+              : resposta(Number(falha.status ?? 500), texto, falha.contentType ?? 'text/plain; charset=utf-8'),
+          );
         } else if (falha.tipo === 'malformado') {
           await enviar(res, resposta(200, CORPO_MALFORMADO));
         } else {
@@ -527,7 +537,12 @@ export async function iniciarBackofficeSimulado({ portas, estado = criarEstado()
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   try {
-    await iniciarBackofficeSimulado();
+    const backoffice = await iniciarBackofficeSimulado();
+    // `--empresa-grande`: also the benchmark's large company, to try the app with it
+    if (process.argv.includes('--empresa-grande')) {
+      backoffice.carregarEmpresa(OPCOES_EMPRESA_GRANDE);
+      console.log(`Chave da empresa grande: ${JSON.stringify(backoffice.chaveAcesso(OPCOES_EMPRESA_GRANDE.id))}`);
+    }
   } catch (e) {
     if (e?.code !== 'EADDRINUSE') throw e;
     // another run started the same services a moment ago: use those, and stay until told to stop

@@ -157,8 +157,12 @@ describe('the simulated back office', () => {
       expect(r.status).toBe(400);
       expect(((await r.json()) as { message: string }).message).toContain(texto);
     }
-    const semEnvelope = await fetch(`${chave.urlBase}/app/rota-cobrador`, { method: 'POST', headers: cabecalhos(chave), body: '[1]' });
-    expect(semEnvelope.status).toBe(400);
+    const comTipo = (tipo: string, body = '[1]') =>
+      fetch(`${chave.urlBase}/app/rota-cobrador`, { method: 'POST', headers: { ...cabecalhos(chave), 'Content-Type': tipo }, body });
+    expect((await comTipo('text/plain; charset=utf-8')).status).toBe(400);
+    expect((await comTipo('Text/Plain;Charset=UTF-8', '{"listHelper":[]}')).status).toBe(200);
+    expect((await comTipo('application/json', '{"listHelper":[]}')).status).toBe(415);
+    expect((await comTipo('text/plain', '{"listHelper":[]}')).status).toBe(415);
     expect(servico.estado.empresas.get(1)?.baixas.size).toBe(0);
   });
 
@@ -298,6 +302,14 @@ describe('faults of the simulated back office', () => {
     const bytes = new Uint8Array(await r.arrayBuffer());
     expect(bytes).toContain(0xc3); // "Ã" of "CARTÃO" as one byte
     expect(Buffer.from(bytes).toString('latin1')).toBe(emUtf8);
+
+    servico.definirFalha('POST /app/rota-cobrador', { tipo: 'status', status: 404, corpo: 'Não há rota', latin1: true });
+    const recusada = await post(chave, '/app/rota-cobrador', []);
+    expect([recusada.status, recusada.headers.get('content-type'), [...new Uint8Array(await recusada.arrayBuffer())].slice(0, 3)]).toEqual([
+      404,
+      'text/plain',
+      [0x4e, 0xe3, 0x6f],
+    ]);
 
     servico.definirFalha('GET /app/tipo-pagamento', { tipo: 'latin1', contentType: 'application/json; charset=utf-8', vezes: 1 });
     const declarada = new Uint8Array(await (await get(chave, '/app/tipo-pagamento')).arrayBuffer());

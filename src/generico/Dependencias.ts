@@ -5,6 +5,8 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation, type PermissionStatus, type Position, type PositionOptions } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
+import { LocalNotifications, type Channel, type PermissionStatus as PermissaoNotificacoes, type ScheduleOptions } from '@capacitor/local-notifications';
+import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 import { transporteCapacitorHttp } from '../plugins/TransporteCapacitorHttp';
 import { telaAcesaPadrao, type TelaAcesa } from '../plugins/TelaAcesa';
 import { leitorQrPadrao, type LeitorQr } from '../plugins/LeitorQr';
@@ -31,8 +33,37 @@ export interface Relogio {
   agora(): Date;
 }
 
+/** The message channel's client, as the main menu uses it. */
+export interface CanalSocket {
+  connect(): unknown;
+  disconnect(): unknown;
+  on(evento: string, ouvinte: (...args: unknown[]) => void): unknown;
+  off(evento: string, ouvinte?: (...args: unknown[]) => void): unknown;
+  readonly connected: boolean;
+}
+
+export type OpcoesCanalSocket = Partial<ManagerOptions & SocketOptions>;
+
+/** Builds the message channel's client for an address (Socket.IO). */
+export type FabricaSocket = (endereco: string, opcoes: OpcoesCanalSocket) => CanalSocket;
+
+/** The local notifications, as far as the app uses them. */
+export interface Notificacoes {
+  requestPermissions(): Promise<PermissaoNotificacoes>;
+  createChannel(canal: Channel): Promise<void>;
+  schedule(opcoes: ScheduleOptions): Promise<unknown>;
+}
+
+/** The application's page in the system settings. */
+export interface ConfiguracoesAplicativo {
+  abrir(): Promise<void>;
+}
+
 export interface Dependencias {
   http: TransporteHttp;
+  socket: FabricaSocket;
+  notificacoes: Notificacoes;
+  configuracoesAplicativo: ConfiguracoesAplicativo;
   geolocalizacao: Geolocalizacao;
   rede: Rede;
   dispositivo: Dispositivo;
@@ -47,6 +78,10 @@ function padrao(): Dependencias {
   return {
     // on Android the native HTTP client makes the requests (no CORS, clear text only where allowed)
     http: Capacitor.getPlatform() === 'android' ? transporteCapacitorHttp : (endereco, opcoes) => fetch(endereco, opcoes),
+    socket: (endereco, opcoes) => io(endereco, opcoes),
+    notificacoes: LocalNotifications,
+    // no official plugin opens the app's settings page: the collector is told what to do by the alert
+    configuracoesAplicativo: { abrir: async () => console.log('CONFIGURAÇÕES DO APLICATIVO: abrir manualmente') },
     geolocalizacao: Geolocation,
     rede: Network,
     dispositivo: Device,

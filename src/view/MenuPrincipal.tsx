@@ -1,10 +1,19 @@
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Widgets } from '../generico/Widgets';
+import { MenuPrincipalState } from './MenuPrincipalState';
 
 const ID_CONTEUDO = 'conteudo-menu-principal';
 
 /** Stands for the main menu until it is built: its app bar opens the side menu. */
 export default function MenuPrincipal() {
+  const [estado] = useState(() => new MenuPrincipalState());
+  // every new menu runs its start-up once; leaving it closes its message channel
+  useEffect(() => {
+    estado.iniciar();
+    return () => estado.encerrar();
+  }, [estado]);
+
   return (
     <IonPage>
       {Widgets.drawer(ID_CONTEUDO)}

@@ -6,6 +6,7 @@ import { globalController, urlBaseApi } from './GlobalController';
 import { Widgets } from '../../generico/Widgets';
 import { dataHoraLocalTexto } from '../../generico/Datas';
 import { dependencias } from '../../generico/Dependencias';
+import { textoExibicao } from '../../generico/TextoExibicao';
 import {
   CAMINHOS_API,
   Real,
@@ -79,18 +80,6 @@ function semInternos(linha: Linha): Record<string, unknown> {
   const saida: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(linha)) if (!k.startsWith('_')) saida[k] = v;
   return saida;
-}
-
-/** A JSON value written back as display text: braces, brackets, "key: value" joined by ", ", no quotes. */
-export function textoExibicao(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (Array.isArray(v)) return `[${v.map(textoExibicao).join(', ')}]`;
-  if (typeof v === 'object') {
-    return `{${Object.entries(v as Record<string, unknown>)
-      .map(([k, x]) => `${k}: ${textoExibicao(x)}`)
-      .join(', ')}}`;
-  }
-  return String(v);
 }
 
 function real(v: unknown): Real | null {

@@ -247,6 +247,11 @@ class OperacoesDiretas extends OperacoesBase {
       throw e;
     }
   }
+  async bancada(pedido: unknown): Promise<unknown> {
+    const r = await this.driver.enviar({ tipo: 'bancada', pedido });
+    if (r.tipo !== 'bancada') throw new Error('Resposta inesperada do banco');
+    return r.resposta;
+  }
   async lote(comandos: Comando[], transacao: boolean): Promise<Resultado[]> {
     const r = await this.driver.enviar({ tipo: 'lote', comandos, transacao });
     if (r.tipo !== 'lote') throw new Error('Resposta inesperada do banco');
@@ -361,6 +366,11 @@ export class Banco extends OperacoesBase {
   copiaDoArquivo(ajustes: Array<{ sql: string; args?: readonly unknown[] }> = []): Promise<Uint8Array> {
     const comandos = ajustes.map((a) => ({ sql: a.sql, args: argumentos(a.args) }));
     return this.enfileirar(() => this.direto.copia(comandos));
+  }
+
+  /** A benchmark measurement on the raw engine, in issue order; only a test build's worker answers it. */
+  bancada(pedido: unknown): Promise<unknown> {
+    return this.enfileirar(() => this.direto.bancada(pedido));
   }
 
   /** Resolves once every request issued before it has finished. */

@@ -41,14 +41,17 @@ export type Requisicao =
   /** Inserts one piece of a bulk load; answers only the number of rows written. */
   | { tipo: 'carga'; parte: ParteCarga }
   /** The database file's bytes, copied after `ajustes` ran on the copy only. */
-  | { tipo: 'copia'; ajustes: Comando[] };
+  | { tipo: 'copia'; ajustes: Comando[] }
+  /** Benchmark measurements on the raw engine; answered only by the worker of a test build. */
+  | { tipo: 'bancada'; pedido: unknown };
 
 export type Resposta =
   | { tipo: 'executar'; resultado: Resultado }
   | { tipo: 'matriz'; resultado: ResultadoMatriz }
   | { tipo: 'lote'; resultados: Resultado[] }
   | { tipo: 'carga'; alteradas: number }
-  | { tipo: 'copia'; bytes: Uint8Array };
+  | { tipo: 'copia'; bytes: Uint8Array }
+  | { tipo: 'bancada'; resposta: unknown };
 
 /** The few members of the oo1 database object that the executor uses. */
 export interface ConexaoOo1 {

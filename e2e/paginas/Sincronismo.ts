@@ -1,7 +1,8 @@
 // The synchronisation, access and company screens as a collector sees them.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { abrirCom, PaginaLoginLocal } from './Acesso';
 import type { AcessoEmpresa } from './Acesso';
-import type { ChaveAcesso } from './Backoffice';
+import { API, type ChaveAcesso } from './Backoffice';
 
 export const acessoDaChave = (c: ChaveAcesso): AcessoEmpresa => ({
   aut_id_empresa: c.idEmpresa,
@@ -56,4 +57,27 @@ export class PaginaEmpresas {
   cartoes(): Locator {
     return this.page.getByRole('list', { name: 'Empresas' }).getByRole('listitem');
   }
+}
+
+export const ana = { usuario: 'ANA SOUZA', senha: 'cobra#2024', digital: false };
+
+/** A company with a known key in the shared simulated back office. */
+export function chaveDeTeste(id: number, nome: string): ChaveAcesso {
+  return { token: `tk-e2e-${id}`, idEmpresa: id, empresa: nome, idUsuario: 31, usuario: ana.usuario, urlBase: API };
+}
+
+export async function carregarChave(c: ChaveAcesso): Promise<void> {
+  const r = await fetch(`${API}/teste/empresa`, {
+    method: 'POST',
+    body: JSON.stringify({ id: c.idEmpresa, nome: c.empresa, token: c.token, idUsuario: c.idUsuario, usuario: c.usuario, clientes: 3 }),
+  });
+  if (!r.ok) throw new Error(`/teste/empresa: ${r.status}`);
+}
+
+/** A collector with no access record logs in: the access screen opens for the first access. */
+export async function entrarSemChave(page: Page): Promise<PaginaAutorizacao> {
+  await abrirCom(page, './loginlocal', { login: ana });
+  await new PaginaLoginLocal(page).entrar(ana.usuario, ana.senha);
+  await expect(page).toHaveURL(/\/autorizacao\?args=%22primeira_autorizacao%22$/);
+  return new PaginaAutorizacao(page);
 }

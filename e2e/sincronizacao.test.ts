@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { abrirCom, barras, PaginaLoginLocal, sql } from './paginas/Acesso';
-import { API, carregarEmpresa, type ChaveAcesso } from './paginas/Backoffice';
+import { API, carregarEmpresa, requisicoes, type ChaveAcesso } from './paginas/Backoffice';
 import { abrirTela, acessoDaChave, PaginaSincronizar } from './paginas/Sincronismo';
 
 test.use({ viewport: { width: 360, height: 740 } });
@@ -22,9 +22,23 @@ async function entrar(page: Page, chave: ChaveAcesso): Promise<void> {
 
 test('a full synchronisation from "QUERO SINCRONIZAR" to the end dialog and a new main menu', async ({ page }) => {
   test.setTimeout(90_000);
+  // the screen's wake lock, as the page asks for it
+  await page.addInitScript(() => {
+    const w = window as unknown as { travasTela: string[] };
+    w.travasTela = [];
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async (tipo: string) => {
+          w.travasTela.push(`pedida:${tipo}`);
+          return { release: async () => void w.travasTela.push('solta') };
+        },
+      },
+    });
+  });
+  const travas = () => page.evaluate(() => (window as unknown as { travasTela: string[] }).travasTela);
   const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
   await entrar(page, chave);
-  // the phone held rows of an earlier run; a paid instalment goes out first
+  // the phone held rows of an earlier run
   await page.evaluate(() =>
     window.__talvo!.lote([{ sql: "INSERT INTO regiao (reg_id, reg_nome, reg_id_empresa) VALUES (999, 'ANTIGA', 1)" }]),
   );
@@ -33,6 +47,7 @@ test('a full synchronisation from "QUERO SINCRONIZAR" to the end dialog and a ne
   const tela = new PaginaSincronizar(page);
   await expect(tela.ultimo).toHaveText('Nenhum Sincronismo realizado.\nTodos os itens devem estar selecionados para o primeiro sincronismo.');
   await expect(tela.progresso).toHaveAttribute('aria-valuenow', '0');
+  await expect.poll(travas).toEqual(['pedida:screen']);
   await page.screenshot({ path: test.info().outputPath('sincronizar-aberta.png') });
 
   await tela.quero.dblclick();
@@ -48,9 +63,13 @@ test('a full synchronisation from "QUERO SINCRONIZAR" to the end dialog and a ne
   const [{ llo_ultimo_sincronismo }] = await sql(page, 'SELECT llo_ultimo_sincronismo FROM loginlocal');
   expect(String(llo_ultimo_sincronismo)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
 
+  // two quick presses made one run
+  expect(await requisicoes({ caminho: '/app/regiao', token: chave.token })).toHaveLength(1);
+
   await fim.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/menuprincipal$/);
   await expect(fim).toBeHidden();
+  await expect.poll(travas).toEqual(['pedida:screen', 'solta']);
 
   // the line now names the run's time
   await abrirTela(page, '/sincronizar');

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { servirApp } from '../tools/servidorApp.mjs';
+import { medirSincronizacao } from './sincronizacao.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pasta = resolve(raiz, process.env.SAIDA_BUILD || '.e2e-build/bench');
@@ -69,6 +70,8 @@ try {
     console.log(`${nome} (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
   }
   planos = await pagina.evaluate(() => window.__talvo.extras.bancada.planos());
+  // the full synchronisation against the simulated back office (bench/sincronizacao.mjs also runs alone)
+  if (process.env.BENCH_SEM_SINCRONIZACAO !== '1') await medirSincronizacao(pagina);
 } finally {
   await contexto.close();
   servidor.close();

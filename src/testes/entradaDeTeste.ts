@@ -10,6 +10,7 @@ import { biometriaSimulada } from '../plugins/BiometricCallbackSimulado';
 import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
 import { widgetsDeTeste } from './widgetsDeTeste';
 import { bancadaNavegador } from './bancada';
+import { bancadaSincronizacao } from './bancadaSincronizacao';
 
 export interface EntradaDeTeste {
   sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
@@ -50,6 +51,7 @@ export function instalarEntradaDeTeste(): void {
   window.__talvo.extras.blueElves = blueElvesSimulado;
   window.__talvo.extras.widgets = widgetsDeTeste;
   window.__talvo.extras.bancada = bancadaNavegador;
+  window.__talvo.extras.bancadaSincronizacao = bancadaSincronizacao;
   // brings a new database to the current schema, as the main menu does at every start
   window.__talvo.extras.atualizarBaseDados = () => AtualizarBaseDadosController.atualizarBaseDados();
 }

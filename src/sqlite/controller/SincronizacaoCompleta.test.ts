@@ -178,10 +178,7 @@ describe('a failed run keeps every official table exactly as it was', () => {
     ['a time-out', { tipo: 'atraso', ms: 1500 }],
   ];
   const casos = caminhos.flatMap((c) => falhas.map(([nome, f]) => [c, nome, f] as const));
-  // the company data and the received visit schedules are stored directly and report their own failures
-  const casosQueFalham = casos.filter(([c, nome]) => !(['/app/empresa', '/app/agendamento-cobranca'].includes(c) && nome === 'a malformed body'));
-
-  it.each(casosQueFalham)('GET %s with %s', async (caminho, nome, falha) => {
+  it.each(casos)('GET %s with %s', async (caminho, nome, falha) => {
     definirTempoLimiteApi(300);
     const registro = await falhaDeve(async () => backoffice.definirFalha(`GET ${caminho}`, falha));
     if (nome === 'status 500') expect(registro).toContain(`Código 500 - ${caminho}`);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { abrirCom, PaginaLoginLocal, sql } from './paginas/Acesso';
+import { abrirCom, PaginaLoginLocal, PaginaMenuLateral, sql } from './paginas/Acesso';
 import { API } from './paginas/Backoffice';
-import { acessoDaChave, ana, carregarChave, chaveDeTeste, entrarSemChave, PaginaEmpresas } from './paginas/Sincronismo';
+import { acessoDaChave, ana, carregarChave, chaveDeTeste, entrarSemChave, PaginaAutorizacao, PaginaEmpresas } from './paginas/Sincronismo';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -44,4 +44,22 @@ test('a company is chosen from two, listed by name', async ({ page }) => {
   await expect(page).toHaveURL(/\/menuprincipal$/);
   const g = await page.evaluate(() => window.__talvo!.global());
   expect([g.gloIdEmpresa, g.gloNomeEmpresa, g.gloToken]).toEqual([beta.idEmpresa, beta.empresa, beta.token]);
+});
+
+test('"Fechar" ends the application on the first access, and returns from the side menu\'s entry', async ({ page }) => {
+  const tela = await entrarSemChave(page);
+  await tela.fechar.click();
+  await expect(page.getByText('Aplicativo encerrado.')).toBeVisible();
+
+  const chave = chaveDeTeste(idProcesso + 4, 'Funerária do Menu');
+  await carregarChave(chave);
+  await abrirCom(page, './loginlocal', { login: ana, acessos: [acessoDaChave(chave)] });
+  await new PaginaLoginLocal(page).entrar(ana.usuario, ana.senha);
+  await expect(page).toHaveURL(/\/menuprincipal$/);
+  const menu = new PaginaMenuLateral(page);
+  await menu.abrir();
+  await menu.entrada('Chave de Autorização').click();
+  await expect(page).toHaveURL(/\/autorizacao\?args=%22%22$/);
+  await new PaginaAutorizacao(page).fechar.click();
+  await expect(page).toHaveURL(/\/menuprincipal$/);
 });

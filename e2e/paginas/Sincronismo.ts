@@ -40,9 +40,10 @@ export class PaginaAutorizacao {
   readonly informar: Locator;
   readonly fechar: Locator;
   constructor(readonly page: Page) {
-    this.lerQr = page.getByRole('button', { name: 'Ler QRCode de Autorização' });
-    this.informar = page.getByRole('button', { name: 'Informar Autorização' });
-    this.fechar = page.getByRole('button', { name: 'Fechar', exact: true });
+    const tela = page.locator('.tela-autorizacao');
+    this.lerQr = tela.getByRole('button', { name: 'Ler QRCode de Autorização' });
+    this.informar = tela.getByRole('button', { name: 'Informar Autorização' });
+    this.fechar = tela.getByRole('button', { name: 'Fechar', exact: true });
   }
   async digitarChave(texto: string): Promise<void> {
     await this.informar.click();

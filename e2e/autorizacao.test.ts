@@ -11,7 +11,7 @@ test('a typed key is refused with "Chave Inválida" and then, corrected, opens t
   const chave = chaveDeTeste(idProcesso + 1, 'Funerária Digitada');
   await carregarChave(chave);
   const tela = await entrarSemChave(page);
-  await page.screenshot({ path: test.info().outputPath('autorizacao.png') });
+  await page.screenshot({ path: test.info().outputPath('autorizacao.png'), animations: 'disabled' });
 
   await tela.digitarChave(JSON.stringify({ ...chave, urlBase: 'http://escritorio.exemplo/api' }));
   const invalida = page.locator('ion-alert').filter({ hasText: 'Chave Inválida' });
@@ -39,7 +39,7 @@ test('a company is chosen from two, listed by name', async ({ page }) => {
   const empresas = new PaginaEmpresas(page);
   await expect(page.getByText('Para qual Empresa realizará os Recebimentos?')).toBeVisible();
   await expect(empresas.cartoes()).toHaveText([`A${alfa.idEmpresa} - Alfa Amparo`, `B${beta.idEmpresa} - Beta Funerária`]);
-  await page.screenshot({ path: test.info().outputPath('empresas.png') });
+  await page.screenshot({ path: test.info().outputPath('empresas.png'), animations: 'disabled' });
   await empresas.cartoes().nth(1).click();
   await expect(page).toHaveURL(/\/menuprincipal$/);
   const g = await page.evaluate(() => window.__talvo!.global());

@@ -48,7 +48,7 @@ test('a full synchronisation from "QUERO SINCRONIZAR" to the end dialog and a ne
   await expect(tela.ultimo).toHaveText('Nenhum Sincronismo realizado.\nTodos os itens devem estar selecionados para o primeiro sincronismo.');
   await expect(tela.progresso).toHaveAttribute('aria-valuenow', '0');
   await expect.poll(travas).toEqual(['pedida:screen']);
-  await page.screenshot({ path: test.info().outputPath('sincronizar-aberta.png') });
+  await page.screenshot({ path: test.info().outputPath('sincronizar-aberta.png'), animations: 'disabled' });
 
   await tela.quero.dblclick();
   const fim = tela.dialogoFim();

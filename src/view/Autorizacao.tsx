@@ -4,7 +4,7 @@ import { useArgumentos } from '../generico/Navegacao';
 import { COR_ARDOSIA } from '../generico/Widgets';
 import { AutorizacaoState } from './AutorizacaoState';
 
-const estiloBotao = { height: 120, width: '100%', maxWidth: 320, margin: '8px auto', display: 'block', '--border-radius': '12px' } as const;
+const estiloBotao = { height: 120, width: '100%', maxWidth: 320, margin: '8px auto', display: 'block', textTransform: 'none', '--border-radius': '12px' } as const;
 
 /** "/autorizacao": provisions a company access record from a QR code or from its typed JSON. */
 export default function Autorizacao() {
@@ -13,7 +13,7 @@ export default function Autorizacao() {
     <IonPage className="tela-autorizacao">
       <IonContent className="ion-padding">
         <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', justifyContent: 'center', textAlign: 'center' }}>
-          <img src="./assets/logo_cab2.svg" alt="Talvo" style={{ height: 90, margin: '0 auto 16px' }} />
+          <img src="./assets/logo_cab.svg" alt="Talvo" style={{ height: 90, width: 260, alignSelf: 'center', marginBottom: 16 }} />
           <p style={{ color: COR_ARDOSIA }}>Escolha entre ler o QRCode ou informar a autorização da sua Empresa.</p>
           <IonButton style={estiloBotao} onClick={() => void AutorizacaoState.lerQrCode()}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
@@ -27,7 +27,7 @@ export default function Autorizacao() {
               <span>Informar Autorização</span>
             </div>
           </IonButton>
-          <IonButton fill="clear" onClick={() => void AutorizacaoState.fechar(argumento)}>
+          <IonButton fill="clear" style={{ textTransform: 'none' }} onClick={() => void AutorizacaoState.fechar(argumento)}>
             Fechar
           </IonButton>
         </div>

@@ -12,7 +12,7 @@ export class AutorizacaoState {
   private constructor() {}
 
   /**
-   * "Ler QRCode de Autorização": asks for the camera when it was refused, then opens the reader. A code
+   * "Ler QRCode de Autorização": asks for the camera unless it is granted, then opens the reader. A code
    * read is stored as a key; a reader closed without one counts as a text that is no key; a reader that
    * failed (the camera refused) changes nothing.
    */
@@ -20,7 +20,8 @@ export class AutorizacaoState {
     const leitor = dependencias().leitorQr;
     try {
       const permissao = await leitor.verificarPermissao();
-      if (permissao === 'denied' || permissao === 'restricted') await leitor.pedirPermissao();
+      // also a permission never asked ("prompt"): the native scanner does not ask by itself
+      if (permissao !== 'granted') await leitor.pedirPermissao();
     } catch {
       // the reader asks again, or fails
     }

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { runnerImport } from 'vite';
 import { servirApp } from '../tools/servidorApp.mjs';
 import { medirSincronizacao } from './sincronizacao.mjs';
 
@@ -143,4 +144,18 @@ writeFileSync(
   `${JSON.stringify({ data: new Date().toISOString(), perfil: 'persistente em disco', casos: resultado, metas }, null, 2)}\n`,
 );
 console.log(`\nResultados em ${arquivoResultado}`);
-console.log(`Tempo total: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);
+// 5. The automatic send against the simulated back office (Node, loopback HTTP).
+const { module: envioAutomatico } = await runnerImport(resolve(raiz, 'bench/envioAutomatico.ts'), {
+  root: raiz, configFile: false, logLevel: 'warn', define: { __TESTE__: 'true' },
+  plugins: [
+    {
+      name: 'sem-estilos',
+      enforce: 'pre',
+      resolveId: (id) => (id.endsWith('.css') ? '\0sem-estilo' : null),
+      load: (id) => (id === '\0sem-estilo' ? 'export default ""' : null),
+    },
+  ],
+});
+console.log('');
+for (const l of await envioAutomatico.medirEnvioAutomatico()) console.log(l);
+console.log(`\nTempo total: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);

@@ -5,12 +5,19 @@
 // {"listHelper": [...]}, "/app/empresa" as one object. Sends arrive as JSON text in the envelope, declared
 // "text/plain; charset=utf-8" (415 otherwise).
 // The instalment send is idempotent on (client, instalment number): a pair already recorded is answered
-// as accepted again and not recorded twice.
+// as accepted again and not recorded twice. An accepted instalment leaves the open instalments and joins
+// the month's paid ones (paid to the collector, "C"), whatever its payment date: the month is the one of
+// the data, and the phone under test may run on a clock of its own.
 import { comoReal, jsonComReais } from './jsonComReais.mjs';
 
 /** A handler's answer, before the faults of the test routes are applied to it. */
 export function resposta(status, corpo, contentType = 'application/json; charset=utf-8') {
   return { status, corpo: typeof corpo === 'string' ? Buffer.from(corpo, 'utf8') : corpo, contentType };
+}
+
+/** A JSON answer. */
+export function json(status, corpo) {
+  return resposta(status, JSON.stringify(corpo));
 }
 
 const LISTAS = {
@@ -204,7 +211,7 @@ function textoUtf8(tipo) {
   return midia === 'text/plain' && parametros.some((p) => p.replace(/\s/g, '') === 'charset=utf-8' || p.replace(/\s/g, '') === 'charset="utf-8"');
 }
 
-const NAO_AUTORIZADO = () => resposta(401, JSON.stringify({ message: 'Token inválido ou ausente' }));
+const NAO_AUTORIZADO = () => json(401, { message: 'Token inválido ou ausente' });
 
 /** The back office's routes: "METHOD /path" -> (req, corpo) => answer. */
 export function rotasApi(estado) {

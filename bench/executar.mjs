@@ -81,7 +81,7 @@ try {
 
 // 3. Medians, ratios and goals.
 const CASO_CARGA = casos.find((c) => c.nome.startsWith('Carga em lote'))?.nome;
-const CASO_POR_LINHA = casos.find((c) => c.nome.startsWith('Uma requisição por linha'))?.nome;
+const CASOS_POR_LINHA = casos.filter((c) => c.nome.startsWith('Uma requisição por linha')).map((c) => c.nome);
 const resultado = casos.map(({ nome, meta }) => {
   const m = medicoes[nome];
   const app = mediana(m.app);
@@ -102,12 +102,13 @@ const resultado = casos.map(({ nome, meta }) => {
 
 const metas = [];
 const porNome = Object.fromEntries(resultado.map((r) => [r.caso, r]));
-if (CASO_CARGA && CASO_POR_LINHA) {
-  const vezes = porNome[CASO_POR_LINHA].app_ms_mediana / porNome[CASO_CARGA].app_ms_mediana;
-  metas.push({ meta: 'Carga em lote >= 20x mais rápida que uma requisição por linha', valor: `${vezes.toFixed(1)}x`, atende: vezes >= 20 });
+for (const nome of CASOS_POR_LINHA) {
+  if (!CASO_CARGA) break;
+  const vezes = porNome[nome].app_ms_mediana / porNome[CASO_CARGA].app_ms_mediana;
+  metas.push({ meta: `Carga em lote >= 20x mais rápida que ${nome.charAt(0).toLowerCase()}${nome.slice(1)}`, valor: `${vezes.toFixed(1)}x`, atende: vezes >= 20 });
 }
 if (CASO_CARGA) {
-  const tarefa = Number(porNome[CASO_CARGA].fatos['maior tarefa na thread principal (ms)']);
+  const tarefa = Number(porNome[CASO_CARGA].fatos['maior tarefa da thread principal acima de 50 ms (ms)']);
   metas.push({ meta: 'Nenhuma tarefa da thread principal acima de 100 ms durante a carga', valor: `${tarefa} ms`, atende: tarefa <= 100 });
 }
 const pagamento = resultado.find((r) => r.fatos['commits do pagamento'] !== undefined);

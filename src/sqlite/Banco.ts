@@ -236,8 +236,9 @@ class OperacoesDiretas extends OperacoesBase {
     const emVoo: Promise<number>[] = [];
     try {
       for (let i = 0; i < c.linhas.length; i += LINHAS_POR_PARTE) {
+        // awaiting the worker's answer (or a timer) between pieces lets the main thread draw
         if (emVoo.length >= PARTES_EM_VOO) await emVoo.shift();
-        // awaiting the worker's answers lets the main thread draw between pieces
+        else if (i > 0) await new Promise<void>((r) => setTimeout(r, 0));
         emVoo.push(this.parte(parteDeCarga(c.tabela, c.colunas, c.linhas.slice(i, i + LINHAS_POR_PARTE))));
       }
       while (emVoo.length) await emVoo.shift();

@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ExecutorSQLite, type ConexaoOo1, type Requisicao } from './ExecutorSQLite';
 import { copiarBanco } from './copiaBanco';
+import { criarVinculoDireto } from './VinculoDireto';
 import type { MotorBancada } from '../testes/motorBancada';
 
 export type MensagemParaWorker = { id: number; req: Requisicao };
@@ -48,6 +49,7 @@ async function iniciar() {
         () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
         (ajustes) => copiarBanco(sqlite3, db, ajustes),
       );
+      executor.usarVinculoDireto(criarVinculoDireto(sqlite3));
       if (__TESTE__) bancada = import('../testes/motorBancada').then((m) => m.criarMotorBancada(sqlite3, db));
       escopo.postMessage({ id: 0, pronto: true } satisfies MensagemDoWorker);
       return;

@@ -72,6 +72,9 @@ async function esvaziar(): Promise<void> {
   await (await db()).batch(TABELAS_CARGA.map((t) => ({ sql: `DELETE FROM ${t}` })));
 }
 
+/** The longest main-thread task of the load; 0 when none passed 50 ms (the browser reports only those). */
+export const FATO_TAREFA = 'maior tarefa da thread principal acima de 50 ms (ms)';
+
 // ---- Main-thread tasks over 50 ms (the browser's long tasks) while a case runs ----
 
 let maiorTarefa = 0;
@@ -91,19 +94,23 @@ async function tarefaMaisLonga(): Promise<number> {
   return Math.round(maiorTarefa);
 }
 
-// ---- One request per row: a sample of the instalments, each row its own request in one transaction ----
+// ---- One request per row: a sample of the instalments, each row its own request, the time scaled to the
+// whole load; either all inside one transaction or each request committing its own row ----
 
-const AMOSTRA_POR_LINHA = 5_000;
-
-async function umaRequisicaoPorLinha(): Promise<Medido> {
+async function umaRequisicaoPorLinha(quantas: number, umaTransacao: boolean): Promise<Medido> {
   const parcelas = carga().find((c) => c.tabela === 'parcela');
   if (!parcelas) throw new Error('Carga sem parcelas');
   const sql = `INSERT INTO parcela (${parcelas.colunas.join(', ')}) VALUES (${parcelas.colunas.map(() => '?').join(', ')})`;
-  const amostra = parcelas.linhas.slice(0, AMOSTRA_POR_LINHA);
+  const amostra = parcelas.linhas.slice(0, quantas);
+  const banco = await db();
   const t0 = performance.now();
-  await (await db()).transaction(async (tx) => {
-    for (const linha of amostra) await tx.execute(sql, linha);
-  });
+  if (umaTransacao) {
+    await banco.transaction(async (tx) => {
+      for (const linha of amostra) await tx.execute(sql, linha);
+    });
+  } else {
+    for (const linha of amostra) await banco.execute(sql, linha);
+  }
   const ms = performance.now() - t0;
   const total = linhasDaCarga(carga());
   return { ms: (ms / amostra.length) * total, fatos: { 'linhas medidas': amostra.length, 'ms por linha': Number((ms / amostra.length).toFixed(4)) } };
@@ -128,7 +135,7 @@ const REPETICOES_LISTA = 10;
 function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Comando, plano = false): CasoBancada {
   return {
     nome,
-    rodadas: 15,
+    rodadas: 25,
     repeticoes: REPETICOES_LISTA,
     app,
     direto: consultaDireta(comando, REPETICOES_LISTA),
@@ -146,13 +153,22 @@ async function pagamentoDireto(gravacao: unknown): Promise<Medido> {
 
 const [recebimento, ...outrosRecebimento] = casosRecebimento;
 
-/** The measurements, in order: the loads come first, the queries run on the rows they loaded. */
+/**
+ * The measurements, in order: the loads come first, and the queries run on the rows the last of them
+ * left (every run of a load, the app's or the baseline's, writes the same rows).
+ */
 export const casosBancada: CasoBancada[] = [
   {
-    nome: 'Uma requisição por linha (estimada de 5.000 parcelas, para a carga inteira)',
+    nome: 'Uma requisição por linha, numa transação (estimada de 5.000 parcelas, para a carga inteira)',
     rodadas: 3,
     antes: esvaziar,
-    app: umaRequisicaoPorLinha,
+    app: () => umaRequisicaoPorLinha(5_000, true),
+  },
+  {
+    nome: 'Uma requisição por linha, cada uma com seu commit (estimada de 1.000 parcelas, para a carga inteira)',
+    rodadas: 3,
+    antes: esvaziar,
+    app: () => umaRequisicaoPorLinha(1_000, false),
   },
   {
     nome: 'Carga em lote (20.000 clientes, 240.000 parcelas, 30.000 dependentes)',
@@ -165,11 +181,11 @@ export const casosBancada: CasoBancada[] = [
       const t0 = performance.now();
       await (await db()).carregar(carga());
       const ms = performance.now() - t0;
-      return { ms, fatos: { 'maior tarefa na thread principal (ms)': await tarefaMaisLonga() } };
+      return { ms, fatos: { [FATO_TAREFA]: await tarefaMaisLonga() } };
     },
     direto: async () => {
       await esvaziar();
-      return pedir<number>({ acao: 'carregar', cargas: carga() });
+      return pedir<Medido>({ acao: 'carregar', cargas: carga() });
     },
     meta: { texto: '<= 2x o motor direto (binds em C, uma transação)', razaoMaxima: 2 },
   },
@@ -180,15 +196,8 @@ export const casosBancada: CasoBancada[] = [
     app: async (): Promise<Medido> => ({ ms: await pedir<number>({ acao: 'carregarJson', cargas: carga(), linhasPorParte: 10_000 }) }),
     direto: async () => {
       await esvaziar();
-      return pedir<number>({ acao: 'carregar', cargas: carga() });
+      return pedir<Medido>({ acao: 'carregar', cargas: carga() });
     },
-  },
-  {
-    // the load the lists run on
-    nome: 'Carga final para as consultas',
-    rodadas: 1,
-    antes: esvaziar,
-    app: async () => (await db()).carregar(carga()),
   },
   casoLista('Lista de clientes, página 0', () => listaNome(0), () => sqlNome(0), true),
   casoLista('Lista de clientes, página 100 (do meio)', () => listaNome(100), () => sqlNome(100), true),

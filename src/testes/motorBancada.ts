@@ -3,6 +3,7 @@
 // statements the app sends and counts the commits they make, so a case can replay them directly.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { sqlCarga, type Comando, type Requisicao, type Valor } from '../sqlite/ExecutorSQLite';
+import { criarVinculoDireto } from '../sqlite/VinculoDireto';
 
 export interface CargaDireta {
   tabela: string;
@@ -13,7 +14,7 @@ export interface CargaDireta {
 export type PedidoBancada =
   /** Runs the query `vezes` times (rows as objects, as oo1 gives them); answers the ms of each run. */
   | { acao: 'consultar'; comando: Comando; vezes: number }
-  /** One transaction, one prepared statement per table, C-level binds from a reused buffer; answers ms. */
+  /** One transaction, one prepared statement per table, C-level binds from a reused buffer; answers ms and the commit's ms. */
   | { acao: 'carregar'; cargas: CargaDireta[] }
   /** The same rows through `INSERT ... SELECT ... FROM json_each(?)` in one transaction; answers ms. */
   | { acao: 'carregarJson'; cargas: CargaDireta[]; linhasPorParte: number }
@@ -30,19 +31,6 @@ export interface Gravacao {
   pedidos: number;
 }
 
-interface Exportadas {
-  sqlite3_bind_null(p: number, i: number): number;
-  sqlite3_bind_int(p: number, i: number, v: number): number;
-  sqlite3_bind_int64(p: number, i: number, v: bigint): number;
-  sqlite3_bind_double(p: number, i: number, v: number): number;
-  sqlite3_bind_text(p: number, i: number, texto: number, n: number, destrutor: number): number;
-  sqlite3_bind_blob(p: number, i: number, dados: number, n: number, destrutor: number): number;
-  sqlite3_step(p: number): number;
-  sqlite3_reset(p: number): number;
-}
-
-const SQLITE_ROW = 100;
-const SQLITE_DONE = 101;
 const CONTROLE = /^\s*(BEGIN|COMMIT|END|ROLLBACK)\b/i;
 
 export interface MotorBancada {
@@ -52,8 +40,7 @@ export interface MotorBancada {
 }
 
 export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBancada {
-  const ex = sqlite3.wasm.exports as unknown as Exportadas;
-  const codificador = new TextEncoder();
+  const vincular = criarVinculoDireto(sqlite3);
   let gravacao: Gravacao | null = null;
   let commits = 0;
   sqlite3.capi.sqlite3_commit_hook(db, () => {
@@ -61,55 +48,15 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
     return 0;
   }, 0);
 
-  let capacidade = 0;
-  let buffer = 0;
-  function garantir(bytes: number) {
-    if (bytes <= capacidade) return;
-    if (buffer) sqlite3.wasm.dealloc(buffer);
-    capacidade = Math.max(bytes, capacidade * 2, 1 << 16);
-    buffer = sqlite3.wasm.alloc(capacidade) as unknown as number;
-  }
-
-  function falhar(rc: number): never {
-    throw new Error(`SQLite ${rc}: ${sqlite3.capi.sqlite3_errmsg(db)}`);
-  }
-
-  /** Binds one row through the C functions; texts and blobs are copied into the one reused buffer. */
-  function vincular(p: number, linha: readonly Valor[]) {
-    let preciso = 0;
-    for (const v of linha) {
-      if (typeof v === 'string') preciso += v.length * 3;
-      else if (v instanceof Uint8Array) preciso += v.length;
-    }
-    garantir(preciso);
-    const heap = sqlite3.wasm.heap8u();
-    let pos = 0;
-    for (let i = 0; i < linha.length; i++) {
-      const v = linha[i];
-      let rc: number;
-      if (v === null || v === undefined) rc = ex.sqlite3_bind_null(p, i + 1);
-      else if (typeof v === 'number') {
-        if (Number.isInteger(v)) rc = v >= -0x80000000 && v <= 0x7fffffff ? ex.sqlite3_bind_int(p, i + 1, v) : ex.sqlite3_bind_int64(p, i + 1, BigInt(v));
-        else rc = ex.sqlite3_bind_double(p, i + 1, v);
-      } else if (typeof v === 'string') {
-        const { written } = codificador.encodeInto(v, heap.subarray(buffer + pos, buffer + pos + v.length * 3));
-        rc = ex.sqlite3_bind_text(p, i + 1, buffer + pos, written, 0);
-        pos += written;
-      } else {
-        heap.set(v, buffer + pos);
-        rc = ex.sqlite3_bind_blob(p, i + 1, buffer + pos, v.length, 0);
-        pos += v.length;
-      }
-      if (rc) falhar(rc);
-    }
-  }
-
+  let ultimoCommit = 0;
   function transacao(corpo: () => void): number {
     const t0 = performance.now();
     db.exec('BEGIN IMMEDIATE');
     try {
       corpo();
+      const t1 = performance.now();
       db.exec('COMMIT');
+      ultimoCommit = performance.now() - t1;
     } catch (e) {
       db.exec('ROLLBACK');
       throw e;
@@ -121,14 +68,8 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
     return transacao(() => {
       for (const c of cargas) {
         const stmt = db.prepare(sqlCarga(c.tabela, c.colunas, false));
-        const p = stmt.pointer as unknown as number;
         try {
-          for (const linha of c.linhas) {
-            vincular(p, linha);
-            const rc = ex.sqlite3_step(p);
-            if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) falhar(rc);
-            ex.sqlite3_reset(p);
-          }
+          vincular(stmt.pointer as unknown as number, c.linhas, c.colunas.length, 1, 0, c.linhas.length);
         } finally {
           stmt.finalize();
         }
@@ -186,7 +127,7 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
           return vezes;
         }
         case 'carregar':
-          return carregar(pedido.cargas);
+          return { ms: carregar(pedido.cargas), fatos: { 'commit do motor direto (ms)': Math.round(ultimoCommit) } };
         case 'carregarJson':
           return carregarJson(pedido.cargas, pedido.linhasPorParte);
         case 'lote':

@@ -1,7 +1,7 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import type { Comando } from '../Banco';
-import { CarteiraClienteModel } from '../model/CarteiraClienteModel';
-import { comandoListaDaCarteiraOuRota, gravarOrdem } from './PesquisaClientes';
+import { CarteiraClienteModel, camposCarteiraCliente } from '../model/CarteiraClienteModel';
+import { clienteTemMudouRota, comandoListaDaCarteiraOuRota, gravarOrdem } from './PesquisaClientes';
 
 /**
  * One page of the client list of a portfolio: the company's clients that pass the search and belong to
@@ -14,15 +14,17 @@ export function comandoListarCarteirasClientes(
   pagina: number,
   limite: number,
   tipo: string,
+  comMudouRota = true,
 ): Comando {
   return comandoListaDaCarteiraOuRota(
-    { coluna: 'cli_id_regiao', juncao: 'LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao', nome: 'g.reg_nome' },
+    { coluna: 'cli_id_regiao', juncao: 'LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao', nome: 'g.reg_nome', campos: camposCarteiraCliente },
     idEmpresa,
     idCarteira,
     texto,
     pagina,
     limite,
     tipo,
+    comMudouRota,
   );
 }
 
@@ -40,8 +42,8 @@ export class CarteirasClientesController {
     tipo: string,
   ): Promise<CarteiraClienteModel[]> {
     const db = await SQLiteConexao.db();
-    const { sql, args } = comandoListarCarteirasClientes(idEmpresa, idCarteira, texto, pagina, limite, tipo);
-    return (await db.rawQuery(sql, args)).map((l) => CarteiraClienteModel.fromJson(l));
+    const { sql, args } = comandoListarCarteirasClientes(idEmpresa, idCarteira, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
+    return CarteiraClienteModel.fromMatriz(await db.rawQueryMatriz(sql, args));
   }
 
   /**

@@ -1,7 +1,7 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import type { Comando } from '../Banco';
-import { RotaClienteModel } from '../model/RotaClienteModel';
-import { comandoListaDaCarteiraOuRota, gravarOrdem } from './PesquisaClientes';
+import { RotaClienteModel, camposRotaCliente } from '../model/RotaClienteModel';
+import { clienteTemMudouRota, comandoListaDaCarteiraOuRota, gravarOrdem } from './PesquisaClientes';
 
 /**
  * One page of the client list of a route: the company's clients that pass the search and belong to
@@ -14,15 +14,17 @@ export function comandoListarRotasClientes(
   pagina: number,
   limite: number,
   tipo: string,
+  comMudouRota = true,
 ): Comando {
   return comandoListaDaCarteiraOuRota(
-    { coluna: 'cli_id_rota', juncao: 'LEFT JOIN rota r ON r.rot_id = c.cli_id_rota', nome: 'r.rot_nome' },
+    { coluna: 'cli_id_rota', juncao: 'LEFT JOIN rota r ON r.rot_id = c.cli_id_rota', nome: 'r.rot_nome', campos: camposRotaCliente },
     idEmpresa,
     idRota,
     texto,
     pagina,
     limite,
     tipo,
+    comMudouRota,
   );
 }
 
@@ -40,8 +42,8 @@ export class RotasClientesController {
     tipo: string,
   ): Promise<RotaClienteModel[]> {
     const db = await SQLiteConexao.db();
-    const { sql, args } = comandoListarRotasClientes(idEmpresa, idRota, texto, pagina, limite, tipo);
-    return (await db.rawQuery(sql, args)).map((l) => RotaClienteModel.fromJson(l));
+    const { sql, args } = comandoListarRotasClientes(idEmpresa, idRota, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
+    return RotaClienteModel.fromMatriz(await db.rawQueryMatriz(sql, args));
   }
 
   /**

@@ -7,6 +7,7 @@ import { barrasMostradas } from '../../generico/Widgets';
 import { definirTempoLimiteApi } from '../../generico/RequisicaoApi';
 import { dataLocalTexto } from '../../generico/Datas';
 import { LISTAS_RECEBIDAS } from './ListasRecebidas';
+import { SincronizarController } from './SincronizarController';
 import { PASSOS_SINCRONISMO, TEXTO_FINALIZADA, executarSincronizacao, type AcompanhamentoSincronismo, type EnviosSincronismo } from './SincronizacaoCompleta';
 
 let backoffice: BackofficeSimulado;
@@ -177,10 +178,7 @@ describe('a failed run keeps every official table exactly as it was', () => {
     ['a time-out', { tipo: 'atraso', ms: 1500 }],
   ];
   const casos = caminhos.flatMap((c) => falhas.map(([nome, f]) => [c, nome, f] as const));
-  // the company data and the received visit schedules are stored directly and report their own failures
-  const casosQueFalham = casos.filter(([c, nome]) => !(['/app/empresa', '/app/agendamento-cobranca'].includes(c) && nome === 'a malformed body'));
-
-  it.each(casosQueFalham)('GET %s with %s', async (caminho, nome, falha) => {
+  it.each(casos)('GET %s with %s', async (caminho, nome, falha) => {
     definirTempoLimiteApi(300);
     const registro = await falhaDeve(async () => backoffice.definirFalha(`GET ${caminho}`, falha));
     if (nome === 'status 500') expect(registro).toContain(`Código 500 - ${caminho}`);
@@ -220,5 +218,54 @@ describe('a failed run keeps every official table exactly as it was', () => {
       await (await db()).execute("UPDATE cliente SET cli_alterado = 'S', cli_telefone1 = '999' WHERE cli_id = 90");
     });
     expect(registro).toContain('1 cliente alterado aguarda envio ao escritório.');
+  });
+});
+
+describe('with the real senders', () => {
+  async function semearPagamento() {
+    const empresa = backoffice.estado.empresas.get(1)!;
+    const p = empresa.parcelas[0];
+    const d = await db();
+    await d.insert('parcela', {
+      par_id_empresa: 1,
+      par_id: p.idParcela,
+      par_numparcela: p.numParcela,
+      par_id_cliente: p.idCliente,
+      par_valorparcelaindividual: 50,
+      par_valorpagar: 50,
+      par_valorpago: 50,
+      par_valorjuros: 0,
+      par_valordesconto: 0,
+      par_datavencimento: '2026-03-05T00:00:00',
+      par_datapagamento: '2026-03-06 10:00:00.000',
+      par_pagamentoparcial: 'N',
+      par_id_tipopagamento: 1,
+      par_sincronizado: 'N',
+    });
+    return p;
+  }
+
+  it('an unsent payment whose send fails is kept unsent and the official tables stay', async () => {
+    await semearPagamento();
+    backoffice.definirFalha('POST /app/baixa-parcela', { tipo: 'status', status: 500, corpo: 'fora do ar' });
+    const antes = await digestos();
+    const t = tela();
+    await SincronizarController.sincronizacaoCompleta(t);
+    await SincronizarController.registrosReciboEmAndamento();
+    expect(globalController().gloSincronismoOk).toBe(false);
+    expect(await digestos()).toEqual(antes);
+    expect(await linhas("SELECT COUNT(*) AS n FROM parcela WHERE par_datapagamento IS NOT NULL AND par_sincronizado = 'N'")).toEqual([{ n: 1 }]);
+    expect(await logs()).toEqual(expect.arrayContaining(['Código 500 - /app/baixa-parcela', 'SINCRONISMO FALHOU!']));
+  });
+
+  it('a payment sent by the run comes back as paid with the month list, once', async () => {
+    const p = await semearPagamento();
+    await SincronizarController.sincronizacaoCompleta(tela());
+    await SincronizarController.registrosReciboEmAndamento();
+    expect(globalController().gloSincronismoOk).toBe(true);
+    expect(backoffice.requisicoes({ metodo: 'POST', caminho: '/app/baixa-parcela' })).toHaveLength(1);
+    const pagas = await linhas('SELECT par_sincronizado, par_datapagamento FROM parcela WHERE par_id_cliente = ? AND par_numparcela = ? AND par_datapagamento IS NOT NULL', [p.idCliente, p.numParcela]);
+    expect(pagas).toHaveLength(1);
+    expect(pagas[0].par_sincronizado).toBe('S');
   });
 });

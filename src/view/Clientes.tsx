@@ -1,10 +1,11 @@
-import { IonActionSheet, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonProgressBar, IonSpinner, useIonViewDidEnter } from '@ionic/react';
+import { IonActionSheet, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonProgressBar, IonSpinner, useIonViewDidEnter } from '@ionic/react';
 import { calendarOutline, cashOutline, checkmark, locationOutline, personCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { BarraPesquisa } from '../generico/BarraPesquisa';
+import { IconeLeve } from '../generico/IconeLeve';
 import { LinhasCliente } from '../generico/LinhasCliente';
 import { textoColuna } from '../generico/Textos';
 import { toqueOuToqueDuplo } from '../generico/ToqueDuplo';
@@ -28,7 +29,7 @@ const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado
     <div className="linha-cliente" role="listitem" aria-label={nome}>
       <div className="linha-cliente-corpo" onClick={toque}>
         <div className="linha-cliente-topo">
-          <IonIcon icon={personCircleOutline} className="linha-cliente-icone" aria-hidden="true" />
+          <IconeLeve svg={personCircleOutline} cor="#2f3e4e" tamanho={28} />
           <div className="linha-cliente-nome">
             <b style={{ color: LinhasCliente.corNome(l) }} data-pagamento={LinhasCliente.situacaoPagamento(l)}>
               {l.cli_nome === null ? '' : nome}
@@ -36,15 +37,15 @@ const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado
             {`\nContrato: ${textoColuna(l, 'cli_numcontrato')}\nDt Contrato: ${LinhasCliente.dataContrato(l)} - Dia Pagto.: ${textoColuna(l, 'cli_diapagamento')}`}
           </div>
           <div className="linha-cliente-acoes" onClick={(e) => e.stopPropagation()}>
-            <IonButton fill="clear" aria-label="Receber" onClick={() => estado.receber(indice)}>
-              <IonIcon slot="icon-only" icon={cashOutline} style={{ color: '#2e7d32' }} />
-            </IonButton>
-            <IonButton fill="clear" aria-label="Agendar" onClick={() => estado.agendar()}>
-              <IonIcon slot="icon-only" icon={calendarOutline} style={{ color: '#1e63b6' }} />
-            </IonButton>
-            <IonButton fill="clear" aria-label="Trajeto" onClick={() => void estado.direcoes(indice)}>
-              <IonIcon slot="icon-only" icon={locationOutline} style={{ color: '#d32f2f' }} />
-            </IonButton>
+            <button type="button" className="botao-linha" aria-label="Receber" onClick={() => estado.receber(indice)}>
+              <IconeLeve svg={cashOutline} cor="#2e7d32" />
+            </button>
+            <button type="button" className="botao-linha" aria-label="Agendar" onClick={() => estado.agendar()}>
+              <IconeLeve svg={calendarOutline} cor="#1e63b6" />
+            </button>
+            <button type="button" className="botao-linha" aria-label="Trajeto" onClick={() => void estado.direcoes(indice)}>
+              <IconeLeve svg={locationOutline} cor="#d32f2f" />
+            </button>
           </div>
         </div>
         <div className="linha-cliente-endereco">{LinhasCliente.endereco(l)}</div>

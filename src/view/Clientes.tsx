@@ -1,5 +1,5 @@
 import { IonActionSheet, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonProgressBar, IonSpinner, useIonViewDidEnter } from '@ionic/react';
-import { calendarOutline, cashOutline, checkmark, locationOutline, personCircleOutline } from 'ionicons/icons';
+import { calendar, cash, checkmark, location, personCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -29,7 +29,7 @@ const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado
     <div className="linha-cliente" role="listitem" aria-label={nome}>
       <div className="linha-cliente-corpo" onClick={toque}>
         <div className="linha-cliente-topo">
-          <IconeLeve svg={personCircleOutline} cor="#2f3e4e" tamanho={28} />
+          <IconeLeve svg={personCircle} cor="#2f3e4e" tamanho={28} />
           <div className="linha-cliente-nome">
             <b style={{ color: LinhasCliente.corNome(l) }} data-pagamento={LinhasCliente.situacaoPagamento(l)}>
               {l.cli_nome === null ? '' : nome}
@@ -38,13 +38,13 @@ const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado
           </div>
           <div className="linha-cliente-acoes" onClick={(e) => e.stopPropagation()}>
             <button type="button" className="botao-linha" aria-label="Receber" onClick={() => estado.receber(indice)}>
-              <IconeLeve svg={cashOutline} cor="#2e7d32" />
+              <IconeLeve svg={cash} cor="#2e7d32" />
             </button>
             <button type="button" className="botao-linha" aria-label="Agendar" onClick={() => estado.agendar()}>
-              <IconeLeve svg={calendarOutline} cor="#1e63b6" />
+              <IconeLeve svg={calendar} cor="#1e63b6" />
             </button>
             <button type="button" className="botao-linha" aria-label="Trajeto" onClick={() => void estado.direcoes(indice)}>
-              <IconeLeve svg={locationOutline} cor="#d32f2f" />
+              <IconeLeve svg={location} cor="#d32f2f" />
             </button>
           </div>
         </div>

@@ -268,4 +268,21 @@ describe('with the real senders', () => {
     expect(pagas).toHaveLength(1);
     expect(pagas[0].par_sincronizado).toBe('S');
   });
+  it('a client change whose send fails is kept and stops the copy; sent, it lets the run through', async () => {
+    const empresa = backoffice.estado.empresas.get(1)!;
+    const c = empresa.clientes[0];
+    const d = await db();
+    await d.insert('cliente', { cli_id_empresa: 1, cli_id: c.idCliente, cli_nome: c.nomeCliente, cli_telefone1: '(14) 99999-0000', cli_diapagamento: 5, cli_alterado: 'S' });
+    backoffice.definirFalha('POST /app/cliente/informacoes', { tipo: 'status', status: 500, corpo: 'fora do ar' });
+    const antes = await digestos();
+    await SincronizarController.sincronizacaoCompleta(tela());
+    expect(globalController().gloSincronismoOk).toBe(false);
+    expect(await digestos()).toEqual(antes);
+    expect(barrasMostradas.at(-1)?.texto).toBe('Os dados serão mantidos. 1 cliente alterado aguarda envio ao escritório.');
+
+    backoffice.definirFalha('POST /app/cliente/informacoes', null);
+    await SincronizarController.sincronizacaoCompleta(tela());
+    expect(globalController().gloSincronismoOk).toBe(true);
+    expect(backoffice.requisicoes({ metodo: 'POST', caminho: '/app/cliente/informacoes' }).at(-1)?.corpo).toContain('(14) 99999-0000');
+  });
 });

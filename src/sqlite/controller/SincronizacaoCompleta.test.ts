@@ -286,3 +286,12 @@ describe('with the real senders', () => {
     expect(backoffice.requisicoes({ metodo: 'POST', caminho: '/app/cliente/informacoes' }).at(-1)?.corpo).toContain('(14) 99999-0000');
   });
 });
+
+describe('one run at a time', () => {
+  it('a run asked for while one is under way is that same run', async () => {
+    const t = tela();
+    await Promise.all([executarSincronizacao(envios(), t), executarSincronizacao(envios(), tela())]);
+    expect(backoffice.requisicoes({ caminho: '/app/regiao' })).toHaveLength(1);
+    expect(globalController().gloSincronismoOk).toBe(true);
+  });
+});

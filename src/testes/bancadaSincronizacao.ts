@@ -46,6 +46,10 @@ async function prepararAcesso(chave: ChaveBancada): Promise<Banco> {
   definirUrlBaseApi(chave.urlBase);
   const db = await SQLiteConexao.db();
   await db.batch([
+    // the other cases of the bench leave payments and client changes of their own company unsent on this
+    // database; a run refuses to replace the tables while anything waits to be sent, so they count as sent
+    { sql: "UPDATE parcela SET par_sincronizado = 'S' WHERE par_datapagamento IS NOT NULL AND par_sincronizado = 'N'" },
+    { sql: "UPDATE cliente SET cli_alterado = 'N' WHERE cli_alterado = 'S'" },
     { sql: "INSERT INTO loginlocal (llo_utilizador, llo_senha) SELECT 'BANCADA', 'x' WHERE NOT EXISTS (SELECT 1 FROM loginlocal)" },
     { sql: 'INSERT INTO controlereset (cre_data) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM controlereset)', args: [dataLocalTexto(new Date())] },
   ]);

@@ -38,6 +38,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
       { meta: 'Sincronização completa < 15 s', valor: `${(m('total') / 1000).toFixed(1)} s`, atende: m('total') < 15_000 },
       { meta: 'Todas as rodadas concluídas', valor: String(r.every((x) => x.ok)), atende: r.every((x) => x.ok) },
     ];
+    console.log(`  maior tarefa da thread principal durante a sincronização: ${Math.max(...r.map((x) => x.maiorTarefa))} ms`);
     for (const x of metas) console.log(`  [${x.atende ? 'ok' : 'NÃO'}] ${x.meta}: ${x.valor}`);
     writeFileSync(resolve(raiz, 'bench/resultado-sincronizacao.json'), `${JSON.stringify({ data: new Date().toISOString(), rodadas: r, metas }, null, 2)}\n`);
     return metas;

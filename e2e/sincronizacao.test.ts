@@ -82,7 +82,7 @@ test('a run whose list fails closes the screen with "Erro ao Sincronizar" and ke
   test.setTimeout(90_000);
   const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
   await entrar(page, chave);
-  await fetch(`${API}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/parcelas', tipo: 'status', status: 500, token: chave.token }) });
+  await fetch(`${API}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/parcelas', tipo: 'status', status: 500, token: chave.token, vezes: 1 }) });
   await page.evaluate(() => window.__talvo!.lote([{ sql: "INSERT INTO regiao (reg_id, reg_nome, reg_id_empresa) VALUES (999, 'ANTIGA', 1)" }]));
   await abrirTela(page, '/sincronizar');
   const tela = new PaginaSincronizar(page);

@@ -118,6 +118,11 @@ export function leitorQrPadrao(): LeitorQr {
         tela.raiz.remove();
       };
       tela.fechar.addEventListener('click', () => terminar(null));
+      // the device's back button closes the reader, not the screen beneath it
+      const aoVoltar = (ev: Event) =>
+        (ev as CustomEvent<{ register(prioridade: number, f: () => void): void }>).detail.register(300, () => terminar(null));
+      document.addEventListener('ionBackButton', aoVoltar);
+      escutas.push({ remove: async () => document.removeEventListener('ionBackButton', aoVoltar) });
       try {
         escutas.push(
           await BarcodeScanner.addListener('barcodesScanned', (ev) => {

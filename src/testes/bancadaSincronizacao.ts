@@ -26,6 +26,8 @@ export interface RodadaSincronizacao {
   requisicoes: number;
   linhas: number;
   ok: boolean;
+  /** The longest main-thread task during the app's run (ms; 0 when none passed 50 ms). */
+  maiorTarefa: number;
   diretoRequisicoes: number;
   diretoCargas: number;
   diretoCopia: number;
@@ -44,6 +46,10 @@ async function prepararAcesso(chave: ChaveBancada): Promise<Banco> {
   definirUrlBaseApi(chave.urlBase);
   const db = await SQLiteConexao.db();
   await db.batch([
+    // the other cases of the bench leave payments and client changes of their own company unsent on this
+    // database; a run refuses to replace the tables while anything waits to be sent, so they count as sent
+    { sql: "UPDATE parcela SET par_sincronizado = 'S' WHERE par_datapagamento IS NOT NULL AND par_sincronizado = 'N'" },
+    { sql: "UPDATE cliente SET cli_alterado = 'N' WHERE cli_alterado = 'S'" },
     { sql: "INSERT INTO loginlocal (llo_utilizador, llo_senha) SELECT 'BANCADA', 'x' WHERE NOT EXISTS (SELECT 1 FROM loginlocal)" },
     { sql: 'INSERT INTO controlereset (cre_data) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM controlereset)', args: [dataLocalTexto(new Date())] },
   ]);
@@ -52,6 +58,13 @@ async function prepararAcesso(chave: ChaveBancada): Promise<Banco> {
 
 /** One run of the app, timed by phase. */
 async function rodadaApp(db: Banco): Promise<Omit<RodadaSincronizacao, 'diretoRequisicoes' | 'diretoCargas' | 'diretoCopia'>> {
+  let maiorTarefa = 0;
+  const observador = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('longtask')
+    ? new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) maiorTarefa = Math.max(maiorTarefa, e.duration);
+      })
+    : null;
+  observador?.observe({ type: 'longtask' });
   let cargas = 0;
   let linhas = 0;
   const carregar = db.carregar.bind(db);
@@ -77,13 +90,18 @@ async function rodadaApp(db: Banco): Promise<Omit<RodadaSincronizacao, 'diretoRe
     globalController().gloTimerServicoEnviarDados.cancel();
   }
   const total = performance.now() - t0;
+  await new Promise((r) => setTimeout(r, 50));
+  observador?.disconnect();
   const i = marcas.findIndex(([s]) => s === COPIA_STATUS);
   const copia = i >= 0 && marcas[i + 1] ? marcas[i + 1][1] - marcas[i][1] : 0;
   // the receiving steps: from "Recebendo Regiões..." to the copy
   const r = marcas.findIndex(([s]) => s === 'Recebendo Regiões...');
   const recepcao = r >= 0 && i >= 0 ? marcas[i][1] - marcas[r][1] : 0;
-  return { total, cargas, copia, requisicoes: recepcao - cargas, linhas, ok: globalController().gloSincronismoOk };
+  return { total, cargas, copia, requisicoes: recepcao - cargas, linhas, ok: globalController().gloSincronismoOk, maiorTarefa: Math.round(maiorTarefa) };
 }
+
+/** The engine's answer: its ms, alone or with facts. */
+const ms = (r: unknown): number => (typeof r === 'number' ? r : Number((r as { ms: number }).ms));
 
 /** The same work done directly: bare fetches, raw inserts of the same rows, the copy as one batch. */
 async function rodadaDireta(db: Banco, chave: ChaveBancada): Promise<Pick<RodadaSincronizacao, 'diretoRequisicoes' | 'diretoCargas' | 'diretoCopia'>> {
@@ -98,14 +116,14 @@ async function rodadaDireta(db: Banco, chave: ChaveBancada): Promise<Pick<Rodada
     cargas.push({ tabela: l.temporaria, colunas, linhas });
   }
   await db.batch(LISTAS_RECEBIDAS.map((l) => ({ sql: `DELETE FROM ${l.temporaria}` })));
-  const diretoCargas = (await db.bancada({ acao: 'carregar', cargas })) as number;
+  const diretoCargas = ms(await db.bancada({ acao: 'carregar', cargas }));
   const comandos = [];
   for (const l of LISTAS_RECEBIDAS) {
     const colunas = (await db.rawQuery(`PRAGMA table_info(${l.oficial})`)).map((c) => String(c.name)).join(', ');
     comandos.push({ sql: `DELETE FROM ${l.oficial} WHERE id > ?`, args: [0] });
     comandos.push({ sql: `INSERT INTO ${l.oficial} (${colunas}) SELECT ${colunas} FROM ${l.temporaria} ORDER BY id`, args: [] });
   }
-  const diretoCopia = (await db.bancada({ acao: 'lote', comandos })) as number;
+  const diretoCopia = ms(await db.bancada({ acao: 'lote', comandos }));
   return { diretoRequisicoes, diretoCargas, diretoCopia };
 }
 

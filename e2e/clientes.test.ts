@@ -156,6 +156,12 @@ test('the road of one payment from the main menu through the list by name', asyn
     expect.objectContaining({ linha: expect.objectContaining({ IdCliente: maria, NumParcela: String(maria * 10 + 1), ValorPago: 50 }) }),
   ]);
   expect(await sql(page, 'select par_sincronizado from parcela where par_numparcela = ?', [String(maria * 10 + 1)])).toEqual([{ par_sincronizado: 'S' }]);
+
+  // back on the menu, its tile tells that nothing waits any more
+  await page.goBack();
+  await menu.aberto();
+  await menu.bloco('Enviar Recebimentos').click();
+  await expect.poll(() => barras(page)).toContainEqual({ tipo: 'sucesso', titulo: 'Parcelas já enviadas', texto: 'para o Escritório' });
 });
 
 test('the same road through the route list', async ({ page, request }) => {

@@ -11,6 +11,8 @@ import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
 import { servirApp } from '../tools/servidorApp.mjs';
+import { medirSincronizacao } from './sincronizacao.mjs';
+import { medirDigitacao } from './digitacao.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pasta = resolve(raiz, process.env.SAIDA_BUILD || '.e2e-build/bench');
@@ -57,6 +59,7 @@ const contexto = await chromium.launchPersistentContext(perfil, {
 const medicoes = {};
 let casos;
 let planos;
+let naTela;
 try {
   const pagina = contexto.pages()[0] ?? (await contexto.newPage());
   pagina.on('pageerror', (e) => console.error(`Erro na página: ${e.message}`));
@@ -72,6 +75,10 @@ try {
     console.log(`${nome} (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
   }
   planos = await pagina.evaluate(() => window.__talvo.extras.bancada.planos());
+  // the list by name on screen, typed into (bench/digitacao.mjs)
+  naTela = await medirDigitacao(pagina);
+  // the full synchronisation against the simulated back office (bench/sincronizacao.mjs also runs alone)
+  if (process.env.BENCH_SEM_SINCRONIZACAO !== '1') await medirSincronizacao(pagina);
 } finally {
   await contexto.close();
   servidor.close();
@@ -136,6 +143,8 @@ console.log('\nFatos:');
 for (const r of resultado) for (const [k, v] of Object.entries(r.fatos)) console.log(`  ${r.caso}: ${k} = ${v}`);
 console.log('\nMetas:');
 for (const m of metas) console.log(`  [${m.atende ? 'ok' : 'NÃO'}] ${m.meta}: ${m.valor}`);
+console.log('\nNa tela (medianas em ms):');
+for (const [nome, v] of Object.entries(naTela ?? {})) console.log(`  ${nome.padEnd(40)} ${mediana(v).toFixed(1)} (${v.length} rodadas)`);
 console.log('\nPlanos das consultas (EXPLAIN QUERY PLAN, sobre os dados carregados):');
 for (const [nome, plano] of Object.entries(planos)) console.log(`  ${nome}: ${plano}`);
 

@@ -34,6 +34,8 @@ export interface Dispositivo {
   controleReset?: string;
   /** Other rows to store. */
   sementes?: Semente[];
+  /** Statements for rows no builder makes, run after the seeded rows. */
+  sql?: Array<{ sql: string; args?: unknown[] }>;
 }
 
 /** Seeds the device's database from a neutral screen, then opens `url`. */
@@ -47,6 +49,7 @@ export async function abrirCom(page: Page, url: string, d: Dispositivo): Promise
     d.controleReset ? [controleReset(d.controleReset)] : [],
     d.sementes ?? [],
   );
+  await app.lote(d.sql ?? []);
   await page.goto(url);
   await app.aguardarApp();
 }

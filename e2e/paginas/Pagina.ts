@@ -22,6 +22,13 @@ export class Pagina {
     await this.page.evaluate((s) => window.__talvo!.semear(s), lista);
   }
 
+  /** Runs statements on the device's database in one batch, for rows no builder makes. */
+  async lote(comandos: Array<{ sql: string; args?: unknown[] }>): Promise<void> {
+    if (comandos.length === 0) return;
+    await this.aguardarApp();
+    await this.page.evaluate((c) => window.__talvo!.lote(c), comandos);
+  }
+
   /** Brings a new database to the current schema, as the main menu does at every start. */
   async atualizarBaseDados(): Promise<void> {
     await this.page.waitForFunction(() => !!window.__talvo?.extras.atualizarBaseDados);

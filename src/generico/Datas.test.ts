@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataHoraLocalTexto, dataLocalTexto, formatarDataArmazenada, lerDataArmazenada } from './Datas';
+import { dataHoraLocalTexto, dataLocalTexto, formatarDataArmazenada, lerDataArmazenada, mesNovo } from './Datas';
 
 describe('stored date texts', () => {
   it('writes local time stamps and the month-control date with fixed patterns', () => {
@@ -30,5 +30,20 @@ describe('stored date texts', () => {
     expect(formatarDataArmazenada('2026-03-05T08:30:00.000Z', 'dd-MM-yyyy HH:mm:ss')).toBe('05-03-2026 08:30:00');
     expect(formatarDataArmazenada('2025-01-10T00:00:00', 'MM/yyyy')).toBe('01/2025');
     expect(formatarDataArmazenada('ilegível', 'dd/MM/yyyy')).toBe('');
+  });
+});
+
+describe('the turn of a month', () => {
+  it.each([
+    ['2023-12-20', '2024-01-05', true],
+    ['2024-01-31', '2024-02-01', true],
+    ['2024-02-01', '2024-02-29', false],
+    ['2023-03-10', '2024-02-10', true],
+    ['2024-05-10', '2023-07-10', false],
+    ['2024-05-10', '2024-04-30', false],
+    ['2024-05-10', '2024-05-10', false],
+  ])('stored %s, today %s: new month %s', (armazenada, hoje, esperado) => {
+    const ler = (t: string) => lerDataArmazenada(t)!;
+    expect(mesNovo(ler(hoje), ler(armazenada))).toBe(esperado);
   });
 });

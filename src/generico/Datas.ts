@@ -49,3 +49,11 @@ export function formatarDataArmazenada(texto: string | null | undefined, padrao:
   const d = lerDataArmazenada(texto);
   return d ? format(d, padrao) : '';
 }
+
+/**
+ * The month control's turn of a month: today's year and month, taken together, come after the stored
+ * date's. A device date in an earlier year is never a new month, whatever its month number.
+ */
+export function mesNovo(hoje: Date, armazenada: Date): boolean {
+  return hoje.getFullYear() * 12 + hoje.getMonth() > armazenada.getFullYear() * 12 + armazenada.getMonth();
+}

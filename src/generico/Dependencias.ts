@@ -8,6 +8,8 @@ import { Network } from '@capacitor/network';
 import { LocalNotifications, type Channel, type PermissionStatus as PermissaoNotificacoes, type ScheduleOptions } from '@capacitor/local-notifications';
 import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 import { transporteCapacitorHttp } from '../plugins/TransporteCapacitorHttp';
+import { telaAcesaPadrao, type TelaAcesa } from '../plugins/TelaAcesa';
+import { leitorQrPadrao, type LeitorQr } from '../plugins/LeitorQr';
 
 /** One HTTP exchange, in the form of the Fetch API (the Android build hands it a native transport). */
 export type TransporteHttp = (endereco: string, opcoes: RequestInit) => Promise<Response>;
@@ -29,6 +31,22 @@ export interface Dispositivo {
 export interface Relogio {
   /** The current instant. */
   agora(): Date;
+}
+
+/** Driving directions to a point, from where the phone is. */
+export interface PedidoTrajeto {
+  latitude: number;
+  longitude: number;
+  /** The title of the starting point (the phone's own position). */
+  tituloOrigem: string;
+}
+
+/** The launcher of map applications: which are installed, and directions shown in one of them. */
+export interface LancadorMapas {
+  /** The installed map applications, in the launcher's order. */
+  instalados(): Promise<string[]>;
+  /** Opens the driving directions in the given application; completes once it is handed over. */
+  mostrarTrajeto(aplicativo: string, pedido: PedidoTrajeto): Promise<void>;
 }
 
 /** The message channel's client, as the main menu uses it. */
@@ -75,7 +93,42 @@ export interface Dependencias {
   rede: Rede;
   dispositivo: Dispositivo;
   relogio: Relogio;
+  mapas: LancadorMapas;
+  /** Keeps the screen on while the synchronisation screen is open. */
+  telaAcesa: TelaAcesa;
+  /** The camera QR-code reader of the access screen. */
+  leitorQr: LeitorQr;
 }
+
+/** A coordinate for an address: a finite number in plain decimal form, or a refusal. */
+function coordenadaEndereco(n: number): string {
+  if (!Number.isFinite(n)) throw new Error(`Coordenada inválida: ${String(n)}`);
+  return String(n);
+}
+
+/**
+ * The address that opens the directions: on the phone the navigation address, which the system hands to
+ * the navigation app; in a browser the https directions page of the maps site. Only numbers go into it.
+ */
+export function enderecoTrajeto(pedido: PedidoTrajeto, nativo: boolean): string {
+  const destino = `${coordenadaEndereco(pedido.latitude)},${coordenadaEndereco(pedido.longitude)}`;
+  if (nativo) return `google.navigation:q=${destino}&mode=d`;
+  const p = new URLSearchParams({ api: '1', destination: destino, travelmode: 'driving' });
+  return `https://www.google.com/maps/dir/?${p.toString()}`;
+}
+
+const lancadorMapas: LancadorMapas = {
+  async instalados() {
+    return [Capacitor.isNativePlatform() ? 'navegacao' : 'mapas-web'];
+  },
+  async mostrarTrajeto(_aplicativo, pedido) {
+    const nativo = Capacitor.isNativePlatform();
+    const endereco = enderecoTrajeto(pedido, nativo);
+    // on the phone the web view hands an address it does not serve to the system's launcher
+    if (nativo) window.location.href = endereco;
+    else window.open(endereco, '_blank', 'noopener,noreferrer');
+  },
+};
 
 function padrao(): Dependencias {
   return {
@@ -93,6 +146,9 @@ function padrao(): Dependencias {
     rede: Network,
     dispositivo: Device,
     relogio: { agora: () => new Date() },
+    mapas: lancadorMapas,
+    telaAcesa: telaAcesaPadrao(),
+    leitorQr: leitorQrPadrao(),
   };
 }
 

@@ -12,6 +12,7 @@ import type { Gravacao, PedidoBancada } from './motorBancada';
 import { EMPRESA_BANCADA, gerarCarga, linhasDaCarga } from './cargaEmpresa';
 import { casosRecebimento } from './cargaRecebimento';
 import { casosImpressao } from './cargaImpressao';
+import { casosListas } from './cargaListas';
 
 export { EMPRESA_BANCADA };
 
@@ -249,6 +250,7 @@ export const casosBancada: CasoBancada[] = [
   },
   ...outrosRecebimento,
   ...casosImpressao,
+  ...casosListas(casoLista),
 ];
 
 /** Brings the database to the current schema (tables of the upgrade and the indexes), as the main menu does. */

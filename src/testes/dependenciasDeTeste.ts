@@ -51,5 +51,8 @@ export function dependenciasDeTeste(): Dependencias {
     },
     configuracoesAplicativo: { abrir: async () => undefined },
     armazenamento: { persistir: async () => true, persistido: async () => true },
+    mapas: { instalados: async () => [], mostrarTrajeto: async () => undefined },
+    telaAcesa: { ligar: async () => undefined, desligar: async () => undefined },
+    leitorQr: { verificarPermissao: async () => 'granted', pedirPermissao: async () => undefined, ler: async () => null },
   };
 }

@@ -15,6 +15,7 @@ import { semear } from './semear';
 import type { Semente } from './sementes';
 import { CANAL_INSTALACAO_DE_TESTE } from '../sqlite/AberturaPool';
 import { CHAVE_LOGIN_DE_TESTE, sessaoLocal } from '../generico/SessaoLocal';
+import { bancadaSincronizacao } from './bancadaSincronizacao';
 
 export interface EntradaDeTeste {
   sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
@@ -88,6 +89,7 @@ export function instalarEntradaDeTeste(): void {
       setTimeout(() => SQLiteConexao.definirDriver(() => Promise.reject(new Error('Esta janela largou o banco de dados'))), atrasoMs);
     };
   };
+  window.__talvo.extras.bancadaSincronizacao = bancadaSincronizacao;
   // brings a new database to the current schema, as the main menu does at every start
   window.__talvo.extras.atualizarBaseDados = () => AtualizarBaseDadosController.atualizarBaseDados();
 }

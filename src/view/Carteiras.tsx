@@ -1,5 +1,9 @@
-import { TelaEmConstrucao } from './TelaEmConstrucao';
+import { TelaListaGrupos } from './ListaGrupos';
+import { CarteirasState } from './CarteirasState';
 
+export { CarteirasState };
+
+/** The portfolio list ("/carteiras"). */
 export default function Carteiras() {
-  return <TelaEmConstrucao titulo="Carteiras" />;
+  return <TelaListaGrupos criar={() => new CarteirasState()} />;
 }

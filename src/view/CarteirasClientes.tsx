@@ -1,5 +1,11 @@
-import { TelaEmConstrucao } from './TelaEmConstrucao';
+import { useArgumentos } from '../generico/Navegacao';
+import { TelaClientesGrupo } from './ClientesGrupo';
+import { CarteirasClientesState } from './CarteirasClientesState';
 
+export { CarteirasClientesState };
+
+/** The clients of one portfolio, in visiting order ("/carteirasclientes"). */
 export default function CarteirasClientes() {
-  return <TelaEmConstrucao titulo="Clientes da Carteira" />;
+  const args = useArgumentos();
+  return <TelaClientesGrupo criar={() => new CarteirasClientesState(args)} />;
 }

@@ -1,7 +1,7 @@
 // What the local login screen holds while it is open, and what it does: the opening steps, the
 // month control, the fingerprint path and the login with its hand-over to the company access.
 import { Preferences } from '@capacitor/preferences';
-import { format, parse } from 'date-fns';
+import { parse } from 'date-fns';
 import { makeAutoObservable, observable } from 'mobx';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as definirAlerta } from '@ionic/core/components/ion-alert.js';
@@ -9,7 +9,7 @@ import { Generico } from '../generico/Generico';
 import { Navegacao } from '../generico/Navegacao';
 import { sessaoLocal } from '../generico/SessaoLocal';
 import { Widgets } from '../generico/Widgets';
-import { dataLocalTexto, lerDataArmazenada } from '../generico/Datas';
+import { dataLocalTexto, lerDataArmazenada, mesNovo } from '../generico/Datas';
 import { encerrarAplicativo } from '../generico/EncerrarAplicativo';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { Scripts } from '../sqlite/scripts/Scripts';
@@ -117,12 +117,8 @@ export class LoginLocalState {
     if (dataHoje < armazenada) {
       this.bloquearBiometria = true;
       await mostrarDataInvalida();
-    } else if (dataHoje > armazenada) {
-      const anoHoje = Number(format(dataHoje, 'yyyy'));
-      const anoArmazenado = Number(format(armazenada, 'yyyy'));
-      const mesHoje = Number(format(dataHoje, 'MM'));
-      const mesArmazenado = Number(format(armazenada, 'MM'));
-      if (anoHoje > anoArmazenado || mesHoje > mesArmazenado) Widgets.dialogPadrao();
+    } else if (mesNovo(dataHoje, armazenada)) {
+      Widgets.dialogPadrao();
     }
   }
 

@@ -1,5 +1,9 @@
-import { TelaEmConstrucao } from './TelaEmConstrucao';
+import { TelaListaGrupos } from './ListaGrupos';
+import { RotasState } from './RotasState';
 
+export { RotasState };
+
+/** The route list ("/rotas"). */
 export default function Rotas() {
-  return <TelaEmConstrucao titulo="Rotas" />;
+  return <TelaListaGrupos criar={() => new RotasState()} />;
 }

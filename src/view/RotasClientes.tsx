@@ -1,5 +1,11 @@
-import { TelaEmConstrucao } from './TelaEmConstrucao';
+import { useArgumentos } from '../generico/Navegacao';
+import { TelaClientesGrupo } from './ClientesGrupo';
+import { RotasClientesState } from './RotasClientesState';
 
+export { RotasClientesState };
+
+/** The clients of one route, in visiting order ("/rotasclientes"). */
 export default function RotasClientes() {
-  return <TelaEmConstrucao titulo="Clientes da Rota" />;
+  const args = useArgumentos();
+  return <TelaClientesGrupo criar={() => new RotasClientesState(args)} />;
 }

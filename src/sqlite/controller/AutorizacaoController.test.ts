@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SQLiteConexao } from '../SQLiteConexao';
-import { AutorizacaoController, TEXTO_CHAVE_RECUSADA } from './AutorizacaoController';
+import { AutorizacaoController, TEXTO_CHAVE_RECUSADA, enderecoPermitido } from './AutorizacaoController';
 import { globalController, reiniciarRegistro, urlBaseApi } from './GlobalController';
 import { Widgets } from '../../generico/Widgets';
 import { Navegacao } from '../../generico/Navegacao';
@@ -94,6 +94,61 @@ describe('storing an access key', () => {
     expect(await linhasAutorizacao()).toHaveLength(1);
     const g = globalController();
     expect([g.gloIdEmpresa, g.gloToken, urlBaseApi]).toEqual([3, 'tok-norte', 'https://norte.exemplo/api']);
+  });
+});
+
+describe('the base address of a key', () => {
+  it.each([
+    ['https://sul.exemplo/api', true],
+    ['http://127.0.0.1:3113', true],
+    ['http://localhost:3113/api', true],
+    ['http://[::1]:3113', true],
+    ['http://intranet.local/api', false],
+    ['http://192.168.0.10/api', false],
+    ['ftp://sul.exemplo', false],
+    ['https://usuario:senha@sul.exemplo', false],
+    ['sul.exemplo/api', false],
+  ])('%s allowed: %s', (url, esperado) => {
+    expect(enderecoPermitido(url)).toBe(esperado);
+  });
+
+  it('a host of the build setting may be reached over plain http', () => {
+    expect(enderecoPermitido('http://intranet.local/api', ['intranet.local'])).toBe(true);
+  });
+
+  it('a key whose base address is plain http to another host is refused and changes nothing', async () => {
+    const chaveInvalida = vi.spyOn(Widgets, 'tokenInvalido');
+    await AutorizacaoController.rotinaAutorizacao(JSON.stringify({ ...chaveFunerariaSul, urlBase: 'http://sul.exemplo/api' }));
+    expect(chaveInvalida).toHaveBeenCalledTimes(1);
+    expect(await linhasAutorizacao()).toEqual([]);
+    expect(globalController().gloToken).toBe('');
+  });
+});
+
+describe('one key at a time', () => {
+  it('a second confirmation while a key is being stored is ignored', async () => {
+    const replace = vi.spyOn(Navegacao, 'replace').mockImplementation(() => undefined);
+    const texto = JSON.stringify(chaveFunerariaSul);
+    await Promise.all([AutorizacaoController.rotinaAutorizacao(texto), AutorizacaoController.rotinaAutorizacao(texto)]);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(await linhasAutorizacao()).toHaveLength(1);
+    // once it ended, a new key is taken again
+    await AutorizacaoController.rotinaAutorizacao(JSON.stringify(chaveFunerariaNorte));
+    expect(replace).toHaveBeenCalledTimes(2);
+  });
+
+  it('a key that cannot be loaded leaves the earlier access whole: token, company, base address and headers', async () => {
+    vi.spyOn(Navegacao, 'replace').mockImplementation(() => undefined);
+    await AutorizacaoController.rotinaAutorizacao(JSON.stringify(chaveFunerariaNorte));
+    const g = globalController();
+    const antes = [g.gloIdEmpresa, g.gloToken, g.gloNomeUtilizador, urlBaseApi, g.headers.Authorization];
+    const db = await SQLiteConexao.db();
+    // the stored collector id will not read back as an integer
+    await db.execute("CREATE TRIGGER estraga AFTER INSERT ON autorizacao BEGIN UPDATE autorizacao SET aut_id_utilizador = 'x' WHERE id = NEW.id; END");
+    const chaveInvalida = vi.spyOn(Widgets, 'tokenInvalido');
+    await AutorizacaoController.rotinaAutorizacao(JSON.stringify(chaveFunerariaSul));
+    expect(chaveInvalida).toHaveBeenCalledTimes(1);
+    expect([g.gloIdEmpresa, g.gloToken, g.gloNomeUtilizador, urlBaseApi, g.headers.Authorization]).toEqual(antes);
   });
 });
 

@@ -14,6 +14,9 @@ export const TEXTO_CHAVE_RECUSADA = 'Chave de autorização recusada: o texto in
 
 class ChaveRecusada extends Error {}
 
+/** A key is being stored. */
+let armazenando = false;
+
 /** The six keys of an access key, already checked. */
 interface ChaveAutorizacao {
   token: unknown;
@@ -32,6 +35,38 @@ function inteiroDoTexto(linha: Linha, coluna: string): number {
   return Number.parseInt(texto, 10);
 }
 
+// Hosts besides the loopback addresses that may be reached over plain http: a build setting, a list
+// separated by commas (an installation's own back office on a private network, for instance).
+const ambiente: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+const hostsHttpPermitidos = (ambiente.VITE_HOSTS_HTTP_PERMITIDOS ?? '')
+  .split(',')
+  .map((h) => h.trim().toLowerCase())
+  .filter(Boolean);
+
+function loopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/**
+ * The base address of a key: https, or plain http only to a loopback address or a host of the build
+ * setting, so a bearer token never crosses a network in clear text.
+ */
+export function enderecoPermitido(url: unknown, permitidos: readonly string[] = hostsHttpPermitidos): boolean {
+  if (typeof url !== 'string') return false;
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.username || u.password) return false;
+  if (u.protocol === 'https:') return true;
+  if (u.protocol !== 'http:') return false;
+  const host = u.hostname.toLowerCase();
+  return loopback(host) || permitidos.includes(host);
+}
+
 function lerChave(texto: string): ChaveAutorizacao {
   let json: unknown;
   try {
@@ -47,6 +82,7 @@ function lerChave(texto: string): ChaveAutorizacao {
   const usuarioInteiro = typeof idUsuario === 'number' && Number.isSafeInteger(idUsuario);
   const usuarioDigitos = typeof idUsuario === 'string' && /^\d+$/.test(idUsuario);
   if (!usuarioInteiro && !usuarioDigitos) throw new ChaveRecusada();
+  if (!enderecoPermitido(m.urlBase)) throw new ChaveRecusada();
   return {
     token: m.token,
     idEmpresa,
@@ -66,6 +102,17 @@ export class AutorizacaoController {
    * the main menu; a key that cannot be read is logged and answered with "Chave Inválida".
    */
   static async rotinaAutorizacao(texto: string): Promise<void> {
+    // one key at a time: a second confirmation or scan while one is being stored is ignored
+    if (armazenando) return;
+    armazenando = true;
+    try {
+      await AutorizacaoController.armazenarChave(texto);
+    } finally {
+      armazenando = false;
+    }
+  }
+
+  private static async armazenarChave(texto: string): Promise<void> {
     const db = await SQLiteConexao.db();
     try {
       const chave = lerChave(texto);
@@ -78,12 +125,9 @@ export class AutorizacaoController {
         aut_token: textoOuNull(chave.token),
       };
 
-      const g = globalController();
-      g.gloToken = linha.aut_token;
-      g.reconstruirHeaders();
-
       // One company keeps one row: the old row goes and the new one comes in the same transaction, so a
-      // failed insert never leaves the company without its earlier record.
+      // failed insert never leaves the company without its earlier record. A key that could not be stored
+      // is not loaded: the earlier record of that company would be.
       try {
         await db.batch([
           { sql: `DELETE FROM ${Scripts.tabelaAutorizacao} WHERE aut_id_empresa = ?`, args: [linha.aut_id_empresa] },
@@ -101,6 +145,7 @@ export class AutorizacaoController {
         ]);
       } catch (e) {
         console.error(`Erro ao excluir a empresa para reinserir: ${textoErro(e)}`);
+        throw e;
       }
 
       await AutorizacaoController.dadosAutorizacao(chave.idEmpresa);
@@ -128,12 +173,17 @@ export class AutorizacaoController {
     const linha = linhas[0];
     if (!linha) throw new Error(`Nenhuma autorização cadastrada para a empresa ${idEmpresa}`);
 
+    // The new access is read whole first and then put in place at once: a record that does not read
+    // leaves the earlier access (company, collector, token, base address and headers) as it was.
+    const nova = {
+      gloIdUtilizador: inteiroDoTexto(linha, 'aut_id_utilizador'),
+      gloNomeUtilizador: textoOuNull(linha.aut_nome_utilizador),
+      gloIdEmpresa: inteiroDoTexto(linha, 'aut_id_empresa'),
+      gloNomeEmpresa: textoOuNull(linha.aut_nome_empresa),
+      gloToken: textoOuNull(linha.aut_token),
+    };
     const g = globalController();
-    g.gloIdUtilizador = inteiroDoTexto(linha, 'aut_id_utilizador');
-    g.gloNomeUtilizador = textoOuNull(linha.aut_nome_utilizador);
-    g.gloIdEmpresa = inteiroDoTexto(linha, 'aut_id_empresa');
-    g.gloNomeEmpresa = textoOuNull(linha.aut_nome_empresa);
-    g.gloToken = textoOuNull(linha.aut_token);
+    Object.assign(g, nova);
     definirUrlBaseApi(textoOuNull(linha.aut_url));
     g.reconstruirHeaders();
 

@@ -20,6 +20,26 @@ import {
   postarRegistroRecibo,
   type RespostaApi,
 } from '../../generico/RequisicaoApi';
+import { carregarListaTemporaria, receberAgendamentos, receberDadosEmpresa } from './CargasSincronismo';
+import { aplicarParcelasBaixadasMes } from './ParcelasBaixadasMes';
+import {
+  listaClientes,
+  listaDependentes,
+  listaParcelas,
+  listaParcelasAdicionais,
+  listaParentescos,
+  listaPlanos,
+  listaRegioes,
+  listaRotas,
+  listaTiposPagamento,
+  listaUfs,
+} from './ListasRecebidas';
+import {
+  buscarUltimoSincronismo,
+  executarSincronizacao,
+  registrarUltimoSincronismo,
+  type AcompanhamentoSincronismo,
+} from './SincronizacaoCompleta';
 
 // What the phone sends the back office: the paid instalments (with the verdicts and the receipt log) and
 // the collector's changes (visit schedules, visiting order, portfolio moves, client data), and the
@@ -490,4 +510,76 @@ export class SincronizarController {
   }
 
   // ---- full synchronisation ----
+
+  /** One full synchronisation, reporting to its screen; the outcome is `gloSincronismoOk`. */
+  static sincronizacaoCompleta(tela: AcompanhamentoSincronismo): Promise<void> {
+    const c = SincronizarController;
+    return executarSincronizacao(
+      {
+        aguardarEnvioEmAndamento: () => c.envioEmAndamento(),
+        sincronizarParcelasRecebidas: () => c.sincronizarParcelasRecebidas(),
+        sincronizarAgendamentoCobranca: () => c.sincronizarAgendamentoCobranca(),
+        sincronizarOrdemRotaApp2Api: () => c.sincronizarOrdemRotaApp2Api(),
+        sincronizarTransfContratoCarteiraApp2Api: () => c.sincronizarTransfContratoCarteiraApp2Api(),
+        sincronizarDadosAlteradosClientes: () => c.sincronizarDadosAlteradosClientes(),
+        servicoEnviarDados: () => c.servicoEnviarDados(),
+      },
+      tela,
+    );
+  }
+
+  static registrarUltimoSincronismo(): Promise<void> {
+    return registrarUltimoSincronismo();
+  }
+  static buscarUltimoSincronismo(): Promise<void> {
+    return buscarUltimoSincronismo();
+  }
+
+  // The staging loaders: each stores its list in one bulk load and reports its own failures.
+  static async sincronizarRegiaoTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaRegioes, lista);
+  }
+  static async sincronizarRotaTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaRotas, lista);
+  }
+  static async sincronizarParentescoTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaParentescos, lista);
+  }
+  static async sincronizarTipoPagamentoTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaTiposPagamento, lista);
+  }
+  static async sincronizarPlanoTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaPlanos, lista);
+  }
+  static async sincronizarClienteTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaClientes, lista);
+  }
+  static async sincronizarDependenteTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaDependentes, lista);
+  }
+  static async sincronizarParcelaTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaParcelas, lista);
+  }
+  static async sincronizarUfTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaUfs, lista);
+  }
+  static async sincronizarParcelaAdicionalTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaParcelasAdicionais, lista);
+  }
+
+  /** The visits scheduled at the office, into the staging and official client rows. */
+  static sincronizarAgendamentoRecuperacao(lista: unknown): Promise<void> {
+    return receberAgendamentos(lista);
+  }
+
+  /** The company's data into the configuration record. */
+  static sincronizarDadosEmpresa(dados: unknown): Promise<void> {
+    return receberDadosEmpresa(dados);
+  }
+
+  /** The month's paid instalments (the main menu's schedule exchange applies them too). */
+  static sincronizarHistoricoRecebimentoMesVigenteTemp(lista: unknown): Promise<void> {
+    return aplicarParcelasBaixadasMes(lista);
+  }
 }
+

@@ -1,0 +1,64 @@
+// The end of a full synchronisation: the staging tables copied over the official ones, all ten in one
+// transaction. Before any official table is replaced, the same transaction checks that nothing the
+// collector did is still waiting to be sent; otherwise nothing is replaced.
+import { SQLiteConexao } from '../SQLiteConexao';
+import { Scripts } from '../scripts/Scripts';
+import { identificador, type Operacoes } from '../Banco';
+import { LISTAS_RECEBIDAS } from './ListasRecebidas';
+
+/** What is still waiting to be sent: paid instalments (of any company) and changed clients. */
+export interface Pendencias {
+  parcelas: number;
+  clientes: number;
+}
+
+const SQL_PENDENCIAS = `SELECT
+  (SELECT COUNT(*) FROM ${Scripts.tabelaParcela} WHERE par_datapagamento IS NOT NULL AND par_sincronizado = 'N') AS parcelas,
+  (SELECT COUNT(*) FROM ${Scripts.tabelaCliente} WHERE cli_alterado = 'S') AS clientes`;
+
+export async function contarPendencias(db?: Operacoes): Promise<Pendencias> {
+  const banco = db ?? (await SQLiteConexao.db());
+  const [l] = await banco.rawQuery(SQL_PENDENCIAS);
+  return { parcelas: Number(l?.parcelas ?? 0), clientes: Number(l?.clientes ?? 0) };
+}
+
+/** "2 parcelas recebidas e 1 cliente alterado aguardam envio ao escritório." */
+export function textoPendencias(p: Pendencias): string {
+  const partes: string[] = [];
+  if (p.parcelas) partes.push(`${p.parcelas} ${p.parcelas === 1 ? 'parcela recebida' : 'parcelas recebidas'}`);
+  if (p.clientes) partes.push(`${p.clientes} ${p.clientes === 1 ? 'cliente alterado' : 'clientes alterados'}`);
+  const verbo = p.parcelas + p.clientes === 1 ? 'aguarda' : 'aguardam';
+  return `${partes.join(' e ')} ${verbo} envio ao escritório.`;
+}
+
+/** The copy refused: something done on the phone has not reached the back office yet. */
+export class EnvioPendente extends Error {
+  constructor(readonly pendencias: Pendencias) {
+    super(textoPendencias(pendencias));
+  }
+}
+
+async function colunasDe(tx: Operacoes, tabela: string): Promise<string[]> {
+  const linhas = await tx.rawQuery(`PRAGMA table_info(${identificador(tabela)})`);
+  return linhas.map((l) => identificador(String(l.name)));
+}
+
+/**
+ * Replaces the ten official tables by their staging twins in one transaction: all ten new, or, on any
+ * failure (the pending check among them), all ten exactly as they were. Columns are copied by name.
+ */
+export async function copiarTabelasTemporarias(): Promise<void> {
+  const db = await SQLiteConexao.db();
+  await db.transaction(async (tx) => {
+    const pendencias = await contarPendencias(tx);
+    if (pendencias.parcelas > 0 || pendencias.clientes > 0) throw new EnvioPendente(pendencias);
+    for (const lista of LISTAS_RECEBIDAS) {
+      const oficial = identificador(lista.oficial);
+      const temporaria = identificador(lista.temporaria);
+      const daTemporaria = new Set(await colunasDe(tx, temporaria));
+      const colunas = (await colunasDe(tx, oficial)).filter((c) => daTemporaria.has(c)).join(', ');
+      await tx.execute(`DELETE FROM ${oficial} WHERE id > ?`, [0]);
+      await tx.execute(`INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} ORDER BY id`);
+    }
+  });
+}

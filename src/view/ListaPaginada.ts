@@ -1,0 +1,96 @@
+import { makeAutoObservable } from 'mobx';
+import { globalController, type LinhaListaClientes } from '../sqlite/controller/GlobalController';
+import { LogController, textoErro } from '../sqlite/controller/LogController';
+import { Widgets } from '../generico/Widgets';
+
+/** One page (from 0) of a client list for the search text and kind. */
+export type BuscarPagina = (texto: string, pagina: number, limite: number, tipo: string) => Promise<LinhaListaClientes[]>;
+
+/** Pages of 100 rows; the next page is asked for when less than this many pixels remain below the view. */
+export const TAMANHO_PAGINA = 100;
+export const DISTANCIA_PROXIMA_PAGINA = 300;
+
+/**
+ * The paging of a client list over `gloListaClientes`: the first page of the current search, then the
+ * next pages as the list scrolls near its end, one at a time. A page asked for before the latest first
+ * load is dropped when it arrives. A failed first page keeps the rows that were shown.
+ */
+export class ListaPaginada {
+  /** The search text as typed. */
+  _textoPesquisa = '';
+  /** The search kind; also the search field's label. */
+  _filtroPesquisa = '';
+  /** More pages may follow; false shows the end-of-list bar. */
+  _temMaisPaginas = true;
+  /** The first page is on its way: a progress indicator replaces the list. */
+  _carregandoPrimeiraPagina = true;
+  /** A next page is on its way; no other is asked for meanwhile. */
+  _carregandoMaisPaginas = false;
+
+  /** The latest first load: pages of an earlier one are dropped. */
+  private cargaAtual: object = {};
+
+  constructor(
+    private readonly buscar: BuscarPagina,
+    /** The text the query receives for the typed text and kind. */
+    private readonly textoConsulta: (texto: string, tipo: string) => string,
+    /** Runs with the rows of each first page that is kept. */
+    private readonly aoPrimeiraPagina: (linhas: LinhaListaClientes[]) => void = () => undefined,
+  ) {
+    makeAutoObservable<ListaPaginada, 'buscar' | 'textoConsulta' | 'aoPrimeiraPagina' | 'cargaAtual'>(this, {
+      buscar: false,
+      textoConsulta: false,
+      aoPrimeiraPagina: false,
+      cargaAtual: false,
+    });
+  }
+
+  /** Reloads the list from page 0 with the current kind and text; the rows on screen stay until it arrives. */
+  async _firstLoad(): Promise<void> {
+    const g = globalController();
+    const carga = {};
+    this.cargaAtual = carga;
+    this._carregandoPrimeiraPagina = true;
+    this._temMaisPaginas = true;
+    g.gloPagina = 0;
+    g.gloLimite = TAMANHO_PAGINA;
+    const tipo = this._filtroPesquisa;
+    try {
+      const linhas = await this.buscar(this.textoConsulta(this._textoPesquisa, tipo), 0, g.gloLimite, tipo);
+      if (this.cargaAtual !== carga) return;
+      g.gloListaClientes = linhas;
+      this.aoPrimeiraPagina(linhas);
+    } catch (e) {
+      if (this.cargaAtual !== carga) return;
+      await LogController.registrarErro(e);
+      Widgets.mensagemErro('Ocorreu um erro. ', textoErro(e));
+    } finally {
+      if (this.cargaAtual === carga) this._carregandoPrimeiraPagina = false;
+    }
+  }
+
+  /**
+   * The scroll listener: asks for the next page when more pages may follow, no page is on its way and
+   * less than 300 pixels of list remain below the view (a distance that is not a number never asks).
+   */
+  async _loadMore(restante: number): Promise<void> {
+    if (!this._temMaisPaginas || this._carregandoPrimeiraPagina || this._carregandoMaisPaginas) return;
+    if (!(restante < DISTANCIA_PROXIMA_PAGINA)) return;
+    const g = globalController();
+    const carga = this.cargaAtual;
+    this._carregandoMaisPaginas = true;
+    g.gloPagina += 1;
+    const pagina = g.gloPagina;
+    const tipo = this._filtroPesquisa;
+    try {
+      const linhas = await this.buscar(this.textoConsulta(this._textoPesquisa, tipo), pagina, g.gloLimite, tipo);
+      if (this.cargaAtual !== carga) return;
+      if (linhas.length > 0) g.gloListaClientes.push(...linhas);
+      else this._temMaisPaginas = false;
+    } catch (e) {
+      console.log(`Falha ao carregar a página ${pagina}: ${textoErro(e)}`);
+    } finally {
+      this._carregandoMaisPaginas = false;
+    }
+  }
+}

@@ -290,6 +290,14 @@ export class Banco extends OperacoesBase {
     return this.enfileirar(() => this.direto.lote(comandos, true));
   }
 
+  /**
+   * Runs several reads as one request, outside a transaction: the one connection runs nothing else
+   * between them, so they see one state of the data, and no commit is spent on them.
+   */
+  consultas(comandos: Comando[]): Promise<Resultado[]> {
+    return this.enfileirar(() => this.direto.lote(comandos, false));
+  }
+
   /** One query's rows as arrays in column order (no object per row); for long lists. */
   rawQueryMatriz(sql: string, args?: readonly unknown[]): Promise<ResultadoMatriz> {
     return this.enfileirar(() => this.direto.matriz({ sql, args: argumentos(args) }));

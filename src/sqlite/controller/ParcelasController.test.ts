@@ -360,13 +360,13 @@ describe('recording a payment', () => {
     expect(await linhas('select log_descricao from log')).toEqual([{ log_descricao: expect.stringMatching(erro) }]);
   });
 
-  it('is two requests to the database: the reads in one, every write in one transaction with one commit', async () => {
+  it('is two requests to the database: the reads in one outside any transaction, every write in one transaction with one commit', async () => {
     const pedidos: string[] = [];
     SQLiteConexao.definirDriver(async () => {
       const driver = await criarDriverMemoria();
       return {
         enviar: (req: Requisicao) => {
-          pedidos.push(req.tipo === 'lote' ? `lote de ${req.comandos.length}` : req.tipo);
+          pedidos.push(req.tipo === 'lote' ? `lote de ${req.comandos.length}${req.transacao ? ' em transação' : ''}` : req.tipo);
           return driver.enviar(req);
         },
         fechar: () => driver.fechar?.(),
@@ -381,7 +381,7 @@ describe('recording a payment', () => {
     expect(ok).toBe(true);
     // reads: configuration, client, open instalments; writes: 3 paid + 3 summary rows, 2 carry, client,
     // client position, instalment positions, configuration receipt, history update and insert
-    expect(pedidos).toEqual(['lote de 3', 'lote de 14']);
+    expect(pedidos).toEqual(['lote de 3', 'lote de 14 em transação']);
   });
 
   it('keeps the position of a client who has one, and stamps 0 without the location permission', async () => {

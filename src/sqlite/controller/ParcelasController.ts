@@ -341,7 +341,7 @@ export class ParcelasController {
 
       // What the writes depend on, in one request: the configuration (the receipt's header), the client,
       // and its open instalments in the order the carry looks for the next one.
-      const [leituraConfiguracao, leituraCliente, leituraAbertas] = await db.batch([
+      const [leituraConfiguracao, leituraCliente, leituraAbertas] = await db.consultas([
         { sql: `select * from ${Scripts.tabelaConfiguracao} limit 1` },
         { sql: `select * from ${CLIENTE} where cli_id = ? limit 1`, args: [idCliente] },
         {

@@ -108,7 +108,7 @@ for (const nome of CASOS_POR_LINHA) {
   metas.push({ meta: `Carga em lote >= 20x mais rápida que ${nome.charAt(0).toLowerCase()}${nome.slice(1)}`, valor: `${vezes.toFixed(1)}x`, atende: vezes >= 20 });
 }
 if (CASO_CARGA) {
-  const tarefa = Number(porNome[CASO_CARGA].fatos['maior tarefa da thread principal acima de 50 ms (ms)']);
+  const tarefa = Number(porNome[CASO_CARGA].fatos['maior bloqueio da thread principal (ms)']);
   metas.push({ meta: 'Nenhuma tarefa da thread principal acima de 100 ms durante a carga', valor: `${tarefa} ms`, atende: tarefa <= 100 });
 }
 const pagamento = resultado.find((r) => r.fatos['commits do pagamento'] !== undefined);

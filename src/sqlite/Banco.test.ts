@@ -171,3 +171,21 @@ describe('the memory driver', () => {
     await expect(d.enviar({ tipo: 'executar', comando: { sql: 'SELECT 1' } })).rejects.toThrow('Banco de dados fechado');
   });
 });
+
+describe('reading rows through the C functions', () => {
+  it('gives every kind of value exactly as the object wrapper does', async () => {
+    const db = await SQLiteConexao.db();
+    const sql =
+      "SELECT 5 AS i, -7 AS n, 9007199254740993 AS grande, 0.1 + 0.2 AS r, 'abc' AS a, '' AS vazio, 'ação ü 😀' AS u, " +
+      "printf('%.*c', 200, 'x') AS longo, x'00ff10' AS b, x'' AS bv, NULL AS nulo, CAST('12' AS INTEGER) AS c";
+    const { colunas, linhas } = await db.rawQueryMatriz(sql);
+    const sqlite3 = await sqlite3InitModule();
+    const direto = new sqlite3.oo1.DB(':memory:', 'c');
+    const esperado = (direto.exec({ sql, rowMode: 'array', returnValue: 'resultRows' })[0] as unknown[]).map((v) => (typeof v === 'bigint' ? Number(v) : v));
+    direto.close();
+    expect(colunas).toEqual(['i', 'n', 'grande', 'r', 'a', 'vazio', 'u', 'longo', 'b', 'bv', 'nulo', 'c']);
+    expect(linhas).toEqual([esperado]);
+    expect(linhas[0][7]).toBe('x'.repeat(200));
+    expect(await db.rawQuery("SELECT 'ação' AS t, 2.5 AS v")).toEqual([{ t: 'ação', v: 2.5 }]);
+  });
+});

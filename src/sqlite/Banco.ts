@@ -50,9 +50,10 @@ export function argumentos(args?: readonly unknown[]): Valor[] {
 }
 
 /**
- * One message of a bulk load. Plain texts, finite numbers and NULLs travel as one JSON text (cheap to
- * send, read by the engine through json_each); rows holding anything else (blobs, booleans, bigints, or
- * numbers JSON cannot write) travel as arrays of checked values.
+ * One message of a bulk load. Plain texts, finite numbers and NULLs travel as one JSON text (far cheaper
+ * to send between threads than arrays; the worker parses it and binds the values through the engine's C
+ * functions); rows holding anything else (blobs, booleans, bigints, or numbers JSON cannot write) travel
+ * as arrays of checked values.
  */
 export function parteDeCarga(tabela: string, colunas: string[], linhas: readonly unknown[][]): ParteCarga {
   const largura = colunas.length;

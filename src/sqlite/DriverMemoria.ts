@@ -3,6 +3,7 @@ import type { DriverSQLite } from './Banco';
 import { ExecutorSQLite, type ConexaoOo1, type Requisicao, type Resposta } from './ExecutorSQLite';
 import { copiarBanco } from './copiaBanco';
 import { criarVinculoDireto } from './VinculoDireto';
+import { criarLeitorDireto } from './LeitorDireto';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let modulo: Promise<Sqlite3> | null = null;
@@ -18,6 +19,7 @@ export async function criarDriverMemoria(): Promise<DriverSQLite> {
     (ajustes) => copiarBanco(sqlite3, db, ajustes),
   );
   executor.usarVinculoDireto(criarVinculoDireto(sqlite3));
+  executor.usarLeitorDireto(criarLeitorDireto(sqlite3));
   let aberto = true;
   return {
     async enviar(req: Requisicao): Promise<Resposta> {

@@ -2,6 +2,7 @@
 // The browser worker and the in-memory driver of the unit tests share this code, so the app and the
 // tests execute exactly the same SQL in the same way.
 import type { VinculoDireto } from './VinculoDireto';
+import type { LeitorDireto } from './LeitorDireto';
 
 export type Valor = string | number | null | Uint8Array;
 export type Linha = Record<string, Valor>;
@@ -122,7 +123,7 @@ export function sqlCarga(tabela: string, colunas: readonly string[], json: boole
  * work (and one AUTOINCREMENT bookkeeping) for all of them. Bounded by the engine's 32,766 placeholders.
  */
 export function linhasPorDeclaracao(largura: number): number {
-  return Math.max(1, Math.min(64, Math.floor(32_766 / largura)));
+  return Math.max(1, Math.min(256, Math.floor(32_766 / largura)));
 }
 
 export class ExecutorSQLite {
@@ -130,6 +131,7 @@ export class ExecutorSQLite {
   private readonly declaracoes = new Map<string, DeclaracaoOo1>();
   private ultimoTexto = '';
   private vinculo: VinculoDireto | null = null;
+  private leitor: LeitorDireto | null = null;
 
   constructor(
     private readonly conexao: ConexaoOo1,
@@ -158,6 +160,11 @@ export class ExecutorSQLite {
   /** Bulk loads bind through the engine's C functions from now on (see VinculoDireto). */
   usarVinculoDireto(v: VinculoDireto): void {
     this.vinculo = v;
+  }
+
+  /** Query rows are read through the engine's C functions from now on (see LeitorDireto). */
+  usarLeitorDireto(l: LeitorDireto): void {
+    this.leitor = l;
   }
 
   /** Finalises every kept statement (before the connection closes). */
@@ -213,7 +220,8 @@ export class ExecutorSQLite {
       if (passos) passos();
       else {
         if (args && args.length) d.bind(args);
-        while (d.step()) linha?.(d.get([]));
+        if (this.leitor) this.leitor(d.pointer as number, linha ?? (() => undefined));
+        else while (d.step()) linha?.(d.get([]));
       }
     } finally {
       try {

@@ -3,6 +3,7 @@
 // without a copy (SQLITE_STATIC), which is safe because each row is stepped before the buffer is reused.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Valor } from './ExecutorSQLite';
+import { SQLITE_DONE, SQLITE_ROW, erroDoMotor, funcoesC } from './FuncoesC';
 
 /**
  * Binds rows `inicio` to `inicio + porDeclaracao - 1` to one statement (whose placeholders are those rows'
@@ -17,24 +18,10 @@ export type VinculoDireto = (
   fim: number,
 ) => void;
 
-interface Exportadas {
-  sqlite3_bind_null(p: number, i: number): number;
-  sqlite3_bind_int(p: number, i: number, v: number): number;
-  sqlite3_bind_int64(p: number, i: number, v: bigint): number;
-  sqlite3_bind_double(p: number, i: number, v: number): number;
-  sqlite3_bind_text(p: number, i: number, texto: number, n: number, destrutor: number): number;
-  sqlite3_bind_blob(p: number, i: number, dados: number, n: number, destrutor: number): number;
-  sqlite3_step(p: number): number;
-  sqlite3_reset(p: number): number;
-  sqlite3_db_handle(p: number): number;
-}
-
-const SQLITE_ROW = 100;
-const SQLITE_DONE = 101;
 const SQLITE_STATIC = 0;
 
 export function criarVinculoDireto(sqlite3: Sqlite3Static): VinculoDireto {
-  const ex = sqlite3.wasm.exports as unknown as Exportadas;
+  const ex = funcoesC(sqlite3);
   const codificador = new TextEncoder();
   let capacidade = 0;
   let buffer = 0;
@@ -47,8 +34,7 @@ export function criarVinculoDireto(sqlite3: Sqlite3Static): VinculoDireto {
   }
 
   function falhar(p: number, rc: number): never {
-    const mensagem = sqlite3.capi.sqlite3_errmsg(ex.sqlite3_db_handle(p) as never);
-    throw new Error(`${sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR'}: sqlite3 result code ${rc}: ${mensagem}`);
+    throw erroDoMotor(sqlite3, p, rc);
   }
 
   return (p, linhas, largura, porDeclaracao, inicio, fim) => {

@@ -4,6 +4,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ExecutorSQLite, type ConexaoOo1, type Requisicao } from './ExecutorSQLite';
 import { copiarBanco } from './copiaBanco';
 import { criarVinculoDireto } from './VinculoDireto';
+import { criarLeitorDireto } from './LeitorDireto';
 import type { MotorBancada } from '../testes/motorBancada';
 
 export type MensagemParaWorker = { id: number; req: Requisicao };
@@ -50,6 +51,7 @@ async function iniciar() {
         (ajustes) => copiarBanco(sqlite3, db, ajustes),
       );
       executor.usarVinculoDireto(criarVinculoDireto(sqlite3));
+      executor.usarLeitorDireto(criarLeitorDireto(sqlite3));
       if (__TESTE__) bancada = import('../testes/motorBancada').then((m) => m.criarMotorBancada(sqlite3, db));
       escopo.postMessage({ id: 0, pronto: true } satisfies MensagemDoWorker);
       return;

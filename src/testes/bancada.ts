@@ -72,26 +72,38 @@ async function esvaziar(): Promise<void> {
   await (await db()).batch(TABELAS_CARGA.map((t) => ({ sql: `DELETE FROM ${t}` })));
 }
 
-/** The longest main-thread task of the load; 0 when none passed 50 ms (the browser reports only those). */
-export const FATO_TAREFA = 'maior tarefa da thread principal acima de 50 ms (ms)';
-
-// ---- Main-thread tasks over 50 ms (the browser's long tasks) while a case runs ----
+/**
+ * The longest the main thread was held during the load: the longest task the browser reported (it
+ * reports those over 50 ms) or the longest gap between ticks of a 5 ms timer, whichever is larger.
+ */
+export const FATO_TAREFA = 'maior bloqueio da thread principal (ms)';
 
 let maiorTarefa = 0;
+let maiorIntervalo = 0;
+let relogio: ReturnType<typeof setInterval> | null = null;
 let observador: PerformanceObserver | null = null;
 function observarTarefas(): void {
   maiorTarefa = 0;
-  if (observador || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('longtask')) return;
-  observador = new PerformanceObserver((lista) => {
-    for (const e of lista.getEntries()) maiorTarefa = Math.max(maiorTarefa, e.duration);
-  });
-  observador.observe({ type: 'longtask' });
+  maiorIntervalo = 0;
+  if (!observador && typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('longtask')) {
+    observador = new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries()) maiorTarefa = Math.max(maiorTarefa, e.duration);
+    });
+    observador.observe({ type: 'longtask' });
+  }
+  let anterior = performance.now();
+  relogio = setInterval(() => {
+    const agora = performance.now();
+    maiorIntervalo = Math.max(maiorIntervalo, agora - anterior);
+    anterior = agora;
+  }, 5);
 }
-/** The longest main-thread task since `observarTarefas` (0 when none passed 50 ms). */
 async function tarefaMaisLonga(): Promise<number> {
   // long-task entries are delivered after the task; give the observer a turn
   await new Promise((r) => setTimeout(r, 50));
-  return Math.round(maiorTarefa);
+  if (relogio) clearInterval(relogio);
+  relogio = null;
+  return Math.round(Math.max(maiorTarefa, maiorIntervalo));
 }
 
 // ---- One request per row: a sample of the instalments, each row its own request, the time scaled to the

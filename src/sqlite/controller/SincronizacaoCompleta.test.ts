@@ -113,10 +113,13 @@ describe('a full run', () => {
     const empresa = backoffice.estado.empresas.get(1)!;
     const e = envios();
     const t = tela();
+    const carregar = vi.spyOn(await db(), 'carregar');
     await executarSincronizacao(e, t);
 
     const g = globalController();
     expect(g.gloSincronismoOk).toBe(true);
+    // every list went in through one bulk load of its own
+    expect(carregar.mock.calls.map(([cargas]) => cargas.map((c) => c.tabela))).toEqual(LISTAS_RECEBIDAS.map((l) => [l.temporaria]));
     expect(t.estados.at(-1)).toBe(TEXTO_FINALIZADA);
     expect(t.estados).toEqual(expect.arrayContaining(PASSOS_SINCRONISMO.map((p) => p.status)));
     expect(g.gloProgressoSincronismo).toBe(0.9);

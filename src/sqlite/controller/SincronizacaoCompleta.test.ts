@@ -219,6 +219,13 @@ describe('a failed run keeps every official table exactly as it was', () => {
     expect(await linhas("SELECT par_valorpago, par_sincronizado FROM parcela WHERE par_id = 90")).toEqual([{ par_valorpago: 50, par_sincronizado: 'N' }]);
   });
 
+  it('a visit scheduled on the phone and still unsent stops the copy the same way', async () => {
+    const registro = await falhaDeve(async () => {
+      await (await db()).execute("UPDATE cliente SET cli_agendado = 'S', cli_datahoraagendamento = '2026-03-10T09:00:00.000Z' WHERE cli_id = 90");
+    });
+    expect(registro).toContain('1 agendamento aguarda envio ao escritório.');
+  });
+
   it('a client change still unsent stops the copy the same way', async () => {
     const registro = await falhaDeve(async () => {
       await (await db()).execute("UPDATE cliente SET cli_alterado = 'S', cli_telefone1 = '999' WHERE cli_id = 90");

@@ -95,3 +95,20 @@ test('a run whose list fails closes the screen with "Erro ao Sincronizar" and ke
     { log_descricao: 'SINCRONISMO FALHOU!' },
   ]);
 });
+
+test('without the back office the start is refused with "Sem Servidor" and can be tried again', async ({ page }) => {
+  const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
+  // a base address where nothing answers
+  await entrar(page, { ...chave, urlBase: 'http://127.0.0.1:9' });
+  await abrirTela(page, '/sincronizar');
+  const tela = new PaginaSincronizar(page);
+  await tela.quero.click();
+  const semServidor = page.locator('ion-alert').filter({ hasText: 'Sem Servidor' });
+  await expect(semServidor).toBeVisible();
+  await semServidor.getByRole('button', { name: 'OK' }).click();
+  await expect(semServidor).toBeHidden();
+  await tela.quero.click();
+  await expect(semServidor).toBeVisible();
+  await expect(tela.progresso).toHaveAttribute('aria-valuenow', '0');
+  expect(await requisicoes({ caminho: '/app/regiao', token: chave.token })).toHaveLength(0);
+});

@@ -128,6 +128,13 @@ describe('staging loaders', () => {
     expect(await carregarListaTemporaria(listaParcelas, [{ ...base, idParcela: '1' }])).toBe(false);
   });
 
+  it('a long list is converted in parts with the same outcome: the rows before an unreadable item', async () => {
+    const lista: unknown[] = Array.from({ length: 45_000 }, (_, i) => ({ id: i + 1, sigla: 'SP', nome: 'São Paulo' }));
+    lista.push({ id: '45001' });
+    expect(await carregarListaTemporaria(listaUfs, lista)).toBe(false);
+    expect(await linhas('SELECT COUNT(*) AS n, MAX(ufe_id) AS ultimo FROM uf_temp')).toEqual([{ n: 45_000, ultimo: 45_000 }]);
+  });
+
   it('federative units carry no company; additional instalments get id 0; plans keep their value', async () => {
     expect(await carregarListaTemporaria(listaUfs, [{ id: 35, sigla: 'SP', nome: 'São Paulo' }])).toBe(true);
     expect(await linhas('SELECT ufe_id, ufe_sigla, ufe_nome FROM uf_temp')).toEqual([{ ufe_id: 35, ufe_sigla: 'SP', ufe_nome: 'São Paulo' }]);

@@ -7,7 +7,7 @@ import type { Comando } from '../Banco';
 import { Widgets } from '../../generico/Widgets';
 import { globalController } from './GlobalController';
 import { LogController, textoErro } from './LogController';
-import { converterLista, formaTexto, type ListaRecebida } from './ListasRecebidas';
+import { converterListaEmPartes, formaTexto, type ListaRecebida } from './ListasRecebidas';
 
 /**
  * Stores a received list in its staging table, replacing what the table held, in one request and one
@@ -26,7 +26,7 @@ export async function carregarListaTemporaria(lista: ListaRecebida, recebida: un
     g.gloSincronismoOk = false;
     return false;
   }
-  const { colunas, linhas, erro } = converterLista(lista, recebida, g.gloIdEmpresa);
+  const { colunas, linhas, erro } = await converterListaEmPartes(lista, recebida, g.gloIdEmpresa);
   try {
     await db.carregar([{ tabela: lista.temporaria, colunas, linhas, substituir: true }]);
     console.log(`${lista.linhaConsole}: ${linhas.length}`);

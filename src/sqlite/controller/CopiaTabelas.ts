@@ -6,20 +6,29 @@ import { Scripts } from '../scripts/Scripts';
 import { identificador, type Operacoes } from '../Banco';
 import { LISTAS_RECEBIDAS } from './ListasRecebidas';
 
-/** What is still waiting to be sent: paid instalments (of any company) and changed clients. */
+/**
+ * What is still waiting to be sent and lives in the tables the copy replaces: paid instalments, changed
+ * clients and visits scheduled on the phone (of any company).
+ */
 export interface Pendencias {
   parcelas: number;
   clientes: number;
+  agendamentos: number;
 }
 
 const SQL_PENDENCIAS = `SELECT
   (SELECT COUNT(*) FROM ${Scripts.tabelaParcela} WHERE par_datapagamento IS NOT NULL AND par_sincronizado = 'N') AS parcelas,
-  (SELECT COUNT(*) FROM ${Scripts.tabelaCliente} WHERE cli_alterado = 'S') AS clientes`;
+  (SELECT COUNT(*) FROM ${Scripts.tabelaCliente} WHERE cli_alterado = 'S') AS clientes,
+  (SELECT COUNT(*) FROM ${Scripts.tabelaCliente} WHERE cli_agendado IS NOT NULL) AS agendamentos`;
 
 export async function contarPendencias(db?: Operacoes): Promise<Pendencias> {
   const banco = db ?? (await SQLiteConexao.db());
   const [l] = await banco.rawQuery(SQL_PENDENCIAS);
-  return { parcelas: Number(l?.parcelas ?? 0), clientes: Number(l?.clientes ?? 0) };
+  return { parcelas: Number(l?.parcelas ?? 0), clientes: Number(l?.clientes ?? 0), agendamentos: Number(l?.agendamentos ?? 0) };
+}
+
+export function ha(p: Pendencias): boolean {
+  return p.parcelas > 0 || p.clientes > 0 || p.agendamentos > 0;
 }
 
 /** "2 parcelas recebidas e 1 cliente alterado aguardam envio ao escritório." */
@@ -27,8 +36,10 @@ export function textoPendencias(p: Pendencias): string {
   const partes: string[] = [];
   if (p.parcelas) partes.push(`${p.parcelas} ${p.parcelas === 1 ? 'parcela recebida' : 'parcelas recebidas'}`);
   if (p.clientes) partes.push(`${p.clientes} ${p.clientes === 1 ? 'cliente alterado' : 'clientes alterados'}`);
-  const verbo = p.parcelas + p.clientes === 1 ? 'aguarda' : 'aguardam';
-  return `${partes.join(' e ')} ${verbo} envio ao escritório.`;
+  if (p.agendamentos) partes.push(`${p.agendamentos} ${p.agendamentos === 1 ? 'agendamento' : 'agendamentos'}`);
+  const verbo = p.parcelas + p.clientes + p.agendamentos === 1 ? 'aguarda' : 'aguardam';
+  const lista = partes.length > 1 ? `${partes.slice(0, -1).join(', ')} e ${partes.at(-1)}` : partes[0];
+  return `${lista} ${verbo} envio ao escritório.`;
 }
 
 /** The copy refused: something done on the phone has not reached the back office yet. */
@@ -51,7 +62,7 @@ export async function copiarTabelasTemporarias(): Promise<void> {
   const db = await SQLiteConexao.db();
   await db.transaction(async (tx) => {
     const pendencias = await contarPendencias(tx);
-    if (pendencias.parcelas > 0 || pendencias.clientes > 0) throw new EnvioPendente(pendencias);
+    if (ha(pendencias)) throw new EnvioPendente(pendencias);
     for (const lista of LISTAS_RECEBIDAS) {
       const oficial = identificador(lista.oficial);
       const temporaria = identificador(lista.temporaria);

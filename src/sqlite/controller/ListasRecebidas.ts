@@ -92,32 +92,78 @@ export interface ListaConvertida {
   erro: Error | null;
 }
 
-/** Turns a received list into rows; the first item that fails stops the conversion. */
+/** The item's row, or null for an item passed over; fails on an item that does not read. */
+function converterItem(lista: ListaRecebida, item: unknown, posicao: number, empresa: number | null): Valor[] | null {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+    throw new ItemInvalido(`O item ${posicao + 1} de ${lista.nome} não é um objeto`);
+  }
+  const m = item as Record<string, unknown>;
+  if (lista.pular?.(m)) return null;
+  const linha: Valor[] = new Array(lista.campos.length);
+  for (let j = 0; j < lista.campos.length; j++) {
+    const c = lista.campos[j];
+    if ('fixo' in c) linha[j] = c.fixo;
+    else if (c.tipo === 'empresa') linha[j] = empresa;
+    else linha[j] = converter(c.tipo, c.chave, m[c.chave]);
+  }
+  return linha;
+}
+
+function preparar(lista: ListaRecebida, recebida: unknown, idEmpresa: unknown): { itens: unknown[]; empresa: number | null } {
+  if (!Array.isArray(recebida)) throw new ItemInvalido(`A lista de ${lista.nome} não veio (esperada em "listHelper")`);
+  const empresa = lista.campos.some((c) => 'tipo' in c && c.tipo === 'empresa') ? idEmpresaLido(idEmpresa) : null;
+  return { itens: recebida as unknown[], empresa };
+}
+
+function converterIntervalo(lista: ListaRecebida, itens: unknown[], empresa: number | null, inicio: number, fim: number, linhas: Valor[][]): void {
+  for (let i = inicio; i < fim; i++) {
+    const linha = converterItem(lista, itens[i], i, empresa);
+    if (linha) linhas.push(linha);
+  }
+}
+
+const falhaDe = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
+
+/** Turns a received list into rows at once; the first item that fails stops the conversion. */
 export function converterLista(lista: ListaRecebida, recebida: unknown, idEmpresa: unknown): ListaConvertida {
   const colunas = lista.campos.map((c) => c.coluna);
   const linhas: Valor[][] = [];
   try {
-    if (!Array.isArray(recebida)) throw new ItemInvalido(`A lista de ${lista.nome} não veio (esperada em "listHelper")`);
-    const empresa = lista.campos.some((c) => 'tipo' in c && c.tipo === 'empresa') ? idEmpresaLido(idEmpresa) : null;
-    for (let i = 0; i < recebida.length; i++) {
-      const item: unknown = recebida[i];
-      if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-        throw new ItemInvalido(`O item ${i + 1} de ${lista.nome} não é um objeto`);
-      }
-      const m = item as Record<string, unknown>;
-      if (lista.pular?.(m)) continue;
-      const linha: Valor[] = new Array(lista.campos.length);
-      for (let j = 0; j < lista.campos.length; j++) {
-        const c = lista.campos[j];
-        if ('fixo' in c) linha[j] = c.fixo;
-        else if (c.tipo === 'empresa') linha[j] = empresa;
-        else linha[j] = converter(c.tipo, c.chave, m[c.chave]);
-      }
-      linhas.push(linha);
+    const { itens, empresa } = preparar(lista, recebida, idEmpresa);
+    converterIntervalo(lista, itens, empresa, 0, itens.length, linhas);
+    return { colunas, linhas, erro: null };
+  } catch (e) {
+    return { colunas, linhas, erro: falhaDe(e) };
+  }
+}
+
+/** A turn of the event loop for the screen (a message, which background timers do not slow down). */
+function cederVez(): Promise<void> {
+  return new Promise((r) => {
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
+      canal.port1.close();
+      r();
+    };
+    canal.port2.postMessage(null);
+  });
+}
+
+const ITENS_POR_PARTE = 20_000;
+
+/** The same conversion, pausing every 20,000 items so a long list does not hold the screen. */
+export async function converterListaEmPartes(lista: ListaRecebida, recebida: unknown, idEmpresa: unknown): Promise<ListaConvertida> {
+  const colunas = lista.campos.map((c) => c.coluna);
+  const linhas: Valor[][] = [];
+  try {
+    const { itens, empresa } = preparar(lista, recebida, idEmpresa);
+    for (let inicio = 0; inicio < itens.length; inicio += ITENS_POR_PARTE) {
+      if (inicio > 0) await cederVez();
+      converterIntervalo(lista, itens, empresa, inicio, Math.min(itens.length, inicio + ITENS_POR_PARTE), linhas);
     }
     return { colunas, linhas, erro: null };
   } catch (e) {
-    return { colunas, linhas, erro: e instanceof Error ? e : new Error(String(e)) };
+    return { colunas, linhas, erro: falhaDe(e) };
   }
 }
 

@@ -113,10 +113,13 @@ describe('a full run', () => {
     const empresa = backoffice.estado.empresas.get(1)!;
     const e = envios();
     const t = tela();
+    const carregar = vi.spyOn(await db(), 'carregar');
     await executarSincronizacao(e, t);
 
     const g = globalController();
     expect(g.gloSincronismoOk).toBe(true);
+    // every list went in through one bulk load of its own
+    expect(carregar.mock.calls.map(([cargas]) => cargas.map((c) => c.tabela))).toEqual(LISTAS_RECEBIDAS.map((l) => [l.temporaria]));
     expect(t.estados.at(-1)).toBe(TEXTO_FINALIZADA);
     expect(t.estados).toEqual(expect.arrayContaining(PASSOS_SINCRONISMO.map((p) => p.status)));
     expect(g.gloProgressoSincronismo).toBe(0.9);
@@ -214,6 +217,13 @@ describe('a failed run keeps every official table exactly as it was', () => {
     expect(registro).toContain('1 parcela recebida aguarda envio ao escritório.');
     expect(barrasMostradas.at(-1)?.texto).toBe('Os dados serão mantidos. 1 parcela recebida aguarda envio ao escritório.');
     expect(await linhas("SELECT par_valorpago, par_sincronizado FROM parcela WHERE par_id = 90")).toEqual([{ par_valorpago: 50, par_sincronizado: 'N' }]);
+  });
+
+  it('a visit scheduled on the phone and still unsent stops the copy the same way', async () => {
+    const registro = await falhaDeve(async () => {
+      await (await db()).execute("UPDATE cliente SET cli_agendado = 'S', cli_datahoraagendamento = '2026-03-10T09:00:00.000Z' WHERE cli_id = 90");
+    });
+    expect(registro).toContain('1 agendamento aguarda envio ao escritório.');
   });
 
   it('a client change still unsent stops the copy the same way', async () => {

@@ -12,7 +12,7 @@ import { globalController, temporizadorPeriodico } from './GlobalController';
 import { LogController, textoErro } from './LogController';
 import { carregarListaTemporaria, receberAgendamentos, receberDadosEmpresa } from './CargasSincronismo';
 import { controleMes } from './ControleMes';
-import { EnvioPendente, contarPendencias, copiarTabelasTemporarias } from './CopiaTabelas';
+import { EnvioPendente, contarPendencias, copiarTabelasTemporarias, ha } from './CopiaTabelas';
 import {
   listaClientes,
   listaDependentes,
@@ -121,13 +121,14 @@ export async function buscarUltimoSincronismo(): Promise<void> {
 
 /**
  * Nothing done on the phone may be lost by the copy: what is still unsent is sent first (instalments,
- * then client changes, with the automatic send's senders); the copy itself checks again.
+ * visits scheduled meanwhile, then client changes); the copy itself checks again.
  */
 async function enviarPendencias(envios: EnviosSincronismo): Promise<void> {
   const p = await contarPendencias();
-  if (p.parcelas === 0 && p.clientes === 0) return;
+  if (!ha(p)) return;
   await envios.aguardarEnvioEmAndamento();
   if (p.parcelas > 0) await envios.sincronizarParcelasRecebidas();
+  if (p.agendamentos > 0) await envios.sincronizarAgendamentoCobranca();
   await envios.sincronizarDadosAlteradosClientes();
 }
 

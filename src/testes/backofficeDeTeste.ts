@@ -1,6 +1,9 @@
 // Unit tests that talk to the simulated back office over real HTTP on loopback: one in-process instance
 // on free ports, and the app-wide state pointed at it as a loaded access record would.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { iniciarBackofficeSimulado, type BackofficeSimulado } from '../../tools/backofficeSimulado.mjs';
+import { reiniciarRegistro } from '../sqlite/controller/GlobalController';
+import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
 import { definirUrlBaseApi, globalController } from '../sqlite/controller/GlobalController';
 
 export async function iniciarBackofficeDeTeste(): Promise<BackofficeSimulado> {
@@ -23,4 +26,23 @@ export function entrarNaEmpresa(bo: BackofficeSimulado, empresa = 1): void {
   g.gloPortaSocket = bo.portas.socket ?? 0;
   definirUrlBaseApi(chave.urlBase);
   g.reconstruirHeaders();
+}
+
+/**
+ * One simulated back office for the whole test file; before each test it is reset, the app-wide state
+ * starts anew and company `empresa` is loaded. Answers the instance in use.
+ */
+export function usarBackofficeDeTeste(empresa = 1): () => BackofficeSimulado {
+  let bo: BackofficeSimulado | null = null;
+  beforeAll(async () => {
+    bo = await iniciarBackofficeDeTeste();
+  });
+  afterAll(() => bo?.fechar());
+  beforeEach(async () => {
+    await AtualizarBaseDadosController.atualizarBaseDados();
+    bo!.reiniciar();
+    reiniciarRegistro();
+    entrarNaEmpresa(bo!, empresa);
+  });
+  return () => bo!;
 }

@@ -1,15 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackofficeSimulado } from '../../tools/backofficeSimulado.mjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
-import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
 import { SincronizarController } from '../sqlite/controller/SincronizarController';
 import { definirDependencias, restaurarDependencias, type Notificacoes } from '../generico/Dependencias';
 import { barrasMostradas } from '../generico/Widgets';
-import { entrarNaEmpresa, iniciarBackofficeDeTeste } from '../testes/backofficeDeTeste';
+import { usarBackofficeDeTeste } from '../testes/backofficeDeTeste';
 import { MenuPrincipalState, opcoesCanalMensagens, textoMensagem } from './MenuPrincipalState';
 
-let bo: BackofficeSimulado;
+const bo = usarBackofficeDeTeste();
+
 let mostradas: Array<Record<string, unknown>>;
 let permissao: string;
 let conectado: boolean;
@@ -25,16 +24,7 @@ const notificacoes: Notificacoes = {
   },
 };
 
-beforeAll(async () => {
-  bo = await iniciarBackofficeDeTeste();
-});
-afterAll(() => bo.fechar());
-
 beforeEach(async () => {
-  await AtualizarBaseDadosController.atualizarBaseDados();
-  bo.reiniciar();
-  reiniciarRegistro();
-  entrarNaEmpresa(bo);
   globalController().gloDeviceId = 'aparelho-42';
   mostradas = [];
   permissao = 'granted';
@@ -97,11 +87,11 @@ describe('the timers', () => {
 
     vi.advanceTimersByTime(9_999);
     await SincronizarController.envioEmAndamento();
-    expect(bo.requisicoes({ caminho: '/app/baixa-parcela' })).toEqual([]);
+    expect(bo().requisicoes({ caminho: '/app/baixa-parcela' })).toEqual([]);
 
     vi.advanceTimersByTime(1);
     await SincronizarController.envioEmAndamento();
-    expect(bo.requisicoes({ caminho: '/app/baixa-parcela' })).toHaveLength(1);
+    expect(bo().requisicoes({ caminho: '/app/baixa-parcela' })).toHaveLength(1);
     expect(await (await SQLiteConexao.db()).rawQuery('SELECT par_sincronizado AS s FROM parcela')).toEqual([{ s: 'S' }]);
 
     // leaving the menu keeps the send running
@@ -109,7 +99,7 @@ describe('the timers', () => {
     await (await SQLiteConexao.db()).execute("UPDATE parcela SET par_sincronizado = 'N'");
     vi.advanceTimersByTime(10_000);
     await SincronizarController.envioEmAndamento();
-    expect(bo.requisicoes({ caminho: '/app/baixa-parcela' })).toHaveLength(2);
+    expect(bo().requisicoes({ caminho: '/app/baixa-parcela' })).toHaveLength(2);
     expect(g.gloTimerServicoEnviarDados.isActive).toBe(true);
   });
 
@@ -141,10 +131,10 @@ it('a refused notification permission shows the alert and opens the app settings
 
 describe('the message channel', () => {
   it('connects over WebSocket with "id" and "user" as headers and in the query', async () => {
-    expect(opcoesCanalMensagens().endereco).toBe(`http://127.0.0.1:${bo.portas.socket}`);
+    expect(opcoesCanalMensagens().endereco).toBe(`http://127.0.0.1:${bo().portas.socket}`);
     novoMenu();
-    await vi.waitFor(() => expect(bo.estado.conexoes).toHaveLength(1));
-    const [c] = bo.estado.conexoes;
+    await vi.waitFor(() => expect(bo().estado.conexoes).toHaveLength(1));
+    const [c] = bo().estado.conexoes;
     const esperado = { id: 'aparelho-42', user: globalController().gloNomeUtilizador };
     expect([c.cabecalhos, c.consulta, c.transporte]).toEqual([esperado, esperado, 'websocket']);
   });
@@ -152,15 +142,15 @@ describe('the message channel', () => {
   it('shows each message as notification 0 with its text form, skips "undefined", and stops when the menu closes', async () => {
     const menu = novoMenu();
     await vi.waitFor(() => expect(menu.socket?.connected).toBe(true));
-    bo.emitirMensagem('Passe no escritório <b>hoje</b>');
-    bo.emitirMensagem('valor undefined aqui');
-    bo.emitirMensagem({ aviso: 'rota nova', dia: 5 });
+    bo().emitirMensagem('Passe no escritório <b>hoje</b>');
+    bo().emitirMensagem('valor undefined aqui');
+    bo().emitirMensagem({ aviso: 'rota nova', dia: 5 });
     await vi.waitFor(() => expect(mostradas).toHaveLength(2));
     expect(mostradas[0]).toMatchObject({ id: 0, title: 'Talvo', body: 'Passe no escritório <b>hoje</b>', channelId: 'mensagens', extra: { payload: 'item x' } });
     expect(mostradas[1]).toMatchObject({ id: 0, body: '{aviso: rota nova, dia: 5}' });
 
     menu.encerrar();
-    bo.emitirMensagem('depois de fechar');
+    bo().emitirMensagem('depois de fechar');
     await new Promise((fim) => setTimeout(fim, 100));
     expect(mostradas).toHaveLength(2);
   });

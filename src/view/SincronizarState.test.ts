@@ -1,28 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackofficeSimulado } from '../../tools/backofficeSimulado.mjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
-import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
-import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
+import { globalController } from '../sqlite/controller/GlobalController';
 import { definirDependencias, restaurarDependencias } from '../generico/Dependencias';
 import { Navegacao } from '../generico/Navegacao';
 import { Widgets } from '../generico/Widgets';
-import { entrarNaEmpresa, iniciarBackofficeDeTeste } from '../testes/backofficeDeTeste';
+import { usarBackofficeDeTeste } from '../testes/backofficeDeTeste';
 import { SincronizarState, textoUltimoSincronismo } from './SincronizarState';
 
-let bo: BackofficeSimulado;
+const bo = usarBackofficeDeTeste();
+
 let conectado: boolean;
 let trava: string[];
 
-beforeAll(async () => {
-  bo = await iniciarBackofficeDeTeste();
-});
-afterAll(() => bo.fechar());
-
 beforeEach(async () => {
-  await AtualizarBaseDadosController.atualizarBaseDados();
-  bo.reiniciar();
-  reiniciarRegistro();
-  entrarNaEmpresa(bo);
   conectado = true;
   trava = [];
   definirDependencias({
@@ -63,12 +53,12 @@ describe('the synchronisation screen', () => {
     await s.querSincronizar();
     expect(semInternet).toHaveBeenCalledTimes(1);
     expect(s.ocupado).toBe(false);
-    expect(bo.requisicoes({ caminho: '/app/regiao' })).toHaveLength(0);
+    expect(bo().requisicoes({ caminho: '/app/regiao' })).toHaveLength(0);
   });
 
   it('a failed run after the collector left the screen closes nothing', async () => {
     const voltar = vi.spyOn(Navegacao, 'voltar').mockImplementation(() => undefined);
-    bo.definirFalha('GET /app/cliente', { tipo: 'status', status: 500 });
+    bo().definirFalha('GET /app/cliente', { tipo: 'status', status: 500 });
     const s = new SincronizarState();
     s.abrir();
     s.fechar();

@@ -1,31 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackofficeSimulado } from '../../../tools/backofficeSimulado.mjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Lote } from '../Banco';
-import { globalController, reiniciarRegistro, urlBaseApi } from './GlobalController';
+import { globalController, urlBaseApi } from './GlobalController';
 import { LogController } from './LogController';
-import { AtualizarBaseDadosController } from './AtualizarBaseDadosController';
 import { SincronizarController, TEXTO_FALHA_RECIBO } from './SincronizarController';
 import { textoExibicao } from '../../generico/TextoExibicao';
 import { definirTempoLimiteApi } from '../../generico/RequisicaoApi';
 import { definirDependencias, restaurarDependencias } from '../../generico/Dependencias';
 import { barrasMostradas } from '../../generico/Widgets';
-import { entrarNaEmpresa, iniciarBackofficeDeTeste } from '../../testes/backofficeDeTeste';
+import { usarBackofficeDeTeste } from '../../testes/backofficeDeTeste';
 
-let bo: BackofficeSimulado;
 const EMPRESA = 1;
 const OUTRA = 2;
-
-beforeAll(async () => {
-  bo = await iniciarBackofficeDeTeste();
-});
-afterAll(() => bo.fechar());
+const bo = usarBackofficeDeTeste(EMPRESA);
 
 beforeEach(async () => {
-  await AtualizarBaseDadosController.atualizarBaseDados();
-  bo.reiniciar();
-  reiniciarRegistro();
-  entrarNaEmpresa(bo, EMPRESA);
   barrasMostradas.length = 0;
   definirDependencias({ relogio: { agora: () => new Date(2026, 11, 21, 14, 5, 9, 123) } });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -83,15 +72,15 @@ async function consultar(sql: string) {
 }
 
 const logs = async () => (await LogController.listarTodosLogs()).map((l) => l.log_descricao);
-const postsDe = (caminho: string) => bo.requisicoes({ servico: 'api', metodo: 'POST', caminho });
-const recibos = () => bo.estado.recibos.map((r) => (r.corpo as { Receipt: Record<string, unknown> }).Receipt);
+const postsDe = (caminho: string) => bo().requisicoes({ servico: 'api', metodo: 'POST', caminho });
+const recibos = () => bo().estado.recibos.map((r) => (r.corpo as { Receipt: Record<string, unknown> }).Receipt);
 
 describe('the instalment send', () => {
   it('with nothing paid and unsent it makes no request and answers true', async () => {
     await semear([paga(10, '1', { par_sincronizado: 'S' }), paga(10, '2', { par_datapagamento: null })]);
     expect(await SincronizarController.sincronizarParcelasRecebidas()).toBe(true);
     await SincronizarController.registrosReciboEmAndamento();
-    expect(bo.requisicoes()).toEqual([]);
+    expect(bo().requisicoes()).toEqual([]);
   });
 
   it('posts the paid, unsent rows of the active company in order, marks them sent and logs one receipt each', async () => {
@@ -159,13 +148,13 @@ describe('the instalment send', () => {
       rec_note: 'VR.PARCIAL',
     });
     expect(textoExibicao({ listHelper: [{ idCliente: 10, numParcela: '3', status: 1 }] })).toBe('{listHelper: [{idCliente: 10, numParcela: 3, status: 1}]}');
-    expect(bo.estado.recibos[0].contentType).toBe('application/json; charset=utf-8');
-    expect(bo.requisicoes({ servico: 'recibo' })[0].cabecalhos.authorization).toBeUndefined();
+    expect(bo().estado.recibos[0].contentType).toBe('application/json; charset=utf-8');
+    expect(bo().requisicoes({ servico: 'recibo' })[0].cabecalhos.authorization).toBeUndefined();
   });
 
   it.each([[2], ['1']])('a verdict of status %j moves the instalment, every column as it was, to naobaixadasapi and out of parcela', async (status) => {
     await semear([paga(10, '3'), paga(10, '4', { par_datavencimento: null, par_id: 0 }), paga(10, '4', { par_datapagamento: null })]);
-    bo.recusar([{ idCliente: 10, numParcela: '4' }], status);
+    bo().recusar([{ idCliente: 10, numParcela: '4' }], status);
     expect(await SincronizarController.sincronizarParcelasRecebidas()).toBe(true);
     expect(await consultar('SELECT par_numparcela AS n, par_sincronizado AS s, par_datapagamento IS NULL AS aberta FROM parcela ORDER BY id')).toEqual([
       { n: '3', s: 'S', aberta: 0 },
@@ -178,7 +167,7 @@ describe('the instalment send', () => {
 
   it('a refusal that fails midway leaves parcela and naobaixadasapi as they were and is logged', async () => {
     await semear([paga(10, '3')]);
-    bo.recusar([{ idCliente: 10, numParcela: '3' }]);
+    bo().recusar([{ idCliente: 10, numParcela: '3' }]);
     await (await SQLiteConexao.db()).execute(
       "CREATE TRIGGER falha_exclusao BEFORE DELETE ON parcela BEGIN SELECT RAISE(ABORT, 'exclusão recusada'); END",
     );
@@ -190,12 +179,12 @@ describe('the instalment send', () => {
 
   it('another status logs "Código …", applies nothing and logs no receipt', async () => {
     await semear([paga(10, '3')]);
-    bo.definirFalha('POST /app/baixa-parcela', { tipo: 'status', status: 503, corpo: 'fora do ar' });
+    bo().definirFalha('POST /app/baixa-parcela', { tipo: 'status', status: 503, corpo: 'fora do ar' });
     expect(await SincronizarController.sincronizarParcelasRecebidas()).toBe(false);
     await SincronizarController.registrosReciboEmAndamento();
     expect(await logs()).toEqual(['Código 503 - /app/baixa-parcela']);
     expect(await consultar('SELECT par_sincronizado AS s FROM parcela')).toEqual([{ s: 'N' }]);
-    expect(bo.estado.recibos).toEqual([]);
+    expect(bo().estado.recibos).toEqual([]);
   });
 
   it.each([
@@ -204,7 +193,7 @@ describe('the instalment send', () => {
   ])('%s: no log row, the rows stay unsent, each gets a failure-form receipt', async (_caso, falha) => {
     definirTempoLimiteApi(300);
     await semear([paga(10, '3'), paga(11, '5')]);
-    bo.definirFalha('POST /app/baixa-parcela', falha);
+    bo().definirFalha('POST /app/baixa-parcela', falha);
     expect(await SincronizarController.sincronizarParcelasRecebidas()).toBe(false);
     await SincronizarController.registrosReciboEmAndamento();
     expect(await logs()).toEqual([]);
@@ -217,7 +206,7 @@ describe('the instalment send', () => {
 
   it('two overlapping ticks and a direct send post each instalment once', async () => {
     await semear([paga(10, '3'), paga(11, '5')]);
-    bo.definirFalha('POST /app/baixa-parcela', { tipo: 'atraso', ms: 300 });
+    bo().definirFalha('POST /app/baixa-parcela', { tipo: 'atraso', ms: 300 });
     const ticks = [SincronizarController.sincronismosAutomaticos(), SincronizarController.sincronismosAutomaticos()];
     const direto = SincronizarController.sincronizarParcelasRecebidas();
     await Promise.all([...ticks, direto]);
@@ -228,7 +217,7 @@ describe('the instalment send', () => {
 
   it('a send asked for while one is under way waits for it, then sends what was paid meanwhile', async () => {
     await semear([paga(10, '3')]);
-    bo.definirFalha('POST /app/baixa-parcela', { tipo: 'atraso', ms: 300, vezes: 1 });
+    bo().definirFalha('POST /app/baixa-parcela', { tipo: 'atraso', ms: 300, vezes: 1 });
     const tick = SincronizarController.sincronismosAutomaticos();
     await vi.waitFor(() => expect(postsDe('/app/baixa-parcela')).toHaveLength(1));
     await (await SQLiteConexao.db()).insert('parcela', paga(11, '5'));
@@ -325,7 +314,7 @@ describe('the change senders', () => {
   it('with nothing changed no request is made and every sender answers true', async () => {
     const resultados = await Promise.all(remetentes.map((r) => r.enviar()));
     expect(resultados).toEqual([true, true, true, true]);
-    expect(bo.requisicoes()).toEqual([]);
+    expect(bo().requisicoes()).toEqual([]);
   });
 
   it.each(remetentes)('$nome: a 200 sends the active company\'s rows and clears only their marks', async (r) => {
@@ -341,7 +330,7 @@ describe('the change senders', () => {
   it.each(remetentes)('$nome: another status logs status, text, body and "." and clears nothing', async (r) => {
     await semearMudancas();
     const antes = await consultar(r.marcas);
-    bo.definirFalha(`POST ${r.caminho}`, { tipo: 'status', status: 404, corpo: 'não achei' });
+    bo().definirFalha(`POST ${r.caminho}`, { tipo: 'status', status: 404, corpo: 'não achei' });
     expect(await r.enviar()).toBe(false);
     expect(await logs()).toEqual([`404${r.oQue}não achei.`]);
     expect(await consultar(r.marcas)).toEqual(antes);
@@ -352,7 +341,7 @@ describe('the change senders', () => {
     definirTempoLimiteApi(300);
     await semearMudancas();
     const antes = await consultar(r.marcas);
-    bo.definirFalha(`POST ${r.caminho}`, { tipo: 'sem-resposta', ms: 5000 });
+    bo().definirFalha(`POST ${r.caminho}`, { tipo: 'sem-resposta', ms: 5000 });
     expect(await r.enviar()).toBe(false);
     const texto = `Sem resposta de ${urlBaseApi}${r.caminho} em 0,3 s`;
     expect(await logs()).toEqual([texto]);
@@ -362,12 +351,12 @@ describe('the change senders', () => {
 
   it('a client saved again while its request is under way keeps its mark', async () => {
     await semearMudancas();
-    bo.definirFalha('POST /app/cliente/informacoes', { tipo: 'atraso', ms: 300 });
+    bo().definirFalha('POST /app/cliente/informacoes', { tipo: 'atraso', ms: 300 });
     const envio = SincronizarController.sincronizarDadosAlteradosClientes();
     await vi.waitFor(() => expect(postsDe('/app/cliente/informacoes')).toHaveLength(1));
     const db = await SQLiteConexao.db();
     await db.execute("UPDATE cliente SET cli_telefone1 = '11 8888', cli_alterado = 'S' WHERE cli_id = 10");
-    bo.definirFalha('POST /app/agendamento-cobranca', { tipo: 'atraso', ms: 300 });
+    bo().definirFalha('POST /app/agendamento-cobranca', { tipo: 'atraso', ms: 300 });
     const agendamento = SincronizarController.sincronizarAgendamentoCobranca();
     await vi.waitFor(() => expect(postsDe('/app/agendamento-cobranca')).toHaveLength(1));
     await db.execute("UPDATE cliente SET cli_observacaoagendamento = 'portão azul' WHERE cli_id = 12");

@@ -3,14 +3,9 @@ import type { Page } from '@playwright/test';
 
 export const API = `http://127.0.0.1:${process.env.TALVO_PORTA_API || 3113}`;
 
-export interface ChaveAcesso {
-  token: string;
-  idEmpresa: number;
-  empresa: string;
-  idUsuario: number;
-  usuario: string;
-  urlBase: string;
-}
+import type { ChaveAcesso } from '../../tools/backofficeSimulado.mjs';
+
+export type { ChaveAcesso };
 
 export interface Requisicao {
   servico: string;

@@ -4,14 +4,9 @@ import type { APIRequestContext } from '@playwright/test';
 export const PORTA_API = Number(process.env.TALVO_PORTA_API || 3113);
 const BASE = `http://127.0.0.1:${PORTA_API}`;
 
-export interface ChaveAcesso {
-  token: string;
-  idEmpresa: number;
-  empresa: string;
-  idUsuario: number;
-  usuario: string;
-  urlBase: string;
-}
+import type { ChaveAcesso } from '../../tools/backofficeSimulado.mjs';
+
+export type { ChaveAcesso };
 
 /**
  * The simulated back office seen by one test: a company of its own (tests run side by side on one back

@@ -1,3 +1,4 @@
+import { CONFIGURACAO_58MM } from '../src/testes/sementes';
 import { expect, test, type Page } from '@playwright/test';
 import { abrirCom, barras, PaginaLoginLocal, sql } from './paginas/Acesso';
 import { EmpresaSimulada } from './paginas/EmpresaSimulada';
@@ -12,21 +13,7 @@ test.use({ viewport: { width: 360, height: 740 } });
 
 const LOGIN = { usuario: 'ANA', senha: 'segredo1', digital: false };
 
-const configuracao = {
-  con_imp_bluetooth_nome: 'Impressora Simulada 58mm',
-  con_imp_bluetooth: '66:12:58:00:00:01',
-  con_imp_papel: '_papel58mm',
-  con_nome_empresa: 'Funerária Boa Esperança',
-  con_cnpj_empresa: '12.345.678/0001-90',
-  con_endereco_empresa: 'Rua São João, 10',
-  con_titulo_recibo: 'RECIBO DE PAGAMENTO',
-  con_imp_logo_recibo: 'N',
-  con_imp_msg_rodape_recibo: 'N',
-  con_imp_nome_cob_recibo: 'N',
-  con_imp_telefone_cob_recibo: 'N',
-  con_bloqueardesconto: 'N',
-  con_mostrarsequenciaparcela: 'N',
-};
+const configuracao = CONFIGURACAO_58MM;
 
 type Linha = Record<string, unknown>;
 

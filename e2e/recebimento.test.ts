@@ -1,3 +1,4 @@
+import { CONFIGURACAO_58MM } from '../src/testes/sementes';
 import { expect, test } from '@playwright/test';
 import { PaginaRecebimento, type Linha } from './paginas/Recebimento';
 import { DialogoImpressao, ImpressoraSimulada } from './paginas/Impressao';
@@ -7,21 +8,7 @@ import { DialogoImpressao, ImpressoraSimulada } from './paginas/Impressao';
 const MARIA = { clienteid: '12', clientenome: 'Maria da Conceição', clientecontrato: '1001' };
 
 /** The collector's phone is set up for a 58 mm generic printer; discounts may be given. */
-const configuracao = {
-  con_imp_bluetooth_nome: 'Impressora Simulada 58mm',
-  con_imp_bluetooth: '66:12:58:00:00:01',
-  con_imp_papel: '_papel58mm',
-  con_nome_empresa: 'Funerária Boa Esperança',
-  con_cnpj_empresa: '12.345.678/0001-90',
-  con_endereco_empresa: 'Rua São João, 10',
-  con_titulo_recibo: 'RECIBO DE PAGAMENTO',
-  con_imp_logo_recibo: 'N',
-  con_imp_msg_rodape_recibo: 'N',
-  con_imp_nome_cob_recibo: 'N',
-  con_imp_telefone_cob_recibo: 'N',
-  con_bloqueardesconto: 'N',
-  con_mostrarsequenciaparcela: 'N',
-};
+const configuracao = CONFIGURACAO_58MM;
 
 const tiposPagamento = [
   { tpa_id_empresa: 0, tpa_id: 2, tpa_nome: 'Pix' },

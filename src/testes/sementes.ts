@@ -36,6 +36,23 @@ export interface Semente {
 
 const semente = (tabela: TabelaSemente, linha: Colunas): Semente => ({ tabela, linha });
 
+/** A phone set up for the simulated 58 mm generic printer, plain receipts, discounts allowed. */
+export const CONFIGURACAO_58MM: Readonly<Colunas> = {
+  con_imp_bluetooth_nome: 'Impressora Simulada 58mm',
+  con_imp_bluetooth: '66:12:58:00:00:01',
+  con_imp_papel: '_papel58mm',
+  con_nome_empresa: 'Funerária Boa Esperança',
+  con_cnpj_empresa: '12.345.678/0001-90',
+  con_endereco_empresa: 'Rua São João, 10',
+  con_titulo_recibo: 'RECIBO DE PAGAMENTO',
+  con_imp_logo_recibo: 'N',
+  con_imp_msg_rodape_recibo: 'N',
+  con_imp_nome_cob_recibo: 'N',
+  con_imp_telefone_cob_recibo: 'N',
+  con_bloqueardesconto: 'N',
+  con_mostrarsequenciaparcela: 'N',
+};
+
 /** The company texts and receipt switches of a receipt that carries every extra: footer, collector name and phone. */
 export const EMPRESA_COMPLETA: Readonly<Colunas> = {
   con_nome_empresa: 'Funerária São José',

@@ -240,7 +240,7 @@ describe('the other documents', () => {
     expect(alertas()).toEqual(Array(2).fill('alerta: Nenhum Recibo disponível / para impressão'));
   });
 
-  it('a visit notice: its own title, status line reset, two steps back after "Imprimir"', async () => {
+  it('a visit notice: its own title, status line reset, "Imprimir" closes the dialog only', async () => {
     await configurar(cobranca);
     ImpressaoController.tituloImpressao = STATUS_2VIA;
     const voltar = vi.spyOn(Navegacao, 'voltar');
@@ -248,9 +248,9 @@ describe('the other documents', () => {
     expect(ultimoDialogo().pedido.titulo).toBe('Impressão Aviso Visita');
     expect(ultimoDialogo().status).toBe(STATUS_INICIAL);
     ultimoDialogo().imprimir();
-    await vi.waitFor(() => expect(voltar).toHaveBeenCalledTimes(1));
-    expect(ultimoDialogo().aberto).toBe(false);
+    await vi.waitFor(() => expect(ultimoDialogo().aberto).toBe(false));
     await esperarImpressao();
+    expect(voltar).not.toHaveBeenCalled();
     expect(linhasDoTrabalho(0)).toContain('Estive aqui em 21/12/2026');
   });
 

@@ -1,5 +1,5 @@
 import { IonActionSheet, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
-import { calendarOutline, cashOutline, checkmark, locationOutline, personCircleOutline } from 'ionicons/icons';
+import { calendarOutline, cashOutline, checkmark, locationOutline, personCircleOutline, printOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -39,7 +39,7 @@ const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado
             <IonButton fill="clear" aria-label="Receber" onClick={() => estado.receber(indice)}>
               <IonIcon slot="icon-only" icon={cashOutline} style={{ color: '#2e7d32' }} />
             </IonButton>
-            <IonButton fill="clear" aria-label="Agendar" onClick={() => estado.agendar()}>
+            <IonButton fill="clear" aria-label="Agendar" onClick={() => void estado.agendar(indice)}>
               <IonIcon slot="icon-only" icon={calendarOutline} style={{ color: '#1e63b6' }} />
             </IonButton>
             <IonButton fill="clear" aria-label="Trajeto" onClick={() => void estado.direcoes(indice)}>
@@ -48,7 +48,22 @@ const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado
           </div>
         </div>
         <div className="linha-cliente-endereco">{LinhasCliente.endereco(l)}</div>
-        {visita ? <div className="linha-cliente-visita">{visita}</div> : null}
+        {visita ? (
+          <div className="linha-cliente-visita">
+            <IonButton
+              fill="clear"
+              size="small"
+              aria-label="Imprimir aviso"
+              onClick={(e) => {
+                e.stopPropagation();
+                void estado.reimprimirAviso(indice);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={printOutline} />
+            </IonButton>
+            <span>{visita}</span>
+          </div>
+        ) : null}
         {l.cli_mudourota === 'S' ? <span className="selo-transferido">CONTRATO TRANSFERIDO</span> : null}
       </div>
     </div>

@@ -10,6 +10,7 @@ import { biometriaSimulada } from '../plugins/BiometricCallbackSimulado';
 import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
 import { widgetsDeTeste } from './widgetsDeTeste';
 import { bancadaNavegador } from './bancada';
+import { SincronizarController } from '../sqlite/controller/SincronizarController';
 
 export interface EntradaDeTeste {
   sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
@@ -52,4 +53,10 @@ export function instalarEntradaDeTeste(): void {
   window.__talvo.extras.bancada = bancadaNavegador;
   // brings a new database to the current schema, as the main menu does at every start
   window.__talvo.extras.atualizarBaseDados = () => AtualizarBaseDadosController.atualizarBaseDados();
+  // the change senders, as the full synchronisation runs them
+  window.__talvo.extras.enviarMudancas = {
+    agendamentos: () => SincronizarController.sincronizarAgendamentoCobranca(),
+    ordem: () => SincronizarController.sincronizarOrdemRotaApp2Api(),
+    carteiras: () => SincronizarController.sincronizarTransfContratoCarteiraApp2Api(),
+  };
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { Linha } from '../sqlite/Banco';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { LogController, textoErro } from '../sqlite/controller/LogController';
@@ -56,7 +56,18 @@ export class MudarContratoState {
     this.idOrigem = textoArg(lista[2]?.[tipo.chaveId]);
     this.nomeOrigem = textoArg(lista[3]?.[tipo.chaveNome]);
     this.idCliente = textoArg(lista[5]?.clienteid);
-    makeAutoObservable<MudarContratoState, 'carga' | 'aberta'>(this, { tipo: false, carga: false, aberta: false });
+    // explicit annotations: the two move screens are subclasses
+    makeObservable(this, {
+      textoPesquisa: observable,
+      destinos: observableRef,
+      escolhido: observableRef,
+      movendo: observable,
+      cabecalho: computed,
+      alterarTexto: action,
+      limpar: action,
+      escolher: action,
+      cancelar: action,
+    });
   }
 
   get cabecalho(): string {

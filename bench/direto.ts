@@ -23,7 +23,7 @@ function permissoesComoNoNavegador(): void {
   else if (!('permissions' in g.navigator)) Object.defineProperty(g.navigator, 'permissions', { value: permissions, configurable: true });
 }
 
-export async function medirDireto(): Promise<MedicaoDireta> {
+export async function medirDireto(nomes?: readonly string[]): Promise<MedicaoDireta> {
   permissoesComoNoNavegador();
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
@@ -64,7 +64,7 @@ export async function medirDireto(): Promise<MedicaoDireta> {
   console.log = () => undefined;
   try {
     await prepararBancada();
-    for (const caso of casosBancada) {
+    for (const caso of casosBancada.filter((c) => !nomes || nomes.includes(c.nome))) {
       amostras[caso.nome] = await medirCaso(caso, 'direto', motor);
       if (caso.plano) {
         const linhas = db.exec({ sql: `EXPLAIN QUERY PLAN ${caso.plano.sql}`, bind: caso.plano.args, rowMode: 'object', returnValue: 'resultRows' });

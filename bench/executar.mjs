@@ -54,6 +54,9 @@ try {
   await pagina.goto(`http://127.0.0.1:${porta}/log`);
   await pagina.waitForFunction(() => !!window.__talvo?.extras?.bancada, null, { timeout: 30_000 });
   nomes = await pagina.evaluate(() => window.__talvo.extras.bancada.casos());
+  // BENCH_CASOS="Arrasto,contrato" measures only the cases whose names contain one of the texts
+  const filtro = (process.env.BENCH_CASOS || '').split(',').map((t) => t.trim()).filter(Boolean);
+  if (filtro.length) nomes = nomes.filter((n) => filtro.some((t) => n.includes(t)));
   await pagina.evaluate(() => window.__talvo.extras.bancada.preparar());
   for (const nome of nomes) {
     const t0 = performance.now();
@@ -82,7 +85,7 @@ const { module: direto } = await runnerImport(resolve(raiz, 'bench/direto.ts'), 
     },
   ],
 });
-const { amostras: noNode, planos } = await direto.medirDireto();
+const { amostras: noNode, planos } = await direto.medirDireto(nomes);
 
 // 4. The table.
 const linhas = nomes.map((nome) => {

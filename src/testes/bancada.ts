@@ -7,6 +7,7 @@ import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBase
 import { ClienteController, comandoListarTodosClientes } from '../sqlite/controller/ClienteController';
 import { casosRecebimento } from './cargaRecebimento';
 import { casosImpressao } from './cargaImpressao';
+import { casosOrdem } from '../../bench/casosOrdem';
 
 /** The SQLite engine used without our handle, queue or worker (Node only). */
 export interface MotorDireto {
@@ -186,6 +187,7 @@ export const casosBancada: CasoBancada[] = [
   },
   ...casosRecebimento,
   ...casosImpressao,
+  ...casosOrdem,
 ];
 
 /** Brings the database to the current schema (tables of the upgrade and the indexes), as the main menu does. */

@@ -1,6 +1,6 @@
 // The visiting order of one portfolio or route: every change rewrites the whole group as 1..N in one
 // transaction, so the group's numbers stay a permutation and no other group is touched.
-import type { Banco, Operacoes } from '../Banco';
+import type { Banco, Comando, Operacoes } from '../Banco';
 import { Scripts } from '../scripts/Scripts';
 
 /** The column that names a client's group. */
@@ -25,6 +25,21 @@ export type MovimentoOrdem =
 
 export const TEXTO_FORA_DO_INTERVALO = 'Número fora do intervalo permitido';
 
+export function comandoOrdemDoGrupo(coluna: ColunaGrupo, idEmpresa: number | string, idGrupo: number | string): Comando {
+  return {
+    sql: `SELECT id, cli_id FROM ${Scripts.tabelaCliente} WHERE cli_id_empresa = ? AND ${coluna} = ? ORDER BY cli_ordemrota, id`,
+    args: [idEmpresa, idGrupo],
+  };
+}
+
+/** The statement that numbers the rows 1..N in the given order. */
+export function comandoNumerar(ordem: readonly MembroGrupo[]): Comando {
+  return {
+    sql: `UPDATE ${Scripts.tabelaCliente} SET cli_ordemrota = j.key + 1 FROM json_each(?) j WHERE ${Scripts.tabelaCliente}.id = j.value`,
+    args: [JSON.stringify(ordem.map((c) => c.id))],
+  };
+}
+
 /** The group's clients in visiting order (the order of the client lists: number, then row id). */
 export async function ordemDoGrupo(
   db: Operacoes,
@@ -32,10 +47,8 @@ export async function ordemDoGrupo(
   idEmpresa: number | string,
   idGrupo: number | string,
 ): Promise<MembroGrupo[]> {
-  const linhas = await db.rawQuery(
-    `SELECT id, cli_id FROM ${Scripts.tabelaCliente} WHERE cli_id_empresa = ? AND ${coluna} = ? ORDER BY cli_ordemrota, id`,
-    [idEmpresa, idGrupo],
-  );
+  const { sql, args } = comandoOrdemDoGrupo(coluna, idEmpresa, idGrupo);
+  const linhas = await db.rawQuery(sql, args);
   return linhas.map((l) => ({ id: Number(l.id), cli_id: l.cli_id === null ? null : Number(l.cli_id) }));
 }
 
@@ -79,10 +92,8 @@ function destinoDoArrasto(resto: readonly MembroGrupo[], idCliente: number | nul
 /** Numbers the rows 1..N in the given order, as one statement. */
 export async function numerar(db: Operacoes, ordem: readonly MembroGrupo[]): Promise<void> {
   if (ordem.length === 0) return;
-  await db.execute(
-    `UPDATE ${Scripts.tabelaCliente} SET cli_ordemrota = j.key + 1 FROM json_each(?) j WHERE ${Scripts.tabelaCliente}.id = j.value`,
-    [JSON.stringify(ordem.map((c) => c.id))],
-  );
+  const { sql, args } = comandoNumerar(ordem);
+  await db.execute(sql, args);
 }
 
 /**

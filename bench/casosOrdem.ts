@@ -1,12 +1,14 @@
 // Benchmark cases of the client-list actions (test builds and `npm run bench` only): a drag in a route of
 // 2,000 clients, written as one transaction over the whole route, and a contract move between two
-// portfolios. Each run through the app's handle sits beside the same statements run directly.
-import type { CasoBancada, MotorDireto } from '../src/testes/bancada';
+// portfolios. Each app run sits beside the same statements run directly on the raw engine in the worker.
+import type { CasoBancada, Medido } from '../src/testes/bancada';
+import { pedir } from '../src/testes/bancada';
+import type { Gravacao } from '../src/testes/motorBancada';
 import { Lote } from '../src/sqlite/Banco';
 import { SQLiteConexao } from '../src/sqlite/SQLiteConexao';
 import { CarteirasClientesController } from '../src/sqlite/controller/CarteirasClientesController';
 import { RotasClientesController } from '../src/sqlite/controller/RotasClientesController';
-import { comandoNumerar, comandoOrdemDoGrupo, novaOrdem, type MembroGrupo, type MovimentoOrdem } from '../src/sqlite/controller/OrdemGrupo';
+import { comandoOrdemDoGrupo, type MembroGrupo, type MovimentoOrdem } from '../src/sqlite/controller/OrdemGrupo';
 import { comandosTransferencia, TRANSFERENCIA_CARTEIRA, type Transferencia } from '../src/sqlite/controller/TransferenciaContrato';
 
 const EMPRESA = 1;
@@ -39,47 +41,63 @@ function semear(): Promise<void> {
   })());
 }
 
-/** The drag of a run: the route's last client dropped on the first place of the first page, and back. */
-function arrasto(ordem: readonly MembroGrupo[]): MovimentoOrdem {
-  const primeira = ordem.slice(0, 100).map((c) => c.cli_id);
-  const ultimo = ordem[ordem.length - 1].cli_id;
-  return { idCliente: ultimo, visiveis: [ultimo, ...primeira] };
-}
-
 let ordemAtual: MembroGrupo[] = [];
-async function lerOrdem(): Promise<void> {
-  ordemAtual = await RotasClientesController.ordemRota(EMPRESA, ROTA);
+
+/** The drag of a run: the route's last client dropped on the first place of the first page on screen. */
+function arrasto(): MovimentoOrdem {
+  const ultimo = ordemAtual[ordemAtual.length - 1].cli_id;
+  return { idCliente: ultimo, visiveis: [ultimo, ...ordemAtual.slice(0, 100).map((c) => c.cli_id)] };
 }
 
 let movimentos = 0;
-/** The move of a run: contract 800000 between the two portfolios, back and forth. */
+/** The move of a run: contract 800000 from one portfolio to the other, back and forth. */
 function transferencia(): Transferencia {
-  const destino = CARTEIRAS[++movimentos % 2];
-  return { idEmpresa: EMPRESA, idCliente: PRIMEIRO_CLIENTE, contrato: String(PRIMEIRO_CLIENTE), origem: CARTEIRAS[(movimentos + 1) % 2], destino };
+  movimentos++;
+  return {
+    idEmpresa: EMPRESA,
+    idCliente: PRIMEIRO_CLIENTE,
+    contrato: String(PRIMEIRO_CLIENTE),
+    origem: CARTEIRAS[(movimentos + 1) % 2],
+    destino: CARTEIRAS[movimentos % 2],
+  };
 }
 
-function arrastoDireto(m: MotorDireto): void {
-  const ordem = m.consultar(comandoOrdemDoGrupo('cli_id_rota', EMPRESA, ROTA)).map((l) => ({ id: Number(l.id), cli_id: Number(l.cli_id) }));
-  m.carregar([comandoNumerar(novaOrdem(ordem, arrasto(ordem)))]);
+/** The app's statements of the run, recorded as they reach the worker, and its time. */
+async function gravado(corpo: () => Promise<unknown>): Promise<Medido & { gravacao: Gravacao }> {
+  await pedir({ acao: 'gravar' });
+  const t0 = performance.now();
+  await corpo();
+  const ms = performance.now() - t0;
+  return { ms, gravacao: await pedir<Gravacao>({ acao: 'parar' }) };
 }
 
 export const casosOrdem: CasoBancada[] = [
   {
     nome: 'Arrasto numa rota de 2.000 clientes (a rota inteira, uma transação)',
-    rodadas: 20,
+    rodadas: 15,
     antes: async () => {
       await semear();
-      await lerOrdem();
+      ordemAtual = await RotasClientesController.ordemRota(EMPRESA, ROTA);
     },
-    app: () => RotasClientesController.alterarOrdemRotaCliente(EMPRESA, ROTA, arrasto(ordemAtual)),
-    direto: arrastoDireto,
+    app: () => gravado(() => RotasClientesController.alterarOrdemRotaCliente(EMPRESA, ROTA, arrasto())),
+    // the same read of the route and the same numbering, as one direct batch
+    direto: async (r) => {
+      const g = (r as { gravacao: Gravacao }).gravacao;
+      return { ms: await pedir<number>({ acao: 'lote', comandos: g.comandos }), fatos: { 'commits do arrasto': g.commits } };
+    },
+    meta: { texto: '<= 2x os mesmos comandos em um lote direto; 1 commit', razaoMaxima: 2 },
     plano: comandoOrdemDoGrupo('cli_id_rota', EMPRESA, ROTA),
   },
   {
     nome: 'Mudança de contrato de carteira (uma transação)',
-    rodadas: 20,
+    rodadas: 15,
     antes: semear,
-    app: () => CarteirasClientesController.transferirContratoCarteira(transferencia()),
-    direto: (m) => m.carregar(comandosTransferencia(TRANSFERENCIA_CARTEIRA, transferencia())),
+    app: () => gravado(() => CarteirasClientesController.transferirContratoCarteira(transferencia())),
+    // the next move (back to the other portfolio), as one direct batch of the same two statements
+    direto: async (r) => ({
+      ms: await pedir<number>({ acao: 'lote', comandos: comandosTransferencia(TRANSFERENCIA_CARTEIRA, transferencia()) }),
+      fatos: { 'commits da mudança': (r as { gravacao: Gravacao }).gravacao.commits },
+    }),
+    meta: { texto: '<= 2x os mesmos comandos em um lote direto; 1 commit', razaoMaxima: 2 },
   },
 ];

@@ -1,16 +1,23 @@
-// `npm run bench`: each case of src/testes/bancada.ts through the app's database handle in the browser
-// worker (a test build served on localhost, in headless Chromium), beside the same work directly on the
-// SQLite engine in this Node process; prints the medians (ms) and their ratio.
+// `npm run bench`: each case of src/testes/bancada.ts in a test build served on localhost, in headless
+// Chromium with a disk-backed profile (a persistent context in a temporary folder, as a phone's browser
+// keeps its storage). Each case runs through the app's path and, as its baseline, on the raw SQLite engine
+// inside the same database worker on the same OPFS database. Prints medians and ratios and writes them
+// to bench/resultado.json.
 import { spawnSync, execSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
 import { servirApp } from '../tools/servidorApp.mjs';
+import { medirSincronizacao } from './sincronizacao.mjs';
+import { medirDigitacao } from './digitacao.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pasta = resolve(raiz, process.env.SAIDA_BUILD || '.e2e-build/bench');
 const porta = Number(process.env.BENCH_PORTA || 4206);
+const arquivoResultado = resolve(raiz, 'bench/resultado.json');
 
 function navegadorInstalado() {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
@@ -22,6 +29,7 @@ function navegadorInstalado() {
 }
 
 function mediana(valores) {
+  if (!valores.length) return null;
   const v = [...valores].sort((a, b) => a - b);
   const m = Math.floor(v.length / 2);
   return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
@@ -40,42 +48,115 @@ if (!process.env.BENCH_SEM_BUILD) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-// 2. The browser side: the app served on localhost, the cases run inside the page.
+// 2. The app served on localhost; the cases run inside the page, in a disk-backed profile.
+const perfil = mkdtempSync(join(tmpdir(), 'talvo-bench-'));
 const servidor = await servirApp(pasta, porta);
-const navegador = await chromium.launch({
+const contexto = await chromium.launchPersistentContext(perfil, {
   executablePath: navegadorInstalado(),
+  viewport: { width: 360, height: 740 },
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
-const noNavegador = {};
-let nomes;
+const medicoes = {};
+let casos;
+let planos;
+let naTela;
 try {
-  const pagina = await navegador.newPage();
+  const pagina = contexto.pages()[0] ?? (await contexto.newPage());
   pagina.on('pageerror', (e) => console.error(`Erro na página: ${e.message}`));
   await pagina.goto(`http://127.0.0.1:${porta}/log`);
   await pagina.waitForFunction(() => !!window.__talvo?.extras?.bancada, null, { timeout: 30_000 });
-  nomes = await pagina.evaluate(() => window.__talvo.extras.bancada.casos());
-  // BENCH_CASOS="Arrasto,contrato" measures only the cases whose names contain one of the texts
+  casos = await pagina.evaluate(() => window.__talvo.extras.bancada.casos());
+  // BENCH_CASOS="Arrasto,Mudança" measures only the cases whose names contain one of the texts
   const filtro = (process.env.BENCH_CASOS || '').split(',').map((t) => t.trim()).filter(Boolean);
-  if (filtro.length) nomes = nomes.filter((n) => filtro.some((t) => n.includes(t)));
+  if (filtro.length) casos = casos.filter((c) => filtro.some((t) => c.nome.includes(t)));
   await pagina.evaluate(() => window.__talvo.extras.bancada.preparar());
-  for (const nome of nomes) {
+  for (const { nome } of casos) {
     const t0 = performance.now();
-    noNavegador[nome] = await pagina.evaluate((n) => window.__talvo.extras.bancada.medir(n), nome);
-    console.log(`navegador: ${nome} (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
+    medicoes[nome] = await pagina.evaluate((n) => window.__talvo.extras.bancada.medir(n), nome);
+    console.log(`${nome} (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
   }
+  planos = await pagina.evaluate(() => window.__talvo.extras.bancada.planos());
+  // the list by name on screen, typed into (bench/digitacao.mjs)
+  naTela = filtro.length ? {} : await medirDigitacao(pagina);
+  // the full synchronisation against the simulated back office (bench/sincronizacao.mjs also runs alone)
+  if (!filtro.length && process.env.BENCH_SEM_SINCRONIZACAO !== '1') await medirSincronizacao(pagina);
 } finally {
-  await navegador.close();
+  await contexto.close();
   servidor.close();
+  rmSync(perfil, { recursive: true, force: true });
 }
 
-// 3. The direct side, in this process.
-console.log('direto: carregando os casos no Node ...');
-const { module: direto } = await runnerImport(resolve(raiz, 'bench/direto.ts'), {
-  root: raiz,
-  configFile: false,
-  logLevel: 'warn',
-  define: { __TESTE__: 'true' },
-  // styles mean nothing here: screens' style sheets are left out of the Node side
+// 3. Medians, ratios and goals.
+const CASO_CARGA = casos.find((c) => c.nome.startsWith('Carga em lote'))?.nome;
+const CASOS_POR_LINHA = casos.filter((c) => c.nome.startsWith('Uma requisição por linha')).map((c) => c.nome);
+const resultado = casos.map(({ nome, meta }) => {
+  const m = medicoes[nome];
+  const app = mediana(m.app);
+  const direto = mediana(m.direto);
+  const razao = app !== null && direto ? app / direto : null;
+  return {
+    caso: nome,
+    rodadas: m.app.length,
+    app_ms_mediana: app === null ? null : Number(app.toFixed(3)),
+    direto_ms_mediana: direto === null ? null : Number(direto.toFixed(3)),
+    razao: razao === null ? null : Number(razao.toFixed(2)),
+    meta: meta?.texto ?? null,
+    atende: meta ? razao !== null && razao <= meta.razaoMaxima : null,
+    fatos: m.fatos,
+    amostras: { app: m.app.map((v) => Number(v.toFixed(3))), direto: m.direto.map((v) => Number(v.toFixed(3))) },
+  };
+});
+
+const metas = [];
+const porNome = Object.fromEntries(resultado.map((r) => [r.caso, r]));
+for (const nome of CASOS_POR_LINHA) {
+  if (!CASO_CARGA) break;
+  const vezes = porNome[nome].app_ms_mediana / porNome[CASO_CARGA].app_ms_mediana;
+  metas.push({ meta: `Carga em lote >= 20x mais rápida que ${nome.charAt(0).toLowerCase()}${nome.slice(1)}`, valor: `${vezes.toFixed(1)}x`, atende: vezes >= 20 });
+}
+if (CASO_CARGA) {
+  const tarefa = Number(porNome[CASO_CARGA].fatos['maior tarefa da thread principal acima de 50 ms (ms)']);
+  metas.push({ meta: 'Nenhuma tarefa da thread principal acima de 100 ms durante a carga', valor: `${tarefa} ms`, atende: tarefa <= 100 });
+}
+const pagamento = resultado.find((r) => r.fatos['commits do pagamento'] !== undefined);
+if (pagamento) {
+  const commits = pagamento.fatos['commits do pagamento'];
+  metas.push({ meta: 'Exatamente um commit durável por pagamento', valor: String(commits), atende: commits === 1 });
+}
+for (const r of resultado) if (r.meta) metas.push({ meta: `${r.caso}: ${r.meta}`, valor: `${r.razao}x`, atende: r.atende });
+
+// 4. The table and the file.
+const fmt = (v) => (v === null ? '-' : v.toFixed(2));
+const linhas = resultado.map((r) => [
+  r.caso,
+  String(r.rodadas),
+  fmt(r.app_ms_mediana),
+  fmt(r.direto_ms_mediana),
+  r.razao === null ? '-' : `${r.razao.toFixed(2)}x`,
+  r.meta === null ? '' : r.atende ? 'ok' : 'NÃO',
+]);
+const cabecalho = ['Medição (medianas)', 'rodadas', 'app (ms)', 'direto no worker (ms)', 'razão', 'meta'];
+const larguras = cabecalho.map((c, i) => Math.max(c.length, ...linhas.map((l) => l[i].length)));
+const linha = (cols) => cols.map((c, i) => (i === 0 ? c.padEnd(larguras[i]) : c.padStart(larguras[i]))).join('  ');
+console.log(`\n${linha(cabecalho)}\n${larguras.map((l) => '-'.repeat(l)).join('  ')}`);
+for (const l of linhas) console.log(linha(l));
+console.log('\nFatos:');
+for (const r of resultado) for (const [k, v] of Object.entries(r.fatos)) console.log(`  ${r.caso}: ${k} = ${v}`);
+console.log('\nMetas:');
+for (const m of metas) console.log(`  [${m.atende ? 'ok' : 'NÃO'}] ${m.meta}: ${m.valor}`);
+console.log('\nNa tela (medianas em ms):');
+for (const [nome, v] of Object.entries(naTela ?? {})) console.log(`  ${nome.padEnd(40)} ${mediana(v).toFixed(1)} (${v.length} rodadas)`);
+console.log('\nPlanos das consultas (EXPLAIN QUERY PLAN, sobre os dados carregados):');
+for (const [nome, plano] of Object.entries(planos)) console.log(`  ${nome}: ${plano}`);
+
+writeFileSync(
+  arquivoResultado,
+  `${JSON.stringify({ data: new Date().toISOString(), perfil: 'persistente em disco', casos: resultado, metas }, null, 2)}\n`,
+);
+console.log(`\nResultados em ${arquivoResultado}`);
+// 5. The automatic send against the simulated back office (Node, loopback HTTP).
+const { module: envioAutomatico } = await runnerImport(resolve(raiz, 'bench/envioAutomatico.ts'), {
+  root: raiz, configFile: false, logLevel: 'warn', define: { __TESTE__: 'true' },
   plugins: [
     {
       name: 'sem-estilos',
@@ -85,19 +166,6 @@ const { module: direto } = await runnerImport(resolve(raiz, 'bench/direto.ts'), 
     },
   ],
 });
-const { amostras: noNode, planos } = await direto.medirDireto(nomes);
-
-// 4. The table.
-const linhas = nomes.map((nome) => {
-  const a = mediana(noNavegador[nome]);
-  const b = mediana(noNode[nome]);
-  return [nome, String(noNavegador[nome].length), a.toFixed(2), b.toFixed(2), b > 0 ? `${(a / b).toFixed(1)}x` : '-'];
-});
-const cabecalho = ['Medição (medianas)', 'rodadas', 'navegador, worker (ms)', 'Node, direto (ms)', 'razão'];
-const larguras = cabecalho.map((c, i) => Math.max(c.length, ...linhas.map((l) => l[i].length)));
-const linha = (cols) => cols.map((c, i) => (i === 0 ? c.padEnd(larguras[i]) : c.padStart(larguras[i]))).join('  ');
-console.log(`\n${linha(cabecalho)}\n${larguras.map((l) => '-'.repeat(l)).join('  ')}`);
-for (const l of linhas) console.log(linha(l));
-console.log('\nPlanos das consultas (EXPLAIN QUERY PLAN, sobre os dados carregados):');
-for (const [nome, plano] of Object.entries(planos)) console.log(`  ${nome}: ${plano}`);
+console.log('');
+for (const l of await envioAutomatico.medirEnvioAutomatico()) console.log(l);
 console.log(`\nTempo total: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);

@@ -208,7 +208,7 @@ test('the side menu shows who works for which company and uploads the database w
   });
   await login.entrar('ana souza', ana.senha);
   await expect(page).toHaveURL(/\/menuprincipal$/);
-  await expect(page.getByText('ainda não foi construída')).toBeVisible();
+  await expect(page.locator('.grade-menu').getByRole('button', { name: 'Sincronizar', exact: true })).toBeVisible();
 
   const menu = new PaginaMenuLateral(page);
   await menu.abrir();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { abrirCom, barras, PaginaLoginLocal, sql } from './paginas/Acesso';
 import { AcoesLista } from './paginas/AcoesLista';
-import { BackofficeSimulado } from './paginas/Backoffice';
+import { EmpresaSimulada } from './paginas/EmpresaSimulada';
 import { PaginaClienteDependente } from './paginas/ClienteDependente';
 import { DialogoImpressao, ImpressoraSimulada } from './paginas/Impressao';
 import { PaginaMenuPrincipal } from './paginas/MenuPrincipal';
@@ -27,7 +27,7 @@ const inserir = (tabela: string, linhas: Linha[]) =>
  * order Maria, José, Ana), a second portfolio 4 "SUL", the printer, and the ordering on the route list.
  * Logs in; the main menu replaces the login.
  */
-async function entrar(page: Page, bo: BackofficeSimulado, ordenacao: 'C' | 'R' = 'R'): Promise<number[]> {
+async function entrar(page: Page, bo: EmpresaSimulada, ordenacao: 'C' | 'R' = 'R'): Promise<number[]> {
   const ids = (await bo.lista('/app/cliente')).slice(0, 3).map((c) => Number(c.idCliente));
   const empresa = bo.chave.idEmpresa;
   const clientes = ids.map((id, i) => ({
@@ -90,7 +90,7 @@ const corpo = (r: Array<{ corpo: string | null }>) => r.map((x) => (JSON.parse(x
 const ordem = (page: Page) => sql(page, 'select cli_nome, cli_ordemrota from cliente order by cli_ordemrota');
 
 test('the route list reordered by a drag and by a typed position; the order reaches the back office', async ({ page, request }) => {
-  const bo = await BackofficeSimulado.novaEmpresa(request);
+  const bo = await EmpresaSimulada.novaEmpresa(request);
   const [maria, jose, ana] = await entrar(page, bo);
   await new PaginaMenuPrincipal(page).rotas('Por Região');
   const a = new AcoesLista(page);
@@ -130,7 +130,7 @@ test('the route list reordered by a drag and by a typed position; the order reac
 
 test('a visit scheduled with its notice printed, then cleared; both reach the back office', async ({ page, request }) => {
   await page.clock.setFixedTime(new Date('2030-03-10T09:07:00-03:00'));
-  const bo = await BackofficeSimulado.novaEmpresa(request);
+  const bo = await EmpresaSimulada.novaEmpresa(request);
   const [maria] = await entrar(page, bo);
   await new PaginaMenuPrincipal(page).bloco('Clientes').click();
   const a = new AcoesLista(page);
@@ -176,7 +176,7 @@ test('a visit scheduled with its notice printed, then cleared; both reach the ba
 });
 
 test('a phone number and the payment day changed on the client screen reach the back office at the next automatic send', async ({ page, request }) => {
-  const bo = await BackofficeSimulado.novaEmpresa(request);
+  const bo = await EmpresaSimulada.novaEmpresa(request);
   const [, jose] = await entrar(page, bo);
   await new PaginaMenuPrincipal(page).bloco('Clientes').click();
   const a = new AcoesLista(page);
@@ -211,7 +211,7 @@ test('a phone number and the payment day changed on the client screen reach the 
 });
 
 test('a contract moved to another portfolio leaves the list and reaches the back office', async ({ page, request }) => {
-  const bo = await BackofficeSimulado.novaEmpresa(request);
+  const bo = await EmpresaSimulada.novaEmpresa(request);
   const [, jose] = await entrar(page, bo, 'C');
   await new PaginaMenuPrincipal(page).rotas('Por Carteira');
   const a = new AcoesLista(page);

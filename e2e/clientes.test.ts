@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { abrirCom, barras, PaginaLoginLocal, sql } from './paginas/Acesso';
-import { BackofficeSimulado } from './paginas/Backoffice';
+import { EmpresaSimulada } from './paginas/EmpresaSimulada';
 import { PaginaListaClientes } from './paginas/ListaClientes';
 import { PaginaMenuPrincipal } from './paginas/MenuPrincipal';
 import { PaginaRecebimento } from './paginas/Recebimento';
@@ -44,7 +44,7 @@ const NOMES = ['MARIA DA CONCEIÇÃO', 'JOSÉ DAS NEVES', 'ANA LIMA'];
  * clients on route 7 "CENTRO" with two open instalments each (far ahead, so no date of the run matters),
  * and the printer. Logs in: the main menu replaces the login.
  */
-async function entrar(page: Page, bo: BackofficeSimulado, extra: (ids: number[]) => Array<{ sql: string; args?: unknown[] }> = () => []): Promise<number[]> {
+async function entrar(page: Page, bo: EmpresaSimulada, extra: (ids: number[]) => Array<{ sql: string; args?: unknown[] }> = () => []): Promise<number[]> {
   const ids = (await bo.lista('/app/cliente')).slice(0, 3).map((c) => Number(c.idCliente));
   const empresa = bo.chave.idEmpresa;
   const clientes = ids.map((id, i) => ({
@@ -124,7 +124,7 @@ async function receberPrimeira(page: Page, nomeImpresso: string, vencimento: str
 }
 
 test('the road of one payment from the main menu through the list by name', async ({ page, request }) => {
-  const bo = await BackofficeSimulado.novaEmpresa(request);
+  const bo = await EmpresaSimulada.novaEmpresa(request);
   const [maria] = await entrar(page, bo);
   const menu = new PaginaMenuPrincipal(page);
   await expect(menu.contador).toHaveText('3');
@@ -156,10 +156,16 @@ test('the road of one payment from the main menu through the list by name', asyn
     expect.objectContaining({ linha: expect.objectContaining({ IdCliente: maria, NumParcela: String(maria * 10 + 1), ValorPago: 50 }) }),
   ]);
   expect(await sql(page, 'select par_sincronizado from parcela where par_numparcela = ?', [String(maria * 10 + 1)])).toEqual([{ par_sincronizado: 'S' }]);
+
+  // back on the menu, its tile tells that nothing waits any more
+  await page.goBack();
+  await menu.aberto();
+  await menu.bloco('Enviar Recebimentos').click();
+  await expect.poll(() => barras(page)).toContainEqual({ tipo: 'sucesso', titulo: 'Parcelas já enviadas', texto: 'para o Escritório' });
 });
 
 test('the same road through the route list', async ({ page, request }) => {
-  const bo = await BackofficeSimulado.novaEmpresa(request);
+  const bo = await EmpresaSimulada.novaEmpresa(request);
   const [, jose] = await entrar(page, bo);
   const menu = new PaginaMenuPrincipal(page);
   await menu.rotas('Por Região');
@@ -185,7 +191,7 @@ test('the same road through the route list', async ({ page, request }) => {
 });
 
 test('the portfolio list, the tiles and the long press on the logo', async ({ page, request }) => {
-  const bo = await BackofficeSimulado.novaEmpresa(request);
+  const bo = await EmpresaSimulada.novaEmpresa(request);
   await entrar(page, bo);
   const menu = new PaginaMenuPrincipal(page);
   await page.screenshot({ path: 'test-results/menu.png' });
@@ -203,7 +209,7 @@ test('the portfolio list, the tiles and the long press on the logo', async ({ pa
 
 test.describe('the schedule exchange', () => {
   test('sends the schedule made here, receives the office\'s, and ends with "concluído"', async ({ page, request }) => {
-    const bo = await BackofficeSimulado.novaEmpresa(request, { clientes: 12 });
+    const bo = await EmpresaSimulada.novaEmpresa(request, { clientes: 12 });
     const doEscritorio = (await bo.lista('/app/agendamento-cobranca')) as Array<{ idCliente: number; data: string }>;
     const [maria] = await entrar(page, bo, (ids) => [
       { sql: "UPDATE cliente SET cli_datahoraagendamento = '2031-02-03T10:00:00.000Z', cli_observacaoagendamento = 'MARCADO AQUI', cli_agendado = 'S' WHERE cli_id = ?", args: [ids[0]] },
@@ -231,7 +237,7 @@ test.describe('the schedule exchange', () => {
   });
 
   test('a failing request is logged, ends with an error bar, and the sheet closes without leaving the menu', async ({ page, request }) => {
-    const bo = await BackofficeSimulado.novaEmpresa(request);
+    const bo = await EmpresaSimulada.novaEmpresa(request);
     await bo.falhar('GET /app/agendamento-cobranca', { tipo: 'status', status: 500 });
     await entrar(page, bo);
     const menu = new PaginaMenuPrincipal(page);

@@ -2,14 +2,22 @@
 //
 // Each request must carry "Authorization: Bearer <token>" with the token of a company the back office
 // knows (401 otherwise); the answer is that company's data. Lists go out in the envelope
-// {"listHelper": [...]}, "/app/empresa" as one object. Sends arrive as JSON text in the envelope.
+// {"listHelper": [...]}, "/app/empresa" as one object. Sends arrive as JSON text in the envelope, declared
+// "text/plain; charset=utf-8" (415 otherwise).
 // The instalment send is idempotent on (client, instalment number): a pair already recorded is answered
-// as accepted again and not recorded twice.
+// as accepted again and not recorded twice. An accepted instalment leaves the open instalments and joins
+// the month's paid ones (paid to the collector, "C"), whatever its payment date: the month is the one of
+// the data, and the phone under test may run on a clock of its own.
 import { comoReal, jsonComReais } from './jsonComReais.mjs';
 
 /** A handler's answer, before the faults of the test routes are applied to it. */
 export function resposta(status, corpo, contentType = 'application/json; charset=utf-8') {
   return { status, corpo: typeof corpo === 'string' ? Buffer.from(corpo, 'utf8') : corpo, contentType };
+}
+
+/** A JSON answer. */
+export function json(status, corpo) {
+  return resposta(status, JSON.stringify(corpo));
 }
 
 const LISTAS = {
@@ -197,7 +205,13 @@ function empresaDoPedido(estado, req) {
   return null;
 }
 
-const NAO_AUTORIZADO = () => resposta(401, JSON.stringify({ message: 'Token inválido ou ausente' }));
+/** Whether a body is declared as the app declares it: "text/plain; charset=utf-8" (any letter case). */
+function textoUtf8(tipo) {
+  const [midia, ...parametros] = String(tipo ?? '').split(';').map((p) => p.trim().toLowerCase());
+  return midia === 'text/plain' && parametros.some((p) => p.replace(/\s/g, '') === 'charset=utf-8' || p.replace(/\s/g, '') === 'charset="utf-8"');
+}
+
+const NAO_AUTORIZADO = () => json(401, { message: 'Token inválido ou ausente' });
 
 /** The back office's routes: "METHOD /path" -> (req, corpo) => answer. */
 export function rotasApi(estado) {
@@ -218,6 +232,9 @@ export function rotasApi(estado) {
     rotas[`POST ${caminho}`] = (req, corpo) => {
       const empresa = empresaDoPedido(estado, req);
       if (!empresa) return NAO_AUTORIZADO();
+      if (!textoUtf8(req.headers['content-type'])) {
+        return resposta(415, JSON.stringify({ message: `Content-Type esperado: text/plain; charset=utf-8 (veio ${req.headers['content-type'] ?? 'nenhum'})` }));
+      }
       const { linhas, erro } = lerEnvio(caminho, corpo);
       if (erro) return resposta(400, JSON.stringify({ message: erro }));
       if (caminho === '/app/baixa-parcela') {

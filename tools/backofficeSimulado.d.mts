@@ -173,8 +173,12 @@ export interface BackofficeSimulado {
   recusar(parcelas: Array<{ idCliente: number; numParcela: string }>, status?: unknown): void;
   /** Sets (or, with null, clears) the fault of one endpoint: "POST /app/baixa-parcela". */
   definirFalha(rota: string, falha: FalhaSimulada | null): void;
+  /** Clears every fault and drops the requests held open. */
+  limparFalhas(): void;
   /** Emits "message-receive" with the value to every connected socket; answers how many. */
   emitirMensagem(valor: unknown): number;
+  /** Drops every message channel connection as a lost network would (the clients reconnect); answers how many. */
+  derrubarConexoes(): number;
   /** The requests received, filtered. */
   requisicoes(filtro?: { servico?: string; metodo?: string; caminho?: string; token?: string }): RequisicaoRecebida[];
 }

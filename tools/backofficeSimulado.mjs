@@ -51,10 +51,13 @@
 //   POST   /teste/mensagem {texto} or {valor} emits "message-receive" to every connected socket
 //   GET    /teste/conexoes                    message channel handshakes: [{cabecalhos: {id, user},
 //                                             consulta: {id, user}, transporte, conectadoEm}]
+//   POST   /teste/derrubar-conexoes           drops every message channel connection (the clients reconnect)
+// A fault on "GET /socket.io/" (any `tipo`, `vezes` counted per attempt) refuses the channel's connections.
 import { createServer } from 'node:http';
 import { Server as ServidorSocket } from 'socket.io';
-import { chaveParcela, prepararEmpresa, resposta, rotasApi } from './apiBackoffice.mjs';
+import { chaveParcela, json, prepararEmpresa, resposta, rotasApi } from './apiBackoffice.mjs';
 import { EMPRESAS_PADRAO, OPCOES_EMPRESA_GRANDE, criarEmpresaSimulada } from './empresaSimulada.mjs';
+import { rotasDeTeste } from './rotasDeTeste.mjs';
 
 export { OPCOES_EMPRESA_GRANDE };
 
@@ -129,15 +132,6 @@ function lerCorpo(req) {
     req.on('end', () => ok(Buffer.concat(partes)));
     req.on('error', falha);
   });
-}
-
-function json(status, corpo) {
-  return resposta(status, JSON.stringify(corpo));
-}
-
-function lerJson(corpo) {
-  const t = corpo.toString('utf8').trim();
-  return t ? JSON.parse(t) : {};
 }
 
 /** The access key of a company, as the access screen reads it. */
@@ -223,63 +217,6 @@ const SERVICOS = {
   upload: (estado) => ({ 'POST /service/upload': (req, corpo) => receberUpload(estado, req, corpo) }),
   socket: () => ({}),
 };
-
-// ---- the test routes (every port) ----
-
-function rotasDeTeste(contexto) {
-  const { estado } = contexto;
-  return {
-    'GET /teste/saude': () => json(200, { ok: true }),
-    'GET /teste/requisicoes': (_req, _corpo, consulta) => json(200, contexto.requisicoes(Object.fromEntries(consulta))),
-    'POST /teste/reiniciar': (_req, corpo) => {
-      const { empresa } = lerJson(corpo);
-      contexto.reiniciar(empresa);
-      return json(200, { ok: true });
-    },
-    'GET /teste/chave': (_req, _corpo, consulta) => {
-      const chave = contexto.chaveAcesso(Number(consulta.get('empresa') ?? 1));
-      return chave ? json(200, chave) : json(404, { message: 'Empresa desconhecida' });
-    },
-    'POST /teste/empresa': (_req, corpo) => {
-      const o = lerJson(corpo);
-      if (!Number.isInteger(o.id) || o.id <= 0) return json(400, { message: 'id inteiro positivo esperado' });
-      contexto.carregarEmpresa(o);
-      return json(200, contexto.chaveAcesso(o.id));
-    },
-    'GET /teste/baixas': (_req, _corpo, consulta) => {
-      const empresa = estado.empresas.get(Number(consulta.get('empresa') ?? 1));
-      return json(200, empresa ? [...empresa.baixas.values()] : []);
-    },
-    'POST /teste/recusas': (_req, corpo) => {
-      const { parcelas = [], status = 2 } = lerJson(corpo);
-      contexto.recusar(parcelas, status);
-      return json(200, { ok: true });
-    },
-    'POST /teste/falhas': (_req, corpo) => {
-      const { rota, ...falha } = lerJson(corpo);
-      if (typeof rota !== 'string' || !/^[A-Z]+ \//.test(rota)) return json(400, { message: 'rota "MÉTODO /caminho" esperada' });
-      contexto.definirFalha(rota, falha.tipo ? falha : null);
-      return json(200, { ok: true });
-    },
-    'DELETE /teste/falhas': () => {
-      estado.falhas.clear();
-      soltarPendentes(estado);
-      return json(200, { ok: true });
-    },
-    'GET /teste/recibos': () => json(200, estado.recibos),
-    'GET /teste/uploads': () => json(200, estado.uploads),
-    'POST /teste/respostas-upload': (_req, corpo) => {
-      const { arquivo, status, motivo } = lerJson(corpo);
-      estado.respostasUpload.set(String(arquivo), { status: Number(status), motivo: motivo ?? '' });
-      return json(200, { ok: true });
-    },
-    'POST /teste/mensagem': (_req, corpo) => {
-      const o = lerJson(corpo);
-      return json(200, { enviadaPara: contexto.emitirMensagem('valor' in o ? o.valor : o.texto) });
-    },
-    'GET /teste/conexoes': () => json(200, estado.conexoes),
-  };
-}
 
 // ---- faults ----
 
@@ -390,7 +327,8 @@ function criarServidor(nome, rotas, contexto) {
       }
       await enviar(res, r);
     } catch (e) {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      // a test route given a body that is not JSON is a bad request; anything else is this host's fault
+      if (!res.headersSent) res.writeHead(e instanceof SyntaxError ? 400 : 500, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(String(e));
     }
   });
@@ -406,8 +344,18 @@ function ouvir(servidor, porta, host) {
   });
 }
 
+/** The route name under which a fault refuses the message channel's connections. */
+const ROTA_SOCKET = 'GET /socket.io/';
+
 function anexarSocket(servidor, estado) {
-  const io = new ServidorSocket(servidor, { cors: { origin: '*' } });
+  const io = new ServidorSocket(servidor, {
+    cors: { origin: '*' },
+    // a fault set on "GET /socket.io/" refuses the opening request, as a host that is down would
+    allowRequest: (req, aceitar) => {
+      const falha = falhaPara(estado, ROTA_SOCKET, req);
+      aceitar(falha ? 'Conexão recusada' : null, !falha);
+    },
+  });
   io.on('connection', (s) => {
     const h = s.handshake;
     estado.conexoes.push({
@@ -468,6 +416,10 @@ export async function iniciarBackofficeSimulado({ portas, estado = criarEstado()
       estado.recusas.clear();
       for (const p of parcelas) estado.recusas.set(chaveParcela(p.idCliente, p.numParcela), status);
     },
+    limparFalhas() {
+      estado.falhas.clear();
+      soltarPendentes(estado);
+    },
     definirFalha(rota, falha) {
       if (falha) estado.falhas.set(rota, { ...falha });
       else estado.falhas.delete(rota);
@@ -478,6 +430,17 @@ export async function iniciarBackofficeSimulado({ portas, estado = criarEstado()
       for (const io of sockets) {
         n += io.of('/').sockets.size;
         io.emit('message-receive', valor);
+      }
+      return n;
+    },
+    derrubarConexoes() {
+      // the connection is lost, not closed by the server: the clients reconnect by themselves
+      let n = 0;
+      for (const io of sockets) {
+        for (const s of io.of('/').sockets.values()) {
+          s.conn.close();
+          n += 1;
+        }
       }
       return n;
     },
@@ -537,7 +500,12 @@ export async function iniciarBackofficeSimulado({ portas, estado = criarEstado()
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   try {
-    await iniciarBackofficeSimulado();
+    const backoffice = await iniciarBackofficeSimulado();
+    // `--empresa-grande`: also the benchmark's large company, to try the app with it
+    if (process.argv.includes('--empresa-grande')) {
+      backoffice.carregarEmpresa(OPCOES_EMPRESA_GRANDE);
+      console.log(`Chave da empresa grande: ${JSON.stringify(backoffice.chaveAcesso(OPCOES_EMPRESA_GRANDE.id))}`);
+    }
   } catch (e) {
     if (e?.code !== 'EADDRINUSE') throw e;
     // another run started the same services a moment ago: use those, and stay until told to stop

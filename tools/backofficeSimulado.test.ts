@@ -157,8 +157,12 @@ describe('the simulated back office', () => {
       expect(r.status).toBe(400);
       expect(((await r.json()) as { message: string }).message).toContain(texto);
     }
-    const semEnvelope = await fetch(`${chave.urlBase}/app/rota-cobrador`, { method: 'POST', headers: cabecalhos(chave), body: '[1]' });
-    expect(semEnvelope.status).toBe(400);
+    const comTipo = (tipo: string, body = '[1]') =>
+      fetch(`${chave.urlBase}/app/rota-cobrador`, { method: 'POST', headers: { ...cabecalhos(chave), 'Content-Type': tipo }, body });
+    expect((await comTipo('text/plain; charset=utf-8')).status).toBe(400);
+    expect((await comTipo('Text/Plain;Charset=UTF-8', '{"listHelper":[]}')).status).toBe(200);
+    expect((await comTipo('application/json', '{"listHelper":[]}')).status).toBe(415);
+    expect((await comTipo('text/plain', '{"listHelper":[]}')).status).toBe(415);
     expect(servico.estado.empresas.get(1)?.baixas.size).toBe(0);
   });
 
@@ -250,6 +254,7 @@ describe('faults of the simulated back office', () => {
     expect((await (await get(segunda, '/app/rota')).json()) as object).toHaveProperty('listHelper');
     expect((await get(chave, '/app/regiao')).status).toBe(200);
 
+    expect((await fetch(`${chave.urlBase}/teste/falhas`, { method: 'POST', body: '{rota' })).status).toBe(400);
     // cleared through the test route of another port
     await fetch(`http://127.0.0.1:${servico.portas.recibo}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/rota', tipo: null }) });
     expect(await (await get(chave, '/app/rota')).json()).toHaveProperty('listHelper');
@@ -335,6 +340,23 @@ describe('the message service', () => {
       expect(await (await fetch(`${base}/teste/conexoes`)).json()).toEqual([
         { cabecalhos: { id: 'aparelho-1', user: 'CARLOS' }, consulta: { id: 'aparelho-1', user: 'CARLOS' }, transporte: 'websocket', conectadoEm: expect.any(String) },
       ]);
+    } finally {
+      cliente.disconnect();
+    }
+  });
+  it('refuses connections while told to, and drops them as a lost network would', async () => {
+    const { servico } = await iniciarTodos();
+    const { io } = await import('socket.io-client');
+    servico.definirFalha('GET /socket.io/', { tipo: 'status', vezes: 2 });
+    const cliente = io(`http://127.0.0.1:${servico.portas.socket}`, { transports: ['websocket'], reconnectionDelay: 10, reconnectionDelayMax: 20 });
+    const erros: string[] = [];
+    cliente.on('connect_error', (e) => erros.push(e.message));
+    try {
+      await expect.poll(() => servico.estado.conexoes.length).toBe(1);
+      expect(erros).toHaveLength(2);
+      expect(servico.derrubarConexoes()).toBe(1);
+      await expect.poll(() => servico.estado.conexoes.length).toBe(2);
+      await expect.poll(() => cliente.connected).toBe(true);
     } finally {
       cliente.disconnect();
     }

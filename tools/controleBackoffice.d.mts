@@ -17,6 +17,8 @@ export interface ControleBackoffice {
   /** Emits "message-receive" with the value; answers to how many sockets. */
   emitirMensagem(valor: unknown): Promise<{ enviadaPara: number }>;
   conexoes(): Promise<ConexaoSocket[]>;
+  /** Drops every message channel connection (the clients reconnect). */
+  derrubarConexoes(): Promise<{ derrubadas: number }>;
 }
 
 /** Controls of the simulated back office at `base` (default: its api service on 127.0.0.1). */

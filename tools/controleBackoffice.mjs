@@ -30,5 +30,6 @@ export function controleBackoffice(base = `http://127.0.0.1:${PORTAS_PADRAO.api}
     recibos: () => pedir(base, 'GET', '/teste/recibos'),
     emitirMensagem: (valor) => pedir(base, 'POST', '/teste/mensagem', { valor }),
     conexoes: () => pedir(base, 'GET', '/teste/conexoes'),
+    derrubarConexoes: () => pedir(base, 'POST', '/teste/derrubar-conexoes'),
   };
 }

@@ -1,8 +1,7 @@
-import type { APIRequestContext } from '@playwright/test';
+// The simulated back office as the end-to-end tests see it: its test routes on the api port.
+import type { Page } from '@playwright/test';
 
-/** The simulated back office's api service, as the end-to-end runs start it. */
-export const PORTA_API = Number(process.env.TALVO_PORTA_API || 3113);
-const BASE = `http://127.0.0.1:${PORTA_API}`;
+export const API = `http://127.0.0.1:${process.env.TALVO_PORTA_API || 3113}`;
 
 export interface ChaveAcesso {
   token: string;
@@ -13,58 +12,67 @@ export interface ChaveAcesso {
   urlBase: string;
 }
 
-/**
- * The simulated back office seen by one test: a company of its own (tests run side by side on one back
- * office), its test routes, and its API as the app calls it.
- */
-export class BackofficeSimulado {
-  constructor(
-    readonly request: APIRequestContext,
-    readonly chave: ChaveAcesso,
-  ) {}
+export interface Requisicao {
+  servico: string;
+  metodo: string;
+  caminho: string;
+  cabecalhos: Record<string, string | undefined>;
+  corpo: string | null;
+}
 
-  /** A new company with a fresh id; its faults and data touch no other test. */
-  static async novaEmpresa(request: APIRequestContext, opcoes: Record<string, unknown> = {}): Promise<BackofficeSimulado> {
-    const id = 100_000 + Math.floor(Math.random() * 800_000);
-    const r = await request.post(`${BASE}/teste/empresa`, { data: { id, clientes: 6, parcelasPorCliente: 2, ...opcoes } });
-    if (!r.ok()) throw new Error(`empresa simulada: ${r.status()}`);
-    return new BackofficeSimulado(request, (await r.json()) as ChaveAcesso);
-  }
+async function json<T>(caminho: string, corpo?: unknown): Promise<T> {
+  const r = await fetch(`${API}${caminho}`, corpo === undefined ? undefined : { method: 'POST', body: JSON.stringify(corpo) });
+  if (!r.ok) throw new Error(`${caminho}: ${r.status} ${await r.text()}`);
+  return (await r.json()) as T;
+}
 
-  /** The company's access record, as the device stores it. */
-  get acesso() {
-    const c = this.chave;
-    return {
-      aut_id_empresa: c.idEmpresa,
-      aut_nome_empresa: c.empresa,
-      aut_id_utilizador: c.idUsuario,
-      aut_nome_utilizador: c.usuario,
-      aut_url: c.urlBase,
-      aut_token: c.token,
-    };
-  }
+/** A company of the test's own (runs side by side share the back office); answers its access key. */
+export function carregarEmpresa(id: number, usuario: string): Promise<ChaveAcesso> {
+  return json('/teste/empresa', { id, usuario, nome: `EMPRESA DE TESTE ${id}`, token: `tk-e2e-${id}`, clientes: 3 });
+}
 
-  /** A list of the API, as the app receives it. */
-  async lista(caminho: string): Promise<Array<Record<string, unknown>>> {
-    const r = await this.request.get(`${this.chave.urlBase}${caminho}`, { headers: { Authorization: `Bearer ${this.chave.token}`, Accept: 'application/json' } });
-    return ((await r.json()) as { listHelper: Array<Record<string, unknown>> }).listHelper;
-  }
+export function requisicoes(filtro: Record<string, string>): Promise<Requisicao[]> {
+  return json(`/teste/requisicoes?${new URLSearchParams(filtro).toString()}`);
+}
 
-  /** The instalments the instalment send recorded for the company. */
-  async baixas(): Promise<Array<{ linha: { IdCliente: number; NumParcela: string; ValorPago: number } }>> {
-    const r = await this.request.get(`${BASE}/teste/baixas?empresa=${this.chave.idEmpresa}`);
-    return (await r.json()) as Array<{ linha: { IdCliente: number; NumParcela: string; ValorPago: number } }>;
-  }
+export async function recibosDaEmpresa(idEmpresa: number): Promise<Array<Record<string, unknown>>> {
+  const todos = await json<Array<{ corpo: { Receipt?: Record<string, unknown> } }>>('/teste/recibos');
+  return todos.map((r) => r.corpo?.Receipt ?? {}).filter((r) => r.rec_businessid === idEmpresa);
+}
 
-  /** The requests of this company that reached the api service. */
-  async requisicoes(metodo: string, caminho: string): Promise<Array<{ corpo: string | null }>> {
-    const p = new URLSearchParams({ servico: 'api', metodo, caminho, token: this.chave.token });
-    return (await (await this.request.get(`${BASE}/teste/requisicoes?${p.toString()}`)).json()) as Array<{ corpo: string | null }>;
-  }
+export function conexoes(): Promise<Array<{ consulta: { id: string | null; user: string | null }; transporte: string }>> {
+  return json('/teste/conexoes');
+}
 
-  /** A fault on one endpoint, for this company's requests only. */
-  async falhar(rota: string, falha: Record<string, unknown>): Promise<void> {
-    const r = await this.request.post(`${BASE}/teste/falhas`, { data: { rota, token: this.chave.token, ...falha } });
-    if (!r.ok()) throw new Error(`falha simulada: ${r.status()}`);
-  }
+export function emitirMensagem(valor: unknown): Promise<unknown> {
+  return json('/teste/mensagem', typeof valor === 'string' ? { texto: valor } : { valor });
+}
+
+/** What the page showed through the browser's Notification API (recorded by a wrapper set before load). */
+export async function gravarNotificacoes(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const mostradas: Array<{ titulo: string; corpo: string; tag: string }> = [];
+    class NotificacaoGravada extends EventTarget {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      title: string;
+      body: string;
+      tag: string;
+      constructor(titulo: string, opcoes: { body?: string; tag?: string } = {}) {
+        super();
+        this.title = titulo;
+        this.body = opcoes.body ?? '';
+        this.tag = opcoes.tag ?? '';
+        if (titulo) mostradas.push({ titulo, corpo: this.body, tag: this.tag });
+      }
+      close() {}
+    }
+    (window as unknown as { Notification: unknown }).Notification = NotificacaoGravada;
+    (window as unknown as { __notificacoes: unknown }).__notificacoes = mostradas;
+  });
+}
+
+export function notificacoesMostradas(page: Page): Promise<Array<{ titulo: string; corpo: string; tag: string }>> {
+  return page.evaluate(() => (window as unknown as { __notificacoes: Array<{ titulo: string; corpo: string; tag: string }> }).__notificacoes.slice());
 }

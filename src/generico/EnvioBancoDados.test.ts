@@ -4,7 +4,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from './Widgets';
-import { enderecoEnvio, enviarBancoDados, montarArquivoEnvio, nomeArquivoEnvio, relatarResposta } from './EnvioBancoDados';
+import { definirTempoLimiteEnvio, enderecoEnvio, enviarBancoDados, montarArquivoEnvio, nomeArquivoEnvio, relatarResposta } from './EnvioBancoDados';
 
 async function abrirCopia(bytes: Uint8Array) {
   const sqlite3 = await sqlite3InitModule();
@@ -116,6 +116,37 @@ describe('"Enviar Banco de Dados"', () => {
       expect(barrasMostradas.at(-1)).toEqual({ tipo: 'sucesso', titulo: 'Banco de Dados', texto: 'enviado com sucesso' });
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('an upload left unanswered past its time-out frees the entry for the next tap', async () => {
+    reiniciarRegistro();
+    definirTempoLimiteEnvio(150);
+    const pasta = {
+      async getFileHandle(nome: string) {
+        return {
+          async createWritable() {
+            return { write: async () => undefined, close: async () => undefined };
+          },
+          async getFile() {
+            return new File(['zip'], nome);
+          },
+        };
+      },
+    };
+    vi.stubGlobal('navigator', { storage: { getDirectory: async () => pasta } });
+    const buscar = vi.fn(() => new Promise<Response>(() => undefined));
+    vi.stubGlobal('fetch', buscar);
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await enviarBancoDados(() => undefined);
+      expect(String(erro.mock.calls.at(-1)?.[1])).toBe('Sem resposta de http://localhost:3111/service/upload em 0,15 s');
+      await enviarBancoDados(() => undefined);
+      expect(buscar).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+      definirTempoLimiteEnvio(null);
+      erro.mockRestore();
     }
   });
 });

@@ -3,7 +3,7 @@ import { SQLiteConexao, NOME_BANCO } from '../sqlite/SQLiteConexao';
 import { Scripts } from '../sqlite/scripts/Scripts';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { Widgets } from './Widgets';
-import { dependencias, type TransporteHttp } from './Dependencias';
+import { trocar, type RespostaApi } from './RequisicaoApi';
 
 // Sending the local database to the service host, for support.
 
@@ -48,16 +48,35 @@ export async function gravarNoArmazenamentoPrivado(nome: string, bytes: Uint8Arr
   return arquivo.getFile();
 }
 
-/** The multipart POST of the archive through the HTTP transport: one part "file", and no back-office header. */
-export function postarArquivo(
-  url: string,
-  nome: string,
-  conteudo: Blob,
-  buscar: TransporteHttp = (endereco, opcoes) => dependencias().http(endereco, opcoes),
-): Promise<Response> {
+const ambiente: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function tempoLimiteEnvioDoAmbiente(): number {
+  const n = Number(ambiente.VITE_TEMPO_LIMITE_ENVIO_BANCO_MS);
+  return Number.isFinite(n) && n > 0 ? n : 120_000;
+}
+let tempoLimiteEnvio = tempoLimiteEnvioDoAmbiente();
+
+/**
+ * How long the upload may go unanswered: build setting `VITE_TEMPO_LIMITE_ENVIO_BANCO_MS`, 2 minutes by
+ * default (a whole database goes).
+ */
+export function tempoLimiteEnvioMs(): number {
+  return tempoLimiteEnvio;
+}
+
+/** Changes the upload's time-out; `null` goes back to the build setting. */
+export function definirTempoLimiteEnvio(ms: number | null): void {
+  tempoLimiteEnvio = ms === null ? tempoLimiteEnvioDoAmbiente() : ms;
+}
+
+/**
+ * The multipart POST of the archive through the request frame's exchange (the HTTP seam and a time-out):
+ * one part "file", and no back-office header.
+ */
+export function postarArquivo(url: string, nome: string, conteudo: Blob): Promise<RespostaApi> {
   const formulario = new FormData();
   formulario.append('file', new Blob([conteudo], { type: 'application/octet-stream' }), nome);
-  return buscar(url, { method: 'POST', body: formulario });
+  return trocar(url, { method: 'POST', body: formulario }, '/service/upload', tempoLimiteEnvioMs());
 }
 
 /** Tells the collector what the service host answered: only 201 is an accepted upload. */
@@ -98,12 +117,12 @@ async function enviar(fecharMenu: () => void): Promise<void> {
   }
   const url = enderecoEnvio();
   fecharMenu();
-  let resposta: Response;
+  let resposta: RespostaApi;
   try {
     resposta = await postarArquivo(url, arquivo.name, arquivo);
   } catch (e) {
     console.error(`Não foi possível enviar o banco de dados para ${url}:`, e instanceof Error ? e.message : e);
     return;
   }
-  relatarResposta(resposta.status, resposta.statusText);
+  relatarResposta(resposta.status, resposta.motivo);
 }

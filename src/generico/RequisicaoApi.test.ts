@@ -150,6 +150,21 @@ describe('requests to the back office', () => {
     proxima = { status: 200, corpo: '{"listHelper":[]}' };
   });
 
+  it('a time-out message shows the address without its query', async () => {
+    definirTempoLimiteApi(100);
+    proxima = { status: 200, corpo: '', calar: true };
+    await expect(getApi('/app/regiao?x=1')).rejects.toThrow(`Sem resposta de ${base}/api/app/regiao em 0,1 s`);
+    proxima = { status: 200, corpo: '' };
+  });
+
+  it('a base address with user information is refused before any request, without showing it', async () => {
+    definirUrlBaseApi(`http://usuario:segredo@127.0.0.1:${new URL(base).port}/api`);
+    const falha = getApi('/app/regiao');
+    await expect(falha).rejects.toThrow('Endereço da API inválido: contém usuário ou senha');
+    await expect(falha).rejects.not.toThrow('segredo');
+    expect(recebidos).toEqual([]);
+  });
+
   it('no address is built without a base address of http or https', async () => {
     definirUrlBaseApi('');
     await expect(getApi('/unidade-federativa')).rejects.toThrow();

@@ -64,13 +64,23 @@ export class FalhaStatusApi extends Error {
   }
 }
 
+/** An address as it may be shown or logged: without user information or query. */
+export function enderecoParaLog(endereco: string): string {
+  try {
+    const u = new URL(endereco);
+    return `${u.origin}${u.pathname}`;
+  } catch {
+    return '(endereço inválido)';
+  }
+}
+
 /** A request that got no answer within the time-out. */
 export class TempoEsgotadoApi extends Error {
   constructor(
     readonly endereco: string,
     readonly ms: number,
   ) {
-    super(`Sem resposta de ${endereco} em ${(ms / 1000).toLocaleString('pt-BR')} s`);
+    super(`Sem resposta de ${enderecoParaLog(endereco)} em ${(ms / 1000).toLocaleString('pt-BR')} s`);
     this.name = 'TempoEsgotadoApi';
   }
 }
@@ -149,6 +159,8 @@ export class RespostaApi {
     readonly caminho: string,
     readonly bytes: Uint8Array,
     readonly tipoConteudo: string | null,
+    /** The status line's text ("Created"); empty where the transport gives none. */
+    readonly motivo: string = '',
   ) {}
 
   get ok(): boolean {
@@ -249,6 +261,8 @@ export function enderecoApi(caminho: string): string {
   if (endereco.protocol !== 'https:' && endereco.protocol !== 'http:') {
     throw new Error(`Endereço da API inválido: ${endereco.protocol}`);
   }
+  // credentials travel in the headers, never in the address (where logs and error texts would show them)
+  if (endereco.username || endereco.password) throw new Error('Endereço da API inválido: contém usuário ou senha');
   return endereco.toString();
 }
 
@@ -278,7 +292,7 @@ export async function trocar(
     const troca = (async () => {
       const resposta = await dependencias().http(endereco, { ...opcoes, signal: controle.signal });
       const bytes = await bytesDaResposta(resposta);
-      return new RespostaApi(resposta.status, caminho, bytes, resposta.headers.get('content-type'));
+      return new RespostaApi(resposta.status, caminho, bytes, resposta.headers.get('content-type'), resposta.statusText ?? '');
     })();
     // a late failure of an abandoned exchange is of no interest to anyone
     troca.catch(() => undefined);

@@ -92,15 +92,19 @@ function erroCamera(e: unknown): FalhaLeitorQr {
 /** The reader through the ML Kit plugin: native on Android, the plugin's web form in a browser. */
 export function leitorQrPadrao(): LeitorQr {
   const nativo = Capacitor.getPlatform() !== 'web';
+  // the plugin's web form looks for BarcodeDetector once, when it is first used: the polyfill goes first
+  const pronto = () => (nativo ? Promise.resolve() : prepararDetector());
   return {
     async verificarPermissao() {
+      await pronto();
       return (await BarcodeScanner.checkPermissions()).camera;
     },
     async pedirPermissao() {
+      await pronto();
       await BarcodeScanner.requestPermissions();
     },
     async ler() {
-      if (!nativo) await prepararDetector();
+      await pronto();
       const tela = montarTela(nativo);
       const escutas: PluginListenerHandle[] = [];
       let terminar: (texto: string | null) => void = () => undefined;
@@ -114,6 +118,11 @@ export function leitorQrPadrao(): LeitorQr {
         tela.raiz.remove();
       };
       tela.fechar.addEventListener('click', () => terminar(null));
+      // the device's back button closes the reader, not the screen beneath it
+      const aoVoltar = (ev: Event) =>
+        (ev as CustomEvent<{ register(prioridade: number, f: () => void): void }>).detail.register(300, () => terminar(null));
+      document.addEventListener('ionBackButton', aoVoltar);
+      escutas.push({ remove: async () => document.removeEventListener('ionBackButton', aoVoltar) });
       try {
         escutas.push(
           await BarcodeScanner.addListener('barcodesScanned', (ev) => {

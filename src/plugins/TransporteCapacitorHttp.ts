@@ -1,7 +1,6 @@
 // The HTTP transport of the Android build: Capacitor's native HTTP client, so the back office needs no CORS.
 // It takes and gives the Fetch API's forms, so the request frame does not know which transport it runs on.
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
-import type { TransporteHttp } from '../generico/Dependencias';
 
 function paraBase64(bytes: Uint8Array): string {
   let binario = '';
@@ -47,7 +46,7 @@ export function bytesDaRespostaNativa(r: HttpResponse): { bytes: Uint8Array; tip
 }
 
 /** A fetch-like transport over `CapacitorHttp`. */
-export const transporteCapacitorHttp: TransporteHttp = async (endereco, opcoes) => {
+export const transporteCapacitorHttp = async (endereco: string, opcoes: RequestInit): Promise<Response> => {
   const headers = cabecalhosComoMapa(opcoes.headers);
   let data: string | undefined;
   let dataType: 'file' | undefined;

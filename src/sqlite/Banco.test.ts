@@ -55,18 +55,27 @@ describe('loading many rows at once', () => {
     expect((await db.rawQuery('PRAGMA integrity_check'))[0].integrity_check).toBe('ok');
   });
 
-  it.each<[string, Carga]>([
-    ['a constraint fails in a later piece', { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: [...Array.from({ length: LINHAS_POR_PARTE + 1 }, (_, i) => [i + 10, 1]), [20, null]] }],
-    ['an unknown column', { tabela: 'par', colunas: ['pa_id', 'pa_nada'], linhas: [[1, 1]] }],
-    ['a row of the wrong width', { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: [[1, 1], [2]] }],
-  ])('keeps nothing of any carga when one fails: %s', async (_caso, ruim) => {
+  it.each<[string, Carga, string]>([
+    [
+      'a constraint fails in a later piece',
+      { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: [...Array.from({ length: LINHAS_POR_PARTE + 1 }, (_, i) => [i + 10, 1]), [20, null]] },
+      'SQLITE_CONSTRAINT_NOTNULL: sqlite3 result code 1299: NOT NULL constraint failed: par.pa_item',
+    ],
+    [
+      'a constraint fails inside a block of rows of one statement',
+      { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: Array.from({ length: 300 }, (_, i) => [i + 10, i === 70 ? null : 1]) },
+      'NOT NULL constraint failed: par.pa_item',
+    ],
+    ['an unknown column', { tabela: 'par', colunas: ['pa_id', 'pa_nada'], linhas: [[1, 1]] }, 'table par has no column named pa_nada'],
+    ['a row of the wrong width', { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: [[1, 1], [2]] }, 'Carga de par: a linha 2 tem 1 valores; esperados 2'],
+  ])('keeps nothing of any carga when one fails: %s', async (_caso, ruim, mensagem) => {
     const db = await banco();
     await db.insert('item', { it_id: 7, it_nome: 'fica', it_valor: 7 });
     await db.insert('par', { pa_id: 1, pa_item: 7 });
     const antes = await indices(db);
     await expect(
       db.carregar([{ tabela: 'item', colunas: ['it_id', 'it_nome', 'it_valor', 'it_extra'], linhas: [[1, 'novo', 1, null]], substituir: true }, ruim]),
-    ).rejects.toThrow();
+    ).rejects.toThrow(mensagem);
     expect(await itens(db)).toEqual([[7, 'fica', 7, null]]);
     expect((await db.rawQuery('SELECT pa_id FROM par')).map((l) => l.pa_id)).toEqual([1]);
     expect(await indices(db)).toEqual(antes);
@@ -81,6 +90,15 @@ describe('loading many rows at once', () => {
     const db = await banco();
     await expect(db.carregar([{ tabela, colunas, linhas: [[1]] }])).rejects.toThrow('Nome inválido de tabela ou coluna');
     expect((await db.rawQuery("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'par'"))[0].n).toBe(1);
+  });
+
+  it('writes the rows in the order given, so generated row ids follow it', async () => {
+    const db = await SQLiteConexao.db();
+    const nomes = Array.from({ length: 1_000 }, (_, i) => `N${(i * 7919) % 1000}`);
+    await db.carregar([{ tabela: 'log', colunas: ['log_descricao'], linhas: nomes.map((n) => [n]) }]);
+    const lidos = await db.rawQuery('SELECT id, log_descricao FROM log ORDER BY id');
+    expect(lidos.map((l) => l.log_descricao)).toEqual(nomes);
+    expect(lidos.map((l) => l.id)).toEqual(nomes.map((_, i) => i + 1));
   });
 
   it('holds the queue: a write issued during the load runs after its commit', async () => {
@@ -141,6 +159,11 @@ describe('the statement cache', () => {
 });
 
 describe('the memory driver', () => {
+  it('answers no benchmark request: only the worker of a test build does', async () => {
+    const db = await SQLiteConexao.db();
+    await expect(db.bancada({ acao: 'gravar' })).rejects.toThrow('Pedido desconhecido ao banco de dados');
+  });
+
   it('refuses requests once closed', async () => {
     const { criarDriverMemoria } = await import('./DriverMemoria');
     const d: DriverSQLite = await criarDriverMemoria();

@@ -236,8 +236,9 @@ class OperacoesDiretas extends OperacoesBase {
     const emVoo: Promise<number>[] = [];
     try {
       for (let i = 0; i < c.linhas.length; i += LINHAS_POR_PARTE) {
+        // awaiting the worker's answer (or a timer) between pieces lets the main thread draw
         if (emVoo.length >= PARTES_EM_VOO) await emVoo.shift();
-        // awaiting the worker's answers lets the main thread draw between pieces
+        else if (i > 0) await new Promise<void>((r) => setTimeout(r, 0));
         emVoo.push(this.parte(parteDeCarga(c.tabela, c.colunas, c.linhas.slice(i, i + LINHAS_POR_PARTE))));
       }
       while (emVoo.length) await emVoo.shift();
@@ -246,6 +247,11 @@ class OperacoesDiretas extends OperacoesBase {
       await Promise.allSettled(emVoo);
       throw e;
     }
+  }
+  async bancada(pedido: unknown): Promise<unknown> {
+    const r = await this.driver.enviar({ tipo: 'bancada', pedido });
+    if (r.tipo !== 'bancada') throw new Error('Resposta inesperada do banco');
+    return r.resposta;
   }
   async lote(comandos: Comando[], transacao: boolean): Promise<Resultado[]> {
     const r = await this.driver.enviar({ tipo: 'lote', comandos, transacao });
@@ -361,6 +367,11 @@ export class Banco extends OperacoesBase {
   copiaDoArquivo(ajustes: Array<{ sql: string; args?: readonly unknown[] }> = []): Promise<Uint8Array> {
     const comandos = ajustes.map((a) => ({ sql: a.sql, args: argumentos(a.args) }));
     return this.enfileirar(() => this.direto.copia(comandos));
+  }
+
+  /** A benchmark measurement on the raw engine, in issue order; only a test build's worker answers it. */
+  bancada(pedido: unknown): Promise<unknown> {
+    return this.enfileirar(() => this.direto.bancada(pedido));
   }
 
   /** Resolves once every request issued before it has finished. */

@@ -2,6 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { DriverSQLite } from './Banco';
 import { ExecutorSQLite, type ConexaoOo1, type Requisicao, type Resposta } from './ExecutorSQLite';
 import { copiarBanco } from './copiaBanco';
+import { criarVinculoDireto } from './VinculoDireto';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let modulo: Promise<Sqlite3> | null = null;
@@ -16,6 +17,7 @@ export async function criarDriverMemoria(): Promise<DriverSQLite> {
     () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
     (ajustes) => copiarBanco(sqlite3, db, ajustes),
   );
+  executor.usarVinculoDireto(criarVinculoDireto(sqlite3));
   let aberto = true;
   return {
     async enviar(req: Requisicao): Promise<Resposta> {

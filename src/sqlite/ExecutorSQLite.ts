@@ -1,6 +1,7 @@
 // Runs requests against one open SQLite connection (the oo1 API of the official WebAssembly build).
 // The browser worker and the in-memory driver of the unit tests share this code, so the app and the
 // tests execute exactly the same SQL in the same way.
+import type { VinculoDireto } from './VinculoDireto';
 
 export type Valor = string | number | null | Uint8Array;
 export type Linha = Record<string, Valor>;
@@ -23,8 +24,8 @@ export interface ResultadoMatriz {
 }
 
 /**
- * One piece of a bulk load: rows of one table, either as JSON text of an array of row arrays (read in
- * the engine through json_each, the fast path) or as row arrays (for values JSON cannot carry, as blobs).
+ * One piece of a bulk load: rows of one table, either as JSON text of an array of row arrays (cheap to
+ * send between threads) or as row arrays (for values JSON cannot carry, as blobs).
  */
 export interface ParteCarga {
   tabela: string;
@@ -41,14 +42,17 @@ export type Requisicao =
   /** Inserts one piece of a bulk load; answers only the number of rows written. */
   | { tipo: 'carga'; parte: ParteCarga }
   /** The database file's bytes, copied after `ajustes` ran on the copy only. */
-  | { tipo: 'copia'; ajustes: Comando[] };
+  | { tipo: 'copia'; ajustes: Comando[] }
+  /** Benchmark measurements on the raw engine; answered only by the worker of a test build. */
+  | { tipo: 'bancada'; pedido: unknown };
 
 export type Resposta =
   | { tipo: 'executar'; resultado: Resultado }
   | { tipo: 'matriz'; resultado: ResultadoMatriz }
   | { tipo: 'lote'; resultados: Resultado[] }
   | { tipo: 'carga'; alteradas: number }
-  | { tipo: 'copia'; bytes: Uint8Array };
+  | { tipo: 'copia'; bytes: Uint8Array }
+  | { tipo: 'bancada'; resposta: unknown };
 
 /** The few members of the oo1 database object that the executor uses. */
 export interface ConexaoOo1 {
@@ -59,6 +63,7 @@ export interface ConexaoOo1 {
 }
 
 export interface DeclaracaoOo1 {
+  pointer?: unknown;
   bind(args: Valor[]): DeclaracaoOo1;
   step(): boolean;
   get(alvo: unknown[]): unknown[];
@@ -99,19 +104,32 @@ const VARIAS_DECLARACOES = /;\s*\S/;
 /** How many prepared statements stay ready for reuse; the least recently used one is finalised first. */
 export const LIMITE_DECLARACOES = 96;
 
-/** The SQL of a bulk insert: from JSON text through json_each, or from bound values. */
-export function sqlCarga(tabela: string, colunas: readonly string[], json: boolean): string {
+/**
+ * The SQL of a bulk insert: from JSON text through json_each, or from bound values (`linhas` rows of
+ * placeholders per statement).
+ */
+export function sqlCarga(tabela: string, colunas: readonly string[], json: boolean, linhas = 1): string {
   const t = identificador(tabela);
   if (colunas.length === 0) throw new Error(`Carga de ${t} sem colunas`);
   const nomes = colunas.map(identificador).join(', ');
   if (json) return `INSERT INTO ${t} (${nomes}) SELECT ${colunas.map((_, i) => `value->>${i}`).join(', ')} FROM json_each(?)`;
-  return `INSERT INTO ${t} (${nomes}) VALUES (${colunas.map(() => '?').join(', ')})`;
+  const linha = `(${colunas.map(() => '?').join(', ')})`;
+  return `INSERT INTO ${t} (${nomes}) VALUES ${Array.from({ length: linhas }, () => linha).join(', ')}`;
+}
+
+/**
+ * Rows per statement of a bulk insert: one statement writing many rows costs the engine one statement's
+ * work (and one AUTOINCREMENT bookkeeping) for all of them. Bounded by the engine's 32,766 placeholders.
+ */
+export function linhasPorDeclaracao(largura: number): number {
+  return Math.max(1, Math.min(64, Math.floor(32_766 / largura)));
 }
 
 export class ExecutorSQLite {
   /** Prepared statements by text, reused across requests (a Map keeps insertion order: oldest first). */
   private readonly declaracoes = new Map<string, DeclaracaoOo1>();
   private ultimoTexto = '';
+  private vinculo: VinculoDireto | null = null;
 
   constructor(
     private readonly conexao: ConexaoOo1,
@@ -135,6 +153,11 @@ export class ExecutorSQLite {
       default:
         throw new Error('Pedido desconhecido ao banco de dados');
     }
+  }
+
+  /** Bulk loads bind through the engine's C functions from now on (see VinculoDireto). */
+  usarVinculoDireto(v: VinculoDireto): void {
+    this.vinculo = v;
   }
 
   /** Finalises every kept statement (before the connection closes). */
@@ -185,10 +208,13 @@ export class ExecutorSQLite {
    * Binds, steps through and resets one kept statement; `linha` receives each row. A failed statement is
    * reset too, so it never stays active (an active statement would block COMMIT or VACUUM).
    */
-  private rodar(d: DeclaracaoOo1, args: Valor[] | undefined, linha?: (valores: unknown[]) => void): void {
+  private rodar(d: DeclaracaoOo1, args: Valor[] | undefined, linha?: (valores: unknown[]) => void, passos?: () => void): void {
     try {
-      if (args && args.length) d.bind(args);
-      while (d.step()) linha?.(d.get([]));
+      if (passos) passos();
+      else {
+        if (args && args.length) d.bind(args);
+        while (d.step()) linha?.(d.get([]));
+      }
     } finally {
       try {
         d.reset(true);
@@ -238,15 +264,23 @@ export class ExecutorSQLite {
   }
 
   private carga(p: ParteCarga): number {
-    if (p.json !== undefined) {
-      this.rodar(this.declaracao(sqlCarga(p.tabela, p.colunas, true)), [p.json]);
-      return this.conexao.changes();
-    }
-    const linhas = p.linhas ?? [];
+    const linhas: Valor[][] = p.json !== undefined ? (JSON.parse(p.json) as Valor[][]) : (p.linhas ?? []);
     if (linhas.length === 0) return 0;
     const d = this.declaracao(sqlCarga(p.tabela, p.colunas, false));
+    const largura = p.colunas.length;
+    if (this.vinculo) {
+      const v = this.vinculo;
+      const k = linhasPorDeclaracao(largura);
+      const cheias = linhas.length - (linhas.length % k);
+      if (cheias > 0) {
+        const dk = this.declaracao(sqlCarga(p.tabela, p.colunas, false, k));
+        this.rodar(dk, undefined, undefined, () => v(dk.pointer as number, linhas, largura, k, 0, cheias));
+      }
+      this.rodar(d, undefined, undefined, () => v(d.pointer as number, linhas, largura, 1, cheias, linhas.length));
+      return linhas.length;
+    }
     for (const l of linhas) {
-      if (l.length !== p.colunas.length) throw new Error(`Carga de ${p.tabela}: linha com ${l.length} valores, esperados ${p.colunas.length}`);
+      if (l.length !== largura) throw new Error(`Carga de ${p.tabela}: linha com ${l.length} valores, esperados ${largura}`);
       this.rodar(d, l);
     }
     return linhas.length;

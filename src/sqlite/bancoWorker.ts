@@ -3,6 +3,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ExecutorSQLite, type ConexaoOo1, type Requisicao } from './ExecutorSQLite';
 import { copiarBanco } from './copiaBanco';
+import { criarVinculoDireto } from './VinculoDireto';
+import type { MotorBancada } from '../testes/motorBancada';
 
 export type MensagemParaWorker = { id: number; req: Requisicao };
 export type MensagemDoWorker =
@@ -17,6 +19,8 @@ const ESPERA_MS = 100;
 
 const escopo = self as unknown as DedicatedWorkerGlobalScope;
 let executor: ExecutorSQLite | null = null;
+/** Test builds only: the benchmark's raw-engine baseline on this same connection. */
+let bancada: Promise<MotorBancada> | null = null;
 
 function esperar(ms: number) {
   return new Promise((r) => setTimeout(r, ms));
@@ -45,6 +49,8 @@ async function iniciar() {
         () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
         (ajustes) => copiarBanco(sqlite3, db, ajustes),
       );
+      executor.usarVinculoDireto(criarVinculoDireto(sqlite3));
+      if (__TESTE__) bancada = import('../testes/motorBancada').then((m) => m.criarMotorBancada(sqlite3, db));
       escopo.postMessage({ id: 0, pronto: true } satisfies MensagemDoWorker);
       return;
     } catch (e) {
@@ -72,7 +78,13 @@ escopo.onmessage = async (ev: MessageEvent<MensagemParaWorker>) => {
     return;
   }
   try {
-    const resposta = executor.executar(req);
+    let resposta: unknown;
+    if (__TESTE__ && req.tipo === 'bancada' && bancada) {
+      resposta = { tipo: 'bancada', resposta: (await bancada).atender(req.pedido as never) };
+    } else {
+      if (__TESTE__ && bancada) (await bancada).observar(req);
+      resposta = executor.executar(req);
+    }
     escopo.postMessage({ id, ok: true, resposta } satisfies MensagemDoWorker);
   } catch (e) {
     escopo.postMessage({ id, ok: false, erro: e instanceof Error ? e.message : String(e) } satisfies MensagemDoWorker);

@@ -1,192 +1,245 @@
-// Benchmark cases (test builds and `npm run bench` only). Each case runs once through the app's database
-// handle in the browser worker, and once directly on the SQLite engine in one Node process; the bench
-// prints the medians side by side. To add a measurement, add a case to `casosBancada`.
-import type { Comando, Linha } from '../sqlite/Banco';
+// Benchmark cases (test builds and `npm run bench` only). Each case runs in the page of a test build, on
+// the app's database worker, through the app's own path (`SQLiteConexao.db()`, the controllers); its
+// baseline is the raw SQLite engine inside the same worker on the same database (see motorBancada.ts).
+// To add a measurement, add a case to `casosBancada`.
+import type { Banco, Comando } from '../sqlite/Banco';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
 import { ClienteController, comandoListarTodosClientes } from '../sqlite/controller/ClienteController';
+import { CarteirasClientesController, comandoListarCarteirasClientes } from '../sqlite/controller/CarteirasClientesController';
+import { RotasClientesController, comandoListarRotasClientes } from '../sqlite/controller/RotasClientesController';
+import type { Gravacao, PedidoBancada } from './motorBancada';
+import { EMPRESA_BANCADA, gerarCarga, linhasDaCarga } from './cargaEmpresa';
 import { casosRecebimento } from './cargaRecebimento';
 import { casosImpressao } from './cargaImpressao';
+import { casosListas } from './cargaListas';
 import { casosOrdem } from '../../bench/casosOrdem';
 
-/** The SQLite engine used without our handle, queue or worker (Node only). */
-export interface MotorDireto {
-  /** Runs one statement and answers its rows as objects keyed by column. */
-  consultar(c: Comando): Linha[];
-  /** Runs the statements in one transaction, reusing one prepared statement for equal texts. */
-  carregar(comandos: readonly Comando[]): void;
-}
+export { EMPRESA_BANCADA };
 
-/** What a run may answer when it timed only part of its work itself. */
+/** What a run may answer when it timed only part of its work itself, or has facts to report. */
 export interface Medido {
   ms: number;
+  /** Facts of the run the table reports beside the times (the last run's values are kept). */
+  fatos?: Record<string, number | string>;
+}
+
+export interface Meta {
+  /** The goal as printed. */
+  texto: string;
+  /** The highest app/baseline ratio that meets it. */
+  razaoMaxima: number;
 }
 
 export interface CasoBancada {
   /** The row's name in the printed table. */
   nome: string;
-  /** Timed runs; the table shows their median. */
+  /** Timed runs (at least 3); the table shows their median. */
   rodadas: number;
-  /** Untimed, before every run, through `SQLiteConexao.db()` (in Node: on the same in-memory database). */
+  /** Repetitions inside one timed run (the page's clock is coarse: 0.1 ms); a run's time is their mean. */
+  repeticoes?: number;
+  /** Untimed, before every run. */
   antes?: () => Promise<void>;
-  /** One run through the app's handle `SQLiteConexao.db()`; in the browser, the database worker. */
+  /** One run through the app's path. */
   app: () => Promise<unknown>;
-  /** The same work directly on the engine. Without it, Node runs `app` on the in-memory engine. */
-  direto?: (motor: MotorDireto) => unknown;
+  /** The same work on the raw engine in the worker, after the app's run (it gets what the app's run answered). */
+  direto?: (app: unknown) => Promise<Medido | number>;
+  meta?: Meta;
   /** A query whose plan the bench prints once the data is loaded. */
   plano?: Comando;
 }
 
-export type Lado = 'navegador' | 'direto';
-
-// ---- Generated data: the same rows on both sides ----
-
-export const EMPRESA_BANCADA = 1;
-export const QTD_CLIENTES = 20_000;
-export const PARCELAS_POR_CLIENTE = 12;
-/** Clients of even position have two dependants, the others one: 30,000 in all. */
-export const QTD_DEPENDENTES = QTD_CLIENTES + QTD_CLIENTES / 2;
-
-const NOMES = ['ANA', 'BRUNO', 'CARLA', 'DANIEL', 'EDUARDA', 'FABIO', 'GABRIELA', 'HEITOR', 'ISABEL', 'JOAO', 'KARINA', 'LUCAS', 'MARIA', 'NELSON', 'OLIVIA', 'PEDRO', 'RAFAELA', 'SAMUEL', 'TEREZA', 'VITOR'];
-const SOBRENOMES = ['SILVA', 'SANTOS', 'OLIVEIRA', 'SOUZA', 'LIMA', 'PEREIRA', 'COSTA', 'RODRIGUES', 'ALMEIDA', 'NASCIMENTO', 'CARVALHO', 'ARAUJO', 'RIBEIRO', 'GOMES', 'MARTINS', 'ROCHA', 'DIAS', 'MOREIRA', 'NUNES', 'BARBOSA'];
-const BAIRROS = ['CENTRO', 'JARDIM', 'VILA NOVA', 'BOA VISTA', 'SAO JOSE', 'PARQUE', 'BELA VISTA', 'SANTA RITA'];
-const CIDADES = ['CAMPINAS', 'SUMARE', 'HORTOLANDIA', 'PAULINIA', 'VALINHOS'];
-
-/** A small deterministic generator, so both sides load exactly the same rows. */
-function sorteador(semente: number) {
-  let s = semente >>> 0;
-  return (n: number) => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) % n);
-  };
+export interface Medicao {
+  app: number[];
+  direto: number[];
+  fatos: Record<string, number | string>;
 }
 
-const SQL_CLIENTE =
-  'INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_id_plano, cli_id_regiao, cli_id_rota, cli_endereco, cli_numero, cli_bairro, cli_cidade, cli_id_uf, cli_situacao, cli_numcontrato, cli_datacontrato, cli_telefone1, cli_latitude, cli_longitude, cli_ordemrota, cli_diapagamento, cli_datahoraagendamento, cli_sincronizado, cli_alterado, cli_valorparcela, cli_saldoparcelaavulsa) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const SQL_PARCELA =
-  'INSERT INTO parcela (par_id_empresa, par_id, par_numparcela, par_valorparcelaindividual, par_valorjuros, par_valordesconto, par_valorpagar, par_valorpago, par_datavencimento, par_pagamentoparcial, par_sincronizado, par_id_cliente, par_numerosequencial) VALUES (?, ?, ?, ?, 0, 0, ?, 0, ?, ?, ?, ?, ?)';
-const SQL_DEPENDENTE =
-  'INSERT INTO dependente (dep_id_empresa, dep_id, dep_nome, dep_id_cliente, dep_id_parentesco, dep_dataadesao, dep_datanascimento) VALUES (?, ?, ?, ?, ?, ?, ?)';
-
-/** The reference rows the lists join: portfolios, routes, federative units, plans, kinships, payment types. */
-function referencias(): Comando[] {
-  const c: Comando[] = [];
-  for (let i = 1; i <= 40; i++) c.push({ sql: 'INSERT INTO regiao (reg_id, reg_id_empresa, reg_nome) VALUES (?, ?, ?)', args: [i, EMPRESA_BANCADA, `CARTEIRA ${i}`] });
-  for (let i = 1; i <= 80; i++) c.push({ sql: 'INSERT INTO rota (rot_id_empresa, rot_id, rot_nome, rot_municipio, rot_uf) VALUES (?, ?, ?, ?, ?)', args: [EMPRESA_BANCADA, i, `ROTA ${i}`, CIDADES[i % CIDADES.length], 'SP'] });
-  for (let i = 1; i <= 27; i++) c.push({ sql: 'INSERT INTO uf (ufe_id, ufe_sigla, ufe_nome) VALUES (?, ?, ?)', args: [i + 10, `U${i}`, `UF ${i}`] });
-  for (let i = 1; i <= 5; i++) c.push({ sql: 'INSERT INTO plano (pla_id_empresa, pla_id, pla_nome, pla_valor, pla_numparcelas) VALUES (?, ?, ?, ?, ?)', args: [EMPRESA_BANCADA, i, `PLANO ${i}`, 49.9 + i * 10, 12] });
-  for (const [i, nome] of ['TITULAR', 'CONJUGE', 'FILHO', 'FILHA', 'PAI', 'MAE'].entries()) {
-    c.push({ sql: 'INSERT INTO parentesco (par_id_empresa, par_id, par_nome) VALUES (?, ?, ?)', args: [EMPRESA_BANCADA, i + 1, nome] });
-  }
-  for (const [i, nome] of ['Dinheiro', 'Pix', 'Cartão'].entries()) {
-    c.push({ sql: 'INSERT INTO tipopagamento (tpa_id_empresa, tpa_id, tpa_nome) VALUES (?, ?, ?)', args: [EMPRESA_BANCADA, i + 1, nome] });
-  }
-  return c;
+async function db(): Promise<Banco> {
+  return SQLiteConexao.db();
 }
 
-/** 20,000 clients, 240,000 instalments and 30,000 dependants (and the reference rows), grouped by table. */
-export function gerarCarga(): Comando[] {
-  const sorteio = sorteador(20_260_305);
-  const clientes: Comando[] = [];
-  const parcelas: Comando[] = [];
-  const dependentes: Comando[] = [];
-  for (let i = 0; i < QTD_CLIENTES; i++) {
-    const id = i + 1;
-    const rota = 1 + sorteio(80);
-    const dia = 1 + sorteio(28);
-    // about a third have a visit scheduled; the rest carry the back office's no-visit date
-    const agendamento = sorteio(3) === 0 ? `2026-03-${String(1 + sorteio(28)).padStart(2, '0')}T${String(8 + sorteio(10)).padStart(2, '0')}:00:00.000Z` : '1899-12-30T08:00:00.000Z';
-    const nome = `${NOMES[sorteio(NOMES.length)]} ${SOBRENOMES[sorteio(SOBRENOMES.length)]} ${SOBRENOMES[sorteio(SOBRENOMES.length)]}`;
-    const valor = 39.9 + sorteio(8) * 10;
-    clientes.push({
-      sql: SQL_CLIENTE,
-      args: [
-        EMPRESA_BANCADA, id, nome, 1 + sorteio(5), 1 + sorteio(40), rota, `RUA ${1 + sorteio(300)}`, String(1 + sorteio(2000)),
-        BAIRROS[sorteio(BAIRROS.length)], CIDADES[sorteio(CIDADES.length)], 11 + sorteio(27), 'ATIVO', String(100_000 + id),
-        `20${10 + sorteio(16)}-0${1 + sorteio(9)}-1${sorteio(9)}T00:00:00`, `(19) 9${String(10_000_000 + id).slice(0, 8)}`,
-        (-22.9 - sorteio(1000) / 10_000).toFixed(6), (-47.06 - sorteio(1000) / 10_000).toFixed(6), i % 250, dia, agendamento, 'N', 'N', valor, 0,
-      ],
-    });
-    for (let k = 0; k < PARCELAS_POR_CLIENTE; k++) {
-      const mes = String(k + 1).padStart(2, '0');
-      parcelas.push({ sql: SQL_PARCELA, args: [EMPRESA_BANCADA, id * 100 + k, String(id * 100 + k), valor, valor, `2026-${mes}-${String(dia).padStart(2, '0')}T00:00:00`, 'N', 'N', id, k + 1] });
-    }
-    const quantos = i % 2 === 0 ? 2 : 1;
-    for (let d = 0; d < quantos; d++) {
-      dependentes.push({
-        sql: SQL_DEPENDENTE,
-        args: [EMPRESA_BANCADA, id * 10 + d, `${NOMES[sorteio(NOMES.length)]} ${SOBRENOMES[sorteio(SOBRENOMES.length)]}`, id, 2 + sorteio(5), '2020-01-01T00:00:00', `19${50 + sorteio(50)}-05-10T00:00:00`],
-      });
-    }
-  }
-  return [...referencias(), ...clientes, ...parcelas, ...dependentes];
+export async function pedir<T>(pedido: PedidoBancada): Promise<T> {
+  return (await (await db()).bancada(pedido)) as T;
 }
 
-let cargaGerada: Comando[] | null = null;
-function carga(): Comando[] {
+let cargaGerada: ReturnType<typeof gerarCarga> | null = null;
+function carga() {
   return (cargaGerada ??= gerarCarga());
 }
 
 const TABELAS_CARGA = ['regiao', 'rota', 'uf', 'plano', 'parentesco', 'tipopagamento', 'cliente', 'parcela', 'dependente'];
 
 async function esvaziar(): Promise<void> {
-  const db = await SQLiteConexao.db();
-  await db.batch(TABELAS_CARGA.map((t) => ({ sql: `DELETE FROM ${t}` })));
+  await (await db()).batch(TABELAS_CARGA.map((t) => ({ sql: `DELETE FROM ${t}` })));
+}
+
+/** The longest main-thread task of the load; 0 when none passed 50 ms (the browser reports only those). */
+export const FATO_TAREFA = 'maior tarefa da thread principal acima de 50 ms (ms)';
+
+// ---- Main-thread tasks over 50 ms (the browser's long tasks) while a case runs ----
+
+let maiorTarefa = 0;
+let observador: PerformanceObserver | null = null;
+function observarTarefas(): void {
+  maiorTarefa = 0;
+  if (observador || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('longtask')) return;
+  observador = new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries()) maiorTarefa = Math.max(maiorTarefa, e.duration);
+  });
+  observador.observe({ type: 'longtask' });
+}
+/** The longest main-thread task since `observarTarefas` (0 when none passed 50 ms). */
+async function tarefaMaisLonga(): Promise<number> {
+  // long-task entries are delivered after the task; give the observer a turn
+  await new Promise((r) => setTimeout(r, 50));
+  return Math.round(maiorTarefa);
+}
+
+// ---- One request per row: a sample of the instalments, each row its own request, the time scaled to the
+// whole load; either all inside one transaction or each request committing its own row ----
+
+async function umaRequisicaoPorLinha(quantas: number, umaTransacao: boolean): Promise<Medido> {
+  const parcelas = carga().find((c) => c.tabela === 'parcela');
+  if (!parcelas) throw new Error('Carga sem parcelas');
+  const sql = `INSERT INTO parcela (${parcelas.colunas.join(', ')}) VALUES (${parcelas.colunas.map(() => '?').join(', ')})`;
+  const amostra = parcelas.linhas.slice(0, quantas);
+  const banco = await db();
+  const t0 = performance.now();
+  if (umaTransacao) {
+    await banco.transaction(async (tx) => {
+      for (const linha of amostra) await tx.execute(sql, linha);
+    });
+  } else {
+    for (const linha of amostra) await banco.execute(sql, linha);
+  }
+  const ms = performance.now() - t0;
+  const total = linhasDaCarga(carga());
+  return { ms: (ms / amostra.length) * total, fatos: { 'linhas medidas': amostra.length, 'ms por linha': Number((ms / amostra.length).toFixed(4)) } };
 }
 
 // ---- The cases ----
 
-const consultaLista = (pagina: number, texto = '') => comandoListarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
-const lista = (pagina: number, texto = '') => ClienteController.listarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
+const listaNome = (pagina: number, texto = '') => ClienteController.listarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
+const sqlNome = (pagina: number, texto = '') => comandoListarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
 
-/** The measurements, in order: the load comes first, the queries run on the rows it loaded. */
+/** The raw engine running the very SQL the app's list ran, the same number of times, in the worker. */
+function consultaDireta(comando: () => Comando, repeticoes: number) {
+  return async () => {
+    const vezes = await pedir<number[]>({ acao: 'consultar', comando: comando(), vezes: repeticoes });
+    return vezes.reduce((a, b) => a + b, 0) / repeticoes;
+  };
+}
+
+const META_LISTA: Meta = { texto: '<= 1,5x o SQL direto no worker', razaoMaxima: 1.5 };
+const REPETICOES_LISTA = 10;
+
+function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Comando, plano = false): CasoBancada {
+  return {
+    nome,
+    rodadas: 25,
+    repeticoes: REPETICOES_LISTA,
+    app,
+    direto: consultaDireta(comando, REPETICOES_LISTA),
+    meta: META_LISTA,
+    plano: plano ? comando() : undefined,
+  };
+}
+
+/** The payment's statements as the app sent them, run again as one direct batch on the same rows. */
+async function pagamentoDireto(gravacao: unknown): Promise<Medido> {
+  const g = gravacao as Gravacao;
+  const ms = await pedir<number>({ acao: 'lote', comandos: g.comandos });
+  return { ms, fatos: { 'commits do pagamento': g.commits, 'pedidos ao worker': g.pedidos, 'comandos': g.comandos.length } };
+}
+
+const [recebimento, ...outrosRecebimento] = casosRecebimento;
+
+/**
+ * The measurements, in order: the loads come first, and the queries run on the rows the last of them
+ * left (every run of a load, the app's or the baseline's, writes the same rows).
+ */
 export const casosBancada: CasoBancada[] = [
   {
-    nome: 'Carga em lote (20.000 clientes, 240.000 parcelas, 30.000 dependentes)',
-    // one run: in the browser a load takes tens of seconds
-    rodadas: 1,
+    nome: 'Uma requisição por linha, numa transação (estimada de 5.000 parcelas, para a carga inteira)',
+    rodadas: 3,
     antes: esvaziar,
-    app: async () => (await SQLiteConexao.db()).batch(carga()),
-    direto: (m) => m.carregar(carga()),
+    app: () => umaRequisicaoPorLinha(5_000, true),
   },
   {
-    nome: 'Lista de clientes, página 0',
-    rodadas: 30,
-    app: () => lista(0),
-    direto: (m) => m.consultar(consultaLista(0)),
-    plano: consultaLista(0),
+    nome: 'Uma requisição por linha, cada uma com seu commit (estimada de 1.000 parcelas, para a carga inteira)',
+    rodadas: 3,
+    antes: esvaziar,
+    app: () => umaRequisicaoPorLinha(1_000, false),
   },
   {
-    nome: 'Lista de clientes, página 100 (do meio)',
-    rodadas: 30,
-    app: () => lista(100),
-    direto: (m) => m.consultar(consultaLista(100)),
-    plano: consultaLista(100),
+    nome: 'Carga em lote (20.000 clientes, 240.000 parcelas, 30.000 dependentes)',
+    rodadas: 3,
+    antes: async () => {
+      await esvaziar();
+      observarTarefas();
+    },
+    app: async (): Promise<Medido> => {
+      const t0 = performance.now();
+      await (await db()).carregar(carga());
+      const ms = performance.now() - t0;
+      return { ms, fatos: { [FATO_TAREFA]: await tarefaMaisLonga() } };
+    },
+    direto: async () => {
+      await esvaziar();
+      return pedir<Medido>({ acao: 'carregar', cargas: carga() });
+    },
+    meta: { texto: '<= 2x o motor direto (binds em C, uma transação)', razaoMaxima: 2 },
   },
   {
-    nome: 'Pesquisa "Nome ou Contrato": "SOUZA"',
-    rodadas: 30,
-    app: () => lista(0, 'SOUZA'),
-    direto: (m) => m.consultar(consultaLista(0, 'SOUZA')),
-    plano: consultaLista(0, 'SOUZA'),
+    nome: 'Carga em JSON por json_each, direto no worker (referência)',
+    rodadas: 3,
+    antes: esvaziar,
+    app: async (): Promise<Medido> => ({ ms: await pedir<number>({ acao: 'carregarJson', cargas: carga(), linhasPorParte: 10_000 }) }),
+    direto: async () => {
+      await esvaziar();
+      return pedir<Medido>({ acao: 'carregar', cargas: carga() });
+    },
   },
-  {
-    nome: 'Pesquisa "Nome ou Contrato": "11234" (contrato)',
-    rodadas: 30,
-    app: () => lista(0, '11234'),
-    direto: (m) => m.consultar(consultaLista(0, '11234')),
-  },
+  casoLista('Lista de clientes, página 0', () => listaNome(0), () => sqlNome(0), true),
+  casoLista('Lista de clientes, página 100 (do meio)', () => listaNome(100), () => sqlNome(100), true),
+  casoLista('Pesquisa "Nome ou Contrato": "SOUZA"', () => listaNome(0, 'SOUZA'), () => sqlNome(0, 'SOUZA'), true),
+  casoLista('Pesquisa "Nome ou Contrato": "11234" (contrato)', () => listaNome(0, '11234'), () => sqlNome(0, '11234')),
+  casoLista(
+    'Lista da carteira 7, página 0',
+    () => CarteirasClientesController.listarCarteirasClientes(EMPRESA_BANCADA, 7, '', 0, 100, 'Nome ou Contrato'),
+    () => comandoListarCarteirasClientes(EMPRESA_BANCADA, 7, '', 0, 100, 'Nome ou Contrato'),
+    true,
+  ),
+  casoLista(
+    'Lista da rota 12, página 0',
+    () => RotasClientesController.listarRotasClientes(EMPRESA_BANCADA, 12, '', 0, 100, 'Nome ou Contrato'),
+    () => comandoListarRotasClientes(EMPRESA_BANCADA, 12, '', 0, 100, 'Nome ou Contrato'),
+  ),
   {
     nome: 'Uma gravação avulsa (uma linha de log, uma transação)',
     rodadas: 20,
-    app: async () => (await SQLiteConexao.db()).insert('log', { log_descricao: 'bancada', log_datahora: '2026-03-05 10:00:00.000' }),
-    direto: (m) => m.consultar({ sql: 'INSERT INTO log (log_descricao, log_datahora) VALUES (?, ?)', args: ['bancada', '2026-03-05 10:00:00.000'] }),
+    app: async () => (await db()).insert('log', { log_descricao: 'bancada', log_datahora: '2026-03-05 10:00:00.000' }),
+    direto: async () => (await pedir<number[]>({ acao: 'consultar', comando: { sql: 'INSERT INTO log (log_descricao, log_datahora) VALUES (?, ?)', args: ['bancada', '2026-03-05 10:00:00.000'] }, vezes: 1 }))[0],
   },
-  ...casosRecebimento,
+  {
+    ...recebimento,
+    nome: `${recebimento.nome}: caminho do app x os mesmos comandos em um lote direto`,
+    rodadas: 15,
+    app: async () => {
+      await pedir({ acao: 'gravar' });
+      const t0 = performance.now();
+      await recebimento.app();
+      const ms = performance.now() - t0;
+      const gravacao = await pedir<Gravacao>({ acao: 'parar' });
+      return { ms, gravacao };
+    },
+    direto: async (r) => pagamentoDireto((r as { gravacao: Gravacao }).gravacao),
+    meta: { texto: '<= 2x os comandos em um lote direto; 1 commit', razaoMaxima: 2 },
+  },
+  ...outrosRecebimento,
   ...casosImpressao,
+  ...casosListas(casoLista),
   ...casosOrdem,
 ];
 
@@ -200,26 +253,49 @@ function ehMedido(r: unknown): r is Medido {
   return typeof r === 'object' && r !== null && typeof (r as Medido).ms === 'number';
 }
 
-/** The ms of each timed run of the case on one side (`rodadas` overrides the case's own count). */
-export async function medirCaso(caso: CasoBancada, lado: Lado, motor?: MotorDireto, rodadas = caso.rodadas): Promise<number[]> {
-  const amostras: number[] = [];
+/** The times of each timed run of the case, the app's path and the baseline. */
+export async function medirCaso(caso: CasoBancada, rodadas = caso.rodadas): Promise<Medicao> {
+  const m: Medicao = { app: [], direto: [], fatos: {} };
+  const repeticoes = caso.repeticoes ?? 1;
   for (let r = 0; r < rodadas; r++) {
     await caso.antes?.();
+    let resultado: unknown;
     const t0 = performance.now();
-    const resultado = lado === 'direto' && caso.direto && motor ? caso.direto(motor) : await caso.app();
-    const ms = performance.now() - t0;
-    amostras.push(ehMedido(resultado) ? resultado.ms : ms);
+    for (let k = 0; k < repeticoes; k++) resultado = await caso.app();
+    const ms = (performance.now() - t0) / repeticoes;
+    if (ehMedido(resultado)) {
+      m.app.push(resultado.ms);
+      Object.assign(m.fatos, resultado.fatos);
+    } else m.app.push(ms);
+    if (caso.direto) {
+      const d = await caso.direto(resultado);
+      if (typeof d === 'number') m.direto.push(d);
+      else {
+        m.direto.push(d.ms);
+        Object.assign(m.fatos, d.fatos);
+      }
+    }
   }
-  return amostras;
+  return m;
 }
 
 /** The browser side, reached by the bench through `window.__talvo.extras.bancada`. */
 export const bancadaNavegador = {
-  casos: (): string[] => casosBancada.map((c) => c.nome),
+  casos: (): Array<{ nome: string; meta?: Meta }> => casosBancada.map((c) => ({ nome: c.nome, meta: c.meta })),
   preparar: prepararBancada,
-  async medir(nome: string, rodadas?: number): Promise<number[]> {
+  async medir(nome: string, rodadas?: number): Promise<Medicao> {
     const caso = casosBancada.find((c) => c.nome === nome);
     if (!caso) throw new Error(`Medição desconhecida: ${nome}`);
-    return medirCaso(caso, 'navegador', undefined, rodadas);
+    return medirCaso(caso, rodadas);
+  },
+  /** EXPLAIN QUERY PLAN of the cases' queries, on the loaded rows. */
+  async planos(): Promise<Record<string, string>> {
+    const saida: Record<string, string> = {};
+    for (const c of casosBancada) {
+      if (!c.plano) continue;
+      const linhas = await (await db()).rawQuery(`EXPLAIN QUERY PLAN ${c.plano.sql}`, c.plano.args);
+      saida[c.nome] = linhas.map((l) => String(l.detail)).join('; ');
+    }
+    return saida;
   },
 };

@@ -1,6 +1,7 @@
 // Test-only entry (left out of production builds): lets end-to-end tests seed and read the database
 // and drive the simulated devices through `window.__talvo`.
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
+import type { Carga } from '../sqlite/Banco';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { barrasMostradas } from '../generico/Widgets';
 import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
@@ -11,10 +12,13 @@ import { blueElvesSimulado } from '../plugins/BlueElvesSimulado';
 import { widgetsDeTeste } from './widgetsDeTeste';
 import { bancadaNavegador } from './bancada';
 import { SincronizarController } from '../sqlite/controller/SincronizarController';
+import { bancadaSincronizacao } from './bancadaSincronizacao';
 
 export interface EntradaDeTeste {
   sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
   lote(comandos: Array<{ sql: string; args?: unknown[] }>): Promise<void>;
+  /** The bulk load of the app's handle (`Banco.carregar`). */
+  carregar(cargas: Carga[]): Promise<void>;
   global(): Record<string, unknown>;
   barras(): typeof barrasMostradas;
   extras: Record<string, unknown>;
@@ -36,6 +40,10 @@ export function instalarEntradaDeTeste(): void {
       const db = await SQLiteConexao.db();
       await db.batch(comandos.map((c) => ({ sql: c.sql, args: (c.args ?? []) as never[] })));
     },
+    async carregar(cargas) {
+      const db = await SQLiteConexao.db();
+      await db.carregar(cargas);
+    },
     global() {
       const g = globalController();
       return JSON.parse(JSON.stringify(g)) as Record<string, unknown>;
@@ -51,6 +59,7 @@ export function instalarEntradaDeTeste(): void {
   window.__talvo.extras.blueElves = blueElvesSimulado;
   window.__talvo.extras.widgets = widgetsDeTeste;
   window.__talvo.extras.bancada = bancadaNavegador;
+  window.__talvo.extras.bancadaSincronizacao = bancadaSincronizacao;
   // brings a new database to the current schema, as the main menu does at every start
   window.__talvo.extras.atualizarBaseDados = () => AtualizarBaseDadosController.atualizarBaseDados();
   // the change senders, as the full synchronisation runs them

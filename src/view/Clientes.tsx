@@ -1,10 +1,11 @@
-import { IonActionSheet, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
-import { calendarOutline, cashOutline, checkmark, locationOutline, personCircleOutline, printOutline } from 'ionicons/icons';
+import { IonActionSheet, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonProgressBar, IonSpinner, useIonViewDidEnter } from '@ionic/react';
+import { calendar, cash, checkmark, location, personCircle, print } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { BarraPesquisa } from '../generico/BarraPesquisa';
+import { IconeLeve } from '../generico/IconeLeve';
 import { LinhasCliente } from '../generico/LinhasCliente';
 import { textoColuna } from '../generico/Textos';
 import { toqueOuToqueDuplo } from '../generico/ToqueDuplo';
@@ -28,7 +29,7 @@ const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado
     <div className="linha-cliente" role="listitem" aria-label={nome}>
       <div className="linha-cliente-corpo" onClick={toque}>
         <div className="linha-cliente-topo">
-          <IonIcon icon={personCircleOutline} className="linha-cliente-icone" aria-hidden="true" />
+          <IconeLeve svg={personCircle} cor="#2f3e4e" tamanho={28} />
           <div className="linha-cliente-nome">
             <b style={{ color: LinhasCliente.corNome(l) }} data-pagamento={LinhasCliente.situacaoPagamento(l)}>
               {l.cli_nome === null ? '' : nome}
@@ -36,31 +37,31 @@ const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado
             {`\nContrato: ${textoColuna(l, 'cli_numcontrato')}\nDt Contrato: ${LinhasCliente.dataContrato(l)} - Dia Pagto.: ${textoColuna(l, 'cli_diapagamento')}`}
           </div>
           <div className="linha-cliente-acoes" onClick={(e) => e.stopPropagation()}>
-            <IonButton fill="clear" aria-label="Receber" onClick={() => estado.receber(indice)}>
-              <IonIcon slot="icon-only" icon={cashOutline} style={{ color: '#2e7d32' }} />
-            </IonButton>
-            <IonButton fill="clear" aria-label="Agendar" onClick={() => void estado.agendar(indice)}>
-              <IonIcon slot="icon-only" icon={calendarOutline} style={{ color: '#1e63b6' }} />
-            </IonButton>
-            <IonButton fill="clear" aria-label="Trajeto" onClick={() => void estado.direcoes(indice)}>
-              <IonIcon slot="icon-only" icon={locationOutline} style={{ color: '#d32f2f' }} />
-            </IonButton>
+            <button type="button" className="botao-linha" aria-label="Receber" onClick={() => estado.receber(indice)}>
+              <IconeLeve svg={cash} cor="#2e7d32" />
+            </button>
+            <button type="button" className="botao-linha" aria-label="Agendar" onClick={() => void estado.agendar(indice)}>
+              <IconeLeve svg={calendar} cor="#1e63b6" />
+            </button>
+            <button type="button" className="botao-linha" aria-label="Trajeto" onClick={() => void estado.direcoes(indice)}>
+              <IconeLeve svg={location} cor="#d32f2f" />
+            </button>
           </div>
         </div>
         <div className="linha-cliente-endereco">{LinhasCliente.endereco(l)}</div>
         {visita ? (
           <div className="linha-cliente-visita">
-            <IonButton
-              fill="clear"
-              size="small"
+            <button
+              type="button"
+              className="botao-linha botao-aviso"
               aria-label="Imprimir aviso"
               onClick={(e) => {
                 e.stopPropagation();
                 void estado.reimprimirAviso(indice);
               }}
             >
-              <IonIcon slot="icon-only" icon={printOutline} />
-            </IonButton>
+              <IconeLeve svg={print} cor="#b26a00" tamanho={18} />
+            </button>
             <span>{visita}</span>
           </div>
         ) : null}
@@ -80,33 +81,38 @@ const Corpo = observer(function Corpo({ estado }: { estado: ClientesState }) {
     rolagem.addEventListener('scroll', aoRolar, { passive: true });
     return () => rolagem.removeEventListener('scroll', aoRolar);
   }, [rolagem, p]);
-  if (p._carregandoPrimeiraPagina) {
+  const total = g.gloListaClientes.length;
+  // the first page of a new search is drawn over the rows on screen: the list stays mounted, so a
+  // keystroke costs its query and the changed rows, not a new list
+  if (p._carregandoPrimeiraPagina && total === 0) {
     return (
       <div className="lista-centro">
         <IonSpinner aria-label="Carregando" />
       </div>
     );
   }
-  const total = g.gloListaClientes.length;
   if (total === 0) return <div className="lista-centro">Nenhuma informação</div>;
   return (
-    <Virtuoso
+    <>
+      {p._carregandoPrimeiraPagina ? <IonProgressBar type="indeterminate" aria-label="Carregando" className="lista-carregando" /> : null}
+      <Virtuoso
       role="list"
       aria-label="Clientes"
       style={{ flex: 1 }}
       totalCount={total}
-      increaseViewportBy={400}
+      increaseViewportBy={300}
       computeItemKey={(i) => String(g.gloListaClientes[i]?.cli_id ?? `i${i}`)}
       scrollerRef={(el) => setRolagem(el instanceof HTMLElement ? el : null)}
       itemContent={(i) => <LinhaCliente estado={estado} indice={i} />}
-    />
+      />
+    </>
   );
 });
 
 const Tela = observer(function Tela({ estado }: { estado: ClientesState }) {
   const p = estado.paginas;
   return (
-    <div className="lista-clientes">
+    <div className="lista-clientes" data-carregando={p._carregandoPrimeiraPagina ? 'true' : 'false'}>
       <BarraPesquisa
         rotulo={p._filtroPesquisa}
         texto={p._textoPesquisa}

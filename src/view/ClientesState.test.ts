@@ -258,6 +258,23 @@ describe('the rows of the list by name', () => {
     expect(LinhasCliente.situacaoPagamento(linha)).toBe(situacao);
   });
 
+  it.each([
+    [{ cli_datahoraagendamento: '2030-03-15T14:05:00.000Z', cli_observacaoagendamento: 'Portão azul' }, 'Agendado para: 15-03-2030 14:05:00. Portão azul'],
+    [{ cli_datahoraagendamento: '2030-03-15T14:05:00.000Z', cli_observacaoagendamento: '' }, 'Agendado para: 15-03-2030 14:05:00. '],
+    [{ cli_datahoraagendamento: '2030-03-15T14:05:00.000Z', cli_observacaoagendamento: null }, ''],
+    [{ cli_datahoraagendamento: SEM_VISITA, cli_observacaoagendamento: 'x' }, ''],
+    [{ cli_datahoraagendamento: 'null', cli_observacaoagendamento: 'x' }, ''],
+    [{ cli_datahoraagendamento: null, cli_observacaoagendamento: 'x' }, ''],
+  ])('shows the visit line of %j as %j', (linha, texto) => {
+    expect(LinhasCliente.agendamento(linha)).toBe(texto);
+  });
+
+  it('joins the address with "null" for a missing column, as the office lists it', () => {
+    expect(LinhasCliente.endereco({ cli_endereco: 'RUA A', cli_complemento: null, cli_numero: '10', cli_bairro: 'CENTRO', cli_cidade: 'LINS', ufe_sigla: 'SP' })).toBe(
+      'RUA A null 10, CENTRO, LINS-SP,',
+    );
+  });
+
   it('writes into the row of that client only, wherever the reloaded list has it', () => {
     const g = globalController();
     g.gloListaClientes = [{ cli_id: 1, cli_diapagamento: 5 }, { cli_id: 2, cli_diapagamento: 6 }];

@@ -2,7 +2,7 @@ import { makeAutoObservable, reaction } from 'mobx';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { LogController, textoErro } from '../sqlite/controller/LogController';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
-import { CAMINHOS_API, FalhaStatusApi, getListaApi } from '../generico/RequisicaoApi';
+import { CAMINHOS_API, FalhaStatusApi, getApi } from '../generico/RequisicaoApi';
 import { Generico } from '../generico/Generico';
 import { Widgets } from '../generico/Widgets';
 import { parceirosTroca } from './ParceirosTroca';
@@ -154,8 +154,10 @@ async function registrarFalha(e: unknown): Promise<void> {
 }
 
 /** GET of the back office through the request frame: the list under "listHelper" of a 200 answer. */
-function pedirLista(caminho: string): Promise<unknown[]> {
-  return getListaApi(caminho);
+async function pedirLista(caminho: string): Promise<unknown[]> {
+  const resposta = await getApi(caminho);
+  console.log(`${caminho}: ${resposta.status}`);
+  return resposta.exigirOk().lista();
 }
 
 /** The received schedules without those of clients whose own schedule is still waiting to be sent. */

@@ -14,11 +14,6 @@ export const CANAL_MENSAGENS = { id: 'mensagens', nome: 'Mensagens do escritóri
 export const TITULO_NOTIFICACAO = 'Talvo';
 export const EVENTO_MENSAGEM = 'message-receive';
 
-/** The tick of the automatic-send timer: starts the automatic send and does not wait for it. */
-export function servicoEnviarDados(): void {
-  void SincronizarController.sincronismosAutomaticos();
-}
-
 /** The message channel's address and options; "id" and "user" go as headers and in the handshake's query. */
 export function opcoesCanalMensagens(): { endereco: string; opcoes: OpcoesCanalSocket } {
   const g = globalController();
@@ -29,6 +24,8 @@ export function opcoesCanalMensagens(): { endereco: string; opcoes: OpcoesCanalS
       path: '/socket.io',
       transports: ['websocket'],
       autoConnect: false,
+      // each menu has a connection of its own, made with the values of its start
+      forceNew: true,
       // a browser WebSocket cannot send headers: the query carries the same values everywhere
       extraHeaders: { ...identificacao },
       query: { ...identificacao },
@@ -74,8 +71,7 @@ export class MenuPrincipalState {
     void this.buscarQtdClientes();
 
     const g = globalController();
-    g.gloTimerServicoEnviarDados.cancel();
-    g.gloTimerServicoEnviarDados = temporizadorPeriodico(10_000, servicoEnviarDados);
+    SincronizarController.armarEnvioAutomatico();
     g.gloTimerServicoTemInternet.cancel();
     g.gloTimerServicoTemInternet = temporizadorPeriodico(5_000, () => void this.verificarInternet());
 

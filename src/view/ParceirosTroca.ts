@@ -1,9 +1,7 @@
 // Where the main menu's actions meet the synchronisation's senders and receivers.
 import { SincronizarController } from '../sqlite/controller/SincronizarController';
-import { globalController, temporizadorPeriodico } from '../sqlite/controller/GlobalController';
 import { receberAgendamentos } from '../sqlite/controller/CargasSincronismo';
 import { aplicarParcelasBaixadasMes } from '../sqlite/controller/ParcelasBaixadasMes';
-import { servicoEnviarDados } from './MenuPrincipalState';
 
 export interface ParceirosTroca {
   /** Whether a paid instalment is still waiting to be sent. */
@@ -18,21 +16,12 @@ export interface ParceirosTroca {
   armarEnvioAutomatico(): void;
 }
 
-/** Re-arms the automatic send with the given tick. */
-function armarEnvioAutomaticoCom(tick: () => void): void {
-  const g = globalController();
-  g.gloTimerServicoEnviarDados.cancel();
-  g.gloTimerServicoEnviarDados = temporizadorPeriodico(10_000, tick);
-}
-
 const padrao: ParceirosTroca = {
   parcelasPendentes: () => SincronizarController.verificaParcelasRecebidasPendentesParaSincronizar(),
   enviarAgendamentos: () => SincronizarController.sincronizarAgendamentoCobranca(),
   receberAgendamentos: (lista) => receberAgendamentos(lista),
   receberMesVigente: (lista) => aplicarParcelasBaixadasMes(lista),
-  armarEnvioAutomatico() {
-    armarEnvioAutomaticoCom(servicoEnviarDados);
-  },
+  armarEnvioAutomatico: () => SincronizarController.armarEnvioAutomatico(),
 };
 
 export function parceirosTroca(): ParceirosTroca {

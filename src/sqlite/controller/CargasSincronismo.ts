@@ -97,11 +97,16 @@ export async function receberDadosEmpresa(recebido: unknown): Promise<void> {
 }
 
 /**
- * The visits scheduled at the office, into the staging and the official client rows: the date and the
- * note of each client named. Only those two columns change. An item that does not read is passed over
- * (console only); a failure of the whole is logged and shown and does not fail the run.
+ * The visits scheduled at the office, into the client rows: the date and the note of each client named.
+ * Only those two columns change. The main menu's exchange writes the staging and the official rows; the
+ * full synchronisation only the staging rows, which its copy carries over, so a failed run leaves the
+ * official clients as they were. An item that does not read is passed over (console only); a failure of
+ * the whole is logged and shown and does not fail the run.
  */
-export async function receberAgendamentos(lista: unknown): Promise<void> {
+export async function receberAgendamentos(
+  lista: unknown,
+  tabelas: readonly string[] = [Scripts.tabelaClienteTemp, Scripts.tabelaCliente],
+): Promise<void> {
   console.log('----COMEÇO 2');
   console.log(lista);
   console.log('----FIM 2');
@@ -116,7 +121,7 @@ export async function receberAgendamentos(lista: unknown): Promise<void> {
       }
       const m = item as Record<string, unknown>;
       const args = [comoRecebido(m.data), formaTexto(m.observacao), comoRecebido(m.idCliente)];
-      for (const tabela of [Scripts.tabelaClienteTemp, Scripts.tabelaCliente]) {
+      for (const tabela of tabelas) {
         comandos.push({ sql: `UPDATE ${tabela} SET cli_datahoraagendamento = ?, cli_observacaoagendamento = ? WHERE cli_id = ?`, args });
       }
     }

@@ -7,9 +7,10 @@ import type { Comando, Linha } from '../Banco';
  */
 export function comandoListarTodasCarteiras(idEmpresa: number | string, texto: string): Comando {
   const like = `%${texto}%`;
+  // the clients are counted on the index of their cli_id_regiao alone, without reading their rows
   return {
     sql:
-      'SELECT r.*, count(c.cli_id) FROM regiao r LEFT JOIN cliente c ON c.cli_id_regiao = r.reg_id ' +
+      'SELECT r.*, count(c.cli_id_regiao) AS "count(c.cli_id)" FROM regiao r LEFT JOIN cliente c ON c.cli_id_regiao = r.reg_id ' +
       "WHERE (r.reg_id LIKE ? OR r.reg_nome LIKE ?) AND r.reg_id_empresa = ? AND r.reg_nome <> '' " +
       'GROUP BY r.reg_id ORDER BY r.reg_nome',
     args: [like, like, idEmpresa],

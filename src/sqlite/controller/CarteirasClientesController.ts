@@ -1,7 +1,7 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import type { Comando } from '../Banco';
-import { CarteiraClienteModel } from '../model/CarteiraClienteModel';
-import { comandoListaDaCarteiraOuRota } from './PesquisaClientes';
+import { CarteiraClienteModel, camposCarteiraCliente } from '../model/CarteiraClienteModel';
+import { clienteTemMudouRota, comandoListaDaCarteiraOuRota } from './PesquisaClientes';
 import { moverNaOrdem, ordemDoGrupo, type MembroGrupo, type MovimentoOrdem } from './OrdemGrupo';
 import { salvarAgendamentoRecebimento } from './AgendamentoRecebimento';
 import { TRANSFERENCIA_CARTEIRA, transferirContrato, type Transferencia } from './TransferenciaContrato';
@@ -17,15 +17,17 @@ export function comandoListarCarteirasClientes(
   pagina: number,
   limite: number,
   tipo: string,
+  comMudouRota = true,
 ): Comando {
   return comandoListaDaCarteiraOuRota(
-    { coluna: 'cli_id_regiao', juncao: 'LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao', nome: 'g.reg_nome' },
+    { coluna: 'cli_id_regiao', juncao: 'LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao', nome: 'g.reg_nome', campos: camposCarteiraCliente },
     idEmpresa,
     idCarteira,
     texto,
     pagina,
     limite,
     tipo,
+    comMudouRota,
   );
 }
 
@@ -43,8 +45,8 @@ export class CarteirasClientesController {
     tipo: string,
   ): Promise<CarteiraClienteModel[]> {
     const db = await SQLiteConexao.db();
-    const { sql, args } = comandoListarCarteirasClientes(idEmpresa, idCarteira, texto, pagina, limite, tipo);
-    return (await db.rawQuery(sql, args)).map((l) => CarteiraClienteModel.fromJson(l));
+    const { sql, args } = comandoListarCarteirasClientes(idEmpresa, idCarteira, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
+    return CarteiraClienteModel.fromMatriz(await db.rawQueryMatriz(sql, args));
   }
 
   /**
@@ -66,7 +68,7 @@ export class CarteirasClientesController {
     return salvarAgendamentoRecebimento(dataHora, observacao, idEmpresa, idCliente);
   }
 
-  /** Moves a contract to another carteira, in one transaction; answers the client rows moved. */
+  /** Moves a contract to another portfolio, in one transaction; answers the client rows moved. */
   static async transferirContratoCarteira(t: Transferencia): Promise<number> {
     return transferirContrato(await SQLiteConexao.db(), TRANSFERENCIA_CARTEIRA, t);
   }

@@ -1,10 +1,10 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
 import type { Comando } from '../Banco';
-import { ClienteListagemModel } from '../model/ClienteListagemModel';
+import { ClienteListagemModel, camposClienteListagem } from '../model/ClienteListagemModel';
 import { ClienteDependenteModel } from '../model/ClienteDependenteModel';
 import { LogController, textoErro } from './LogController';
-import { filtroPesquisa } from './PesquisaClientes';
+import { clienteTemMudouRota, colunasDoRegistro, filtroPesquisa } from './PesquisaClientes';
 
 /**
  * One page of the client list by name: the company's clients that pass the search, by name and then by
@@ -16,13 +16,16 @@ export function comandoListarTodosClientes(
   pagina: number,
   limite: number,
   tipo: string,
+  comMudouRota = true,
 ): Comando {
   const filtro = filtroPesquisa(tipo, texto, true);
+  const colunas = colunasDoRegistro(camposClienteListagem, ['ufe_sigla', 'rot_nome', 'pla_nome'], comMudouRota);
   // The page is chosen first, on the client rows alone (by name and contract the index answers it without
-  // reading the rows it skips); only the rows of the page are then read and joined.
+  // reading the rows it skips); only the rows of the page are then read and joined, and only the columns
+  // the row's record holds.
   return {
     sql:
-      'SELECT c.*, u.ufe_sigla, r.rot_nome FROM ' +
+      `SELECT ${colunas}, u.ufe_sigla, r.rot_nome FROM ` +
       `(SELECT c.id FROM cliente c WHERE ${filtro.sql} AND c.cli_id_empresa = ? ORDER BY c.cli_nome, c.id LIMIT ? OFFSET ?) pagina ` +
       'JOIN cliente c ON c.id = pagina.id ' +
       'LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN rota r ON r.rot_id = c.cli_id_rota ' +
@@ -56,8 +59,8 @@ export class ClienteController {
   ): Promise<ClienteListagemModel[]> {
     console.log(`PESQUISA -> ${tipo} -> ${texto}`);
     const db = await SQLiteConexao.db();
-    const { sql, args } = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo);
-    return (await db.rawQuery(sql, args)).map((l) => ClienteListagemModel.fromJson(l));
+    const { sql, args } = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
+    return ClienteListagemModel.fromMatriz(await db.rawQueryMatriz(sql, args));
   }
 
   /** The number of rows of `cliente` (every company). */

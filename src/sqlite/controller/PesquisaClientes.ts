@@ -1,5 +1,6 @@
 // The search filters of the three client lists (by name, by portfolio, by route).
-import type { Comando, Valor } from '../Banco';
+import type { Banco, Comando, Valor } from '../Banco';
+import type { ListaCampos } from '../model/campos';
 
 /** The search kinds the client lists offer; "Bairro e Municipio" only on the list by name. */
 export const TIPOS_PESQUISA = ['Nome ou Contrato', 'Dia de Pagamento', 'Bairro', 'Bairro e Municipio', 'Data de Agendamento'] as const;
@@ -51,6 +52,34 @@ export function filtroPesquisa(tipo: string, texto: string, bairroEMunicipio: bo
 }
 
 /**
+ * The client columns a list row's record holds, read from `c`, in the record's order. The names taken
+ * from joined tables (`deOutras`) are selected by the query itself; `cli_mudourota` only where the schema
+ * upgrade has added it.
+ */
+export function colunasDoRegistro(campos: ListaCampos, deOutras: readonly string[], comMudouRota: boolean): string {
+  return campos
+    .filter(([nome]) => !deOutras.includes(nome) && (comMudouRota || nome !== 'cli_mudourota'))
+    .map(([nome]) => `c.${nome}`)
+    .join(', ');
+}
+
+const comMudouRota = new WeakSet<Banco>();
+
+/**
+ * Whether `cliente` has `cli_mudourota` (added by the schema upgrade). Once it has, the answer is kept for
+ * the connection: a column is never removed.
+ */
+export async function clienteTemMudouRota(db: Banco): Promise<boolean> {
+  if (comMudouRota.has(db)) return true;
+  const [linha] = await db.rawQuery("SELECT COUNT(*) AS n FROM pragma_table_info('cliente') WHERE name = 'cli_mudourota'");
+  if (Number(linha?.n) > 0) {
+    comMudouRota.add(db);
+    return true;
+  }
+  return false;
+}
+
+/**
  * The rows of one portfolio or route, or of any other whose visit falls on the day of the month written
  * in the search text. Only a two-digit text can equal a visit day, so other texts keep to the list's own
  * rows (and its index).
@@ -70,20 +99,23 @@ export function textoDiaPadronizado(tipo: string, texto: string): string {
  * belong to the list (or are visited on the day written in the text), in visiting order and then by row id.
  */
 export function comandoListaDaCarteiraOuRota(
-  lista: { coluna: 'cli_id_regiao' | 'cli_id_rota'; juncao: string; nome: string },
+  lista: { coluna: 'cli_id_regiao' | 'cli_id_rota'; juncao: string; nome: string; campos: ListaCampos },
   idEmpresa: number | string,
   idLista: number | string,
   texto: string,
   pagina: number,
   limite: number,
   tipo: string,
+  comMudouRota = true,
 ): Comando {
   const t = textoDiaPadronizado(tipo, texto);
   const filtro = filtroPesquisa(tipo, t, false);
   const daLista = filtroDaLista(lista.coluna, idLista, t);
+  const nomeLista = lista.nome.slice(lista.nome.indexOf('.') + 1);
+  const colunas = colunasDoRegistro(lista.campos, ['ufe_sigla', nomeLista, 'pla_nome'], comMudouRota);
   return {
     sql:
-      `SELECT c.*, u.ufe_sigla, ${lista.nome} FROM cliente c ` +
+      `SELECT ${colunas}, u.ufe_sigla, ${lista.nome} FROM cliente c ` +
       `LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf ${lista.juncao} ` +
       `WHERE ${filtro.sql} AND c.cli_id_empresa = ? AND ${daLista.sql} ORDER BY c.cli_ordemrota, c.id LIMIT ? OFFSET ?`,
     args: [...filtro.args, idEmpresa, ...daLista.args, Math.trunc(limite), Math.trunc(limite) * Math.trunc(pagina)],

@@ -7,11 +7,12 @@ import type { Comando, Linha } from '../Banco';
  */
 export function comandoListarTodasRotas(idEmpresa: number | string, texto: string): Comando {
   const like = `%${texto}%`;
+  // the clients are counted on the index of their cli_id_rota alone, without reading their rows
   return {
     sql:
-      'SELECT r.*, count(c.cli_id) FROM rota r LEFT JOIN cliente c ON c.cli_id_rota = r.rot_id ' +
+      'SELECT r.*, count(c.cli_id_rota) AS "count(c.cli_id)" FROM rota r LEFT JOIN cliente c ON c.cli_id_rota = r.rot_id ' +
       "WHERE (r.rot_id LIKE ? OR r.rot_nome LIKE ?) AND r.rot_id_empresa = ? AND r.rot_nome <> '' " +
-      'GROUP BY r.rot_id HAVING count(c.cli_id) > 0 ORDER BY r.rot_nome',
+      'GROUP BY r.rot_id HAVING count(c.cli_id_rota) > 0 ORDER BY r.rot_nome',
     args: [like, like, idEmpresa],
   };
 }

@@ -1,7 +1,7 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import type { Comando } from '../Banco';
-import { RotaClienteModel } from '../model/RotaClienteModel';
-import { comandoListaDaCarteiraOuRota } from './PesquisaClientes';
+import { RotaClienteModel, camposRotaCliente } from '../model/RotaClienteModel';
+import { clienteTemMudouRota, comandoListaDaCarteiraOuRota } from './PesquisaClientes';
 import { moverNaOrdem, ordemDoGrupo, type MembroGrupo, type MovimentoOrdem } from './OrdemGrupo';
 import { salvarAgendamentoRecebimento } from './AgendamentoRecebimento';
 import { TRANSFERENCIA_ROTA, transferirContrato, type Transferencia } from './TransferenciaContrato';
@@ -17,15 +17,17 @@ export function comandoListarRotasClientes(
   pagina: number,
   limite: number,
   tipo: string,
+  comMudouRota = true,
 ): Comando {
   return comandoListaDaCarteiraOuRota(
-    { coluna: 'cli_id_rota', juncao: 'LEFT JOIN rota r ON r.rot_id = c.cli_id_rota', nome: 'r.rot_nome' },
+    { coluna: 'cli_id_rota', juncao: 'LEFT JOIN rota r ON r.rot_id = c.cli_id_rota', nome: 'r.rot_nome', campos: camposRotaCliente },
     idEmpresa,
     idRota,
     texto,
     pagina,
     limite,
     tipo,
+    comMudouRota,
   );
 }
 
@@ -43,8 +45,8 @@ export class RotasClientesController {
     tipo: string,
   ): Promise<RotaClienteModel[]> {
     const db = await SQLiteConexao.db();
-    const { sql, args } = comandoListarRotasClientes(idEmpresa, idRota, texto, pagina, limite, tipo);
-    return (await db.rawQuery(sql, args)).map((l) => RotaClienteModel.fromJson(l));
+    const { sql, args } = comandoListarRotasClientes(idEmpresa, idRota, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
+    return RotaClienteModel.fromMatriz(await db.rawQueryMatriz(sql, args));
   }
 
   /**
@@ -66,7 +68,7 @@ export class RotasClientesController {
     return salvarAgendamentoRecebimento(dataHora, observacao, idEmpresa, idCliente);
   }
 
-  /** Moves a contract to another rota, in one transaction; answers the client rows moved. */
+  /** Moves a contract to another route, in one transaction; answers the client rows moved. */
   static async transferirContratoRota(t: Transferencia): Promise<number> {
     return transferirContrato(await SQLiteConexao.db(), TRANSFERENCIA_ROTA, t);
   }

@@ -7,6 +7,7 @@ import { barrasMostradas } from '../../generico/Widgets';
 import { definirTempoLimiteApi } from '../../generico/RequisicaoApi';
 import { dataLocalTexto } from '../../generico/Datas';
 import { LISTAS_RECEBIDAS } from './ListasRecebidas';
+import { SincronizarController } from './SincronizarController';
 import { PASSOS_SINCRONISMO, TEXTO_FINALIZADA, executarSincronizacao, type AcompanhamentoSincronismo, type EnviosSincronismo } from './SincronizacaoCompleta';
 
 let backoffice: BackofficeSimulado;
@@ -132,6 +133,9 @@ describe('a full run', () => {
     expect(g.gloTimerServicoEnviarDados.isActive).toBe(true);
     expect(t.fechada).toBe(0);
     expect(await linhas("SELECT con_nome_empresa FROM configuracao")).toEqual([{ con_nome_empresa: empresa.dadosEmpresa.empresa }]);
+    // the visits scheduled at the office came in through the staging rows
+    const agendado = empresa.agendamentos.find((a) => a.data !== null && ativos.some((c) => c.idCliente === a.idCliente))!;
+    expect(await linhas('SELECT cli_datahoraagendamento FROM cliente WHERE cli_id = ?', [agendado.idCliente])).toEqual([{ cli_datahoraagendamento: agendado.data }]);
   });
 
   it('at the turn of a month empties the month tables and stores today, without fetching the month list', async () => {
@@ -177,10 +181,7 @@ describe('a failed run keeps every official table exactly as it was', () => {
     ['a time-out', { tipo: 'atraso', ms: 1500 }],
   ];
   const casos = caminhos.flatMap((c) => falhas.map(([nome, f]) => [c, nome, f] as const));
-  // the company data and the received visit schedules are stored directly and report their own failures
-  const casosQueFalham = casos.filter(([c, nome]) => !(['/app/empresa', '/app/agendamento-cobranca'].includes(c) && nome === 'a malformed body'));
-
-  it.each(casosQueFalham)('GET %s with %s', async (caminho, nome, falha) => {
+  it.each(casos)('GET %s with %s', async (caminho, nome, falha) => {
     definirTempoLimiteApi(300);
     const registro = await falhaDeve(async () => backoffice.definirFalha(`GET ${caminho}`, falha));
     if (nome === 'status 500') expect(registro).toContain(`Código 500 - ${caminho}`);
@@ -220,5 +221,124 @@ describe('a failed run keeps every official table exactly as it was', () => {
       await (await db()).execute("UPDATE cliente SET cli_alterado = 'S', cli_telefone1 = '999' WHERE cli_id = 90");
     });
     expect(registro).toContain('1 cliente alterado aguarda envio ao escritório.');
+  });
+});
+
+describe('with the real senders', () => {
+  async function semearPagamento() {
+    const empresa = backoffice.estado.empresas.get(1)!;
+    const p = empresa.parcelas[0];
+    const d = await db();
+    await d.insert('parcela', {
+      par_id_empresa: 1,
+      par_id: p.idParcela,
+      par_numparcela: p.numParcela,
+      par_id_cliente: p.idCliente,
+      par_valorparcelaindividual: 50,
+      par_valorpagar: 50,
+      par_valorpago: 50,
+      par_valorjuros: 0,
+      par_valordesconto: 0,
+      par_datavencimento: '2026-03-05T00:00:00',
+      par_datapagamento: '2026-03-06 10:00:00.000',
+      par_pagamentoparcial: 'N',
+      par_id_tipopagamento: 1,
+      par_sincronizado: 'N',
+    });
+    return p;
+  }
+
+  it('an unsent payment whose send fails is kept unsent and the official tables stay', async () => {
+    await semearPagamento();
+    backoffice.definirFalha('POST /app/baixa-parcela', { tipo: 'status', status: 500, corpo: 'fora do ar' });
+    const antes = await digestos();
+    const t = tela();
+    await SincronizarController.sincronizacaoCompleta(t);
+    await SincronizarController.registrosReciboEmAndamento();
+    expect(globalController().gloSincronismoOk).toBe(false);
+    expect(await digestos()).toEqual(antes);
+    expect(await linhas("SELECT COUNT(*) AS n FROM parcela WHERE par_datapagamento IS NOT NULL AND par_sincronizado = 'N'")).toEqual([{ n: 1 }]);
+    expect(await logs()).toEqual(expect.arrayContaining(['Código 500 - /app/baixa-parcela', 'SINCRONISMO FALHOU!']));
+  });
+
+  it('a payment sent by the run comes back as paid with the month list, once', async () => {
+    const p = await semearPagamento();
+    await SincronizarController.sincronizacaoCompleta(tela());
+    await SincronizarController.registrosReciboEmAndamento();
+    expect(globalController().gloSincronismoOk).toBe(true);
+    expect(backoffice.requisicoes({ metodo: 'POST', caminho: '/app/baixa-parcela' })).toHaveLength(1);
+    const pagas = await linhas('SELECT par_sincronizado, par_datapagamento FROM parcela WHERE par_id_cliente = ? AND par_numparcela = ? AND par_datapagamento IS NOT NULL', [p.idCliente, p.numParcela]);
+    expect(pagas).toHaveLength(1);
+    expect(pagas[0].par_sincronizado).toBe('S');
+  });
+  it('a client change whose send fails is kept and stops the copy; sent, it lets the run through', async () => {
+    const empresa = backoffice.estado.empresas.get(1)!;
+    const c = empresa.clientes[0];
+    const d = await db();
+    await d.insert('cliente', { cli_id_empresa: 1, cli_id: c.idCliente, cli_nome: c.nomeCliente, cli_telefone1: '(14) 99999-0000', cli_diapagamento: 5, cli_alterado: 'S' });
+    backoffice.definirFalha('POST /app/cliente/informacoes', { tipo: 'status', status: 500, corpo: 'fora do ar' });
+    const antes = await digestos();
+    await SincronizarController.sincronizacaoCompleta(tela());
+    expect(globalController().gloSincronismoOk).toBe(false);
+    expect(await digestos()).toEqual(antes);
+    expect(barrasMostradas.at(-1)?.texto).toBe('Os dados serão mantidos. 1 cliente alterado aguarda envio ao escritório.');
+
+    backoffice.definirFalha('POST /app/cliente/informacoes', null);
+    await SincronizarController.sincronizacaoCompleta(tela());
+    expect(globalController().gloSincronismoOk).toBe(true);
+    expect(backoffice.requisicoes({ metodo: 'POST', caminho: '/app/cliente/informacoes' }).at(-1)?.corpo).toContain('(14) 99999-0000');
+  });
+});
+
+describe('one run at a time', () => {
+  it('a run asked for while one is under way is that same run', async () => {
+    const t = tela();
+    await Promise.all([executarSincronizacao(envios(), t), executarSincronizacao(envios(), tela())]);
+    expect(backoffice.requisicoes({ caminho: '/app/regiao' })).toHaveLength(1);
+    expect(globalController().gloSincronismoOk).toBe(true);
+  });
+});
+
+describe('each send failed in turn, with the real senders', () => {
+  // what each sender finds to send, and its endpoint
+  const envios: Array<[string, string, Array<{ sql: string; args?: unknown[] }>]> = [
+    ['the instalment send', 'POST /app/baixa-parcela', [
+      { sql: "UPDATE parcela SET par_datapagamento = '2026-03-06 10:00:00.000', par_valorpago = 50, par_valorpagar = 50, par_id_cliente = 90, par_id_tipopagamento = 1 WHERE par_id = 90" },
+    ]],
+    ['the schedule send', 'POST /app/agendamento-cobranca', [
+      { sql: "UPDATE cliente SET cli_agendado = 'S', cli_datahoraagendamento = '2026-03-10T09:00:00.000Z' WHERE cli_id = 90" },
+    ]],
+    ['the visiting-order send', 'POST /app/rota-cobrador', [{ sql: 'UPDATE cliente SET cli_ordemrota = 3 WHERE cli_id = 90' }]],
+    ['the portfolio-move send', 'POST /app/regiao', [
+      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino) VALUES (90, 1, 2)' },
+    ]],
+  ];
+  const falhas: Array<[string, FalhaSimulada]> = [
+    ['status 500', { tipo: 'status', status: 500, corpo: 'falhou' }],
+    ['a malformed body', { tipo: 'malformado' }],
+    ['no answer', { tipo: 'sem-resposta', ms: 2000 }],
+    ['a time-out', { tipo: 'atraso', ms: 1500 }],
+  ];
+  // the change senders look only at the status of their answer: a malformed 200 is a success for them
+  const casos = envios.flatMap(([nome, rota, semente]) =>
+    falhas.filter(([f]) => rota === 'POST /app/baixa-parcela' || f !== 'a malformed body').map(([f, falha]) => [nome, f, rota, semente, falha] as const),
+  );
+
+  it.each(casos)('%s with %s keeps what it had to send and every official table', async (_nome, _f, rota, semente, falha) => {
+    definirTempoLimiteApi(300);
+    await semearTabelasOficiais();
+    await (await db()).batch(semente.map((c) => ({ sql: c.sql, args: (c.args ?? []) as never[] })));
+    const antes = await digestos();
+    const movimentos = await linhas('SELECT * FROM mudarcontratocarteira');
+    backoffice.definirFalha(rota, falha);
+    const t = tela();
+    await SincronizarController.sincronizacaoCompleta(t);
+    await SincronizarController.registrosReciboEmAndamento();
+    expect(globalController().gloSincronismoOk).toBe(false);
+    expect(await digestos()).toEqual(antes);
+    expect(await linhas('SELECT * FROM mudarcontratocarteira')).toEqual(movimentos);
+    expect((await logs()).at(-1)).toBe('SINCRONISMO FALHOU!');
+    expect(t.fechada).toBe(1);
+    expect(globalController().gloTimerServicoEnviarDados.isActive).toBe(true);
   });
 });

@@ -79,7 +79,7 @@ export const PASSOS_SINCRONISMO: readonly Passo[] = [
   { status: 'Recebendo Tipos de Pagamentos...', lista: listaTiposPagamento },
   { status: 'Recebendo Planos...', lista: listaPlanos },
   { status: 'Recebendo Clientes...', lista: listaClientes },
-  { status: 'Recebendo Agendamentos de Cobrança...', caminho: '/app/agendamento-cobranca', receber: (j) => receberAgendamentos(listaDe(j)) },
+  { status: 'Recebendo Agendamentos de Cobrança...', caminho: '/app/agendamento-cobranca', receber: (j) => receberAgendamentos(listaDe(j), [Scripts.tabelaClienteTemp]) },
   { status: 'Recebendo Dados da Empresa...', caminho: '/app/empresa', receber: (j) => receberDadosEmpresa(j) },
   { status: 'Recebendo Dependentes...', lista: listaDependentes },
   { status: 'Recebendo Parcelas...', lista: listaParcelas },
@@ -131,8 +131,19 @@ async function enviarPendencias(envios: EnviosSincronismo): Promise<void> {
   await envios.sincronizarDadosAlteradosClientes();
 }
 
-/** The run. Its outcome is `gloSincronismoOk`. */
-export async function executarSincronizacao(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo): Promise<void> {
+let emAndamento: Promise<void> | null = null;
+
+/** The run. Its outcome is `gloSincronismoOk`. A run asked for while one is under way is that same run. */
+export function executarSincronizacao(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo): Promise<void> {
+  if (emAndamento) return emAndamento;
+  const p = rodar(envios, tela).finally(() => {
+    if (emAndamento === p) emAndamento = null;
+  });
+  emAndamento = p;
+  return p;
+}
+
+async function rodar(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo): Promise<void> {
   const g = globalController();
   g.gloTimerServicoEnviarDados.cancel();
   // progress counted in whole steps, so it never drifts

@@ -124,7 +124,9 @@ describe('the instalment send', () => {
     ]);
 
     await SincronizarController.registrosReciboEmAndamento();
-    const registros = recibos();
+    // posted a few at a time: they may arrive in any order
+    const ordem = ['900001', '3', '5'];
+    const registros = recibos().sort((a, b) => ordem.indexOf(String(a.rec_receiptnumber)) - ordem.indexOf(String(b.rec_receiptnumber)));
     expect(registros.map((r) => [r.rec_receiptnumber, r.rec_receiptcategory, r.rec_note, r.rec_customername])).toEqual([
       ['900001', 'A', 'VR.INTEGRAL', 'ANA SOUZA'],
       ['3', 'N', 'VR.PARCIAL', 'ANA SOUZA'],
@@ -161,9 +163,9 @@ describe('the instalment send', () => {
     expect(bo.requisicoes({ servico: 'recibo' })[0].cabecalhos.authorization).toBeUndefined();
   });
 
-  it('moves a refused instalment, every column as it was, to naobaixadasapi and out of parcela', async () => {
+  it.each([[2], ['1']])('a verdict of status %j moves the instalment, every column as it was, to naobaixadasapi and out of parcela', async (status) => {
     await semear([paga(10, '3'), paga(10, '4', { par_datavencimento: null, par_id: 0 }), paga(10, '4', { par_datapagamento: null })]);
-    bo.recusar([{ idCliente: 10, numParcela: '4' }]);
+    bo.recusar([{ idCliente: 10, numParcela: '4' }], status);
     expect(await SincronizarController.sincronizarParcelasRecebidas()).toBe(true);
     expect(await consultar('SELECT par_numparcela AS n, par_sincronizado AS s, par_datapagamento IS NULL AS aberta FROM parcela ORDER BY id')).toEqual([
       { n: '3', s: 'S', aberta: 0 },
@@ -207,7 +209,7 @@ describe('the instalment send', () => {
     await SincronizarController.registrosReciboEmAndamento();
     expect(await logs()).toEqual([]);
     expect(await consultar('SELECT par_sincronizado AS s FROM parcela')).toEqual([{ s: 'N' }, { s: 'N' }]);
-    expect(recibos().map((r) => [r.rec_receiptnumber, r.rec_request, r.rec_return])).toEqual([
+    expect(recibos().map((r) => [r.rec_receiptnumber, r.rec_request, r.rec_return]).sort()).toEqual([
       ['3', `${urlBaseApi}/app/baixa-parcela`, TEXTO_FALHA_RECIBO],
       ['5', `${urlBaseApi}/app/baixa-parcela`, TEXTO_FALHA_RECIBO],
     ]);
@@ -222,6 +224,29 @@ describe('the instalment send', () => {
     expect(await direto).toBe(true);
     expect(postsDe('/app/baixa-parcela')).toHaveLength(1);
     expect(await consultar('SELECT par_sincronizado AS s FROM parcela')).toEqual([{ s: 'S' }, { s: 'S' }]);
+  });
+
+  it('a send asked for while one is under way waits for it, then sends what was paid meanwhile', async () => {
+    await semear([paga(10, '3')]);
+    bo.definirFalha('POST /app/baixa-parcela', { tipo: 'atraso', ms: 300, vezes: 1 });
+    const tick = SincronizarController.sincronismosAutomaticos();
+    await vi.waitFor(() => expect(postsDe('/app/baixa-parcela')).toHaveLength(1));
+    await (await SQLiteConexao.db()).insert('parcela', paga(11, '5'));
+    const envioEmAndamento = SincronizarController.envioEmAndamento();
+    const proprio = SincronizarController.sincronizarParcelasRecebidas();
+    await envioEmAndamento;
+    expect(await proprio).toBe(true);
+    await tick;
+    const corpos = postsDe('/app/baixa-parcela').map((p) => JSON.parse(p.corpo as string).listHelper.map((l: Linha) => l.NumParcela));
+    expect(corpos).toEqual([['3'], ['5']]);
+  });
+
+  it('an instalment whose client or payment type is not on the phone is sent but gets no receipt record', async () => {
+    await semear([paga(10, '3'), paga(99, '8'), paga(11, '5', { par_id_tipopagamento: 7 })]);
+    expect(await SincronizarController.sincronizarParcelasRecebidas()).toBe(true);
+    await SincronizarController.registrosReciboEmAndamento();
+    expect(JSON.parse(postsDe('/app/baixa-parcela')[0].corpo as string).listHelper).toHaveLength(3);
+    expect(recibos().map((r) => r.rec_receiptnumber)).toEqual(['3']);
   });
 
   it('the pending check counts every company', async () => {

@@ -2,7 +2,7 @@ import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts, colunasParcela } from '../scripts/Scripts';
 import type { Linha } from '../Banco';
 import { LogController, textoErro } from './LogController';
-import { globalController, urlBaseApi } from './GlobalController';
+import { globalController, temporizadorPeriodico, urlBaseApi } from './GlobalController';
 import { Widgets } from '../../generico/Widgets';
 import { dataHoraLocalTexto } from '../../generico/Datas';
 import { dependencias } from '../../generico/Dependencias';
@@ -20,6 +20,26 @@ import {
   postarRegistroRecibo,
   type RespostaApi,
 } from '../../generico/RequisicaoApi';
+import { carregarListaTemporaria, receberAgendamentos, receberDadosEmpresa } from './CargasSincronismo';
+import { aplicarParcelasBaixadasMes } from './ParcelasBaixadasMes';
+import {
+  listaClientes,
+  listaDependentes,
+  listaParcelas,
+  listaParcelasAdicionais,
+  listaParentescos,
+  listaPlanos,
+  listaRegioes,
+  listaRotas,
+  listaTiposPagamento,
+  listaUfs,
+} from './ListasRecebidas';
+import {
+  buscarUltimoSincronismo,
+  executarSincronizacao,
+  registrarUltimoSincronismo,
+  type AcompanhamentoSincronismo,
+} from './SincronizacaoCompleta';
 
 // What the phone sends the back office: the paid instalments (with the verdicts and the receipt log) and
 // the collector's changes (visit schedules, visiting order, portfolio moves, client data), and the
@@ -72,14 +92,14 @@ interface Voo {
   proximo: Promise<boolean> | null;
 }
 
-/** Logged when a sender's request was answered with another status. */
+/** One change sender: its selection, its request, its texts and its success step. */
 interface Remetente {
-  tipo: string;
-  caminho: string;
   sql: string;
   args: () => unknown[];
   enviar: (linhas: Record<string, unknown>[]) => Promise<RespostaApi>;
+  /** The console line when nothing is selected. */
   nadaParaEnviar: string;
+  /** What was not sent, in the log text of another status. */
   oQue: string;
   barraDeErro?: string;
   /** The success step: clears the marks of the rows sent (and only if they did not change meanwhile). */
@@ -222,7 +242,13 @@ export class SincronizarController {
         (status === 1 ? aceitas : recusadas).add(id);
       }
     }
-    const db = await SQLiteConexao.db();
+    let db: Awaited<ReturnType<typeof SQLiteConexao.db>>;
+    try {
+      db = await SQLiteConexao.db();
+    } catch (e) {
+      await LogController.registrarErro(e);
+      return;
+    }
     if (aceitas.size > 0) {
       try {
         await db.rawUpdate(`UPDATE ${Scripts.tabelaParcela} SET par_sincronizado = 'S' WHERE ${RECEBIDAS_DO_ENVIO}`, [
@@ -278,11 +304,13 @@ export class SincronizarController {
     // every record carries the whole request: its JSON is written once
     const objeto = jsonComReais(marcarReais(enviadas, REAIS_PARCELA));
     const g = globalController();
-    const corpos: string[] = [];
-    linhas.forEach((l, i) => {
+    // each record is built just before it is posted: they are large, and building all of them at once
+    // would hold the event loop
+    const corpoDe = (i: number): string | null => {
+      const l = linhas[i];
       const enviada = enviadas[i];
       // without the payment type or the client, no record is posted for the instalment
-      if (!nomesTipo.has(l.IdTipoPagto) || !nomesCliente.has(l.IdCliente)) return;
+      if (!nomesTipo.has(l.IdTipoPagto) || !nomesCliente.has(l.IdCliente)) return null;
       const registro = {
         rec_object: '\u0000',
         rec_request: pedido,
@@ -306,13 +334,14 @@ export class SincronizarController {
         rec_customername: nomesCliente.get(l.IdCliente),
         rec_note: enviada.PagtoParcial === 'S' ? 'VR.PARCIAL' : 'VR.INTEGRAL',
       };
-      corpos.push(jsonComReais({ Receipt: registro }).replace('"\\u0000"', () => objeto));
-    });
+      return jsonComReais({ Receipt: registro }).replace('"\\u0000"', () => objeto);
+    };
 
     let proximo = 0;
     const trabalhador = async () => {
-      while (proximo < corpos.length) {
-        const corpo = corpos[proximo++];
+      while (proximo < linhas.length) {
+        const corpo = corpoDe(proximo++);
+        if (corpo === null) continue;
         try {
           await postarRegistroRecibo(corpo);
         } catch (e) {
@@ -320,7 +349,7 @@ export class SincronizarController {
         }
       }
     };
-    await Promise.all(Array.from({ length: Math.min(RECIBOS_EM_PARALELO, corpos.length) }, trabalhador));
+    await Promise.all(Array.from({ length: Math.min(RECIBOS_EM_PARALELO, linhas.length) }, trabalhador));
   }
 
   // ---- the change senders ----
@@ -351,8 +380,6 @@ export class SincronizarController {
   static sincronizarAgendamentoCobranca(): Promise<boolean> {
     return SincronizarController.emSerie('agendamentos', () =>
       SincronizarController.enviarMudancas({
-        tipo: 'agendamentos',
-        caminho: CAMINHOS_API.agendamentoCobranca,
         sql: `SELECT id AS _id, cli_agendado AS _agendado, ? AS IdCobrador, cli_id AS IdCliente,
             cli_datahoraagendamento AS Data, cli_datahoraagendamento AS Hora, cli_observacaoagendamento AS Observacao
           FROM ${Scripts.tabelaCliente} WHERE cli_agendado IS NOT NULL AND cli_id_empresa = ? ORDER BY id`,
@@ -378,8 +405,6 @@ export class SincronizarController {
   static sincronizarOrdemRotaApp2Api(): Promise<boolean> {
     return SincronizarController.emSerie('ordem', () =>
       SincronizarController.enviarMudancas({
-        tipo: 'ordem',
-        caminho: CAMINHOS_API.rotaCobrador,
         sql: `SELECT cli_id AS IdCliente, cli_ordemrota AS OrdemCobrador, cli_ordemrota AS OrdemCobranca, 0 AS Id,
             '' AS AsJson, '' AS NameClass
           FROM ${Scripts.tabelaCliente} WHERE cli_ordemrota IS NOT NULL AND cli_id_empresa = ? ORDER BY id`,
@@ -395,8 +420,6 @@ export class SincronizarController {
   static sincronizarTransfContratoCarteiraApp2Api(): Promise<boolean> {
     return SincronizarController.emSerie('carteiras', () =>
       SincronizarController.enviarMudancas({
-        tipo: 'carteiras',
-        caminho: CAMINHOS_API.regiao,
         sql: `SELECT m.id AS _id, m.reg_iddestino AS IdRegiao, m.cli_id AS IdCliente, 0 AS Id, '' AS AsJson, '' AS NameClass
           FROM ${Scripts.tabelaMudarContratoCarteira} m
           WHERE EXISTS (SELECT 1 FROM ${Scripts.tabelaCliente} c WHERE c.cli_id = m.cli_id AND c.cli_id_empresa = ?)
@@ -422,8 +445,6 @@ export class SincronizarController {
   static sincronizarDadosAlteradosClientes(): Promise<boolean> {
     return SincronizarController.emSerie('clientes', () =>
       SincronizarController.enviarMudancas({
-        tipo: 'clientes',
-        caminho: CAMINHOS_API.clienteInformacoes,
         sql: `SELECT id AS _id, cli_id AS IdCliente, cli_telefone1 AS Telefone, cli_diapagamento AS DiaVencimento, 0 AS Id,
             'string' AS AsJson, 'string' AS NameClass
           FROM ${Scripts.tabelaCliente} WHERE cli_alterado = 'S' AND cli_id_empresa = ? ORDER BY id`,
@@ -463,6 +484,22 @@ export class SincronizarController {
     return p;
   }
 
+  /** The tick of the automatic-send timer: starts the automatic send and does not wait for it. */
+  static servicoEnviarDados(): void {
+    void SincronizarController.sincronismosAutomaticos();
+  }
+
+  /**
+   * (Re)arms the automatic send: cancels the timer held in `gloTimerServicoEnviarDados` and stores a new
+   * 10-second one whose tick is `servicoEnviarDados`. The main menu does it at every start; whoever stops
+   * the timer for a while arms it again with this.
+   */
+  static armarEnvioAutomatico(): void {
+    const g = globalController();
+    g.gloTimerServicoEnviarDados.cancel();
+    g.gloTimerServicoEnviarDados = temporizadorPeriodico(10_000, SincronizarController.servicoEnviarDados);
+  }
+
   /** Whether paid instalments of any company stored on the phone still wait to be sent. */
   static async verificaParcelasRecebidasPendentesParaSincronizar(): Promise<boolean> {
     const db = await SQLiteConexao.db();
@@ -473,4 +510,76 @@ export class SincronizarController {
   }
 
   // ---- full synchronisation ----
+
+  /** One full synchronisation, reporting to its screen; the outcome is `gloSincronismoOk`. */
+  static sincronizacaoCompleta(tela: AcompanhamentoSincronismo): Promise<void> {
+    const c = SincronizarController;
+    return executarSincronizacao(
+      {
+        aguardarEnvioEmAndamento: () => c.envioEmAndamento(),
+        sincronizarParcelasRecebidas: () => c.sincronizarParcelasRecebidas(),
+        sincronizarAgendamentoCobranca: () => c.sincronizarAgendamentoCobranca(),
+        sincronizarOrdemRotaApp2Api: () => c.sincronizarOrdemRotaApp2Api(),
+        sincronizarTransfContratoCarteiraApp2Api: () => c.sincronizarTransfContratoCarteiraApp2Api(),
+        sincronizarDadosAlteradosClientes: () => c.sincronizarDadosAlteradosClientes(),
+        servicoEnviarDados: () => c.servicoEnviarDados(),
+      },
+      tela,
+    );
+  }
+
+  static registrarUltimoSincronismo(): Promise<void> {
+    return registrarUltimoSincronismo();
+  }
+  static buscarUltimoSincronismo(): Promise<void> {
+    return buscarUltimoSincronismo();
+  }
+
+  // The staging loaders: each stores its list in one bulk load and reports its own failures.
+  static async sincronizarRegiaoTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaRegioes, lista);
+  }
+  static async sincronizarRotaTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaRotas, lista);
+  }
+  static async sincronizarParentescoTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaParentescos, lista);
+  }
+  static async sincronizarTipoPagamentoTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaTiposPagamento, lista);
+  }
+  static async sincronizarPlanoTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaPlanos, lista);
+  }
+  static async sincronizarClienteTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaClientes, lista);
+  }
+  static async sincronizarDependenteTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaDependentes, lista);
+  }
+  static async sincronizarParcelaTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaParcelas, lista);
+  }
+  static async sincronizarUfTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaUfs, lista);
+  }
+  static async sincronizarParcelaAdicionalTemp(lista: unknown): Promise<void> {
+    await carregarListaTemporaria(listaParcelasAdicionais, lista);
+  }
+
+  /** The visits scheduled at the office, into the staging and official client rows. */
+  static sincronizarAgendamentoRecuperacao(lista: unknown): Promise<void> {
+    return receberAgendamentos(lista);
+  }
+
+  /** The company's data into the configuration record. */
+  static sincronizarDadosEmpresa(dados: unknown): Promise<void> {
+    return receberDadosEmpresa(dados);
+  }
+
+  /** The month's paid instalments (the main menu's schedule exchange applies them too). */
+  static sincronizarHistoricoRecebimentoMesVigenteTemp(lista: unknown): Promise<void> {
+    return aplicarParcelasBaixadasMes(lista);
+  }
 }
+

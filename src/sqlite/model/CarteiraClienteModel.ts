@@ -1,4 +1,4 @@
-import { lerCampos, mapaCampos, preencherCampos, textoRegistro, type CamposDe } from './campos';
+import { lerCampos, lerMatriz, mapaCampos, preencherCampos, textoRegistro, type CamposDe, type Matriz } from './campos';
 import { ClienteComum, camposClienteComuns } from './ClienteComum';
 
 /** The fields of a row of the client list of a portfolio, in the record's order (the order of its map form). */
@@ -42,6 +42,11 @@ export class CarteiraClienteModel extends ClienteComum implements CamposDe<typeo
   /** A record from one query row: a missing key or NULL gives null; a value of another kind fails. */
   static fromJson(linha: Record<string, unknown>): CarteiraClienteModel {
     return new CarteiraClienteModel(lerCampos(linha, camposCarteiraCliente));
+  }
+
+  /** Records from query rows as arrays (a list page), with the same checks as `fromJson`. */
+  static fromMatriz(m: Matriz): CarteiraClienteModel[] {
+    return lerMatriz(m, camposCarteiraCliente, () => new CarteiraClienteModel());
   }
 
   /** 35 keys in field order, values as held. */

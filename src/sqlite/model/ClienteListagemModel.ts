@@ -1,4 +1,4 @@
-import { lerCampos, mapaCampos, preencherCampos, textoRegistro, type CamposDe } from './campos';
+import { lerCampos, lerMatriz, mapaCampos, preencherCampos, textoRegistro, type CamposDe, type Matriz } from './campos';
 import { ClienteComum, camposClienteComuns } from './ClienteComum';
 
 /** The fields of a row of the client list by name, in the record's order (the order of its map form). */
@@ -40,6 +40,11 @@ export class ClienteListagemModel extends ClienteComum implements CamposDe<typeo
   /** A record from one query row: a missing key or NULL gives null; a value of another kind fails. */
   static fromJson(linha: Record<string, unknown>): ClienteListagemModel {
     return new ClienteListagemModel(lerCampos(linha, camposClienteListagem));
+  }
+
+  /** Records from query rows as arrays (a list page), with the same checks as `fromJson`. */
+  static fromMatriz(m: Matriz): ClienteListagemModel[] {
+    return lerMatriz(m, camposClienteListagem, () => new ClienteListagemModel());
   }
 
   /** 34 keys in field order, values as held. */

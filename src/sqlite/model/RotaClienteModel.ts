@@ -1,4 +1,4 @@
-import { lerCampos, mapaCampos, preencherCampos, textoRegistro, type CamposDe } from './campos';
+import { lerCampos, lerMatriz, mapaCampos, preencherCampos, textoRegistro, type CamposDe, type Matriz } from './campos';
 import { ClienteComum, camposClienteComuns } from './ClienteComum';
 
 /** The fields of a row of the client list of a route, in the record's order (the order of its map form). */
@@ -42,6 +42,11 @@ export class RotaClienteModel extends ClienteComum implements CamposDe<typeof ca
   /** A record from one query row: a missing key or NULL gives null; a value of another kind fails. */
   static fromJson(linha: Record<string, unknown>): RotaClienteModel {
     return new RotaClienteModel(lerCampos(linha, camposRotaCliente));
+  }
+
+  /** Records from query rows as arrays (a list page), with the same checks as `fromJson`. */
+  static fromMatriz(m: Matriz): RotaClienteModel[] {
+    return lerMatriz(m, camposRotaCliente, () => new RotaClienteModel());
   }
 
   /** 35 keys in field order, values as held. */

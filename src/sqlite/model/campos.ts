@@ -66,6 +66,39 @@ export function lerCampos<L extends ListaCampos>(l: Linha, campos: L): CamposDe<
   return saida as CamposDe<L>;
 }
 
+/** A query's rows as arrays in column order, with the column names once. */
+export interface Matriz {
+  colunas: readonly string[];
+  linhas: ReadonlyArray<readonly unknown[]>;
+}
+
+/**
+ * Records from rows as arrays: each field is read from its column by position, with the same checks
+ * as `lerCampos` (NULL gives null; a value of another kind fails). A field with no column keeps the
+ * record's initial value.
+ */
+export function lerMatriz<T extends object>(m: Matriz, campos: ListaCampos, criar: () => T): T[] {
+  const posicoes: Array<[string, (l: Linha, chave: string) => unknown, number]> = [];
+  for (const [nome, tipo] of campos) {
+    const i = m.colunas.indexOf(nome);
+    if (i >= 0) posicoes.push([nome, leitores[tipo], i]);
+  }
+  const unico: Linha = {};
+  return m.linhas.map((linha) => {
+    const registro = criar() as Record<string, unknown>;
+    for (const [nome, ler, i] of posicoes) {
+      const v = linha[i];
+      if (v === null || v === undefined) registro[nome] = null;
+      else if (typeof v === 'string' && ler === lerTexto) registro[nome] = v;
+      else {
+        unico[nome] = v;
+        registro[nome] = ler(unico, nome);
+      }
+    }
+    return registro as T;
+  });
+}
+
 /** Copies onto a record the fields that were given (a field not given keeps its initial value). */
 export function preencherCampos(alvo: object, campos: ListaCampos, dados: object): void {
   const origem = dados as Record<string, unknown>;

@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+import { abrirCom, barras, PaginaLoginLocal, sql } from './paginas/Acesso';
+import { API, carregarEmpresa, requisicoes, type ChaveAcesso } from './paginas/Backoffice';
+import { abrirTela, acessoDaChave, PaginaSincronizar } from './paginas/Sincronismo';
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+const ana = { usuario: 'ANA SOUZA', senha: 'cobra#2024', digital: false };
+const hoje = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+async function entrar(page: Page, chave: ChaveAcesso): Promise<void> {
+  await page.goto('./empresas');
+  await page.waitForFunction(() => !!window.__talvo?.extras.atualizarBaseDados);
+  await page.evaluate(() => (window.__talvo!.extras.atualizarBaseDados as () => Promise<void>)());
+  await abrirCom(page, './loginlocal', { login: ana, acessos: [acessoDaChave(chave)], controleReset: hoje() });
+  await new PaginaLoginLocal(page).entrar(ana.usuario, ana.senha);
+  await expect(page).toHaveURL(/\/menuprincipal$/);
+}
+
+test('a full synchronisation from "QUERO SINCRONIZAR" to the end dialog and a new main menu', async ({ page }) => {
+  test.setTimeout(90_000);
+  // the screen's wake lock, as the page asks for it
+  await page.addInitScript(() => {
+    const w = window as unknown as { travasTela: string[] };
+    w.travasTela = [];
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async (tipo: string) => {
+          w.travasTela.push(`pedida:${tipo}`);
+          return { release: async () => void w.travasTela.push('solta') };
+        },
+      },
+    });
+  });
+  const travas = () => page.evaluate(() => (window as unknown as { travasTela: string[] }).travasTela);
+  const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
+  await entrar(page, chave);
+  // the phone held rows of an earlier run
+  await page.evaluate(() =>
+    window.__talvo!.lote([{ sql: "INSERT INTO regiao (reg_id, reg_nome, reg_id_empresa) VALUES (999, 'ANTIGA', 1)" }]),
+  );
+
+  await abrirTela(page, '/sincronizar');
+  const tela = new PaginaSincronizar(page);
+  await expect(tela.ultimo).toHaveText('Nenhum Sincronismo realizado.\nTodos os itens devem estar selecionados para o primeiro sincronismo.');
+  await expect(tela.progresso).toHaveAttribute('aria-valuenow', '0');
+  await expect.poll(travas).toEqual(['pedida:screen']);
+  await page.screenshot({ path: test.info().outputPath('sincronizar-aberta.png'), animations: 'disabled' });
+
+  await tela.quero.dblclick();
+  const fim = tela.dialogoFim();
+  await expect(fim).toBeVisible({ timeout: 30_000 });
+  await expect(fim).toContainText('Concluído com sucesso.');
+  await expect(tela.progresso).toHaveAttribute('aria-valuetext', 'Sincronização finalizada');
+  await expect(tela.progresso).toHaveAttribute('aria-valuenow', '90');
+  await page.screenshot({ path: test.info().outputPath('sincronizar-fim.png') });
+
+  expect(await sql(page, "SELECT COUNT(*) AS n FROM regiao WHERE reg_id = 999")).toEqual([{ n: 0 }]);
+  expect((await sql(page, 'SELECT COUNT(*) AS n FROM cliente'))[0].n).toBeGreaterThan(0);
+  const [{ llo_ultimo_sincronismo }] = await sql(page, 'SELECT llo_ultimo_sincronismo FROM loginlocal');
+  expect(String(llo_ultimo_sincronismo)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+
+  // two quick presses made one run
+  expect(await requisicoes({ caminho: '/app/regiao', token: chave.token })).toHaveLength(1);
+
+  await fim.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/menuprincipal$/);
+  await expect(fim).toBeHidden();
+  await expect.poll(travas).toEqual(['pedida:screen', 'solta']);
+
+  // the line now names the run's time
+  await abrirTela(page, '/sincronizar');
+  await expect(tela.ultimo).toContainText(/Última sincronização em\n\d\d\/\d\d\/\d{4} - \d\d:\d\d:\d\d/);
+  await tela.agoraNao.click();
+  await expect(page).toHaveURL(/\/menuprincipal$/);
+});
+
+test('a run whose list fails closes the screen with "Erro ao Sincronizar" and keeps the data', async ({ page }) => {
+  test.setTimeout(90_000);
+  const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
+  await entrar(page, chave);
+  await fetch(`${API}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/parcelas', tipo: 'status', status: 500, token: chave.token, vezes: 1 }) });
+  await page.evaluate(() => window.__talvo!.lote([{ sql: "INSERT INTO regiao (reg_id, reg_nome, reg_id_empresa) VALUES (999, 'ANTIGA', 1)" }]));
+  await abrirTela(page, '/sincronizar');
+  const tela = new PaginaSincronizar(page);
+  await tela.quero.click();
+  await expect(page).toHaveURL(/\/menuprincipal$/, { timeout: 30_000 });
+  await expect.poll(async () => (await barras(page)).map((b) => `${b.titulo}|${b.texto}`)).toContain('Erro ao Sincronizar|Os dados serão mantidos');
+  expect(await sql(page, 'SELECT reg_nome FROM regiao')).toEqual([{ reg_nome: 'ANTIGA' }]);
+  expect(await sql(page, "SELECT log_descricao FROM log WHERE log_descricao IN ('Código 500 - /app/parcelas', 'SINCRONISMO FALHOU!') ORDER BY id")).toEqual([
+    { log_descricao: 'Código 500 - /app/parcelas' },
+    { log_descricao: 'SINCRONISMO FALHOU!' },
+  ]);
+});

@@ -1,0 +1,41 @@
+// Benchmark cases of the client lists (test builds and the benchmark only), on the generated company of
+// the bench (20,000 clients in 80 routes and 40 portfolios): pages of the route and portfolio lists, the
+// portfolio and route lists themselves, and the page of each keystroke of a search typed letter by letter.
+// Each runs through the app's own query and, as its baseline, as the same SQL on the raw engine.
+import type { CasoBancada } from './bancada';
+import type { Comando } from '../sqlite/Banco';
+import { ClienteController, comandoListarTodosClientes } from '../sqlite/controller/ClienteController';
+import { CarteirasClientesController, comandoListarCarteirasClientes } from '../sqlite/controller/CarteirasClientesController';
+import { RotasClientesController, comandoListarRotasClientes } from '../sqlite/controller/RotasClientesController';
+import { CarteiraController, comandoListarTodasCarteiras } from '../sqlite/controller/CarteiraController';
+import { RotaController, comandoListarTodasRotas } from '../sqlite/controller/RotaController';
+
+const EMPRESA = 1;
+const LIMITE = 100;
+const NOME = 'Nome ou Contrato';
+/** The search typed letter by letter: each keystroke asks for its first page. */
+export const DIGITADO = 'SOUZA';
+
+/** How the bench builds one list case: the app's query and the same SQL on the raw engine. */
+export type CasoLista = (nome: string, app: () => Promise<unknown>, comando: () => Comando, plano?: boolean) => CasoBancada;
+
+/** The list measurements, for the bench's list of cases. */
+export function casosListas(caso: CasoLista): CasoBancada[] {
+  const daRota = (pagina: number) => comandoListarRotasClientes(EMPRESA, 7, '', pagina, LIMITE, NOME);
+  const daCarteira = (pagina: number) => comandoListarCarteirasClientes(EMPRESA, 7, '', pagina, LIMITE, NOME);
+  return [
+    caso('Clientes da rota 7, 1a página', () => RotasClientesController.listarRotasClientes(EMPRESA, 7, '', 0, LIMITE, NOME), () => daRota(0), true),
+    caso('Clientes da rota 7, página do meio (1)', () => RotasClientesController.listarRotasClientes(EMPRESA, 7, '', 1, LIMITE, NOME), () => daRota(1)),
+    caso('Clientes da carteira 7, página do meio (2)', () => CarteirasClientesController.listarCarteirasClientes(EMPRESA, 7, '', 2, LIMITE, NOME), () => daCarteira(2)),
+    caso('Lista de rotas', () => RotaController.listarTodasRotas(EMPRESA, ''), () => comandoListarTodasRotas(EMPRESA, ''), true),
+    caso('Lista de carteiras', () => CarteiraController.listarTodasCarteiras(EMPRESA, ''), () => comandoListarTodasCarteiras(EMPRESA, ''), true),
+    ...Array.from(DIGITADO, (_, i) => {
+      const texto = DIGITADO.slice(0, i + 1);
+      return caso(
+        `Pesquisa ao digitar "${texto}" (1a página)`,
+        () => ClienteController.listarTodosClientes(EMPRESA, texto, 0, LIMITE, NOME),
+        () => comandoListarTodosClientes(EMPRESA, texto, 0, LIMITE, NOME),
+      );
+    }),
+  ];
+}

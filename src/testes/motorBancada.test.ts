@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { ExecutorSQLite, type ConexaoOo1 } from '../sqlite/ExecutorSQLite';
+import { criarMotorBancada, type Gravacao } from './motorBancada';
+import type { Valor } from '../sqlite/Banco';
+
+async function motor() {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  db.exec('CREATE TABLE t (a INTEGER, b TEXT, c REAL, d BLOB)');
+  const m = criarMotorBancada(sqlite3, db);
+  const ex = new ExecutorSQLite(db as unknown as ConexaoOo1, () => 0);
+  const linhas = () => db.exec({ sql: 'SELECT a, b, c, d FROM t ORDER BY rowid', rowMode: 'array', returnValue: 'resultRows' });
+  return { db, m, ex, linhas };
+}
+
+const ROWS: Valor[][] = [
+  [1, 'ação 😀 "x"', 0.1 + 0.2, null],
+  [2 ** 40, 'x'.repeat(70_000), -1e-9, new Uint8Array([1, 2, 3])],
+  [-5, '', 89.9, null],
+];
+
+describe('the raw-engine baseline of the benchmark', () => {
+  it('loads through C-level binds exactly what the JSON path loads', async () => {
+    const { db, m, linhas } = await motor();
+    m.atender({ acao: 'carregar', cargas: [{ tabela: 't', colunas: ['a', 'b', 'c', 'd'], linhas: ROWS }] });
+    const porC = linhas();
+    expect(porC).toEqual(ROWS);
+    db.exec('DELETE FROM t');
+    const semBlob = ROWS.map((l) => [...l.slice(0, 3), null]);
+    m.atender({ acao: 'carregarJson', cargas: [{ tabela: 't', colunas: ['a', 'b', 'c', 'd'], linhas: semBlob }], linhasPorParte: 2 });
+    expect(linhas()).toEqual(semBlob);
+  });
+
+  it('records the statements the app sends, without its transaction control, and counts the commits', async () => {
+    const { m, ex, linhas } = await motor();
+    m.atender({ acao: 'gravar' });
+    const pedidos = [
+      { tipo: 'executar' as const, comando: { sql: 'BEGIN IMMEDIATE' } },
+      { tipo: 'executar' as const, comando: { sql: 'INSERT INTO t (a) VALUES (?)', args: [1] } },
+      { tipo: 'lote' as const, transacao: false, comandos: [{ sql: 'UPDATE t SET b = ?', args: ['x'] }] },
+      { tipo: 'executar' as const, comando: { sql: 'COMMIT' } },
+      { tipo: 'matriz' as const, comando: { sql: 'SELECT a FROM t' } },
+    ];
+    for (const p of pedidos) {
+      m.observar(p);
+      ex.executar(p);
+    }
+    const g = m.atender({ acao: 'parar' }) as Gravacao;
+    expect(g).toEqual({
+      pedidos: 5,
+      commits: 1,
+      comandos: [
+        { sql: 'INSERT INTO t (a) VALUES (?)', args: [1] },
+        { sql: 'UPDATE t SET b = ?', args: ['x'] },
+        { sql: 'SELECT a FROM t' },
+      ],
+    });
+    // replayed as one batch: one more commit, the same statements once more
+    expect(typeof m.atender({ acao: 'lote', comandos: g.comandos })).toBe('number');
+    expect(linhas()).toEqual([[1, 'x', null, null], [1, 'x', null, null]]);
+  });
+});

@@ -27,7 +27,7 @@ const inserir = (tabela: string, linhas: Linha[]) =>
  * order Maria, José, Ana), a second portfolio 4 "SUL", the printer, and the ordering on the route list.
  * Logs in; the main menu replaces the login.
  */
-async function entrar(page: Page, bo: EmpresaSimulada, ordenacao: 'C' | 'R' = 'R'): Promise<number[]> {
+async function entrar(page: Page, bo: EmpresaSimulada, ordenacao: 'C' | 'R' = 'R', extra: Array<{ sql: string; args: unknown[] }> = []): Promise<number[]> {
   const ids = (await bo.lista('/app/cliente')).slice(0, 3).map((c) => Number(c.idCliente));
   const empresa = bo.chave.idEmpresa;
   const clientes = ids.map((id, i) => ({
@@ -79,6 +79,7 @@ async function entrar(page: Page, bo: EmpresaSimulada, ordenacao: 'C' | 'R' = 'R
         { reg_id: 4, reg_id_empresa: empresa, reg_nome: 'SUL' },
       ]),
       ...inserir('cliente', clientes),
+      ...extra,
     ],
   });
   await new PaginaLoginLocal(page).entrar(LOGIN.usuario, LOGIN.senha);
@@ -239,4 +240,42 @@ test('a contract moved to another portfolio leaves the list and reaches the back
   expect(await a.enviar('carteiras')).toBe(true);
   expect(corpo(await bo.requisicoes('POST', '/app/regiao')).at(-1)).toEqual([expect.objectContaining({ IdRegiao: 4, IdCliente: jose })]);
   expect(await sql(page, 'select count(*) as n from mudarcontratocarteira')).toEqual([{ n: 0 }]);
+});
+
+test('a contract moved to another route from the list by name: one move row, the client at the end of that route', async ({ page, request }) => {
+  const bo = await EmpresaSimulada.novaEmpresa(request);
+  const empresa = bo.chave.idEmpresa;
+  const [maria] = await entrar(page, bo, 'R', [
+    ...inserir('rota', [{ rot_id_empresa: empresa, rot_id: 8, rot_nome: 'SUL', rot_municipio: 'BAURU', rot_uf: 'SP' }]),
+    ...inserir('cliente', [{ cli_id_empresa: empresa, cli_id: 1, cli_nome: 'PEDRO DO SUL', cli_numcontrato: '7000', cli_id_rota: 8, cli_ordemrota: 4, cli_latitude: '0', cli_longitude: '0', cli_valorparcela: 50, cli_saldoparcelaavulsa: 0 }]),
+  ]);
+  await new PaginaMenuPrincipal(page).bloco('Clientes').click();
+  const a = new AcoesLista(page);
+  await expect.poll(() => a.lista.nomes()).toContain('MARIA DA CONCEIÇÃO');
+  await a.lista.linha('MARIA DA CONCEIÇÃO').locator('.linha-cliente-corpo').dblclick();
+
+  const m = new PaginaMudarContrato(page);
+  await expect(m.tela.locator('ion-title')).toHaveText('Mudar Contrato de Rota');
+  await expect(m.tela).toContainText('Rota: 7 - CENTRO');
+  await expect(m.tela.getByText('BAURU-SP')).toBeVisible();
+  await m.destino('8 - SUL').click();
+  const confirmacao = m.confirmacao('Mudar Contrato de Rota');
+  await expect(confirmacao).toContainText('Confirma enviar o Contrato para a Rota 8 - SUL?');
+  // "Cancelar" stores nothing
+  await confirmacao.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(confirmacao).toBeHidden();
+  expect(await sql(page, 'select count(*) as n from mudarcontratorota')).toEqual([{ n: 0 }]);
+  await m.destino('8 - SUL').click();
+  await confirmacao.getByRole('button', { name: 'Confirmar' }).click();
+
+  await expect(a.lista.titulo('Clientes')).toBeVisible();
+  await expect.poll(() => barras(page)).toContainEqual({ tipo: 'sucesso', titulo: 'Troca de Rota', texto: 'Contrato foi transferido.' });
+  await expect(a.lista.linha('MARIA DA CONCEIÇÃO')).toContainText('CONTRATO TRANSFERIDO');
+  await page.screenshot({ path: 'test-results/contrato-transferido.png' });
+  expect(await sql(page, 'select cli_id_rota, cli_ordemrota, cli_mudourota from cliente where cli_id = ?', [maria])).toEqual([
+    { cli_id_rota: 8, cli_ordemrota: 5, cli_mudourota: 'S' },
+  ]);
+  expect(await sql(page, 'select cli_numcontrato, rot_idorigem, rot_iddestino from mudarcontratorota')).toEqual([
+    { cli_numcontrato: '5000', rot_idorigem: 7, rot_iddestino: 8 },
+  ]);
 });

@@ -178,7 +178,11 @@ test('a visit scheduled with its notice printed, then cleared; both reach the ba
 
 test('a phone number and the payment day changed on the client screen reach the back office at the next automatic send', async ({ page, request }) => {
   const bo = await EmpresaSimulada.novaEmpresa(request);
-  const [, jose] = await entrar(page, bo);
+  const [, jose] = await entrar(page, bo, 'R', [
+    ...inserir('parentesco', [{ par_id_empresa: bo.chave.idEmpresa, par_id: 2, par_nome: 'FILHA' }]),
+    ...inserir('dependente', [{ dep_id_empresa: bo.chave.idEmpresa, dep_id: 61, dep_nome: 'LUCIA DAS NEVES', dep_id_parentesco: 2 }]),
+  ]);
+  await sql(page, 'UPDATE dependente SET dep_id_cliente = ?', [jose]);
   await new PaginaMenuPrincipal(page).bloco('Clientes').click();
   const a = new AcoesLista(page);
   await a.lista.linha('JOSÉ DAS NEVES').locator('.linha-cliente-corpo').click();
@@ -200,8 +204,9 @@ test('a phone number and the payment day changed on the client screen reach the 
     { cli_telefone1: '(14) 99876-5432', cli_telefone2: '(11) 98765-4321', cli_diapagamento: 15, cli_observacao: null, cli_alterado: 'S' },
   ]);
   await c.aba('Dependentes').click();
-  await expect(c.tela.getByText('Nenhuma informação')).toBeVisible();
+  await expect(c.tela.getByRole('listitem').filter({ hasText: '61 - LUCIA DAS NEVES' })).toContainText('Parentesco: FILHA');
   await expect(c.salvar).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/dependentes.png' });
 
   await page.goBack();
   await expect(a.lista.linha('JOSÉ DAS NEVES')).toContainText('Dia Pagto.: 15');

@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonContent, IonFab, IonIcon, IonInput, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { cardOutline, saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Linha } from '../sqlite/Banco';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { BarraPesquisa } from '../generico/BarraPesquisa';
@@ -123,6 +123,7 @@ const Dependentes = observer(function Dependentes({ estado }: { estado: ClienteD
 
 const Tela = observer(function Tela({ estado }: { estado: ClienteDependenteState }) {
   const g = globalController();
+  const toque = useRef<{ x: number; y: number } | null>(null);
   return (
     <IonPage>
       {Widgets.appbar(
@@ -141,7 +142,17 @@ const Tela = observer(function Tela({ estado }: { estado: ClienteDependenteState
         </IonSegmentButton>
       </IonSegment>
       <IonContent scrollY={estado.aba === 'titular'}>
-        {estado.aba === 'titular' ? <Titular estado={estado} /> : <Dependentes estado={estado} />}
+        <div
+          className="corpo-abas"
+          onTouchStart={(e) => (toque.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
+          onTouchEnd={(e) => {
+            const inicio = toque.current;
+            toque.current = null;
+            if (inicio) estado.deslizar(e.changedTouches[0].clientX - inicio.x, e.changedTouches[0].clientY - inicio.y);
+          }}
+        >
+          {estado.aba === 'titular' ? <Titular estado={estado} /> : <Dependentes estado={estado} />}
+        </div>
         {g.gloMostrarSalvarDependente ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonButton shape="round" disabled={estado.salvando} onClick={() => void estado.salvar()} className="botao-salvar-cliente">

@@ -70,6 +70,12 @@ describe('the client with the dependants', () => {
 
   it('the tabs show "Salvar" only on the Titular tab, and a new screen starts on it', async () => {
     const e = await abrir();
+    e.deslizar(-120, 10);
+    expect(e.aba).toBe('dependentes');
+    e.deslizar(120, 80);
+    expect(e.aba).toBe('dependentes');
+    e.deslizar(120, 10);
+    expect(e.aba).toBe('titular');
     e.selecionarAba('dependentes');
     expect(globalController().gloMostrarSalvarDependente).toBe(false);
     await abrir();

@@ -96,6 +96,12 @@ export class ClienteDependenteState {
     globalController().gloMostrarSalvarDependente = aba === 'titular';
   }
 
+  /** A sideways swipe of the body: to the left shows the dependants, to the right the holder. */
+  deslizar(dx: number, dy: number): void {
+    if (Math.abs(dx) < 60 || Math.abs(dy) > Math.abs(dx) / 2) return;
+    this.selecionarAba(dx < 0 ? 'dependentes' : 'titular');
+  }
+
   async getTitular(): Promise<void> {
     try {
       const c = await ClienteController.buscarClientePorID(String(globalController().gloIdEmpresa), this.clienteId);

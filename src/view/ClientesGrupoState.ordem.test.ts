@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { barrasMostradas } from '../generico/Widgets';
+import { Navegacao } from '../generico/Navegacao';
 import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
 import { EMPRESA, semearClientes } from '../sqlite/controller/clientesDeTeste';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
@@ -103,6 +104,19 @@ describe.each([
     expect(e.indicePosicao).toBeNull();
     expect(nomes()).toBe('ANA BIA CAIO DUDA EVA');
     expect(await db.rawQuery('SELECT cli_ordemrota FROM cliente WHERE cli_id_rota = 3 ORDER BY id')).toEqual([1, 2, 3, 4, 5].map((cli_ordemrota) => ({ cli_ordemrota })));
+  });
+
+  it('back from a contract move the ordering copy is read again: a moved-out client is gone from it', async () => {
+    vi.spyOn(Navegacao, 'push').mockImplementation(() => undefined);
+    const e = await abrir();
+    e.mudarContrato(0);
+    const db = await SQLiteConexao.db();
+    await db.execute('UPDATE cliente SET cli_id_rota = 4, cli_id_regiao = 8 WHERE cli_id = 100');
+    e.aoVoltar();
+    await vi.waitFor(() => expect(globalController().gloListaOrdenacao.map((l) => l.cli_id)).toEqual([101, 102, 103, 104]));
+    e.abrirPosicao(0);
+    e._textoPosicao = '5';
+    expect(e.confirmarPosicao()).toBe(false);
   });
 
   it('a failed write shows the error bar and leaves the order', async () => {

@@ -270,6 +270,8 @@ export class ClientesGrupoState {
     if (!this.recarregarAoVoltar) return;
     this.recarregarAoVoltar = false;
     void this.paginas._firstLoad();
+    // a contract may have left or joined the group
+    void this.atualizarCopiaOrdenacao();
   }
 }
 

@@ -68,6 +68,9 @@ try {
   await pagina.goto(`http://127.0.0.1:${porta}/log`);
   await pagina.waitForFunction(() => !!window.__talvo?.extras?.bancada, null, { timeout: 30_000 });
   casos = await pagina.evaluate(() => window.__talvo.extras.bancada.casos());
+  // BENCH_CASOS="Arrasto,Mudança" measures only the cases whose names contain one of the texts
+  const filtro = (process.env.BENCH_CASOS || '').split(',').map((t) => t.trim()).filter(Boolean);
+  if (filtro.length) casos = casos.filter((c) => filtro.some((t) => c.nome.includes(t)));
   await pagina.evaluate(() => window.__talvo.extras.bancada.preparar());
   for (const { nome } of casos) {
     const t0 = performance.now();
@@ -76,9 +79,9 @@ try {
   }
   planos = await pagina.evaluate(() => window.__talvo.extras.bancada.planos());
   // the list by name on screen, typed into (bench/digitacao.mjs)
-  naTela = await medirDigitacao(pagina);
+  naTela = filtro.length ? {} : await medirDigitacao(pagina);
   // the full synchronisation against the simulated back office (bench/sincronizacao.mjs also runs alone)
-  if (process.env.BENCH_SEM_SINCRONIZACAO !== '1') await medirSincronizacao(pagina);
+  if (!filtro.length && process.env.BENCH_SEM_SINCRONIZACAO !== '1') await medirSincronizacao(pagina);
 } finally {
   await contexto.close();
   servidor.close();

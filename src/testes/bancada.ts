@@ -8,11 +8,13 @@ import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBase
 import { ClienteController, comandoListarTodosClientes } from '../sqlite/controller/ClienteController';
 import { CarteirasClientesController, comandoListarCarteirasClientes } from '../sqlite/controller/CarteirasClientesController';
 import { RotasClientesController, comandoListarRotasClientes } from '../sqlite/controller/RotasClientesController';
-import type { Gravacao, PedidoBancada } from './motorBancada';
+import type { Gravacao } from './motorBancada';
+import { pedir } from './pedirBancada';
 import { EMPRESA_BANCADA, gerarCarga, linhasDaCarga } from './cargaEmpresa';
 import { casosRecebimento } from './cargaRecebimento';
 import { casosImpressao } from './cargaImpressao';
 import { casosListas } from './cargaListas';
+import { casosOrdem } from '../../bench/casosOrdem';
 
 export { EMPRESA_BANCADA };
 
@@ -58,9 +60,6 @@ async function db(): Promise<Banco> {
   return SQLiteConexao.db();
 }
 
-export async function pedir<T>(pedido: PedidoBancada): Promise<T> {
-  return (await (await db()).bancada(pedido)) as T;
-}
 
 let cargaGerada: ReturnType<typeof gerarCarga> | null = null;
 function carga() {
@@ -251,6 +250,7 @@ export const casosBancada: CasoBancada[] = [
   ...outrosRecebimento,
   ...casosImpressao,
   ...casosListas(casoLista),
+  ...casosOrdem,
 ];
 
 /** Brings the database to the current schema (tables of the upgrade and the indexes), as the main menu does. */

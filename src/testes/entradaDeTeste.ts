@@ -15,6 +15,7 @@ import { semear } from './semear';
 import type { Semente } from './sementes';
 import { CANAL_INSTALACAO_DE_TESTE } from '../sqlite/AberturaPool';
 import { CHAVE_LOGIN_DE_TESTE, sessaoLocal } from '../generico/SessaoLocal';
+import { SincronizarController } from '../sqlite/controller/SincronizarController';
 import { bancadaSincronizacao } from './bancadaSincronizacao';
 
 export interface EntradaDeTeste {
@@ -92,4 +93,10 @@ export function instalarEntradaDeTeste(): void {
   window.__talvo.extras.bancadaSincronizacao = bancadaSincronizacao;
   // brings a new database to the current schema, as the main menu does at every start
   window.__talvo.extras.atualizarBaseDados = () => AtualizarBaseDadosController.atualizarBaseDados();
+  // the change senders, as the full synchronisation runs them
+  window.__talvo.extras.enviarMudancas = {
+    agendamentos: () => SincronizarController.sincronizarAgendamentoCobranca(),
+    ordem: () => SincronizarController.sincronizarOrdemRotaApp2Api(),
+    carteiras: () => SincronizarController.sincronizarTransfContratoCarteiraApp2Api(),
+  };
 }

@@ -10,6 +10,11 @@ const CARTEIRA: TipoGrupo = {
   colunaId: 'cli_id_regiao',
   colunaNome: 'reg_nome',
   listar: (empresa, id, texto, pagina, limite, tipo) => CarteirasClientesController.listarCarteirasClientes(empresa, id, texto, pagina, limite, tipo),
+  ordenacao: 'C',
+  textoRecusa: 'Número fora do intervalo permitido',
+  mover: (empresa, id, m) => CarteirasClientesController.alterarOrdemCarteiraCliente(empresa, id, m),
+  ordem: (empresa, id) => CarteirasClientesController.ordemCarteira(empresa, id),
+  salvarAgendamento: (d, o, e, c) => CarteirasClientesController.salvarAgendamentoRecebimento(d, o, e, c),
   mudarContrato: (l, indice): [string, ArgumentosRota] => [
     '/mudarcontratocarteira',
     [

@@ -1,5 +1,5 @@
 import { IonActionSheet, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonProgressBar, IonSpinner, useIonViewDidEnter } from '@ionic/react';
-import { calendar, cash, checkmark, location, personCircle } from 'ionicons/icons';
+import { calendar, cash, checkmark, location, personCircle, print } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -40,7 +40,7 @@ const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado
             <button type="button" className="botao-linha" aria-label="Receber" onClick={() => estado.receber(indice)}>
               <IconeLeve svg={cash} cor="#2e7d32" />
             </button>
-            <button type="button" className="botao-linha" aria-label="Agendar" onClick={() => estado.agendar()}>
+            <button type="button" className="botao-linha" aria-label="Agendar" onClick={() => void estado.agendar(indice)}>
               <IconeLeve svg={calendar} cor="#1e63b6" />
             </button>
             <button type="button" className="botao-linha" aria-label="Trajeto" onClick={() => void estado.direcoes(indice)}>
@@ -49,7 +49,22 @@ const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado
           </div>
         </div>
         <div className="linha-cliente-endereco">{LinhasCliente.endereco(l)}</div>
-        {visita ? <div className="linha-cliente-visita">{visita}</div> : null}
+        {visita ? (
+          <div className="linha-cliente-visita">
+            <button
+              type="button"
+              className="botao-linha botao-aviso"
+              aria-label="Imprimir aviso"
+              onClick={(e) => {
+                e.stopPropagation();
+                void estado.reimprimirAviso(indice);
+              }}
+            >
+              <IconeLeve svg={print} cor="#b26a00" tamanho={18} />
+            </button>
+            <span>{visita}</span>
+          </div>
+        ) : null}
         {l.cli_mudourota === 'S' ? <span className="selo-transferido">CONTRATO TRANSFERIDO</span> : null}
       </div>
     </div>

@@ -1,5 +1,16 @@
-import { IonActionSheet, IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
-import { calendarOutline, cashOutline, location } from 'ionicons/icons';
+import {
+  IonActionSheet,
+  IonAlert,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonReorder,
+  IonReorderGroup,
+  IonSpinner,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import { calendarOutline, cashOutline, listOutline, location, printOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { globalController } from '../sqlite/controller/GlobalController';
@@ -21,10 +32,25 @@ const LinhaGrupo = observer(function LinhaGrupo({ estado, indice }: { estado: Cl
   if (!l) return null;
   const nome = l.cli_nome === null || l.cli_nome === undefined ? '' : String(l.cli_nome);
   const visita = LinhasCliente.agendamento(l);
+  const ordenar = !estado._bloquearOrdenacao;
   return (
     <div className="linha-cliente" role="listitem" aria-label={nome}>
       <div className="linha-cliente-corpo" onClick={toque}>
         <div className="linha-cliente-topo">
+          {ordenar ? (
+            <IonButton
+              fill="clear"
+              size="small"
+              className="botao-posicao"
+              aria-label="Posição"
+              onClick={(e) => {
+                e.stopPropagation();
+                estado.abrirPosicao(indice);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={listOutline} />
+            </IonButton>
+          ) : null}
           <div className="linha-cliente-nome">
             <b style={{ color: LinhasCliente.corNome(l), fontSize: 15 }} data-pagamento={LinhasCliente.situacaoPagamento(l)}>
               {nome}
@@ -36,9 +62,25 @@ const LinhaGrupo = observer(function LinhaGrupo({ estado, indice }: { estado: Cl
             <div className="ordem">{textoColuna(l, 'cli_ordemrota')}</div>
             <div className="posicao">{indice + 1}</div>
           </div>
+          {ordenar ? <IonReorder aria-label="Arrastar" onClick={(e) => e.stopPropagation()} /> : null}
         </div>
         <div className="linha-cliente-endereco">{LinhasCliente.endereco(l)}</div>
-        {visita ? <div className="linha-cliente-visita">{visita}</div> : null}
+        {visita ? (
+          <div className="linha-cliente-visita">
+            <IonButton
+              fill="clear"
+              size="small"
+              aria-label="Imprimir aviso"
+              onClick={(e) => {
+                e.stopPropagation();
+                void estado.reimprimirAviso(indice);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={printOutline} />
+            </IonButton>
+            <span>{visita}</span>
+          </div>
+        ) : null}
         {l.cli_mudourota === 'S' ? <span className="selo-transferido">CONTRATO TRANSFERIDO</span> : null}
       </div>
       <div className="linha-cliente-botoes">
@@ -46,7 +88,7 @@ const LinhaGrupo = observer(function LinhaGrupo({ estado, indice }: { estado: Cl
           <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
           Receber
         </IonButton>
-        <IonButton fill="clear" size="small" onClick={() => estado.agendar()}>
+        <IonButton fill="clear" size="small" onClick={() => void estado.agendar(indice)}>
           <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
           Agendar
         </IonButton>
@@ -80,9 +122,18 @@ const Corpo = observer(function Corpo({ estado }: { estado: ClientesGrupoState }
         void p._loadMore(el.scrollHeight - el.scrollTop - el.clientHeight);
       }}
     >
-      {lista.map((l, i) => (
-        <LinhaGrupo key={String(l.cli_id ?? `i${i}`)} estado={estado} indice={i} />
-      ))}
+      <IonReorderGroup
+        disabled={estado._bloquearOrdenacao}
+        onIonReorderEnd={(e) => {
+          // the rows are React's: the drop only tells where; the list redraws from the stored order
+          e.detail.complete(false);
+          void estado.aoArrastar(e.detail.from, e.detail.to);
+        }}
+      >
+        {lista.map((l, i) => (
+          <LinhaGrupo key={String(l.cli_id ?? `i${i}`)} estado={estado} indice={i} />
+        ))}
+      </IonReorderGroup>
       {p._temMaisPaginas ? null : Widgets.avisoFimListagem()}
     </div>
   );
@@ -108,6 +159,24 @@ const Conteudo = observer(function Conteudo({ estado }: { estado: ClientesGrupoS
         header="Pesquisar por"
         onDidDismiss={() => (estado.folhaPesquisaAberta = false)}
         buttons={MODOS_PESQUISA_GRUPO.map((m) => ({ text: m, handler: () => estado.escolherModo(m) }))}
+      />
+      <IonAlert
+        isOpen={estado.indicePosicao !== null}
+        header="Qual a nova posição do cliente na Rota?"
+        cssClass="dialogo-entrada"
+        inputs={[{ name: 'numero', type: 'number', label: 'Número', placeholder: 'Número', attributes: { inputmode: 'numeric', 'aria-label': 'Número' } }]}
+        buttons={[
+          {
+            text: 'Confirmar',
+            cssClass: 'botao-confirmar',
+            handler: (v: { numero?: string }) => {
+              estado._textoPosicao = v?.numero ?? '';
+              return estado.confirmarPosicao();
+            },
+          },
+          { text: 'Fechar', role: 'cancel', cssClass: 'botao-fechar' },
+        ]}
+        onDidDismiss={() => estado.fecharPosicao()}
       />
     </div>
   );

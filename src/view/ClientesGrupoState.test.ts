@@ -55,7 +55,8 @@ describe.each([
     expect(e.titulo).toBe(titulo);
     expect(e.paginas._filtroPesquisa).toBe('Nome ou Contrato');
     expect(nomes()).toEqual(['CAIO', 'ANA', 'BIA']);
-    expect(globalController().gloListaOrdenacao.map((l) => l.cli_nome)).toEqual(['CAIO', 'ANA', 'BIA']);
+    // the ordering copy is the whole group, by client id
+    await vi.waitFor(() => expect(globalController().gloListaOrdenacao.map((l) => l.cli_id)).toEqual([102, 100, 101]));
   });
 
   it.each([

@@ -1,10 +1,15 @@
 import { makeObservable, observable } from 'mobx';
 import { globalController, type LinhaListaClientes } from '../sqlite/controller/GlobalController';
+import { SQLiteConexao } from '../sqlite/SQLiteConexao';
+import { Scripts } from '../sqlite/scripts/Scripts';
+import { LogController, textoErro } from '../sqlite/controller/LogController';
+import type { MembroGrupo, MovimentoOrdem } from '../sqlite/controller/OrdemGrupo';
 import { Navegacao, type ArgumentosRota } from '../generico/Navegacao';
 import { semDiacriticos, textoColuna } from '../generico/Textos';
 import { Trajeto } from '../generico/Trajeto';
 import { Widgets } from '../generico/Widgets';
 import { ListaPaginada, type BuscarPagina } from './ListaPaginada';
+import { AgendamentoVisita, type EscritorAgendamento } from './AgendamentoVisita';
 
 /** The search kinds of the sheet "Pesquisar por" on the portfolio and route client lists. */
 export const MODOS_PESQUISA_GRUPO = ['Nome ou Contrato', 'Dia de Pagamento', 'Bairro', 'Data de Agendamento'] as const;
@@ -24,6 +29,16 @@ export interface TipoGrupo {
   listar: (idEmpresa: number, idGrupo: string, texto: string, pagina: number, limite: number, tipo: string) => Promise<LinhaListaClientes[]>;
   /** The contract move of a double tap, with its arguments. */
   mudarContrato: (l: LinhaListaClientes, indice: number) => [string, ArgumentosRota];
+  /** The setting `con_ordemregiaooucarteira` that puts the reordering on this list. */
+  ordenacao: 'C' | 'R';
+  /** The refusal of the position dialog ("Número inválido"). */
+  textoRecusa: string;
+  /** Moves a client in the group's order (one transaction); answers the new order. */
+  mover: (idEmpresa: number, idGrupo: string, m: MovimentoOrdem) => Promise<MembroGrupo[]>;
+  /** The group's whole order. */
+  ordem: (idEmpresa: number, idGrupo: string) => Promise<MembroGrupo[]>;
+  /** The visit writer of this list. */
+  salvarAgendamento: EscritorAgendamento;
 }
 
 const arg = (l: LinhaListaClientes, c: string) => textoColuna(l, c);
@@ -37,6 +52,11 @@ export class ClientesGrupoState {
   readonly idGrupo: string;
   readonly nomeGrupo: string;
   folhaPesquisaAberta = false;
+  /** Reordering is locked: no drag, no position button. */
+  _bloquearOrdenacao = false;
+  /** The position dialog's number field, and the row it was opened for (null: closed). */
+  _textoPosicao = '';
+  indicePosicao: number | null = null;
   private recarregarAoVoltar = false;
 
   constructor(
@@ -49,11 +69,13 @@ export class ClientesGrupoState {
     this.nomeGrupo = textoArgumento(lista[1]?.[tipo.chaveNome]);
     const buscar: BuscarPagina = (texto, pagina, limite, modo) =>
       tipo.listar(globalController().gloIdEmpresa, this.idGrupo, texto, pagina, limite, modo);
-    this.paginas = new ListaPaginada(buscar, (texto) => semDiacriticos(texto), (linhas) => {
-      const g = globalController();
-      if (g.gloListaOrdenacao.length === 0) g.gloListaOrdenacao.push(...linhas);
+    this.paginas = new ListaPaginada(buscar, (texto) => semDiacriticos(texto));
+    makeObservable<ClientesGrupoState>(this, {
+      folhaPesquisaAberta: observable,
+      _bloquearOrdenacao: observable,
+      _textoPosicao: observable,
+      indicePosicao: observable,
     });
-    makeObservable<ClientesGrupoState>(this, { folhaPesquisaAberta: observable });
   }
 
   get titulo(): string {
@@ -63,7 +85,9 @@ export class ClientesGrupoState {
   /** Opening the screen: a new ordering copy, the first page (kind still empty), then "Nome ou Contrato". */
   iniciar(): void {
     globalController().gloListaOrdenacao = [];
+    void this.verificaConfiguracao();
     void this.paginas._firstLoad();
+    void this.atualizarCopiaOrdenacao();
     this.paginas._filtroPesquisa = 'Nome ou Contrato';
   }
 
@@ -138,9 +162,102 @@ export class ClientesGrupoState {
     Navegacao.push(rota, argumentos);
   }
 
-  /** "Agendar": visit scheduling, which this version does not have yet. */
-  agendar(): void {
-    Widgets.mensagemAlerta('Agendamento', 'O agendamento de visitas ainda não foi construído nesta versão.');
+  /** "Agendar": the visit scheduling of the row. */
+  agendar(indice: number): Promise<void> {
+    return AgendamentoVisita.agendar(indice, this.tipo.salvarAgendamento);
+  }
+
+  /** The printer button of the row's visit line. */
+  reimprimirAviso(indice: number): Promise<void> {
+    return AgendamentoVisita.reimprimir(indice);
+  }
+
+  /** Whether this list may be reordered: the first configuration row says so; no row at all allows it. */
+  async verificaConfiguracao(): Promise<void> {
+    try {
+      const linhas = await (await SQLiteConexao.db()).query(Scripts.tabelaConfiguracao);
+      const valor = linhas.length === 0 ? this.tipo.ordenacao : linhas[0].con_ordemregiaooucarteira;
+      this._bloquearOrdenacao = valor !== this.tipo.ordenacao;
+      console.log(`con_ordemregiaooucarteira: ${String(valor)} - bloquear ordenação: ${String(this._bloquearOrdenacao)}`);
+    } catch (e) {
+      Widgets.mensagemErro('Ocorreu um erro. ', textoErro(e));
+    }
+  }
+
+  /** The ordering copy: the whole group in its stored order, read again after every change. */
+  async atualizarCopiaOrdenacao(): Promise<void> {
+    try {
+      const ordem = await this.tipo.ordem(globalController().gloIdEmpresa, this.idGrupo);
+      globalController().gloListaOrdenacao = ordem.map((m) => ({ ...m }));
+    } catch (e) {
+      console.log(`Falha ao ler a ordem da lista: ${textoErro(e)}`);
+    }
+  }
+
+  /** A move written: the copy from the new order, then the first page again (search kept). */
+  private async aplicar(m: MovimentoOrdem): Promise<void> {
+    try {
+      const ordem = await this.tipo.mover(globalController().gloIdEmpresa, this.idGrupo, m);
+      globalController().gloListaOrdenacao = ordem.map((o) => ({ ...o }));
+    } catch (e) {
+      await LogController.registrarErro(e);
+      Widgets.mensagemErro('Ocorreu um erro. ', textoErro(e));
+    }
+    await this.paginas._firstLoad();
+  }
+
+  /**
+   * A row dropped at another place of the list on screen (`para` is its final index). The move is applied
+   * to the group's whole order; the list then reloads.
+   */
+  async aoArrastar(de: number, para: number): Promise<void> {
+    if (this._bloquearOrdenacao || de === para) return;
+    const lista = globalController().gloListaClientes;
+    const movida = lista[de];
+    if (!movida) return;
+    console.log('mudou');
+    console.log(`${de} -> ${para}`);
+    const visiveis = lista.map((l) => l.cli_id);
+    visiveis.splice(de, 1);
+    visiveis.splice(para, 0, movida.cli_id);
+    await this.aplicar({ idCliente: movida.cli_id, visiveis });
+  }
+
+  /** The row's position button: the dialog "Qual a nova posição do cliente na Rota?", field empty. */
+  abrirPosicao(indice: number): void {
+    if (this._bloquearOrdenacao) return;
+    this._textoPosicao = '';
+    this.indicePosicao = indice;
+  }
+
+  fecharPosicao(): void {
+    this.indicePosicao = null;
+  }
+
+  /**
+   * "Confirmar" of the position dialog. Answers whether the dialog closes: a refused number keeps it
+   * open with the error bar; a text that is not a whole number keeps it open and says nothing.
+   */
+  confirmarPosicao(): boolean {
+    const indice = this.indicePosicao;
+    const linha = indice === null ? undefined : globalController().gloListaClientes[indice];
+    if (!linha) return true;
+    const texto = this._textoPosicao.trim();
+    const total = globalController().gloListaOrdenacao.length;
+    const recusar = () => {
+      Widgets.mensagemErro('Número inválido', this.tipo.textoRecusa);
+      return false;
+    };
+    if (texto === '') return recusar();
+    if (!/^[+-]?\d+$/.test(texto)) return false;
+    const n = Number(texto);
+    if (n <= 0 || n > total) return recusar();
+    console.log('-'.repeat(40));
+    console.log(`${total} - cliente ${String(linha.cli_id)} -> posição ${n}`);
+    console.log('-'.repeat(40));
+    this.indicePosicao = null;
+    void this.aplicar({ idCliente: linha.cli_id, posicao: n });
+    return true;
   }
 
   async direcoes(indice: number): Promise<void> {
@@ -153,6 +270,8 @@ export class ClientesGrupoState {
     if (!this.recarregarAoVoltar) return;
     this.recarregarAoVoltar = false;
     void this.paginas._firstLoad();
+    // a contract may have left or joined the group
+    void this.atualizarCopiaOrdenacao();
   }
 }
 

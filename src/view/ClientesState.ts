@@ -7,6 +7,8 @@ import { semDiacriticos, textoColuna } from '../generico/Textos';
 import { Trajeto } from '../generico/Trajeto';
 import { Widgets } from '../generico/Widgets';
 import { ListaPaginada } from './ListaPaginada';
+import { AgendamentoVisita } from './AgendamentoVisita';
+import { RotasClientesController } from '../sqlite/controller/RotasClientesController';
 
 /** The search kinds of the sheet "Pesquisar por", in its order. */
 export const MODOS_PESQUISA = ['Nome ou Contrato', 'Dia de Pagamento', 'Bairro', 'Data de Agendamento'] as const;
@@ -150,9 +152,14 @@ export class ClientesState {
     ]);
   }
 
-  /** The calendar icon: visit scheduling, which this version does not have yet. */
-  agendar(): void {
-    Widgets.mensagemAlerta('Agendamento', 'O agendamento de visitas ainda não foi construído nesta versão.');
+  /** The calendar icon: the visit scheduling of the row (through the route list's writer). */
+  agendar(indice: number): Promise<void> {
+    return AgendamentoVisita.agendar(indice, (d, o, e, c) => RotasClientesController.salvarAgendamentoRecebimento(d, o, e, c));
+  }
+
+  /** The printer button of the row's visit line. */
+  reimprimirAviso(indice: number): Promise<void> {
+    return AgendamentoVisita.reimprimir(indice);
   }
 
   /** The place-marker icon: directions to the client of the row. */

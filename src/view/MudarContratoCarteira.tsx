@@ -1,5 +1,11 @@
-import { TelaEmConstrucao } from './TelaEmConstrucao';
+import { useArgumentos } from '../generico/Navegacao';
+import { MudarContratoCarteiraState } from './MudarContratoCarteiraState';
+import { TelaMudarContrato } from './TelaMudarContrato';
 
+export { MudarContratoCarteiraState };
+
+/** The move of a contract to another portfolio ("/mudarcontratocarteira"). */
 export default function MudarContratoCarteira() {
-  return <TelaEmConstrucao titulo="Mudar Carteira" />;
+  const args = useArgumentos();
+  return <TelaMudarContrato criar={() => new MudarContratoCarteiraState(args)} />;
 }

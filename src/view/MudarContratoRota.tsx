@@ -1,5 +1,11 @@
-import { TelaEmConstrucao } from './TelaEmConstrucao';
+import { useArgumentos } from '../generico/Navegacao';
+import { MudarContratoRotaState } from './MudarContratoRotaState';
+import { TelaMudarContrato } from './TelaMudarContrato';
 
+export { MudarContratoRotaState };
+
+/** The move of a contract to another route ("/mudarcontratorota"). */
 export default function MudarContratoRota() {
-  return <TelaEmConstrucao titulo="Mudar Rota" />;
+  const args = useArgumentos();
+  return <TelaMudarContrato criar={() => new MudarContratoRotaState(args)} />;
 }

@@ -10,6 +10,11 @@ const ROTA: TipoGrupo = {
   colunaId: 'cli_id_rota',
   colunaNome: 'rot_nome',
   listar: (empresa, id, texto, pagina, limite, tipo) => RotasClientesController.listarRotasClientes(empresa, id, texto, pagina, limite, tipo),
+  ordenacao: 'R',
+  textoRecusa: 'Informe um número maior que zero',
+  mover: (empresa, id, m) => RotasClientesController.alterarOrdemRotaCliente(empresa, id, m),
+  ordem: (empresa, id) => RotasClientesController.ordemRota(empresa, id),
+  salvarAgendamento: (d, o, e, c) => RotasClientesController.salvarAgendamentoRecebimento(d, o, e, c),
   mudarContrato: (l, indice): [string, ArgumentosRota] => [
     '/mudarcontratorota',
     [

@@ -80,22 +80,28 @@ describe.each(Object.entries(listas))('%s', (_nome, lista) => {
     expect(await pagina(4)).toEqual([]);
   });
 
-  it('stores a reordered list as the order 0, 1, 2 and a reload shows it', async () => {
+  it('stores a move as the order 1, 2, 3 of the whole group, and a reload shows it; other groups keep theirs', async () => {
     await semearClientes(clientes);
     const atual = await lista.listar(EMPRESA, '1', '', 0, 100, 'Nome ou Contrato');
     expect(atual.map((c) => c.cli_nome)).toEqual(['BRUNO', 'CARLA', 'ANA']);
-    const movida = [atual[2], atual[0], atual[1]] as Array<{ cli_id: number | null }>;
-    await lista.reordenar(movida);
+    const ordem = await lista.reordenar(EMPRESA, '1', { idCliente: 100, posicao: 1 });
+    expect(ordem.map((c) => c.cli_id)).toEqual([100, 101, 102]);
     const db = await SQLiteConexao.db();
-    expect(await db.rawQuery('SELECT cli_nome, cli_ordemrota FROM cliente WHERE cli_id IN (100, 101, 102) ORDER BY cli_ordemrota')).toEqual([
-      { cli_nome: 'ANA', cli_ordemrota: 0 },
-      { cli_nome: 'BRUNO', cli_ordemrota: 1 },
-      { cli_nome: 'CARLA', cli_ordemrota: 2 },
+    expect(await db.rawQuery('SELECT cli_nome, cli_ordemrota FROM cliente ORDER BY id')).toEqual([
+      { cli_nome: 'ANA', cli_ordemrota: 1 },
+      { cli_nome: 'BRUNO', cli_ordemrota: 2 },
+      { cli_nome: 'CARLA', cli_ordemrota: 3 },
+      { cli_nome: 'DAVI', cli_ordemrota: 5 },
+      { cli_nome: 'EVA', cli_ordemrota: 6 },
+      { cli_nome: 'FABIO', cli_ordemrota: 7 },
+      { cli_nome: 'GIL', cli_ordemrota: 3 },
     ]);
     expect(await nomes('Nome ou Contrato', '')).toEqual(['ANA', 'BRUNO', 'CARLA']);
   });
 
-  it('completes at once on an empty list', async () => {
-    await expect(lista.reordenar([])).resolves.toBeUndefined();
+  it('refuses a client of another group and changes nothing', async () => {
+    await semearClientes(clientes);
+    await expect(lista.reordenar(EMPRESA, '1', { idCliente: 103, posicao: 1 })).rejects.toThrow('não está nesta lista');
+    expect(await nomes('Nome ou Contrato', '')).toEqual(['BRUNO', 'CARLA', 'ANA']);
   });
 });

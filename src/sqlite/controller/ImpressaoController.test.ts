@@ -13,6 +13,8 @@ import { blueElvesSimulado } from '../../plugins/BlueElvesSimulado';
 import { LogController } from './LogController';
 import { semear } from '../../testes/semear';
 import { configuracao } from '../../testes/sementes';
+import { salvarAgendamentoRecebimento } from './AgendamentoRecebimento';
+import { textoDatecs } from '../../testes/leitorDatecs';
 
 const STATUS_2VIA = 'Destaque o Recibo para imprimir a 2ª via';
 
@@ -237,7 +239,7 @@ describe('the other documents', () => {
     expect(alertas()).toEqual(Array(2).fill('alerta: Nenhum Recibo disponível / para impressão'));
   });
 
-  it('a visit notice: its own title, status line reset, two steps back after "Imprimir"', async () => {
+  it('a visit notice: its own title, status line reset, "Imprimir" closes the dialog only', async () => {
     await semear(configuracao(cobranca));
     ImpressaoController.tituloImpressao = STATUS_2VIA;
     const voltar = vi.spyOn(Navegacao, 'voltar');
@@ -245,9 +247,9 @@ describe('the other documents', () => {
     expect(ultimoDialogo().pedido.titulo).toBe('Impressão Aviso Visita');
     expect(ultimoDialogo().status).toBe(STATUS_INICIAL);
     ultimoDialogo().imprimir();
-    await vi.waitFor(() => expect(voltar).toHaveBeenCalledTimes(1));
-    expect(ultimoDialogo().aberto).toBe(false);
+    await vi.waitFor(() => expect(ultimoDialogo().aberto).toBe(false));
     await esperarImpressao();
+    expect(voltar).not.toHaveBeenCalled();
     expect(linhasDoTrabalho(0)).toContain('Estive aqui em 21/12/2026');
   });
 
@@ -263,5 +265,23 @@ describe('the other documents', () => {
     expect(linhasDoTrabalho(0)[0]).toBe('Resumo de Recebimentos');
     expect(ImpressaoController.viaImpressao).toBe(0);
     expect(ImpressaoController.tituloImpressao).toBe(STATUS_INICIAL);
+  });
+
+  it.each([
+    ['the generic printer', cobranca],
+    ['the DPP-250', { ...cobranca, con_imp_bluetooth_nome: 'Minha DPP-250', con_imp_bluetooth: '00:01:90:C4:25:01' }],
+  ])('a visit stored by the list writer prints its notice on %s; "Imprimir" closes the notice only', async (_n, config) => {
+    await semear(configuracao(config));
+    const voltar = vi.spyOn(Navegacao, 'voltar');
+    const db = await SQLiteConexao.db();
+    await db.insert('cliente', { cli_id_empresa: 7, cli_id: 100, cli_nome: 'ANA' });
+    expect(await salvarAgendamentoRecebimento('2030-03-15T14:05:00.000Z', 'PORTÃO', 7, 100)).toBe('Agendamento salvo');
+    expect(ultimoDialogo().pedido.titulo).toBe('Impressão Aviso Visita');
+    ultimoDialogo().imprimir();
+    await vi.waitFor(() => expect(ultimoDialogo().aberto).toBe(false));
+    await esperarImpressao();
+    const linhas = config === cobranca ? linhasDoTrabalho(0) : textoDatecs(simuladorDatecs.trabalhos[0].linhas);
+    expect(linhas.join('\n')).toContain('Retornarei em 15-03-2030.');
+    expect(voltar).not.toHaveBeenCalled();
   });
 });

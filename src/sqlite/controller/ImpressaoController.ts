@@ -159,14 +159,14 @@ export class ImpressaoController {
     }
   }
 
-  /** A visit notice (its caller sets the counter to 0 first, so the notice carries the logo). */
+  /**
+   * A visit notice (its caller sets the counter to 0 first, so the notice carries the logo). "Imprimir"
+   * closes this dialog only: the list it was opened from stays.
+   */
   static async imprimirAvisoVisita(texto: string): Promise<void> {
     try {
       estadoDaVia.tituloImpressao = STATUS_INICIAL;
-      await ImpressaoController.abrir('Impressão Aviso Visita', true, 'aviso_visita', texto, async (d) => {
-        await d.fechar();
-        await fecharDialogo();
-      });
+      await ImpressaoController.abrir('Impressão Aviso Visita', true, 'aviso_visita', texto, (d) => d.fechar());
     } catch (e) {
       await LogController.registrarErroEMostrar(e);
     }

@@ -1,8 +1,6 @@
-// The search filters of the three client lists (by name, by portfolio, by route), and their reordering.
-import { Lote, type Banco, type Comando, type Valor } from '../Banco';
-import { Scripts } from '../scripts/Scripts';
+// The search filters of the three client lists (by name, by portfolio, by route).
+import type { Banco, Comando, Valor } from '../Banco';
 import type { ListaCampos } from '../model/campos';
-import { textoErro } from './LogController';
 
 /** The search kinds the client lists offer; "Bairro e Municipio" only on the list by name. */
 export const TIPOS_PESQUISA = ['Nome ou Contrato', 'Dia de Pagamento', 'Bairro', 'Bairro e Municipio', 'Data de Agendamento'] as const;
@@ -94,18 +92,6 @@ export function filtroDaLista(coluna: 'cli_id_regiao' | 'cli_id_rota', id: Valor
 /** "Dia de Pagamento" on the portfolio and route lists: a one-character day gets a leading "0". */
 export function textoDiaPadronizado(tipo: string, texto: string): string {
   return tipo === 'Dia de Pagamento' && texto.trim().length === 1 ? `0${texto}` : texto;
-}
-
-/**
- * Stores the list's order as `cli_ordemrota` 0..n-1 of each row's `cli_id`. The updates go as one batch
- * issued without waiting (requests run in issue order, so a reload issued afterwards sees them); a failure
- * changes nothing and goes only to the console.
- */
-export function gravarOrdem(db: Banco, lista: ReadonlyArray<{ cli_id: number | null }>): void {
-  const lote = new Lote();
-  lista.forEach((linha, i) => lote.update(Scripts.tabelaCliente, { cli_ordemrota: i }, 'cli_id = ?', [linha.cli_id]));
-  if (lote.tamanho === 0) return;
-  db.batch(lote).catch((e: unknown) => console.log(`Falha ao gravar a ordem dos clientes: ${textoErro(e)}`));
 }
 
 /**

@@ -1,7 +1,10 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import type { Comando } from '../Banco';
 import { RotaClienteModel, camposRotaCliente } from '../model/RotaClienteModel';
-import { clienteTemMudouRota, comandoListaDaCarteiraOuRota, gravarOrdem } from './PesquisaClientes';
+import { clienteTemMudouRota, comandoListaDaCarteiraOuRota } from './PesquisaClientes';
+import { moverNaOrdem, ordemDoGrupo, type MembroGrupo, type MovimentoOrdem } from './OrdemGrupo';
+import { salvarAgendamentoRecebimento } from './AgendamentoRecebimento';
+import { TRANSFERENCIA_ROTA, transferirContrato, type Transferencia } from './TransferenciaContrato';
 
 /**
  * One page of the client list of a route: the company's clients that pass the search and belong to
@@ -47,11 +50,26 @@ export class RotasClientesController {
   }
 
   /**
-   * Gives the listed clients `cli_ordemrota` 0..n-1 in list order. Completes once the write is issued;
-   * a list reloaded afterwards sees it.
+   * Moves one client in the visiting order of the route: the whole group is numbered 1..N again in one
+   * transaction (other groups are not touched). Answers the group's new order; a failure changes nothing.
    */
-  static async alterarOrdemRotaCliente(lista: ReadonlyArray<{ cli_id: number | null }>): Promise<void> {
+  static async alterarOrdemRotaCliente(idEmpresa: number | string, idRota: number | string, movimento: MovimentoOrdem): Promise<MembroGrupo[]> {
     const db = await SQLiteConexao.db();
-    gravarOrdem(db, lista);
+    return moverNaOrdem(db, 'cli_id_rota', idEmpresa, idRota, movimento);
+  }
+
+  /** Every client of the group in visiting order (the ordering copy of the typed moves). */
+  static async ordemRota(idEmpresa: number | string, idRota: number | string): Promise<MembroGrupo[]> {
+    return ordemDoGrupo(await SQLiteConexao.db(), 'cli_id_rota', idEmpresa, idRota);
+  }
+
+  /** Stores or clears ("null") a visit; see `salvarAgendamentoRecebimento`. */
+  static salvarAgendamentoRecebimento(dataHora: string, observacao: string, idEmpresa: number, idCliente: number): Promise<string> {
+    return salvarAgendamentoRecebimento(dataHora, observacao, idEmpresa, idCliente);
+  }
+
+  /** Moves a contract to another route, in one transaction; answers the client rows moved. */
+  static async transferirContratoRota(t: Transferencia): Promise<number> {
+    return transferirContrato(await SQLiteConexao.db(), TRANSFERENCIA_ROTA, t);
   }
 }

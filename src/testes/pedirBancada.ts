@@ -1,0 +1,7 @@
+// Test builds only: one request to the benchmark's raw-engine side of the database worker.
+import { SQLiteConexao } from '../sqlite/SQLiteConexao';
+import type { PedidoBancada } from './motorBancada';
+
+export async function pedir<T>(pedido: PedidoBancada): Promise<T> {
+  return (await (await SQLiteConexao.db()).bancada(pedido)) as T;
+}

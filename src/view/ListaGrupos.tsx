@@ -1,16 +1,12 @@
-import { IonCard, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonCard, IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { Linha } from '../sqlite/Banco';
 import { BarraPesquisa } from '../generico/BarraPesquisa';
 import { Widgets } from '../generico/Widgets';
 import type { GruposState } from './GruposState';
+import { CorpoLista, corSorteada } from './CorpoLista';
 import './ListaClientes.css';
-
-/** A badge colour, drawn anew each time a card is drawn. */
-function corSorteada(): string {
-  return `hsl(${Math.floor(Math.random() * 360)}, 55%, 45%)`;
-}
 
 function Cartao({ estado, linha }: { estado: GruposState; linha: Linha }) {
   const segunda = estado.tipo.segundaLinha(linha);
@@ -33,21 +29,13 @@ function Cartao({ estado, linha }: { estado: GruposState; linha: Linha }) {
 }
 
 const Corpo = observer(function Corpo({ estado }: { estado: GruposState }) {
-  const linhas = estado.linhas;
-  if (linhas === null) {
-    return (
-      <div className="lista-centro">
-        <IonSpinner aria-label="Carregando" />
-      </div>
-    );
-  }
-  if (linhas.length === 0) return <div className="lista-centro">Nenhuma informação</div>;
   return (
-    <div role="list" aria-label={estado.tipo.titulo} style={{ flex: 1, overflowY: 'auto' }}>
-      {linhas.map((l, i) => (
-        <Cartao key={`${String(l.id ?? i)}`} estado={estado} linha={l} />
-      ))}
-    </div>
+    <CorpoLista
+      linhas={estado.linhas}
+      rotulo={estado.tipo.titulo}
+      chave={(l, i) => `${String(l.id ?? i)}`}
+      desenhar={(l) => <Cartao estado={estado} linha={l} />}
+    />
   );
 });
 

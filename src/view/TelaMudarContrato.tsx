@@ -1,16 +1,12 @@
-import { IonAlert, IonContent, IonItem, IonLabel, IonPage, IonSpinner } from '@ionic/react';
+import { IonAlert, IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { Linha } from '../sqlite/Banco';
 import { BarraPesquisa } from '../generico/BarraPesquisa';
 import { Widgets } from '../generico/Widgets';
 import type { MudarContratoState } from './MudarContratoState';
+import { CorpoLista, corSorteada } from './CorpoLista';
 import './ListaClientes.css';
-
-/** A badge colour, drawn anew each time an entry is drawn. */
-function corSorteada(): string {
-  return `hsl(${Math.floor(Math.random() * 360)}, 55%, 45%)`;
-}
 
 function Destino({ estado, linha }: { estado: MudarContratoState; linha: Linha }) {
   const nome = String(linha[estado.tipo.colunaNome] ?? '');
@@ -33,21 +29,13 @@ function Destino({ estado, linha }: { estado: MudarContratoState; linha: Linha }
 }
 
 const Corpo = observer(function Corpo({ estado }: { estado: MudarContratoState }) {
-  const linhas = estado.destinos;
-  if (linhas === null) {
-    return (
-      <div className="lista-centro">
-        <IonSpinner aria-label="Carregando" />
-      </div>
-    );
-  }
-  if (linhas.length === 0) return <div className="lista-centro">Nenhuma informação</div>;
   return (
-    <div role="list" aria-label="Destinos" style={{ flex: 1, overflowY: 'auto' }}>
-      {linhas.map((l, i) => (
-        <Destino key={String(l[estado.tipo.colunaId] ?? i)} estado={estado} linha={l} />
-      ))}
-    </div>
+    <CorpoLista
+      linhas={estado.destinos}
+      rotulo="Destinos"
+      chave={(l, i) => String(l[estado.tipo.colunaId] ?? i)}
+      desenhar={(l) => <Destino estado={estado} linha={l} />}
+    />
   );
 });
 

@@ -102,20 +102,12 @@ export class ClientesGrupoState {
   }
 
   tocarCampo(): void {
-    if (this.paginas._filtroPesquisa === 'Data de Agendamento') void this.selecionarDataAgendamento();
+    this.paginas.tocarCampo();
   }
 
   escolherModo(modo: ModoPesquisaGrupo): void {
     this.folhaPesquisaAberta = false;
-    this.paginas._textoPesquisa = '';
-    this.paginas._filtroPesquisa = modo;
-    if (modo === 'Data de Agendamento') void this.selecionarDataAgendamento();
-  }
-
-  async selecionarDataAgendamento(): Promise<void> {
-    const data = await Widgets.abrirDatePicker();
-    this.paginas._textoPesquisa = data;
-    await this.paginas._firstLoad();
+    this.paginas.escolherModo(modo);
   }
 
   private linha(indice: number): LinhaListaClientes | undefined {

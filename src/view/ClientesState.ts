@@ -5,7 +5,6 @@ import { SEPARADOR_BAIRRO_MUNICIPIO } from '../sqlite/controller/PesquisaCliente
 import { Navegacao, type ArgumentosRota } from '../generico/Navegacao';
 import { semDiacriticos, textoColuna } from '../generico/Textos';
 import { Trajeto } from '../generico/Trajeto';
-import { Widgets } from '../generico/Widgets';
 import { ListaPaginada } from './ListaPaginada';
 import { AgendamentoVisita } from './AgendamentoVisita';
 import { RotasClientesController } from '../sqlite/controller/RotasClientesController';
@@ -83,22 +82,13 @@ export class ClientesState {
 
   /** A tap on the search field: in "Data de Agendamento" it opens the date picker. */
   tocarCampo(): void {
-    if (this.paginas._filtroPesquisa === 'Data de Agendamento') void this.selecionarDataAgendamento();
+    this.paginas.tocarCampo();
   }
 
   /** A choice of the sheet: empties the text and sets the kind; the rows stay until the text changes. */
   escolherModo(modo: (typeof MODOS_PESQUISA)[number]): void {
     this.folhaPesquisaAberta = false;
-    this.paginas._textoPesquisa = '';
-    this.paginas._filtroPesquisa = modo;
-    if (modo === 'Data de Agendamento') void this.selecionarDataAgendamento();
-  }
-
-  /** The chosen date ("dd/MM/yyyy", or empty when dismissed) becomes the search text. */
-  async selecionarDataAgendamento(): Promise<void> {
-    const data = await Widgets.abrirDatePicker();
-    this.paginas._textoPesquisa = data;
-    await this.paginas._firstLoad();
+    this.paginas.escolherModo(modo);
   }
 
   /** A neighbourhood-and-city suggestion: searched as stored. */

@@ -45,6 +45,24 @@ export class ListaPaginada {
     });
   }
 
+  /** A tap on the search field: under "Data de Agendamento" it asks for the date. */
+  tocarCampo(): void {
+    if (this._filtroPesquisa === 'Data de Agendamento') void this.selecionarDataAgendamento();
+  }
+
+  /** A new search kind: the text empties; the rows stay until the text changes (or a date is chosen). */
+  escolherModo(modo: string): void {
+    this._textoPesquisa = '';
+    this._filtroPesquisa = modo;
+    if (modo === 'Data de Agendamento') void this.selecionarDataAgendamento();
+  }
+
+  /** The chosen date ("dd/MM/yyyy", or empty when dismissed) becomes the search text. */
+  async selecionarDataAgendamento(): Promise<void> {
+    this._textoPesquisa = await Widgets.abrirDatePicker();
+    await this._firstLoad();
+  }
+
   /** Reloads the list from page 0 with the current kind and text; the rows on screen stay until it arrives. */
   async _firstLoad(): Promise<void> {
     const g = globalController();

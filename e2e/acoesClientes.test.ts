@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirCom, barras, PaginaLoginLocal, sql } from './paginas/Acesso';
+import { abrirCom, barras, insercoes, PaginaLoginLocal, sql } from './paginas/Acesso';
 import { AcoesLista } from './paginas/AcoesLista';
 import { EmpresaSimulada } from './paginas/EmpresaSimulada';
 import { PaginaClienteDependente } from './paginas/ClienteDependente';
@@ -16,11 +16,6 @@ const LOGIN = { usuario: 'ANA', senha: 'segredo1', digital: false };
 const NOMES = ['MARIA DA CONCEIÇÃO', 'JOSÉ DAS NEVES', 'ANA LIMA'];
 
 type Linha = Record<string, unknown>;
-const inserir = (tabela: string, linhas: Linha[]) =>
-  linhas.map((l) => {
-    const colunas = Object.keys(l);
-    return { sql: `INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`, args: colunas.map((c) => l[c]) };
-  });
 
 /**
  * A collector's phone: three clients of the company on route 7 "CENTRO" and portfolio 3 "NORTE" (visiting
@@ -59,7 +54,7 @@ async function entrar(page: Page, bo: EmpresaSimulada, ordenacao: 'C' | 'R' = 'R
     login: LOGIN,
     acessos: [bo.acesso],
     sql: [
-      ...inserir('configuracao', [
+      ...insercoes('configuracao', [
         {
           con_imp_bluetooth_nome: 'Impressora Simulada 58mm',
           con_imp_bluetooth: '66:12:58:00:00:01',
@@ -73,12 +68,12 @@ async function entrar(page: Page, bo: EmpresaSimulada, ordenacao: 'C' | 'R' = 'R
           con_ordemregiaooucarteira: ordenacao,
         },
       ]),
-      ...inserir('rota', [{ rot_id_empresa: empresa, rot_id: 7, rot_nome: 'CENTRO', rot_municipio: 'LINS', rot_uf: 'SP' }]),
-      ...inserir('regiao', [
+      ...insercoes('rota', [{ rot_id_empresa: empresa, rot_id: 7, rot_nome: 'CENTRO', rot_municipio: 'LINS', rot_uf: 'SP' }]),
+      ...insercoes('regiao', [
         { reg_id: 3, reg_id_empresa: empresa, reg_nome: 'NORTE' },
         { reg_id: 4, reg_id_empresa: empresa, reg_nome: 'SUL' },
       ]),
-      ...inserir('cliente', clientes),
+      ...insercoes('cliente', clientes),
       ...extra,
     ],
   });
@@ -179,8 +174,8 @@ test('a visit scheduled with its notice printed, then cleared; both reach the ba
 test('a phone number and the payment day changed on the client screen reach the back office at the next automatic send', async ({ page, request }) => {
   const bo = await EmpresaSimulada.novaEmpresa(request);
   const [, jose] = await entrar(page, bo, 'R', [
-    ...inserir('parentesco', [{ par_id_empresa: bo.chave.idEmpresa, par_id: 2, par_nome: 'FILHA' }]),
-    ...inserir('dependente', [{ dep_id_empresa: bo.chave.idEmpresa, dep_id: 61, dep_nome: 'LUCIA DAS NEVES', dep_id_parentesco: 2 }]),
+    ...insercoes('parentesco', [{ par_id_empresa: bo.chave.idEmpresa, par_id: 2, par_nome: 'FILHA' }]),
+    ...insercoes('dependente', [{ dep_id_empresa: bo.chave.idEmpresa, dep_id: 61, dep_nome: 'LUCIA DAS NEVES', dep_id_parentesco: 2 }]),
   ]);
   await sql(page, 'UPDATE dependente SET dep_id_cliente = ?', [jose]);
   await new PaginaMenuPrincipal(page).bloco('Clientes').click();
@@ -251,8 +246,8 @@ test('a contract moved to another route from the list by name: one move row, the
   const bo = await EmpresaSimulada.novaEmpresa(request);
   const empresa = bo.chave.idEmpresa;
   const [maria] = await entrar(page, bo, 'R', [
-    ...inserir('rota', [{ rot_id_empresa: empresa, rot_id: 8, rot_nome: 'SUL', rot_municipio: 'BAURU', rot_uf: 'SP' }]),
-    ...inserir('cliente', [{ cli_id_empresa: empresa, cli_id: 1, cli_nome: 'PEDRO DO SUL', cli_numcontrato: '7000', cli_id_rota: 8, cli_ordemrota: 4, cli_latitude: '0', cli_longitude: '0', cli_valorparcela: 50, cli_saldoparcelaavulsa: 0 }]),
+    ...insercoes('rota', [{ rot_id_empresa: empresa, rot_id: 8, rot_nome: 'SUL', rot_municipio: 'BAURU', rot_uf: 'SP' }]),
+    ...insercoes('cliente', [{ cli_id_empresa: empresa, cli_id: 1, cli_nome: 'PEDRO DO SUL', cli_numcontrato: '7000', cli_id_rota: 8, cli_ordemrota: 4, cli_latitude: '0', cli_longitude: '0', cli_valorparcela: 50, cli_saldoparcelaavulsa: 0 }]),
   ]);
   await new PaginaMenuPrincipal(page).bloco('Clientes').click();
   const a = new AcoesLista(page);

@@ -1,6 +1,6 @@
 import { CONFIGURACAO_58MM } from '../src/testes/sementes';
 import { expect, test, type Page } from '@playwright/test';
-import { abrirCom, barras, PaginaLoginLocal, sql } from './paginas/Acesso';
+import { abrirCom, barras, PaginaLoginLocal, sql, insercoes } from './paginas/Acesso';
 import { EmpresaSimulada } from './paginas/EmpresaSimulada';
 import { PaginaListaClientes } from './paginas/ListaClientes';
 import { PaginaMenuPrincipal } from './paginas/MenuPrincipal';
@@ -14,15 +14,6 @@ test.use({ viewport: { width: 360, height: 740 } });
 const LOGIN = { usuario: 'ANA', senha: 'segredo1', digital: false };
 
 const configuracao = CONFIGURACAO_58MM;
-
-type Linha = Record<string, unknown>;
-
-function inserir(tabela: string, linhas: Linha[]) {
-  return linhas.map((l) => {
-    const colunas = Object.keys(l);
-    return { sql: `INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`, args: colunas.map((c) => l[c]) };
-  });
-}
 
 const NOMES = ['MARIA DA CONCEIÇÃO', 'JOSÉ DAS NEVES', 'ANA LIMA'];
 
@@ -78,13 +69,13 @@ async function entrar(page: Page, bo: EmpresaSimulada, extra: (ids: number[]) =>
     login: LOGIN,
     acessos: [bo.acesso],
     sql: [
-      ...inserir('configuracao', [configuracao]),
-      ...inserir('tipopagamento', [{ tpa_id_empresa: empresa, tpa_id: 1, tpa_nome: 'Dinheiro' }]),
-      ...inserir('uf', [{ ufe_id: 26, ufe_sigla: 'SP', ufe_nome: 'São Paulo' }]),
-      ...inserir('rota', [{ rot_id_empresa: empresa, rot_id: 7, rot_nome: 'CENTRO', rot_municipio: 'LINS', rot_uf: 'SP' }]),
-      ...inserir('regiao', [{ reg_id: 3, reg_id_empresa: empresa, reg_nome: 'NORTE' }]),
-      ...inserir('cliente', clientes),
-      ...inserir('parcela', parcelas),
+      ...insercoes('configuracao', [configuracao]),
+      ...insercoes('tipopagamento', [{ tpa_id_empresa: empresa, tpa_id: 1, tpa_nome: 'Dinheiro' }]),
+      ...insercoes('uf', [{ ufe_id: 26, ufe_sigla: 'SP', ufe_nome: 'São Paulo' }]),
+      ...insercoes('rota', [{ rot_id_empresa: empresa, rot_id: 7, rot_nome: 'CENTRO', rot_municipio: 'LINS', rot_uf: 'SP' }]),
+      ...insercoes('regiao', [{ reg_id: 3, reg_id_empresa: empresa, reg_nome: 'NORTE' }]),
+      ...insercoes('cliente', clientes),
+      ...insercoes('parcela', parcelas),
       ...extra(ids),
     ],
   });
@@ -254,7 +245,7 @@ test('the list by name pages as it scrolls, and ends with the end-of-list bar', 
     cli_valorparcela: 50,
     cli_saldoparcelaavulsa: 0,
   }));
-  await page.evaluate((c) => window.__talvo!.lote(c), inserir('cliente', clientes));
+  await page.evaluate((c) => window.__talvo!.lote(c), insercoes('cliente', clientes));
   await page.goto('./clientes');
   const lista = new PaginaListaClientes(page);
   const rolagem = page.locator('[data-virtuoso-scroller="true"]');

@@ -26,6 +26,14 @@ export interface AcessoEmpresa {
   aut_token: string;
 }
 
+/** Statements that store rows as given, for `Dispositivo.sql`: one insert per row, values bound. */
+export function insercoes(tabela: string, linhas: Array<Record<string, unknown>>): Array<{ sql: string; args: unknown[] }> {
+  return linhas.map((l) => {
+    const colunas = Object.keys(l);
+    return { sql: `INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`, args: colunas.map((c) => l[c]) };
+  });
+}
+
 /** What a device holds before a screen opens. */
 export interface Dispositivo {
   login?: { usuario: string; senha: string; digital: boolean };

@@ -168,21 +168,20 @@ test('the same road through the route list', async ({ page, request }) => {
   ]);
 });
 
-test('the portfolio list, the tiles and the long press on the logo', async ({ page, request }) => {
+test('the long press on the logo, then the portfolio list from the tiles', async ({ page, request }) => {
   const bo = await EmpresaSimulada.novaEmpresa(request);
   await entrar(page, bo);
   const menu = new PaginaMenuPrincipal(page);
   await page.screenshot({ path: 'test-results/menu.png' });
+  await menu.pressionarLogo();
+  await page.goBack();
+  await menu.aberto();
   await menu.rotas('Por Carteira');
   const lista = new PaginaListaClientes(page);
   await expect(lista.titulo('Carteiras (Regiões)')).toBeVisible();
   await lista.cartao('3 - NORTE').click();
   await expect(lista.titulo('Carteira: 3 - NORTE')).toBeVisible();
   await expect.poll(() => lista.nomes()).toEqual(['MARIA DA CONCEIÇÃO', 'JOSÉ DAS NEVES', 'ANA LIMA']);
-  await page.goBack();
-  await page.goBack();
-  await menu.aberto();
-  await menu.pressionarLogo();
 });
 
 test.describe('the schedule exchange', () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { abrirCom, PaginaLoginLocal } from './paginas/Acesso';
+import { abrirCom, acessoDaChave, PaginaLoginLocal } from './paginas/Acesso';
 import { PaginaRecebimento } from './paginas/Recebimento';
 import { DialogoImpressao } from './paginas/Impressao';
 import {
@@ -31,16 +31,7 @@ async function entrarNoMenu(page: Page, chave: ChaveAcesso): Promise<void> {
   const e = chave.idEmpresa;
   await abrirCom(page, './loginlocal', {
     login: ana,
-    acessos: [
-      {
-        aut_id_empresa: e,
-        aut_nome_empresa: chave.empresa,
-        aut_id_utilizador: chave.idUsuario,
-        aut_nome_utilizador: chave.usuario,
-        aut_url: chave.urlBase,
-        aut_token: chave.token,
-      },
-    ],
+    acessos: [acessoDaChave(chave)],
     sementes: [
       configuracao({ con_nome_empresa: chave.empresa, con_imp_papel: '_papel58mm', con_titulo_recibo: 'RECIBO', con_bloqueardesconto: 'N', con_mostrarsequenciaparcela: 'N' }),
       tipoPagamento({ tpa_id_empresa: e, tpa_id: 1, tpa_nome: 'Dinheiro' }),

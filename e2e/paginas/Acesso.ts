@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { Pagina } from './Pagina';
 import { autorizacao, controleReset, loginLocal, type Semente } from '../../src/testes/sementes';
+import type { ChaveAcesso } from '../../tools/backofficeSimulado.mjs';
 
 /** The stand-in of the fingerprint reader, as the test entry exposes it. */
 export interface BiometriaDeTeste {
@@ -33,6 +34,16 @@ export function insercoes(tabela: string, linhas: Array<Record<string, unknown>>
     return { sql: `INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`, args: colunas.map((c) => l[c]) };
   });
 }
+
+/** The record an access key leaves on the device. */
+export const acessoDaChave = (c: ChaveAcesso): AcessoEmpresa => ({
+  aut_id_empresa: c.idEmpresa,
+  aut_nome_empresa: c.empresa,
+  aut_id_utilizador: c.idUsuario,
+  aut_nome_utilizador: c.usuario,
+  aut_url: c.urlBase,
+  aut_token: c.token,
+});
 
 /** What a device holds before a screen opens. */
 export interface Dispositivo {

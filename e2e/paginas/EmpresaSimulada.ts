@@ -5,6 +5,7 @@ export const PORTA_API = Number(process.env.TALVO_PORTA_API || 3113);
 const BASE = `http://127.0.0.1:${PORTA_API}`;
 
 import type { ChaveAcesso } from '../../tools/backofficeSimulado.mjs';
+import { acessoDaChave } from './Acesso';
 
 export type { ChaveAcesso };
 
@@ -28,15 +29,7 @@ export class EmpresaSimulada {
 
   /** The company's access record, as the device stores it. */
   get acesso() {
-    const c = this.chave;
-    return {
-      aut_id_empresa: c.idEmpresa,
-      aut_nome_empresa: c.empresa,
-      aut_id_utilizador: c.idUsuario,
-      aut_nome_utilizador: c.usuario,
-      aut_url: c.urlBase,
-      aut_token: c.token,
-    };
+    return acessoDaChave(this.chave);
   }
 
   /** A list of the API, as the app receives it. */

@@ -46,6 +46,8 @@ export class PaginaMenuPrincipal {
 
   /** Holds the bottom logo down until the error log opens. */
   async pressionarLogo(): Promise<void> {
+    // a message bar sliding in at the bottom may cover the logo for a moment: wait until it takes the press
+    await this.logo.click({ trial: true });
     const caixa = await this.logo.boundingBox();
     if (!caixa) throw new Error('logo fora da tela');
     await this.page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);

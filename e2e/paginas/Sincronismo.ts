@@ -1,17 +1,9 @@
 // The synchronisation, access and company screens as a collector sees them.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { abrirCom, PaginaLoginLocal } from './Acesso';
-import type { AcessoEmpresa } from './Acesso';
+import { abrirCom, acessoDaChave, PaginaLoginLocal } from './Acesso';
 import { API, type ChaveAcesso } from './Backoffice';
 
-export const acessoDaChave = (c: ChaveAcesso): AcessoEmpresa => ({
-  aut_id_empresa: c.idEmpresa,
-  aut_nome_empresa: c.empresa,
-  aut_id_utilizador: c.idUsuario,
-  aut_nome_utilizador: c.usuario,
-  aut_url: c.urlBase,
-  aut_token: c.token,
-});
+export { acessoDaChave };
 
 /** Opens a screen on top of the current one, as a tile or a menu entry would. */
 export function abrirTela(page: Page, rota: string, args?: unknown): Promise<void> {

@@ -118,8 +118,12 @@ export class PaginaRecebimento {
   async salvarCom(tipo: string): Promise<void> {
     await this.botao('Salvar').click();
     const folha = this.page.locator('ion-modal.seletor-tipo-pagamento');
-    await folha.getByText(tipo, { exact: true }).click();
-    await expect(this.formulario.getByText(`Baixar Parcelas com ${tipo}?`)).toBeVisible();
+    const pergunta = this.formulario.getByText(`Baixar Parcelas com ${tipo}?`);
+    // a tap while the sheet is still sliding in can be lost: tap again until the form opens
+    await expect(async () => {
+      if (await folha.getByText(tipo, { exact: true }).isVisible()) await folha.getByText(tipo, { exact: true }).click({ timeout: 2_000 });
+      await expect(pergunta).toBeVisible({ timeout: 5_000 });
+    }).toPass({ timeout: 15_000 });
   }
 
   campo(rotulo: 'Valor a Pagar Sem Desconto' | 'Valor do desconto em Espécie' | 'Valor do desconto em %'): Locator {

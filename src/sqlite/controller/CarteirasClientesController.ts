@@ -1,10 +1,26 @@
-import { SQLiteConexao } from '../SQLiteConexao';
 import type { Comando } from '../Banco';
 import { CarteiraClienteModel, camposCarteiraCliente } from '../model/CarteiraClienteModel';
-import { clienteTemMudouRota, comandoListaDaCarteiraOuRota } from './PesquisaClientes';
-import { moverNaOrdem, ordemDoGrupo, type MembroGrupo, type MovimentoOrdem } from './OrdemGrupo';
+import type { MembroGrupo, MovimentoOrdem } from './OrdemGrupo';
 import { salvarAgendamentoRecebimento } from './AgendamentoRecebimento';
-import { TRANSFERENCIA_CARTEIRA, transferirContrato, type Transferencia } from './TransferenciaContrato';
+import { TRANSFERENCIA_CARTEIRA, type Transferencia } from './TransferenciaContrato';
+import {
+  alterarOrdemNoGrupo,
+  comandoListarDoGrupo,
+  listarDoGrupo,
+  ordemNoGrupo,
+  transferirContratoDoGrupo,
+  type GrupoClientes,
+} from './ClientesDoGrupo';
+
+/** The clients of a portfolio: the group column, the joined portfolio name and the list record. */
+export const GRUPO_CARTEIRA: GrupoClientes<CarteiraClienteModel> = {
+  coluna: 'cli_id_regiao',
+  juncao: 'LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao',
+  nome: 'g.reg_nome',
+  campos: camposCarteiraCliente,
+  fromMatriz: CarteiraClienteModel.fromMatriz,
+  transferencia: TRANSFERENCIA_CARTEIRA,
+};
 
 /**
  * One page of the client list of a portfolio: the company's clients that pass the search and belong to
@@ -19,24 +35,15 @@ export function comandoListarCarteirasClientes(
   tipo: string,
   comMudouRota = true,
 ): Comando {
-  return comandoListaDaCarteiraOuRota(
-    { coluna: 'cli_id_regiao', juncao: 'LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao', nome: 'g.reg_nome', campos: camposCarteiraCliente },
-    idEmpresa,
-    idCarteira,
-    texto,
-    pagina,
-    limite,
-    tipo,
-    comMudouRota,
-  );
+  return comandoListarDoGrupo(GRUPO_CARTEIRA, idEmpresa, idCarteira, texto, pagina, limite, tipo, comMudouRota);
 }
 
-/** The clients of one portfolio and their visiting order. */
+/** The clients of one portfolio and their visiting order (see `ClientesDoGrupo`). */
 export class CarteirasClientesController {
   private constructor() {}
 
   /** A page (from 0) of the portfolio's list for the search kind and text. Catches nothing. */
-  static async listarCarteirasClientes(
+  static listarCarteirasClientes(
     idEmpresa: number | string,
     idCarteira: number | string,
     texto: string,
@@ -44,23 +51,17 @@ export class CarteirasClientesController {
     limite: number,
     tipo: string,
   ): Promise<CarteiraClienteModel[]> {
-    const db = await SQLiteConexao.db();
-    const { sql, args } = comandoListarCarteirasClientes(idEmpresa, idCarteira, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
-    return CarteiraClienteModel.fromMatriz(await db.rawQueryMatriz(sql, args));
+    return listarDoGrupo(GRUPO_CARTEIRA, idEmpresa, idCarteira, texto, pagina, limite, tipo);
   }
 
-  /**
-   * Moves one client in the visiting order of the portfolio: the whole group is numbered 1..N again in one
-   * transaction (other groups are not touched). Answers the group's new order; a failure changes nothing.
-   */
-  static async alterarOrdemCarteiraCliente(idEmpresa: number | string, idCarteira: number | string, movimento: MovimentoOrdem): Promise<MembroGrupo[]> {
-    const db = await SQLiteConexao.db();
-    return moverNaOrdem(db, 'cli_id_regiao', idEmpresa, idCarteira, movimento);
+  /** Moves one client in the portfolio's visiting order, the whole group renumbered in one transaction. */
+  static alterarOrdemCarteiraCliente(idEmpresa: number | string, idCarteira: number | string, movimento: MovimentoOrdem): Promise<MembroGrupo[]> {
+    return alterarOrdemNoGrupo(GRUPO_CARTEIRA, idEmpresa, idCarteira, movimento);
   }
 
   /** Every client of the group in visiting order (the ordering copy of the typed moves). */
-  static async ordemCarteira(idEmpresa: number | string, idCarteira: number | string): Promise<MembroGrupo[]> {
-    return ordemDoGrupo(await SQLiteConexao.db(), 'cli_id_regiao', idEmpresa, idCarteira);
+  static ordemCarteira(idEmpresa: number | string, idCarteira: number | string): Promise<MembroGrupo[]> {
+    return ordemNoGrupo(GRUPO_CARTEIRA, idEmpresa, idCarteira);
   }
 
   /** Stores or clears ("null") a visit; see `salvarAgendamentoRecebimento`. */
@@ -69,7 +70,7 @@ export class CarteirasClientesController {
   }
 
   /** Moves a contract to another portfolio, in one transaction; answers the client rows moved. */
-  static async transferirContratoCarteira(t: Transferencia): Promise<number> {
-    return transferirContrato(await SQLiteConexao.db(), TRANSFERENCIA_CARTEIRA, t);
+  static transferirContratoCarteira(t: Transferencia): Promise<number> {
+    return transferirContratoDoGrupo(GRUPO_CARTEIRA, t);
   }
 }

@@ -1,10 +1,26 @@
-import { SQLiteConexao } from '../SQLiteConexao';
 import type { Comando } from '../Banco';
 import { RotaClienteModel, camposRotaCliente } from '../model/RotaClienteModel';
-import { clienteTemMudouRota, comandoListaDaCarteiraOuRota } from './PesquisaClientes';
-import { moverNaOrdem, ordemDoGrupo, type MembroGrupo, type MovimentoOrdem } from './OrdemGrupo';
+import type { MembroGrupo, MovimentoOrdem } from './OrdemGrupo';
 import { salvarAgendamentoRecebimento } from './AgendamentoRecebimento';
-import { TRANSFERENCIA_ROTA, transferirContrato, type Transferencia } from './TransferenciaContrato';
+import { TRANSFERENCIA_ROTA, type Transferencia } from './TransferenciaContrato';
+import {
+  alterarOrdemNoGrupo,
+  comandoListarDoGrupo,
+  listarDoGrupo,
+  ordemNoGrupo,
+  transferirContratoDoGrupo,
+  type GrupoClientes,
+} from './ClientesDoGrupo';
+
+/** The clients of a route: the group column, the joined route name and the list record. */
+export const GRUPO_ROTA: GrupoClientes<RotaClienteModel> = {
+  coluna: 'cli_id_rota',
+  juncao: 'LEFT JOIN rota r ON r.rot_id = c.cli_id_rota',
+  nome: 'r.rot_nome',
+  campos: camposRotaCliente,
+  fromMatriz: RotaClienteModel.fromMatriz,
+  transferencia: TRANSFERENCIA_ROTA,
+};
 
 /**
  * One page of the client list of a route: the company's clients that pass the search and belong to
@@ -19,24 +35,15 @@ export function comandoListarRotasClientes(
   tipo: string,
   comMudouRota = true,
 ): Comando {
-  return comandoListaDaCarteiraOuRota(
-    { coluna: 'cli_id_rota', juncao: 'LEFT JOIN rota r ON r.rot_id = c.cli_id_rota', nome: 'r.rot_nome', campos: camposRotaCliente },
-    idEmpresa,
-    idRota,
-    texto,
-    pagina,
-    limite,
-    tipo,
-    comMudouRota,
-  );
+  return comandoListarDoGrupo(GRUPO_ROTA, idEmpresa, idRota, texto, pagina, limite, tipo, comMudouRota);
 }
 
-/** The clients of one route and their visiting order. */
+/** The clients of one route and their visiting order (see `ClientesDoGrupo`). */
 export class RotasClientesController {
   private constructor() {}
 
   /** A page (from 0) of the route's list for the search kind and text. Catches nothing. */
-  static async listarRotasClientes(
+  static listarRotasClientes(
     idEmpresa: number | string,
     idRota: number | string,
     texto: string,
@@ -44,23 +51,17 @@ export class RotasClientesController {
     limite: number,
     tipo: string,
   ): Promise<RotaClienteModel[]> {
-    const db = await SQLiteConexao.db();
-    const { sql, args } = comandoListarRotasClientes(idEmpresa, idRota, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
-    return RotaClienteModel.fromMatriz(await db.rawQueryMatriz(sql, args));
+    return listarDoGrupo(GRUPO_ROTA, idEmpresa, idRota, texto, pagina, limite, tipo);
   }
 
-  /**
-   * Moves one client in the visiting order of the route: the whole group is numbered 1..N again in one
-   * transaction (other groups are not touched). Answers the group's new order; a failure changes nothing.
-   */
-  static async alterarOrdemRotaCliente(idEmpresa: number | string, idRota: number | string, movimento: MovimentoOrdem): Promise<MembroGrupo[]> {
-    const db = await SQLiteConexao.db();
-    return moverNaOrdem(db, 'cli_id_rota', idEmpresa, idRota, movimento);
+  /** Moves one client in the route's visiting order, the whole group renumbered in one transaction. */
+  static alterarOrdemRotaCliente(idEmpresa: number | string, idRota: number | string, movimento: MovimentoOrdem): Promise<MembroGrupo[]> {
+    return alterarOrdemNoGrupo(GRUPO_ROTA, idEmpresa, idRota, movimento);
   }
 
   /** Every client of the group in visiting order (the ordering copy of the typed moves). */
-  static async ordemRota(idEmpresa: number | string, idRota: number | string): Promise<MembroGrupo[]> {
-    return ordemDoGrupo(await SQLiteConexao.db(), 'cli_id_rota', idEmpresa, idRota);
+  static ordemRota(idEmpresa: number | string, idRota: number | string): Promise<MembroGrupo[]> {
+    return ordemNoGrupo(GRUPO_ROTA, idEmpresa, idRota);
   }
 
   /** Stores or clears ("null") a visit; see `salvarAgendamentoRecebimento`. */
@@ -69,7 +70,7 @@ export class RotasClientesController {
   }
 
   /** Moves a contract to another route, in one transaction; answers the client rows moved. */
-  static async transferirContratoRota(t: Transferencia): Promise<number> {
-    return transferirContrato(await SQLiteConexao.db(), TRANSFERENCIA_ROTA, t);
+  static transferirContratoRota(t: Transferencia): Promise<number> {
+    return transferirContratoDoGrupo(GRUPO_ROTA, t);
   }
 }

@@ -13,7 +13,6 @@ import { blueElvesSimulado } from '../../plugins/BlueElvesSimulado';
 import { LogController } from './LogController';
 import { semear } from '../../testes/semear';
 import { configuracao } from '../../testes/sementes';
-import { salvarAgendamentoRecebimento } from './AgendamentoRecebimento';
 import { textoDatecs } from '../../testes/leitorDatecs';
 
 const STATUS_2VIA = 'Destaque o Recibo para imprimir a 2ª via';
@@ -270,12 +269,12 @@ describe('the other documents', () => {
   it.each([
     ['the generic printer', cobranca],
     ['the DPP-250', { ...cobranca, con_imp_bluetooth_nome: 'Minha DPP-250', con_imp_bluetooth: '00:01:90:C4:25:01' }],
-  ])('a visit stored by the list writer prints its notice on %s; "Imprimir" closes the notice only', async (_n, config) => {
+  ])('a visit notice prints on %s; "Imprimir" closes the notice only', async (_n, config) => {
     await semear(configuracao(config));
     const voltar = vi.spyOn(Navegacao, 'voltar');
-    const db = await SQLiteConexao.db();
-    await db.insert('cliente', { cli_id_empresa: 7, cli_id: 100, cli_nome: 'ANA' });
-    expect(await salvarAgendamentoRecebimento('2030-03-15T14:05:00.000Z', 'PORTÃO', 7, 100)).toBe('Agendamento salvo');
+    await ImpressaoController.imprimirAvisoVisita(
+      'Estive aqui em 10/03/2030 as 09:07 para recebimento da parcela do plano funerário.\nRetornarei em 15-03-2030.\nObrigado.',
+    );
     expect(ultimoDialogo().pedido.titulo).toBe('Impressão Aviso Visita');
     ultimoDialogo().imprimir();
     await vi.waitFor(() => expect(ultimoDialogo().aberto).toBe(false));

@@ -41,6 +41,9 @@ function definirElementos() {
 type ElementoSobreposto = HTMLElement & { overlayIndex?: number; backdropDismiss?: boolean; dismiss?: (d?: unknown, r?: string) => Promise<boolean> };
 type EventoVoltar = CustomEvent<{ register: (prioridade: number, acao: () => void | Promise<void>) => void }>;
 
+/** An overlay a tap beside leaves open and the back action closes. */
+export const CLASSE_FECHA_AO_VOLTAR = 'fecha-ao-voltar';
+
 /** The overlays on screen (dialogs, pickers, sheets, bars), lowest first. */
 function sobrepostos(seletor = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-toast'): ElementoSobreposto[] {
   return (Array.from(document.querySelectorAll(seletor)) as ElementoSobreposto[])
@@ -49,7 +52,8 @@ function sobrepostos(seletor = 'ion-alert, ion-modal, ion-action-sheet, ion-popo
 }
 
 /**
- * The back action, once for the app: a bar on top is closed first; a dialog that the back action must not
+ * The back action, once for the app: a bar on top is closed first; a sheet that a tap beside it leaves
+ * open but the back action closes (class `fecha-ao-voltar`) closes; a dialog that the back action must not
  * close (a tap beside it does not close it either) keeps it, and the screen beneath stays; any other
  * dialog is Ionic's to close.
  */
@@ -60,6 +64,8 @@ function instalarGuardaVoltar(): void {
     const e = ev as EventoVoltar;
     if (topo.tagName === 'ION-TOAST') {
       e.detail.register(200, () => void topo.dismiss?.());
+    } else if (topo.classList.contains(CLASSE_FECHA_AO_VOLTAR)) {
+      e.detail.register(110, () => void topo.dismiss?.());
     } else if (topo.backdropDismiss === false) {
       e.detail.register(110, () => void bloquearVoltar());
     }

@@ -59,7 +59,7 @@ const FolhaAgendamentos = observer(function FolhaAgendamentos({ acoes }: { acoes
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       backdropDismiss={false}
-      className="folha-agendamentos"
+      className="folha-agendamentos fecha-ao-voltar"
       aria-label="Enviar Agendamentos"
       onDidDismiss={() => acoes.fecharFolha()}
     >

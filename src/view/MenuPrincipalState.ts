@@ -161,7 +161,8 @@ export class MenuPrincipalState {
 
   private receberMensagem(valor: unknown): void {
     const texto = textoMensagem(valor);
-    if (texto.includes('undefined')) return;
+    // an empty message, or one whose value never came, is no message; the word inside a text is
+    if (texto === '' || texto === 'undefined') return;
     void this.notification(texto);
   }
 

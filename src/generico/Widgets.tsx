@@ -2,7 +2,6 @@ import type React from 'react';
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonDatetime,
   IonFooter,
   IonHeader,
@@ -352,7 +351,7 @@ export class Widgets {
   static appbar(titulo: string, acoes?: ReactNode, comMenu = false): ReactNode {
     return (
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': COR_ARDOSIA, '--color': '#fff' } as React.CSSProperties}>
+        <IonToolbar className="barra-app" style={{ '--background': COR_ARDOSIA, '--color': '#fff' } as React.CSSProperties}>
           <IonButtons slot="start">{comMenu ? <IonMenuButton /> : <BotaoVoltar />}</IonButtons>
           <IonTitle>
             <span className="titulo-barra">{titulo}</span>
@@ -409,8 +408,8 @@ function SeletorData({ aoFim }: { aoFim: (texto: string) => void }) {
   const [aberto, setAberto] = useState(true);
   const [resposta, setResposta] = useState('');
   return (
-    <IonModal isOpen={aberto} onDidDismiss={() => aoFim(resposta)} className="seletor-data">
-      <IonContent>
+    <IonModal isOpen={aberto} onDidDismiss={() => aoFim(resposta)} className="seletor seletor-data" aria-label="Selecione a data">
+      <div className="seletor-corpo">
         <IonDatetime
           presentation="date"
           locale="pt"
@@ -418,8 +417,10 @@ function SeletorData({ aoFim }: { aoFim: (texto: string) => void }) {
           max="2101-01-01"
           value={valor}
           onIonChange={(e) => typeof e.detail.value === 'string' && setValor(e.detail.value.slice(0, 10))}
-        />
-        <IonButtons style={{ justifyContent: 'flex-end', padding: 8 }}>
+        >
+          <span slot="title">Selecione a data</span>
+        </IonDatetime>
+        <IonButtons className="seletor-botoes">
           <IonButton onClick={() => { setResposta(''); setAberto(false); }}>Cancelar</IonButton>
           <IonButton
             onClick={() => {
@@ -430,7 +431,7 @@ function SeletorData({ aoFim }: { aoFim: (texto: string) => void }) {
             OK
           </IonButton>
         </IonButtons>
-      </IonContent>
+      </div>
     </IonModal>
   );
 }
@@ -440,16 +441,18 @@ function SeletorHora({ aoFim }: { aoFim: (texto: string | null) => void }) {
   const [aberto, setAberto] = useState(true);
   const [resposta, setResposta] = useState<string | null>(null);
   return (
-    <IonModal isOpen={aberto} onDidDismiss={() => aoFim(resposta)} className="seletor-hora">
-      <IonContent>
+    <IonModal isOpen={aberto} onDidDismiss={() => aoFim(resposta)} className="seletor seletor-hora" aria-label="Selecione o horário">
+      <div className="seletor-corpo">
         <IonDatetime
           presentation="time"
           locale="pt"
           hourCycle="h23"
           value={valor}
           onIonChange={(e) => typeof e.detail.value === 'string' && setValor(e.detail.value)}
-        />
-        <IonButtons style={{ justifyContent: 'flex-end', padding: 8 }}>
+        >
+          <span slot="title">Selecione o horário</span>
+        </IonDatetime>
+        <IonButtons className="seletor-botoes">
           <IonButton onClick={() => { setResposta(null); setAberto(false); }}>Cancelar</IonButton>
           <IonButton
             onClick={() => {
@@ -460,7 +463,7 @@ function SeletorHora({ aoFim }: { aoFim: (texto: string | null) => void }) {
             OK
           </IonButton>
         </IonButtons>
-      </IonContent>
+      </div>
     </IonModal>
   );
 }

@@ -216,17 +216,19 @@ test.describe('the schedule exchange', () => {
 
   test('the back button closes the sheet while the exchange goes on; the exchange ends as usual and closes nothing else', async ({ page, request }) => {
     const bo = await EmpresaSimulada.novaEmpresa(request);
-    await bo.falhar('GET /app/parcelas-baixadas-mes-vigente', { tipo: 'atraso', ms: 2000 });
+    await bo.falhar('GET /app/parcelas-baixadas-mes-vigente', { tipo: 'atraso', ms: 6000 });
     await entrar(page, bo);
     const menu = new PaginaMenuPrincipal(page);
     await menu.bloco('Enviar Agendamentos').click();
     await menu.folhaAgendamentos.getByRole('button', { name: 'Sim' }).click();
     await expect(menu.folhaAgendamentos).toContainText('Atualizando Recebimentos do Mês atual...');
     await new Dialogos(page).voltar();
-    await expect(menu.folhaAgendamentos).toBeHidden();
+    await expect(menu.folhaAgendamentos).toBeHidden({ timeout: 3000 });
+    // closed by the back button, not by the end of the exchange
+    expect(await page.evaluate(() => window.__talvo!.global().gloAtualizandoAgendamentos)).toBe(true);
     await menu.bloco('Rotas').click();
     await expect(menu.dialogoRotas).toBeVisible();
-    await expect.poll(() => barras(page)).toContainEqual({ tipo: 'alerta', titulo: 'Atualização dos dados', texto: 'concluído' });
+    await expect.poll(() => barras(page), { timeout: 15_000 }).toContainEqual({ tipo: 'alerta', titulo: 'Atualização dos dados', texto: 'concluído' });
     await expect(menu.dialogoRotas).toBeVisible();
     await expect(page).toHaveURL(/\/menuprincipal$/);
   });

@@ -71,6 +71,9 @@ test('a full synchronisation from "QUERO SINCRONIZAR" to the end dialog and a ne
   await expect(page).toHaveURL(/\/menuprincipal$/);
   await expect(fim).toBeHidden();
   await expect.poll(travas).toEqual(['pedida:screen', 'solta']);
+  // a new menu: its badge counts the clients the run stored
+  const [{ n }] = await sql(page, 'SELECT COUNT(*) AS n FROM cliente');
+  await expect(new PaginaMenuPrincipal(page).contador).toHaveText(String(n));
 
   // the line now names the run's time
   await abrirTela(page, '/sincronizar');

@@ -31,7 +31,7 @@ for (const [nome, rota, args, titulo] of telas) {
     const barra = page.locator('.ion-page:not(.ion-page-hidden) ion-header .titulo-barra').last();
     await expect(barra).toHaveText(titulo);
     // the menu beneath has gone once the screen's entry is over
-    await expect(page.locator('ion-router-outlet > .ion-page').filter({ has: page.locator('.grade-menu') })).toHaveClass(/ion-page-hidden/);
+    await menu.coberto();
     await expect.poll(() => tela.sobOIndicador()).toEqual([]);
     await page.screenshot({ path: test.info().outputPath(`indicador-${rota.slice(1)}.png`) });
   });

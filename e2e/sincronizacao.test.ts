@@ -143,6 +143,7 @@ test('after a failed run the reopened screen starts afresh, and its run ends in 
   const [{ n }] = await sql(page, 'SELECT COUNT(*) AS n FROM cliente');
   expect(Number(n)).toBeGreaterThan(0);
   await expect(menu.contador).toHaveText(String(n));
+  await expect(page.locator('.tela-sincronizar')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('menu-depois-do-ok.png') });
 });
 
@@ -163,6 +164,7 @@ test('a screen reopened while a run goes on shows that run and its end', async (
   await expect(tela.progresso).not.toHaveAttribute('aria-valuetext', '');
   await expect(tela.progresso).not.toHaveAttribute('aria-valuenow', '0');
   await expect.poll(() => tela.queroCinza()).toBe(true);
+  await menu.coberto();
   await page.screenshot({ path: test.info().outputPath('sincronizar-reaberta.png') });
   await expect(tela.dialogoFim()).toBeVisible({ timeout: 30_000 });
   expect(await requisicoes({ caminho: '/app/regiao', token: chave.token })).toHaveLength(1);

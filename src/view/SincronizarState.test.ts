@@ -94,7 +94,9 @@ describe('the synchronisation screen', () => {
     expect(terceira.ocupado).toBe(true);
     expect(terceira.status).toBe(segunda.status);
     await run;
-    await vi.waitFor(() => expect(terceira.status).toBe('Sincronização finalizada'));
+    // asked again while it goes on, the run is that same run: its end is this screen's
+    await terceira.sincronizar();
+    expect(terceira.status).toBe('Sincronização finalizada');
     expect(globalController().gloSincronismoOk).toBe(true);
     expect(bo().requisicoes({ caminho: '/app/regiao' })).toHaveLength(2);
   });

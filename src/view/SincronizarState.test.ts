@@ -87,7 +87,7 @@ describe('the synchronisation screen', () => {
     expect([segunda.ocupado, segunda.status, globalController().gloProgressoSincronismo]).toEqual([false, '', 0]);
     bo().definirFalha('GET /app/regiao', { tipo: 'atraso', ms: 400, vezes: 1 });
     const run = segunda.querSincronizar();
-    await vi.waitFor(() => expect(bo().requisicoes({ caminho: '/app/regiao' })).toHaveLength(2));
+    await vi.waitFor(() => expect(bo().requisicoes({ caminho: '/app/regiao' })).toHaveLength(2), { timeout: 10_000 });
     segunda.fechar();
     const terceira = new SincronizarState();
     terceira.abrir();

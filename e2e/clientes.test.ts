@@ -4,6 +4,7 @@ import { abrirCom, barras, PaginaLoginLocal, sql, insercoes } from './paginas/Ac
 import { EmpresaSimulada } from './paginas/EmpresaSimulada';
 import { PaginaListaClientes } from './paginas/ListaClientes';
 import { PaginaMenuPrincipal } from './paginas/MenuPrincipal';
+import { Dialogos } from './paginas/Dialogos';
 import { PaginaRecebimento } from './paginas/Recebimento';
 import { DialogoImpressao, ImpressoraSimulada } from './paginas/Impressao';
 
@@ -211,6 +212,25 @@ test.describe('the schedule exchange', () => {
     await menu.bloco('Clientes').click();
     const lista = new PaginaListaClientes(page);
     await expect(lista.linha('MARIA DA CONCEIÇÃO')).toContainText('Agendado para: 03-02-2031 10:00:00. MARCADO AQUI');
+  });
+
+  test('the back button closes the sheet while the exchange goes on; the exchange ends as usual and closes nothing else', async ({ page, request }) => {
+    const bo = await EmpresaSimulada.novaEmpresa(request);
+    await bo.falhar('GET /app/parcelas-baixadas-mes-vigente', { tipo: 'atraso', ms: 6000 });
+    await entrar(page, bo);
+    const menu = new PaginaMenuPrincipal(page);
+    await menu.bloco('Enviar Agendamentos').click();
+    await menu.folhaAgendamentos.getByRole('button', { name: 'Sim' }).click();
+    await expect(menu.folhaAgendamentos).toContainText('Atualizando Recebimentos do Mês atual...');
+    await new Dialogos(page).voltar();
+    await expect(menu.folhaAgendamentos).toBeHidden({ timeout: 3000 });
+    // closed by the back button, not by the end of the exchange
+    expect(await page.evaluate(() => window.__talvo!.global().gloAtualizandoAgendamentos)).toBe(true);
+    await menu.bloco('Rotas').click();
+    await expect(menu.dialogoRotas).toBeVisible();
+    await expect.poll(() => barras(page), { timeout: 15_000 }).toContainEqual({ tipo: 'alerta', titulo: 'Atualização dos dados', texto: 'concluído' });
+    await expect(menu.dialogoRotas).toBeVisible();
+    await expect(page).toHaveURL(/\/menuprincipal$/);
   });
 
   test('a failing request is logged, ends with an error bar, and the sheet closes without leaving the menu', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { PaginaLargura } from './paginas/Largura';
+import { PaginaMenuPrincipal } from './paginas/MenuPrincipal';
 import { PaginaRecebimento } from './paginas/Recebimento';
 import { PaginaResumoRecebimento } from './paginas/ResumoRecebimento';
 
@@ -117,4 +118,14 @@ test('the summaries tabs, a long card request and the report fit a 360-pixel-wid
   await resumos.aba('Recebido');
   await resumos.consultar();
   expect(await tela.transbordos()).toEqual([]);
+});
+
+test.describe('an address with a trailing or a doubled slash', () => {
+  for (const caminho of ['/menuprincipal/', '//menuprincipal']) {
+    test(`${caminho} shows the app`, async ({ page, baseURL }) => {
+      await page.goto(new URL(baseURL!).origin + caminho);
+      await expect(page).toHaveURL(/:\d+\/menuprincipal$/);
+      await new PaginaMenuPrincipal(page).aberto();
+    });
+  }
 });

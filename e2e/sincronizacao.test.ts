@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { abrirCom, barras, PaginaLoginLocal, sql } from './paginas/Acesso';
 import { API, carregarEmpresa, requisicoes, type ChaveAcesso } from './paginas/Backoffice';
 import { abrirTela, acessoDaChave, PaginaSincronizar } from './paginas/Sincronismo';
+import { PaginaMenuPrincipal } from './paginas/MenuPrincipal';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -70,6 +71,9 @@ test('a full synchronisation from "QUERO SINCRONIZAR" to the end dialog and a ne
   await expect(page).toHaveURL(/\/menuprincipal$/);
   await expect(fim).toBeHidden();
   await expect.poll(travas).toEqual(['pedida:screen', 'solta']);
+  // a new menu: its badge counts the clients the run stored
+  const [{ n }] = await sql(page, 'SELECT COUNT(*) AS n FROM cliente');
+  await expect(new PaginaMenuPrincipal(page).contador).toHaveText(String(n));
 
   // the line now names the run's time
   await abrirTela(page, '/sincronizar');
@@ -111,4 +115,57 @@ test('without the back office the start is refused with "Sem Servidor" and can b
   await expect(semServidor).toBeVisible();
   await expect(tela.progresso).toHaveAttribute('aria-valuenow', '0');
   expect(await requisicoes({ caminho: '/app/regiao', token: chave.token })).toHaveLength(0);
+});
+
+test('after a failed run the reopened screen starts afresh, and its run ends in a new menu that counts the clients', async ({ page }) => {
+  test.setTimeout(90_000);
+  const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
+  await entrar(page, chave);
+  const menu = new PaginaMenuPrincipal(page);
+  await expect(menu.contador).toHaveText('0');
+  await fetch(`${API}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/cliente', tipo: 'status', status: 500, token: chave.token, vezes: 1 }) });
+  await abrirTela(page, '/sincronizar');
+  const tela = new PaginaSincronizar(page);
+  await tela.quero.click();
+  await expect(page).toHaveURL(/\/menuprincipal$/, { timeout: 30_000 });
+  await expect.poll(async () => (await barras(page)).map((b) => b.titulo)).toContain('Erro ao Sincronizar');
+
+  await menu.bloco('Sincronizar').click();
+  await expect(page).toHaveURL(/\/sincronizar$/);
+  await expect(tela.progresso).toHaveAttribute('aria-valuenow', '0');
+  await expect(tela.progresso).toHaveAttribute('aria-valuetext', '');
+  await expect.poll(() => tela.queroCinza()).toBe(false);
+  await tela.quero.click();
+  const fim = tela.dialogoFim();
+  await expect(fim).toBeVisible({ timeout: 30_000 });
+  await fim.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/menuprincipal$/);
+  const [{ n }] = await sql(page, 'SELECT COUNT(*) AS n FROM cliente');
+  expect(Number(n)).toBeGreaterThan(0);
+  await expect(menu.contador).toHaveText(String(n));
+  await expect(page.locator('.tela-sincronizar')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('menu-depois-do-ok.png') });
+});
+
+test('a screen reopened while a run goes on shows that run and its end', async ({ page }) => {
+  test.setTimeout(90_000);
+  const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
+  await entrar(page, chave);
+  await fetch(`${API}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/planos', tipo: 'atraso', ms: 3000, token: chave.token, vezes: 1 }) });
+  const menu = new PaginaMenuPrincipal(page);
+  await menu.bloco('Sincronizar').click();
+  const tela = new PaginaSincronizar(page);
+  await tela.quero.click();
+  await expect.poll(() => requisicoes({ caminho: '/app/planos', token: chave.token })).toHaveLength(1);
+  await tela.agoraNao.click();
+  await expect(page).toHaveURL(/\/menuprincipal$/);
+  await menu.bloco('Sincronizar').click();
+  await expect(page).toHaveURL(/\/sincronizar$/);
+  await expect(tela.progresso).not.toHaveAttribute('aria-valuetext', '');
+  await expect(tela.progresso).not.toHaveAttribute('aria-valuenow', '0');
+  await expect.poll(() => tela.queroCinza()).toBe(true);
+  await menu.coberto();
+  await page.screenshot({ path: test.info().outputPath('sincronizar-reaberta.png') });
+  await expect(tela.dialogoFim()).toBeVisible({ timeout: 30_000 });
+  expect(await requisicoes({ caminho: '/app/regiao', token: chave.token })).toHaveLength(1);
 });

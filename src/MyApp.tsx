@@ -89,7 +89,14 @@ export function MyApp() {
               }
             />
           ))}
-          <Route path="*" element={<NaoEncontrada />} />
+          <Route
+            path="*"
+            element={
+              <RotaProtegida>
+                <NaoEncontrada />
+              </RotaProtegida>
+            }
+          />
         </IonRouterOutlet>
       </IonReactRouter>
       <Camada />

@@ -11,13 +11,13 @@ let servidor: Server;
 let porta: number;
 
 /** A raw GET, with the address sent exactly as given (fetch would normalise it). */
-function obter(caminho: string): Promise<{ status: number; corpo: string }> {
+function obter(caminho: string): Promise<{ status: number; corpo: string; destino?: string }> {
   return new Promise((ok, falha) => {
     const r = request({ host: '127.0.0.1', port: porta, path: caminho, method: 'GET' }, (res) => {
       let corpo = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (corpo += c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, corpo }));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, corpo, destino: res.headers.location }));
     });
     r.on('error', falha);
     r.end();
@@ -53,5 +53,16 @@ describe('the app server', () => {
     expect(r.status).toBe(status);
     expect(r.corpo).toBe(corpo);
     expect((await obter('/')).status).toBe(200);
+  });
+
+  it.each([
+    ['/menuprincipal/', '/menuprincipal'],
+    ['//menuprincipal', '/menuprincipal'],
+    ['//menuprincipal//?args=%5B%5D', '/menuprincipal?args=%5B%5D'],
+    ['/menuprincipal/assets//a.js', '/menuprincipal/assets/a.js'],
+    ['///', '/'],
+  ])('sends %s to its plain form %s', async (caminho, destino) => {
+    const r = await obter(caminho);
+    expect([r.status, r.destino]).toEqual([308, destino]);
   });
 });

@@ -91,4 +91,68 @@ export class PaginaLargura {
       return (a + 0.05) / (b + 0.05);
     });
   }
+
+  /**
+   * The lines of the current screen's bar title and its buttons that lie under the internet dot (the
+   * dot itself excluded): each as its text and its box.
+   */
+  sobOIndicador(): Promise<string[]> {
+    return this.page.evaluate(() => {
+      const pontos = Array.from(document.querySelectorAll('[role="status"][aria-label^="Internet:"]'));
+      const ponto = pontos.at(-1);
+      if (!ponto) throw new Error('sem indicador de internet');
+      const p = ponto.getBoundingClientRect();
+      const cruza = (r: DOMRect) => r.width > 0 && r.height > 0 && r.left < p.right && r.right > p.left && r.top < p.bottom && r.bottom > p.top;
+      const tela = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1);
+      const barra = tela?.querySelector('ion-header');
+      if (!barra) throw new Error('sem barra');
+      const achados: string[] = [];
+      const caixa = (r: DOMRect) => `${Math.round(r.left)}-${Math.round(r.right)} x ${Math.round(r.top)}-${Math.round(r.bottom)}`;
+      for (const t of Array.from(barra.querySelectorAll('.titulo-barra'))) {
+        const faixa = document.createRange();
+        for (const n of Array.from(t.childNodes)) {
+          const texto = n.textContent ?? '';
+          // word by word: a line's box is as wide as its words
+          let i = 0;
+          for (const palavra of texto.split(/(\s+)/)) {
+            if (palavra.trim() && n.nodeType === Node.TEXT_NODE) {
+              faixa.setStart(n, i);
+              faixa.setEnd(n, i + palavra.length);
+              for (const r of Array.from(faixa.getClientRects())) if (cruza(r)) achados.push(`"${palavra}" ${caixa(r)}`);
+            }
+            i += palavra.length;
+          }
+        }
+      }
+      for (const b of Array.from(barra.querySelectorAll('ion-button, ion-back-button, ion-menu-button, button'))) {
+        const r = b.getBoundingClientRect();
+        if (cruza(r)) achados.push(`${b.tagName.toLowerCase()} "${b.getAttribute('aria-label') ?? b.textContent?.trim() ?? ''}" ${caixa(r)}`);
+      }
+      return achados;
+    });
+  }
+
+  /**
+   * A dialog's box, whether its backdrop shows, and which of its rows (the selector, in its shadow
+   * trees too) reach past the dialog's box.
+   */
+  dentroDoDialogo(dialogo: Locator, linhas: string): Promise<{ dialogo: { largura: number; altura: number }; fundoVisivel: boolean; linhas: number; cortadas: string[] }> {
+    return dialogo.evaluate((modal, seletorLinhas) => {
+      const raiz = modal.shadowRoot!;
+      const caixa = (raiz.querySelector('.modal-wrapper') as HTMLElement).getBoundingClientRect();
+      const fundo = raiz.querySelector('ion-backdrop') as HTMLElement | null;
+      const fundoVisivel = !!fundo && Number(getComputedStyle(fundo).opacity) > 0 && getComputedStyle(fundo).visibility !== 'hidden';
+      const achadas: Element[] = [];
+      const buscar = (r: Document | ShadowRoot | Element) => {
+        achadas.push(...Array.from(r.querySelectorAll(seletorLinhas)));
+        for (const e of Array.from(r.querySelectorAll('*'))) if (e.shadowRoot) buscar(e.shadowRoot);
+      };
+      buscar(modal);
+      const cortadas = achadas
+        .map((e) => [e, e.getBoundingClientRect()] as const)
+        .filter(([, r]) => r.width > 0 && r.height > 0 && (r.top < caixa.top - 0.5 || r.bottom > caixa.bottom + 0.5 || r.left < caixa.left - 0.5 || r.right > caixa.right + 0.5))
+        .map(([e, r]) => `${(e.textContent ?? '').trim().slice(0, 20)} ${Math.round(r.top)}-${Math.round(r.bottom)}`);
+      return { dialogo: { largura: caixa.width, altura: caixa.height }, fundoVisivel, linhas: achadas.length, cortadas };
+    }, linhas);
+  }
 }

@@ -17,6 +17,11 @@ export class PaginaMenuPrincipal {
     return this.page.getByLabel('Quantidade de clientes');
   }
 
+  /** Waits until a screen opened above the menu has finished coming in. */
+  async coberto(): Promise<void> {
+    await expect(this.page.locator('ion-router-outlet > .ion-page').filter({ has: this.page.locator('.grade-menu') }).first()).toHaveClass(/ion-page-hidden/);
+  }
+
   async aberto(): Promise<void> {
     await expect(this.bloco('Sincronizar')).toBeVisible();
   }

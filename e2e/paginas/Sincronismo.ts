@@ -22,6 +22,10 @@ export class PaginaSincronizar {
     // also while a dialog above it hides the page from the accessibility tree
     this.progresso = page.getByRole('progressbar', { name: 'Progresso da sincronização', includeHidden: true });
   }
+  /** Whether the start button is shown grey (a run was asked for). */
+  async queroCinza(): Promise<boolean> {
+    return /\bion-color-medium\b/.test((await this.page.locator('ion-button').filter({ hasText: 'QUERO SINCRONIZAR' }).getAttribute('class')) ?? '');
+  }
   dialogoFim(): Locator {
     return this.page.locator('ion-alert').filter({ hasText: 'Sincronização finalizada' });
   }

@@ -10,6 +10,7 @@ import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 import { transporteCapacitorHttp } from '../plugins/TransporteCapacitorHttp';
 import { telaAcesaPadrao, type TelaAcesa } from '../plugins/TelaAcesa';
 import { leitorQrPadrao, type LeitorQr } from '../plugins/LeitorQr';
+import { configuracoesAplicativoPadrao, type ConfiguracoesAplicativo } from '../plugins/ConfiguracoesAplicativo';
 
 /** One HTTP exchange, in the form of the Fetch API (the Android build hands it a native transport). */
 export type TransporteHttp = (endereco: string, opcoes: RequestInit) => Promise<Response>;
@@ -71,9 +72,7 @@ export interface Notificacoes {
 }
 
 /** The application's page in the system settings. */
-export interface ConfiguracoesAplicativo {
-  abrir(): Promise<void>;
-}
+export type { ConfiguracoesAplicativo };
 
 /** The browser's storage manager: whether the origin's data is kept when space runs short. */
 export interface Armazenamento {
@@ -136,8 +135,7 @@ function padrao(): Dependencias {
     http: Capacitor.getPlatform() === 'android' ? transporteCapacitorHttp : (endereco, opcoes) => fetch(endereco, opcoes),
     socket: (endereco, opcoes) => io(endereco, opcoes),
     notificacoes: LocalNotifications,
-    // no official plugin opens the app's settings page: the collector is told what to do by the alert
-    configuracoesAplicativo: { abrir: async () => console.log('CONFIGURAÇÕES DO APLICATIVO: abrir manualmente') },
+    configuracoesAplicativo: configuracoesAplicativoPadrao(),
     armazenamento: {
       persistir: async () => (typeof navigator !== 'undefined' && navigator.storage?.persist ? navigator.storage.persist() : false),
       persistido: async () => (typeof navigator !== 'undefined' && navigator.storage?.persisted ? navigator.storage.persisted() : false),

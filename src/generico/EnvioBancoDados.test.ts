@@ -9,6 +9,9 @@ import { definirDependencias } from './Dependencias';
 import { semear } from '../testes/semear';
 import { autorizacao, loginLocal, uf } from '../testes/sementes';
 
+/** The upload port a run may set for its own services, else the default. */
+const PORTA_UPLOAD = Number(process.env.VITE_PORTA_UPLOAD || 3111);
+
 async function abrirCopia(bytes: Uint8Array) {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
@@ -106,7 +109,7 @@ describe('"Enviar Banco de Dados"', () => {
       expect(fecharMenu).toHaveBeenCalledTimes(1);
       expect([...guardados.keys()]).toEqual(['talvo-ZeCobrador.zip']);
       const [url, pedido] = buscar.mock.calls[0] as unknown as [string, RequestInit];
-      expect(url).toBe('http://localhost:3111/service/upload');
+      expect(url).toBe(`http://localhost:${PORTA_UPLOAD}/service/upload`);
       expect(pedido.headers).toBeUndefined();
       const parte = (pedido.body as FormData).get('file') as File;
       expect([parte.name, parte.type]).toEqual(['talvo-ZeCobrador.zip', 'application/octet-stream']);
@@ -140,7 +143,7 @@ describe('"Enviar Banco de Dados"', () => {
     const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       await enviarBancoDados(() => undefined);
-      expect(String(erro.mock.calls.at(-1)?.[1])).toBe('Sem resposta de http://localhost:3111/service/upload em 0,15 s');
+      expect(String(erro.mock.calls.at(-1)?.[1])).toBe(`Sem resposta de http://localhost:${PORTA_UPLOAD}/service/upload em 0,15 s`);
       await enviarBancoDados(() => undefined);
       expect(buscar).toHaveBeenCalledTimes(2);
     } finally {

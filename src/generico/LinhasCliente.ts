@@ -59,6 +59,11 @@ export const LinhasCliente = {
    * it is still that client's, else wherever that client now is; nowhere when the list no longer holds it.
    * Answers whether a row was written.
    */
+  /** Where the client's row is now in `gloListaClientes` (-1: no longer there); a reload may move rows. */
+  indiceDe(cliId: unknown): number {
+    return globalController().gloListaClientes.findIndex((l) => l.cli_id === cliId);
+  },
+
   escrever(cliId: number | null, indice: number, campos: Partial<LinhaListaClientes>): boolean {
     const lista = globalController().gloListaClientes;
     let i = Number.isInteger(indice) && indice >= 0 && indice < lista.length && lista[indice].cli_id === cliId ? indice : -1;

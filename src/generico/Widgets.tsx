@@ -2,7 +2,6 @@ import type React from 'react';
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonDatetime,
   IonFooter,
   IonHeader,
@@ -41,6 +40,9 @@ function definirElementos() {
 type ElementoSobreposto = HTMLElement & { overlayIndex?: number; backdropDismiss?: boolean; dismiss?: (d?: unknown, r?: string) => Promise<boolean> };
 type EventoVoltar = CustomEvent<{ register: (prioridade: number, acao: () => void | Promise<void>) => void }>;
 
+/** An overlay a tap beside leaves open and the back action closes. */
+export const CLASSE_FECHA_AO_VOLTAR = 'fecha-ao-voltar';
+
 /** The overlays on screen (dialogs, pickers, sheets, bars), lowest first. */
 function sobrepostos(seletor = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-toast'): ElementoSobreposto[] {
   return (Array.from(document.querySelectorAll(seletor)) as ElementoSobreposto[])
@@ -49,7 +51,8 @@ function sobrepostos(seletor = 'ion-alert, ion-modal, ion-action-sheet, ion-popo
 }
 
 /**
- * The back action, once for the app: a bar on top is closed first; a dialog that the back action must not
+ * The back action, once for the app: a bar on top is closed first; a sheet that a tap beside it leaves
+ * open but the back action closes (class `fecha-ao-voltar`) closes; a dialog that the back action must not
  * close (a tap beside it does not close it either) keeps it, and the screen beneath stays; any other
  * dialog is Ionic's to close.
  */
@@ -60,6 +63,8 @@ function instalarGuardaVoltar(): void {
     const e = ev as EventoVoltar;
     if (topo.tagName === 'ION-TOAST') {
       e.detail.register(200, () => void topo.dismiss?.());
+    } else if (topo.classList.contains(CLASSE_FECHA_AO_VOLTAR)) {
+      e.detail.register(110, () => void topo.dismiss?.());
     } else if (topo.backdropDismiss === false) {
       e.detail.register(110, () => void bloquearVoltar());
     }
@@ -346,7 +351,7 @@ export class Widgets {
   static appbar(titulo: string, acoes?: ReactNode, comMenu = false): ReactNode {
     return (
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': COR_ARDOSIA, '--color': '#fff' } as React.CSSProperties}>
+        <IonToolbar className="barra-app" style={{ '--background': COR_ARDOSIA, '--color': '#fff' } as React.CSSProperties}>
           <IonButtons slot="start">{comMenu ? <IonMenuButton /> : <BotaoVoltar />}</IonButtons>
           <IonTitle>
             <span className="titulo-barra">{titulo}</span>
@@ -403,8 +408,8 @@ function SeletorData({ aoFim }: { aoFim: (texto: string) => void }) {
   const [aberto, setAberto] = useState(true);
   const [resposta, setResposta] = useState('');
   return (
-    <IonModal isOpen={aberto} onDidDismiss={() => aoFim(resposta)} className="seletor-data">
-      <IonContent>
+    <IonModal isOpen={aberto} onDidDismiss={() => aoFim(resposta)} className="seletor seletor-data" aria-label="Selecione a data">
+      <div className="seletor-corpo">
         <IonDatetime
           presentation="date"
           locale="pt"
@@ -412,8 +417,10 @@ function SeletorData({ aoFim }: { aoFim: (texto: string) => void }) {
           max="2101-01-01"
           value={valor}
           onIonChange={(e) => typeof e.detail.value === 'string' && setValor(e.detail.value.slice(0, 10))}
-        />
-        <IonButtons style={{ justifyContent: 'flex-end', padding: 8 }}>
+        >
+          <span slot="title">Selecione a data</span>
+        </IonDatetime>
+        <IonButtons className="seletor-botoes">
           <IonButton onClick={() => { setResposta(''); setAberto(false); }}>Cancelar</IonButton>
           <IonButton
             onClick={() => {
@@ -424,7 +431,7 @@ function SeletorData({ aoFim }: { aoFim: (texto: string) => void }) {
             OK
           </IonButton>
         </IonButtons>
-      </IonContent>
+      </div>
     </IonModal>
   );
 }
@@ -434,16 +441,18 @@ function SeletorHora({ aoFim }: { aoFim: (texto: string | null) => void }) {
   const [aberto, setAberto] = useState(true);
   const [resposta, setResposta] = useState<string | null>(null);
   return (
-    <IonModal isOpen={aberto} onDidDismiss={() => aoFim(resposta)} className="seletor-hora">
-      <IonContent>
+    <IonModal isOpen={aberto} onDidDismiss={() => aoFim(resposta)} className="seletor seletor-hora" aria-label="Selecione o horário">
+      <div className="seletor-corpo">
         <IonDatetime
           presentation="time"
           locale="pt"
           hourCycle="h23"
           value={valor}
           onIonChange={(e) => typeof e.detail.value === 'string' && setValor(e.detail.value)}
-        />
-        <IonButtons style={{ justifyContent: 'flex-end', padding: 8 }}>
+        >
+          <span slot="title">Selecione o horário</span>
+        </IonDatetime>
+        <IonButtons className="seletor-botoes">
           <IonButton onClick={() => { setResposta(null); setAberto(false); }}>Cancelar</IonButton>
           <IonButton
             onClick={() => {
@@ -454,7 +463,7 @@ function SeletorHora({ aoFim }: { aoFim: (texto: string | null) => void }) {
             OK
           </IonButton>
         </IonButtons>
-      </IonContent>
+      </div>
     </IonModal>
   );
 }

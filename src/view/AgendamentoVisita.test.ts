@@ -107,7 +107,7 @@ describe.each([
   it("the visit line's printer button prints the notice again, dated now, and stores nothing", async () => {
     const { e, indice } = await abrir();
     let texto = '';
-    vi.spyOn(ImpressaoController, 'imprimirAvisoVisita').mockImplementation(async (t) => void (texto = t));
+    vi.spyOn(ImpressaoController, 'abrirAvisoVisita').mockImplementation(async (t) => void (texto = t));
     ImpressaoController.viaImpressao = 2;
     await e.reimprimirAviso(indice);
     expect(texto).toBe('Estive aqui em 10/03/2030 as 09:07 para recebimento da parcela do plano funerário.\nRetornarei em 01-04-2030.\nObrigado.');

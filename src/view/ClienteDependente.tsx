@@ -128,7 +128,6 @@ const Tela = observer(function Tela({ estado }: { estado: ClienteDependenteState
     <IonPage>
       {Widgets.appbar(
         `Pedir Cartão - ${estado.clienteNome}`,
-        // narrow, so it stays clear of the internet dot at the bar's right
         <IonButton aria-label="Pedir Cartão" onClick={() => estado.pedirCartao()} style={{ '--padding-start': '0', '--padding-end': '0', marginInline: 0 }}>
           <IonIcon slot="icon-only" icon={cardOutline} style={{ fontSize: 32 }} />
         </IonButton>,

@@ -19,15 +19,16 @@ export { ClientesState };
 const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado: ClientesState; indice: number }) {
   const l = globalController().gloListaClientes[indice];
   const toque = useMemo(
-    () => toqueOuToqueDuplo(() => estado.abrirCliente(indice), () => estado.mudarContrato(indice)),
-    [estado, indice],
+    // the row is named by its client when tapped: a reload meanwhile may move it
+    () => toqueOuToqueDuplo<unknown>((cliId) => estado.abrirClienteDe(cliId), (cliId) => estado.mudarContratoDe(cliId)),
+    [estado],
   );
   if (!l) return <div style={{ height: 1 }} />;
   const nome = textoColuna(l, 'cli_nome');
   const visita = LinhasCliente.agendamento(l);
   return (
     <div className="linha-cliente" role="listitem" aria-label={nome}>
-      <div className="linha-cliente-corpo" onClick={toque}>
+      <div className="linha-cliente-corpo" onClick={() => toque(l.cli_id)}>
         <div className="linha-cliente-topo">
           <IconeLeve svg={personCircle} cor="#2f3e4e" tamanho={28} />
           <div className="linha-cliente-nome">

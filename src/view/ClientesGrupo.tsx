@@ -26,8 +26,9 @@ import './ListaClientes.css';
 const LinhaGrupo = observer(function LinhaGrupo({ estado, indice }: { estado: ClientesGrupoState; indice: number }) {
   const l = globalController().gloListaClientes[indice];
   const toque = useMemo(
-    () => toqueOuToqueDuplo(() => estado.abrirCliente(indice), () => estado.mudarContrato(indice)),
-    [estado, indice],
+    // the row is named by its client when tapped: a reload meanwhile may move it
+    () => toqueOuToqueDuplo<unknown>((cliId) => estado.abrirClienteDe(cliId), (cliId) => estado.mudarContratoDe(cliId)),
+    [estado],
   );
   if (!l) return null;
   const nome = l.cli_nome === null || l.cli_nome === undefined ? '' : String(l.cli_nome);
@@ -35,7 +36,7 @@ const LinhaGrupo = observer(function LinhaGrupo({ estado, indice }: { estado: Cl
   const ordenar = !estado._bloquearOrdenacao;
   return (
     <div className="linha-cliente" role="listitem" aria-label={nome}>
-      <div className="linha-cliente-corpo" onClick={toque}>
+      <div className="linha-cliente-corpo" onClick={() => toque(l.cli_id)}>
         <div className="linha-cliente-topo">
           {ordenar ? (
             <IonButton

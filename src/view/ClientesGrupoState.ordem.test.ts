@@ -94,6 +94,29 @@ describe.each([
     await vi.waitFor(() => expect(nomes()).toBe('BIA CAIO DUDA EVA ANA'));
   });
 
+  it('a typed position moves the client the dialog was opened for, though a reload moved its row meanwhile', async () => {
+    const e = await abrir();
+    e.abrirPosicao(4);
+    // a drag elsewhere reloads the list under the open dialog: EVA's row is now the first one
+    await e.aoArrastar(4, 0);
+    await recarregada(e);
+    expect(nomes()).toBe('EVA ANA BIA CAIO DUDA');
+    e._textoPosicao = '3';
+    expect(e.confirmarPosicao()).toBe(true);
+    await vi.waitFor(() => expect(nomes()).toBe('ANA BIA EVA CAIO DUDA'));
+  });
+
+  it('a delayed single tap opens the client that was tapped, wherever its row is when the wait ends', async () => {
+    const push = vi.spyOn(Navegacao, 'push').mockImplementation(() => undefined);
+    const e = await abrir();
+    const eva = globalController().gloListaClientes[4].cli_id;
+    await e.aoArrastar(4, 0);
+    await recarregada(e);
+    e.abrirClienteDe(eva);
+    expect(push.mock.calls[0][1]).toContainEqual({ clientenome: 'EVA' });
+    expect(push.mock.calls[0][1]).toContainEqual({ index: 0 });
+  });
+
   it('another setting locks the list: a drag changes nothing and there is no position dialog', async () => {
     const db = await SQLiteConexao.db();
     await db.execute('UPDATE configuracao SET con_ordemregiaooucarteira = ?', [valor === 'R' ? 'C' : 'R']);

@@ -78,6 +78,7 @@ describe.each([
     await e.paginas._loadMore(0);
     expect(e.paginas._temMaisPaginas).toBe(false);
     e.alterarTexto('A');
+    await vi.waitFor(() => expect(e.paginas._carregandoPrimeiraPagina).toBe(false));
     expect(e.paginas._temMaisPaginas).toBe(true);
   });
 });

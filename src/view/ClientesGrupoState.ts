@@ -7,6 +7,7 @@ import type { MembroGrupo, MovimentoOrdem } from '../sqlite/controller/OrdemGrup
 import { Navegacao, type ArgumentosRota } from '../generico/Navegacao';
 import { semDiacriticos, textoColuna } from '../generico/Textos';
 import { Trajeto } from '../generico/Trajeto';
+import { LinhasCliente } from '../generico/LinhasCliente';
 import { Widgets } from '../generico/Widgets';
 import { ListaPaginada, type BuscarPagina } from './ListaPaginada';
 import { AgendamentoVisita, type EscritorAgendamento } from './AgendamentoVisita';
@@ -57,6 +58,8 @@ export class ClientesGrupoState {
   /** The position dialog's number field, and the row it was opened for (null: closed). */
   _textoPosicao = '';
   indicePosicao: number | null = null;
+  /** The client of the row the position dialog was opened for, taken when it opened. */
+  private clientePosicao: LinhaListaClientes['cli_id'] | null = null;
   private recarregarAoVoltar = false;
 
   constructor(
@@ -144,6 +147,18 @@ export class ClientesGrupoState {
     ]);
   }
 
+  /** A tap (after the wait for a second one) on the row of this client, wherever it is now. */
+  abrirClienteDe(cliId: unknown): void {
+    const i = LinhasCliente.indiceDe(cliId);
+    if (i >= 0) this.abrirCliente(i);
+  }
+
+  /** A double tap on the row of this client, wherever it is now. */
+  mudarContratoDe(cliId: unknown): void {
+    const i = LinhasCliente.indiceDe(cliId);
+    if (i >= 0) this.mudarContrato(i);
+  }
+
   /** A double tap: the contract's move; the list reloads when it closes. */
   mudarContrato(indice: number): void {
     const l = this.linha(indice);
@@ -218,7 +233,10 @@ export class ClientesGrupoState {
   /** The row's position button: the dialog "Qual a nova posição do cliente na Rota?", field empty. */
   abrirPosicao(indice: number): void {
     if (this._bloquearOrdenacao) return;
+    const linha = globalController().gloListaClientes[indice];
+    if (!linha) return;
     this._textoPosicao = '';
+    this.clientePosicao = linha.cli_id;
     this.indicePosicao = indice;
   }
 
@@ -231,9 +249,10 @@ export class ClientesGrupoState {
    * open with the error bar; a text that is not a whole number keeps it open and says nothing.
    */
   confirmarPosicao(): boolean {
-    const indice = this.indicePosicao;
-    const linha = indice === null ? undefined : globalController().gloListaClientes[indice];
-    if (!linha) return true;
+    if (this.indicePosicao === null) return true;
+    // the client it was opened for, wherever a reload has put its row since
+    const cliId = this.clientePosicao;
+    if (cliId === null) return true;
     const texto = this._textoPosicao.trim();
     const total = globalController().gloListaOrdenacao.length;
     const recusar = () => {
@@ -245,10 +264,10 @@ export class ClientesGrupoState {
     const n = Number(texto);
     if (n <= 0 || n > total) return recusar();
     console.log('-'.repeat(40));
-    console.log(`${total} - cliente ${String(linha.cli_id)} -> posição ${n}`);
+    console.log(`${total} - cliente ${String(cliId)} -> posição ${n}`);
     console.log('-'.repeat(40));
     this.indicePosicao = null;
-    void this.aplicar({ idCliente: linha.cli_id, posicao: n });
+    void this.aplicar({ idCliente: cliId, posicao: n });
     return true;
   }
 

@@ -204,6 +204,27 @@ describe('the client list by name: paging', () => {
     expect((await db.rawQuery('SELECT log_descricao FROM log')).map((l) => l.log_descricao)).toEqual(['disco cheio']);
   });
 
+  it('a failed first page keeps the search shown with its paging: the next scroll continues that search', async () => {
+    const pedidos: string[] = [];
+    let falhar = false;
+    const lista = new ListaPaginada(async (texto, pagina) => {
+      pedidos.push(`${texto}:${pagina}`);
+      if (falhar) throw new Error('disco cheio');
+      return pagina < 2 ? [{ cli_id: pagina + 1, cli_nome: `${texto} ${pagina}` }] : [];
+    }, (t) => t);
+    lista._textoPesquisa = 'ANA';
+    await lista._firstLoad();
+    await lista._loadMore(0);
+    falhar = true;
+    lista._textoPesquisa = 'BIA';
+    await lista._firstLoad();
+    falhar = false;
+    await lista._loadMore(0);
+    expect(pedidos).toEqual(['ANA:0', 'ANA:1', 'BIA:0', 'ANA:2']);
+    expect(globalController().gloListaClientes.map((l) => l.cli_nome)).toEqual(['ANA 0', 'ANA 1']);
+    expect(lista._temMaisPaginas).toBe(false);
+  });
+
   it('a failed next page adds nothing and ends its load', async () => {
     let chamadas = 0;
     const lista = new ListaPaginada(async () => {

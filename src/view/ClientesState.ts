@@ -1,3 +1,4 @@
+import { LinhasCliente } from '../generico/LinhasCliente';
 import { makeAutoObservable } from 'mobx';
 import { globalController, type LinhaListaClientes } from '../sqlite/controller/GlobalController';
 import { ClienteController } from '../sqlite/controller/ClienteController';
@@ -126,6 +127,18 @@ export class ClientesState {
     const l = this.linha(indice);
     if (!l) return;
     Navegacao.push('/clientedependente', this.argumentosCliente(l, indice));
+  }
+
+  /** A tap (after the wait for a second one) on the row of this client, wherever it is now. */
+  abrirClienteDe(cliId: unknown): void {
+    const i = LinhasCliente.indiceDe(cliId);
+    if (i >= 0) this.abrirCliente(i);
+  }
+
+  /** A double tap on the row of this client, wherever it is now. */
+  mudarContratoDe(cliId: unknown): void {
+    const i = LinhasCliente.indiceDe(cliId);
+    if (i >= 0) this.mudarContrato(i);
   }
 
   /** A double tap on the row: the contract's move to another route; the list reloads when it closes. */

@@ -12,8 +12,10 @@ export const DISTANCIA_PROXIMA_PAGINA = 300;
 
 /**
  * The paging of a client list over `gloListaClientes`: the first page of the current search, then the
- * next pages as the list scrolls near its end, one at a time. A page asked for before the latest first
- * load is dropped when it arrives. A failed first page keeps the rows that were shown.
+ * next pages as the list scrolls near its end, one at a time. The rows shown, their search and their paging
+ * (page, more to come) go together: a first page replaces all three when it arrives, a page asked for
+ * before it is dropped, and a failed first page keeps the three of the search shown, so the next scroll
+ * continues that search.
  */
 export class ListaPaginada {
   /** The search text as typed. */
@@ -27,8 +29,10 @@ export class ListaPaginada {
   /** A next page is on its way; no other is asked for meanwhile. */
   _carregandoMaisPaginas = false;
 
-  /** The latest first load: pages of an earlier one are dropped. */
+  /** The latest first load: a first page of an earlier one is dropped. */
   private cargaAtual: object = {};
+  /** The search of the rows shown (the query text and kind); its next pages continue it. */
+  private buscaExibida: { consulta: string; tipo: string } | null = null;
 
   constructor(
     private readonly buscar: BuscarPagina,
@@ -37,11 +41,12 @@ export class ListaPaginada {
     /** Runs with the rows of each first page that is kept. */
     private readonly aoPrimeiraPagina: (linhas: LinhaListaClientes[]) => void = () => undefined,
   ) {
-    makeAutoObservable<ListaPaginada, 'buscar' | 'textoConsulta' | 'aoPrimeiraPagina' | 'cargaAtual'>(this, {
+    makeAutoObservable<ListaPaginada, 'buscar' | 'textoConsulta' | 'aoPrimeiraPagina' | 'cargaAtual' | 'buscaExibida'>(this, {
       buscar: false,
       textoConsulta: false,
       aoPrimeiraPagina: false,
       cargaAtual: false,
+      buscaExibida: false,
     });
   }
 
@@ -63,19 +68,24 @@ export class ListaPaginada {
     await this._firstLoad();
   }
 
-  /** Reloads the list from page 0 with the current kind and text; the rows on screen stay until it arrives. */
+  /**
+   * Reloads the list from page 0 with the current kind and text; the rows on screen, and their paging,
+   * stay until it arrives, and stay as they were when it fails.
+   */
   async _firstLoad(): Promise<void> {
     const g = globalController();
     const carga = {};
     this.cargaAtual = carga;
     this._carregandoPrimeiraPagina = true;
-    this._temMaisPaginas = true;
-    g.gloPagina = 0;
-    g.gloLimite = TAMANHO_PAGINA;
     const tipo = this._filtroPesquisa;
+    const busca = { consulta: this.textoConsulta(this._textoPesquisa, tipo), tipo };
     try {
-      const linhas = await this.buscar(this.textoConsulta(this._textoPesquisa, tipo), 0, g.gloLimite, tipo);
+      const linhas = await this.buscar(busca.consulta, 0, TAMANHO_PAGINA, tipo);
       if (this.cargaAtual !== carga) return;
+      this.buscaExibida = busca;
+      g.gloPagina = 0;
+      g.gloLimite = TAMANHO_PAGINA;
+      this._temMaisPaginas = true;
       g.gloListaClientes = linhas;
       this.aoPrimeiraPagina(linhas);
     } catch (e) {
@@ -88,21 +98,23 @@ export class ListaPaginada {
   }
 
   /**
-   * The scroll listener: asks for the next page when more pages may follow, no page is on its way and
-   * less than 300 pixels of list remain below the view (a distance that is not a number never asks).
+   * The scroll listener: asks for the next page of the search shown when more pages may follow, no page
+   * is on its way and less than 300 pixels of list remain below the view (a distance that is not a
+   * number never asks). A page that fails is asked for again at the next scroll.
    */
   async _loadMore(restante: number): Promise<void> {
     if (!this._temMaisPaginas || this._carregandoPrimeiraPagina || this._carregandoMaisPaginas) return;
     if (!(restante < DISTANCIA_PROXIMA_PAGINA)) return;
+    const busca = this.buscaExibida;
+    if (!busca) return;
     const g = globalController();
-    const carga = this.cargaAtual;
     this._carregandoMaisPaginas = true;
-    g.gloPagina += 1;
-    const pagina = g.gloPagina;
-    const tipo = this._filtroPesquisa;
+    const pagina = g.gloPagina + 1;
     try {
-      const linhas = await this.buscar(this.textoConsulta(this._textoPesquisa, tipo), pagina, g.gloLimite, tipo);
-      if (this.cargaAtual !== carga) return;
+      const linhas = await this.buscar(busca.consulta, pagina, g.gloLimite, busca.tipo);
+      // rows of another search came meanwhile: this page is not theirs
+      if (this.buscaExibida !== busca) return;
+      g.gloPagina = pagina;
       if (linhas.length > 0) g.gloListaClientes.push(...linhas);
       else this._temMaisPaginas = false;
     } catch (e) {

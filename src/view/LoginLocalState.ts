@@ -124,9 +124,16 @@ export class LoginLocalState {
 
   /** Starts the fingerprint path when the login record enables it and the month control did not block it. */
   async verificarAcessoBiometrico(checagemData: Promise<void> = Promise.resolve()): Promise<void> {
-    const ativo = await LoginLocalController.acessoBiometricoAtivo();
-    // the month control may block the fingerprint: let it decide first
-    await checagemData.catch(() => undefined);
+    // the month control may block the fingerprint: let it decide first (its failure is its own)
+    const data = checagemData.catch(() => undefined);
+    let ativo = false;
+    try {
+      ativo = await LoginLocalController.acessoBiometricoAtivo();
+    } catch (e) {
+      // a new database has no login record yet: there is no fingerprint login to offer
+      console.log(`Login por digital: ${textoErro(e)}`);
+    }
+    await data;
     if (ativo && !this.bloquearBiometria && this.aberta) await this.checkBiometricSensor();
   }
 

@@ -1,14 +1,14 @@
 import { IonAlert, IonBadge, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonMenuButton, IonModal, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { calendar, cloudUploadOutline, mapOutline, peopleOutline, settingsOutline, statsChartOutline, syncOutline, warningOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { inserirIndicadorInternet } from '../generico/IndicadorInternet';
 import { Navegacao } from '../generico/Navegacao';
 import { desenharMenuLateral } from '../generico/MenuLateral';
 import { menuPrincipalAcoes, type MenuPrincipalAcoes } from './MenuPrincipalAcoes';
-import { MenuPrincipalState } from './MenuPrincipalState';
+import { geracaoMenuPrincipal, MenuPrincipalState } from './MenuPrincipalState';
 import './MenuPrincipal.css';
 
 const ID_CONTEUDO = 'conteudo-menu-principal';
@@ -59,7 +59,7 @@ const FolhaAgendamentos = observer(function FolhaAgendamentos({ acoes }: { acoes
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       backdropDismiss={false}
-      className="folha-agendamentos"
+      className="folha-agendamentos fecha-ao-voltar"
       aria-label="Enviar Agendamentos"
       onDidDismiss={() => acoes.fecharFolha()}
     >
@@ -128,9 +128,12 @@ function Rodape() {
 }
 
 /** The main menu ("/menuprincipal"): the collector's home screen. */
-export default function MenuPrincipal() {
+const MenuPrincipal = observer(function MenuPrincipal() {
   const acoes = menuPrincipalAcoes();
-  const [estado] = useState(() => new MenuPrincipalState());
+  const geracao = geracaoMenuPrincipal.get();
+  // a new menu asked for (after a synchronisation) is a new state, also when the router shows this page again
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const estado = useMemo(() => new MenuPrincipalState(), [geracao]);
   const [rotasAberto, setRotasAberto] = useState(false);
   // every new menu runs its start-up once; leaving it closes its message channel
   useEffect(() => {
@@ -138,7 +141,7 @@ export default function MenuPrincipal() {
     return () => estado.encerrar();
   }, [estado]);
   // the status dot goes above every screen once the menu has been drawn, and stays there
-  useEffect(() => inserirIndicadorInternet(), []);
+  useEffect(() => inserirIndicadorInternet(), [estado]);
   return (
     <IonPage>
       {desenharMenuLateral(ID_CONTEUDO)}
@@ -186,4 +189,6 @@ export default function MenuPrincipal() {
       <FolhaAgendamentos acoes={acoes} />
     </IonPage>
   );
-}
+});
+
+export default MenuPrincipal;

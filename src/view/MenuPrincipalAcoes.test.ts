@@ -7,6 +7,7 @@ import { definirTempoLimiteApi } from '../generico/RequisicaoApi';
 import { globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
+import { aplicarParcelasBaixadasMes } from '../sqlite/controller/ParcelasBaixadasMes';
 import { MenuPrincipalAcoes } from './MenuPrincipalAcoes';
 
 let bo: BackofficeSimulado;
@@ -165,5 +166,14 @@ describe('the schedule exchange', () => {
     await troca;
     terminouArmada(a);
     expect(barrasMostradas.at(-1)?.texto).toBe('concluído');
+  });
+
+  it('the month list applied while an exchange is marked closes the exchange sheet by its handle', async () => {
+    const a = novaTroca();
+    globalController().gloAtualizandoAgendamentos = true;
+    await aplicarParcelasBaixadasMes([]);
+    expect(a.folhaAgendamentosAberta).toBe(false);
+    expect(globalController().gloAtualizandoAgendamentos).toBe(false);
+    expect(barrasMostradas.at(-1)).toEqual({ tipo: 'alerta', titulo: 'Atualização dos dados', texto: 'concluído' });
   });
 });

@@ -6,6 +6,7 @@ import { CAMINHOS_API, FalhaStatusApi, getApi } from '../generico/RequisicaoApi'
 import { Generico } from '../generico/Generico';
 import { Widgets } from '../generico/Widgets';
 import { parceirosTroca } from './ParceirosTroca';
+import { registrarFolhaAgendamentos } from '../generico/FolhaAgendamentos';
 
 export const CAMINHO_AGENDAMENTOS = CAMINHOS_API.agendamentoCobranca;
 export const CAMINHO_MES_VIGENTE = CAMINHOS_API.parcelasBaixadasMesVigente;
@@ -26,6 +27,8 @@ export class MenuPrincipalAcoes {
 
   constructor() {
     makeAutoObservable(this);
+    // the month's list, applied at the end of an exchange, closes this sheet by its handle
+    registrarFolhaAgendamentos(() => this.fecharFolha());
     // whoever ends the exchange (the month's list applied, or the exchange itself), its sheet closes
     reaction(
       () => this.progressoVisivel,

@@ -139,20 +139,23 @@ describe('the message channel', () => {
     expect([c.cabecalhos, c.consulta, c.transporte]).toEqual([esperado, esperado, 'websocket']);
   });
 
-  it('shows each message as notification 0 with its text form, skips "undefined", and stops when the menu closes', async () => {
+  it('shows each message as notification 0 with its text form, skips an empty one and "undefined", and stops when the menu closes', async () => {
     const menu = novoMenu();
     await vi.waitFor(() => expect(menu.socket?.connected).toBe(true));
     bo().emitirMensagem('Passe no escritório <b>hoje</b>');
+    bo().emitirMensagem('undefined');
+    bo().emitirMensagem('');
     bo().emitirMensagem('valor undefined aqui');
     bo().emitirMensagem({ aviso: 'rota nova', dia: 5 });
-    await vi.waitFor(() => expect(mostradas).toHaveLength(2));
+    await vi.waitFor(() => expect(mostradas).toHaveLength(3));
     expect(mostradas[0]).toMatchObject({ id: 0, title: 'Talvo', body: 'Passe no escritório <b>hoje</b>', channelId: 'mensagens', extra: { payload: 'item x' } });
-    expect(mostradas[1]).toMatchObject({ id: 0, body: '{aviso: rota nova, dia: 5}' });
+    expect(mostradas[1]).toMatchObject({ id: 0, body: 'valor undefined aqui' });
+    expect(mostradas[2]).toMatchObject({ id: 0, body: '{aviso: rota nova, dia: 5}' });
 
     menu.encerrar();
     bo().emitirMensagem('depois de fechar');
     await new Promise((fim) => setTimeout(fim, 100));
-    expect(mostradas).toHaveLength(2);
+    expect(mostradas).toHaveLength(3);
   });
 
   it.each([

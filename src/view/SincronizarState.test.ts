@@ -72,4 +72,32 @@ describe('the synchronisation screen', () => {
     await aberta.sincronizar();
     expect(voltar).toHaveBeenCalledTimes(1);
   });
+
+  it('a screen opened after a failed run starts afresh and can run; one opened during a run follows it to its end', async () => {
+    vi.spyOn(Navegacao, 'voltar').mockImplementation(() => undefined);
+    bo().definirFalha('GET /app/cliente', { tipo: 'status', status: 500, vezes: 1 });
+    const primeira = new SincronizarState();
+    primeira.abrir();
+    await primeira.sincronizar();
+    expect(primeira.status).not.toBe('');
+    primeira.fechar();
+
+    const segunda = new SincronizarState();
+    segunda.abrir();
+    expect([segunda.ocupado, segunda.status, globalController().gloProgressoSincronismo]).toEqual([false, '', 0]);
+    bo().definirFalha('GET /app/regiao', { tipo: 'atraso', ms: 400, vezes: 1 });
+    const run = segunda.querSincronizar();
+    await vi.waitFor(() => expect(bo().requisicoes({ caminho: '/app/regiao' })).toHaveLength(2), { timeout: 10_000 });
+    segunda.fechar();
+    const terceira = new SincronizarState();
+    terceira.abrir();
+    expect(terceira.ocupado).toBe(true);
+    expect(terceira.status).toBe(segunda.status);
+    await run;
+    // asked again while it goes on, the run is that same run: its end is this screen's
+    await terceira.sincronizar();
+    expect(terceira.status).toBe('Sincronização finalizada');
+    expect(globalController().gloSincronismoOk).toBe(true);
+    expect(bo().requisicoes({ caminho: '/app/regiao' })).toHaveLength(2);
+  });
 });

@@ -11,6 +11,7 @@ import { formatarDataArmazenada } from '../generico/Datas';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { LoginLocalController } from '../sqlite/controller/LoginLocalController';
 import { SincronizarController } from '../sqlite/controller/SincronizarController';
+import { pedirNovoMenuPrincipal } from './MenuPrincipalState';
 
 export const NENHUM_SINCRONISMO = 'Nenhum Sincronismo realizado.';
 
@@ -20,31 +21,56 @@ export function textoUltimoSincronismo(ultimo: string): string {
   return `Última sincronização em\n${formatarDataArmazenada(ultimo, 'dd/MM/yyyy - HH:mm:ss')}`;
 }
 
+/**
+ * The run under way, if any: its latest status text and the screen that follows it. The run outlives
+ * its screen; a screen opened while it goes on takes over its status, its progress and its end.
+ */
+interface Corrida {
+  status: string;
+  tela: SincronizarState | null;
+  promessa?: Promise<void>;
+}
+let corrida: Corrida | null = null;
+
 export class SincronizarState {
   /** A run was asked for and not refused; while set, the start button does nothing. */
   ocupado = false;
   /** The caption of the progress bar. */
   status = '';
 
-  private aberta = true;
+  private aberta = false;
   private readonly generico = new Generico();
 
   constructor() {
     makeAutoObservable<SincronizarState, 'aberta' | 'generico'>(this, { aberta: false, generico: false }, { autoBind: true });
   }
 
-  /** The opening steps, started together. */
+  /**
+   * The opening steps, started together, each time the screen comes on view. With no run under way the
+   * screen starts afresh; with one, it shows that run and follows it to its end.
+   */
   abrir(): void {
+    if (this.aberta) return;
     this.aberta = true;
     void dependencias().telaAcesa.ligar().catch(() => undefined);
     void this.verificaInternet();
-    globalController().gloProgressoSincronismo = 0;
+    if (corrida) {
+      corrida.tela = this;
+      this.ocupado = true;
+      this.status = corrida.status;
+    } else {
+      this.ocupado = false;
+      this.status = '';
+      globalController().gloProgressoSincronismo = 0;
+    }
     void this.consultarUltimoSincronismo();
   }
 
   /** The screen leaves: the device's screen may go dark again; a run under way goes on without it. */
   fechar(): void {
+    if (!this.aberta) return;
     this.aberta = false;
+    if (corrida?.tela === this) corrida.tela = null;
     void dependencias().telaAcesa.desligar().catch(() => undefined);
   }
 
@@ -77,25 +103,49 @@ export class SincronizarState {
       this.ocupado = false;
       return;
     }
-    void this.sincronizar().then(() => {
-      if (globalController().gloSincronismoOk && this.aberta) void mostrarFim();
-    });
+    void this.sincronizar();
   }
 
-  /** The full synchronisation, reporting to this screen. */
+  /** What the run writes, shown while this screen follows it. */
+  mostrarStatus(texto: string): void {
+    this.status = texto;
+  }
+
+  definirOcupado(ocupado: boolean): void {
+    this.ocupado = ocupado;
+  }
+
+  get estaAberta(): boolean {
+    return this.aberta;
+  }
+
+  /**
+   * The full synchronisation, reporting to whichever screen is on view; after a successful run that
+   * screen shows the end dialog. A run asked for while one goes on is that run.
+   */
   sincronizar(): Promise<void> {
-    return SincronizarController.sincronizacaoCompleta({
+    const atual = corrida;
+    if (atual?.promessa) {
+      atual.tela = this;
+      return atual.promessa;
+    }
+    const c: Corrida = { status: '', tela: this };
+    corrida = c;
+    c.promessa = SincronizarController.sincronizacaoCompleta({
       definirStatus: (texto) => {
-        this.status = texto;
+        c.status = texto;
+        c.tela?.mostrarStatus(texto);
       },
-      definirOcupado: (ocupado) => {
-        this.ocupado = ocupado;
-      },
-      // a failed run closes this screen only if the collector is still on it
+      definirOcupado: (ocupado) => c.tela?.definirOcupado(ocupado),
+      // a failed run closes its screen only if the collector is still on it
       fecharTela: () => {
-        if (this.aberta) Navegacao.voltar();
+        if (c.tela?.estaAberta) Navegacao.voltar();
       },
+    }).finally(() => {
+      if (corrida === c) corrida = null;
+      if (globalController().gloSincronismoOk && c.tela?.estaAberta) void mostrarFim();
     });
+    return c.promessa;
   }
 }
 
@@ -113,7 +163,16 @@ async function mostrarFim(): Promise<void> {
     message: 'Concluído com sucesso.',
     backdropDismiss: false,
     cssClass: 'dialogo-bloqueante',
-    buttons: [{ text: 'OK', cssClass: 'botao-ok-success', handler: () => Navegacao.replace('/menuprincipal') }],
+    buttons: [
+      {
+        text: 'OK',
+        cssClass: 'botao-ok-success',
+        handler: () => {
+          pedirNovoMenuPrincipal();
+          Navegacao.replace('/menuprincipal');
+        },
+      },
+    ],
   });
   await alerta.present();
 }

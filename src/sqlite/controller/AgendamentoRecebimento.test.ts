@@ -73,4 +73,16 @@ describe.each([
     expect(await salvar('2030-03-15T14:05:00.000Z', '', EMPRESA, 999)).toBe('Ocorreu um erro: + Cliente 999 não encontrado');
     expect((await linhas()).map((l) => l.a)).toEqual([null, null, null]);
   });
+
+  it.each([
+    ['printing the notice', '2030-03-15T14:05:00.000Z', 'impressora travada'],
+    ['building the notice', 'amanhã cedo', 'Data de agendamento inválida: amanhã cedo'],
+  ])('an exception while %s is caught, logged and answered', async (_caso, dataHora, texto) => {
+    ImpressaoController.definirAbridorDialogo(async () => {
+      throw new Error('impressora travada');
+    });
+    expect(await salvar(dataHora, '', EMPRESA, 100)).toBe(`Ocorreu um erro: + ${texto}`);
+    const db = await SQLiteConexao.db();
+    expect(await db.rawQuery('SELECT count(*) AS n FROM log WHERE log_descricao LIKE ?', [`%${texto}`])).toEqual([{ n: 1 }]);
+  });
 });

@@ -36,16 +36,20 @@ export function textoAvisoVisita(agora: Date, dataHora: string): string {
   );
 }
 
-/** Opens the notice's print dialog for a stored visit date, as the first copy (with the logo). */
+/**
+ * Opens the notice's print dialog for a stored visit date, as the first copy (with the logo). A notice
+ * that cannot be built or opened throws: the caller logs it and tells the collector.
+ */
 export async function imprimirAvisoAgendamento(dataHora: string): Promise<void> {
   ImpressaoController.viaImpressao = 0;
-  await ImpressaoController.imprimirAvisoVisita(textoAvisoVisita(dependencias().relogio.agora(), dataHora));
+  await ImpressaoController.abrirAvisoVisita(textoAvisoVisita(dependencias().relogio.agora(), dataHora));
 }
 
 /**
  * Stores (or, with "null", clears) the client's visit and marks it for the back office; after a stored
  * visit, opens the notice's print dialog. Answers "Agendamento salvo", or "Ocorreu um erro: + " and the
- * error's text after logging it. A client that is not the company's is such an error.
+ * error's text after logging it, whether the update or the notice failed. A client that is not the
+ * company's is such an error.
  */
 export async function salvarAgendamentoRecebimento(
   dataHora: string,
@@ -53,6 +57,7 @@ export async function salvarAgendamentoRecebimento(
   idEmpresa: number | string,
   idCliente: number | string,
 ): Promise<string> {
+  // the update and the notice alike: whatever fails is logged and answered, never thrown at the list
   try {
     const db = await SQLiteConexao.db();
     const alteradas = await db.update(
@@ -62,12 +67,11 @@ export async function salvarAgendamentoRecebimento(
       [idCliente, idEmpresa],
     );
     if (alteradas === 0) throw new Error(`Cliente ${String(idCliente)} não encontrado`);
+    ImpressaoController.viaImpressao = 0;
+    if (dataHora !== SEM_AGENDAMENTO) await imprimirAvisoAgendamento(dataHora);
+    return AGENDAMENTO_SALVO;
   } catch (e) {
     await LogController.registrarErro(e);
     return `${PREFIXO_ERRO}${textoErro(e)}`;
   }
-  ImpressaoController.viaImpressao = 0;
-  if (dataHora === SEM_AGENDAMENTO) return AGENDAMENTO_SALVO;
-  await imprimirAvisoAgendamento(dataHora);
-  return AGENDAMENTO_SALVO;
 }

@@ -167,4 +167,20 @@ describe('the error log', () => {
     expect(inserir).toHaveBeenCalledTimes(1);
     expect(barrasMostradas).toEqual([{ tipo: 'erro', titulo: 'Erro', texto: expect.stringContaining('no such table: log') }]);
   });
+
+  it('a write refused for lack of space shows its bar once, though its log entry is refused too', async () => {
+    const db = await SQLiteConexao.db();
+    await LogController.inserirLog(log('antes', '2026-12-21 09:00:00.000'));
+    const [{ page_count }] = await db.rawQuery('PRAGMA page_count');
+    await db.execute(`PRAGMA max_page_count = ${Number(page_count)}`);
+    // the file may not grow: rows go in until not even a short one fits
+    let recusa: unknown = null;
+    for (let i = 0; recusa === null && i < 2000; i++) await db.insert('log', { log_descricao: 'y'.repeat(8) }).catch((e: unknown) => (recusa = e));
+    expect(String(recusa)).toMatch(/full/);
+    await LogController.registrarErroEMostrar(recusa);
+    expect(barrasMostradas).toHaveLength(1);
+    await db.execute('PRAGMA max_page_count = 1073741823');
+    expect(await db.rawQuery("SELECT count(*) AS n FROM log WHERE log_descricao LIKE '%full%'")).toEqual([{ n: 0 }]);
+    expect(barrasMostradas[0].texto).toMatch(/full/);
+  });
 });

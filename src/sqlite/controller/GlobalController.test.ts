@@ -24,9 +24,10 @@ describe('the app-wide state object', () => {
       gloListaClientes: [],
       gloMostrarSalvarDependente: true,
       gloMostrarBotoesResumo: true,
-      gloPortaSocket: 3110,
-      gloPortaRecibo: 3112,
-      gloPortaUpload: 3111,
+      // the ports a run may set for its own services, else the defaults
+      gloPortaSocket: Number(process.env.VITE_PORTA_SOCKET || 3110),
+      gloPortaRecibo: Number(process.env.VITE_PORTA_RECIBO || 3112),
+      gloPortaUpload: Number(process.env.VITE_PORTA_UPLOAD || 3111),
       gloTemInternet: true,
     });
     expect(g.gloUrlRecibo).toBe(`http://${g.gloHostServidor}`);

@@ -165,11 +165,16 @@ export class ImpressaoController {
    */
   static async imprimirAvisoVisita(texto: string): Promise<void> {
     try {
-      estadoDaVia.tituloImpressao = STATUS_INICIAL;
-      await ImpressaoController.abrir('Impressão Aviso Visita', true, 'aviso_visita', texto, (d) => d.fechar());
+      await ImpressaoController.abrirAvisoVisita(texto);
     } catch (e) {
       await LogController.registrarErroEMostrar(e);
     }
+  }
+
+  /** The visit notice's dialog; a failure to open it is the caller's to report. */
+  static async abrirAvisoVisita(texto: string): Promise<void> {
+    estadoDaVia.tituloImpressao = STATUS_INICIAL;
+    await ImpressaoController.abrir('Impressão Aviso Visita', true, 'aviso_visita', texto, (d) => d.fechar());
   }
 
   /** A finished report; the dialog has no status line and closes after "Imprimir". */

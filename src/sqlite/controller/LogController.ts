@@ -4,10 +4,15 @@ import { LogModel } from '../model/LogModel';
 import type { Linha } from '../Banco';
 import { Widgets } from '../../generico/Widgets';
 import { dataHoraLocalTexto } from '../../generico/Datas';
+import { faltaEspaco, MENSAGEM_SEM_ESPACO_GRAVACAO } from '../AberturaPool';
 
 export function textoErro(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);
+}
+
+function semEspaco(e: unknown): boolean {
+  return textoErro(e) === MENSAGEM_SEM_ESPACO_GRAVACAO || faltaEspaco(e);
 }
 
 export class LogController {
@@ -18,6 +23,9 @@ export class LogController {
       const db = await SQLiteConexao.db();
       await db.insert(Scripts.tabelaLog, log.toJson());
     } catch (e) {
+      // a refusal for lack of space that logs a refusal for lack of space: the write that was refused
+      // first is told to the collector by its caller, once
+      if (semEspaco(e) && semEspaco(log.log_descricao)) return;
       Widgets.mensagemErro('Erro', textoErro(e));
     }
   }

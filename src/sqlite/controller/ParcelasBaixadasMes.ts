@@ -7,6 +7,7 @@ import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
 import type { Comando, Valor } from '../Banco';
 import { Widgets } from '../../generico/Widgets';
+import { fecharFolhaAgendamentos } from '../../generico/FolhaAgendamentos';
 import { globalController } from './GlobalController';
 import { LogController, textoErro } from './LogController';
 import { converter, formaTexto, idEmpresaLido } from './ListasRecebidas';
@@ -130,14 +131,6 @@ export function comandosParcelaBaixada(p: ParcelaBaixada, idEmpresa: number, res
   return comandos;
 }
 
-/** Closes the sheet on top (the main menu's schedule exchange); with none open, nothing else closes. */
-async function fecharFolhaDoMenu(): Promise<void> {
-  if (typeof document === 'undefined') return;
-  const abertas = [...document.querySelectorAll('ion-modal, ion-action-sheet, ion-popover, ion-alert')] as Array<HTMLElement & { dismiss?: () => Promise<boolean> }>;
-  const topo = abertas.filter((e) => !e.classList.contains('overlay-hidden')).at(-1);
-  await topo?.dismiss?.();
-}
-
 /**
  * Applies the month list in one request and one transaction. Items that do not read are passed over; a
  * failure of the whole is logged and shown. When the main menu's schedule exchange asked for it, its
@@ -168,7 +161,7 @@ export async function aplicarParcelasBaixadasMes(lista: unknown): Promise<void> 
     Widgets.mensagemErro(TITULO_ERRO_MES, textoErro(e));
   }
   if (g.gloAtualizandoAgendamentos) {
-    await fecharFolhaDoMenu();
+    fecharFolhaAgendamentos();
     g.gloAtualizandoAgendamentos = false;
     Widgets.mensagemAlerta('Atualização dos dados', 'concluído');
   }

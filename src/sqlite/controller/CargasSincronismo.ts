@@ -3,7 +3,6 @@
 // the client rows.
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
-import type { Comando } from '../Banco';
 import { Widgets } from '../../generico/Widgets';
 import { globalController } from './GlobalController';
 import { LogController, textoErro } from './LogController';
@@ -98,10 +97,10 @@ export async function receberDadosEmpresa(recebido: unknown): Promise<void> {
 
 /**
  * The visits scheduled at the office, into the client rows: the date and the note of each client named.
- * Only those two columns change. The main menu's exchange writes the staging and the official rows; the
- * full synchronisation only the staging rows, which its copy carries over, so a failed run leaves the
- * official clients as they were. An item that does not read is passed over (console only); a failure of
- * the whole is logged and shown and does not fail the run.
+ * Only those two columns change, in the staging and in the official rows, one set operation per table in
+ * one request (a client named twice takes its last item). A client whose own schedule, made on the phone,
+ * is still unsent keeps it in `cliente`. An item that does not read is passed over (console only); a
+ * failure of the whole is logged and shown and does not fail the run.
  */
 export async function receberAgendamentos(
   lista: unknown,
@@ -113,19 +112,26 @@ export async function receberAgendamentos(
   try {
     const db = await SQLiteConexao.db();
     if (!Array.isArray(lista)) throw new Error('A lista de agendamentos não veio (esperada em "listHelper")');
-    const comandos: Comando[] = [];
+    const itens: unknown[][] = [];
     for (const item of lista as unknown[]) {
       if (typeof item !== 'object' || item === null || Array.isArray(item)) {
         console.error(`Agendamento ilegível: ${JSON.stringify(item)}`);
         continue;
       }
       const m = item as Record<string, unknown>;
-      const args = [comoRecebido(m.data), formaTexto(m.observacao), comoRecebido(m.idCliente)];
-      for (const tabela of tabelas) {
-        comandos.push({ sql: `UPDATE ${tabela} SET cli_datahoraagendamento = ?, cli_observacaoagendamento = ? WHERE cli_id = ?`, args });
-      }
+      itens.push([itens.length, comoRecebido(m.idCliente), comoRecebido(m.data), formaTexto(m.observacao)]);
     }
-    if (comandos.length) await db.batch(comandos);
+    if (itens.length === 0) return;
+    const json = JSON.stringify(itens);
+    const ultimos = `WITH recebidos AS (SELECT cli, data, obs FROM (SELECT value->>1 AS cli, value->>2 AS data, value->>3 AS obs,
+      row_number() OVER (PARTITION BY value->>1 ORDER BY value->>0 DESC) AS u FROM json_each(?)) WHERE u = 1)`;
+    await db.batch(
+      tabelas.map((tabela) => ({
+        sql: `${ultimos} UPDATE ${tabela} SET cli_datahoraagendamento = recebidos.data, cli_observacaoagendamento = recebidos.obs
+          FROM recebidos WHERE ${tabela}.cli_id = recebidos.cli${tabela === Scripts.tabelaCliente ? ` AND ${tabela}.cli_agendado IS NULL` : ''}`,
+        args: [json],
+      })),
+    );
   } catch (e) {
     console.error(`${'>'.repeat(89)} ERRO AGENDAMENTO RECEBIMENTO: ${textoErro(e)}`);
     await LogController.registrarErro(e);

@@ -79,7 +79,7 @@ export const PASSOS_SINCRONISMO: readonly Passo[] = [
   { status: 'Recebendo Tipos de Pagamentos...', lista: listaTiposPagamento },
   { status: 'Recebendo Planos...', lista: listaPlanos },
   { status: 'Recebendo Clientes...', lista: listaClientes },
-  { status: 'Recebendo Agendamentos de Cobrança...', caminho: '/app/agendamento-cobranca', receber: (j) => receberAgendamentos(listaDe(j), [Scripts.tabelaClienteTemp]) },
+  { status: 'Recebendo Agendamentos de Cobrança...', caminho: '/app/agendamento-cobranca', receber: (j) => receberAgendamentos(listaDe(j)) },
   { status: 'Recebendo Dados da Empresa...', caminho: '/app/empresa', receber: (j) => receberDadosEmpresa(j) },
   { status: 'Recebendo Dependentes...', lista: listaDependentes },
   { status: 'Recebendo Parcelas...', lista: listaParcelas },

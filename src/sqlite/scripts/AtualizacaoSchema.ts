@@ -65,6 +65,8 @@ export const passosIndices: readonly PassoAtualizacao[] = [
   indice('idx_cliente_regiao_ordem', 'cliente', 'cli_id_regiao, cli_ordemrota'),
   indice('idx_cliente_rota_ordem', 'cliente', 'cli_id_rota, cli_ordemrota'),
   indice('idx_cliente_id', 'cliente', 'cli_id'),
+  // the visits received are written into the staging rows by client
+  indice('idx_cliente_temp_id', 'cliente_temp', 'cli_id'),
   indice('idx_parcela_cliente', 'parcela', 'par_id_cliente, par_datavencimento'),
   // an instalment paid or numbered is found by its number (and its id)
   indice('idx_parcela_numparcela', 'parcela', 'par_numparcela, par_id'),

@@ -3,7 +3,7 @@
 // collector did is still waiting to be sent; otherwise nothing is replaced.
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
-import { identificador, type Operacoes } from '../Banco';
+import { identificador, type Comando, type Operacoes } from '../Banco';
 import { LISTAS_RECEBIDAS } from './ListasRecebidas';
 
 /**
@@ -57,8 +57,9 @@ async function colunasDe(tx: Operacoes, tabela: string): Promise<string[]> {
 /**
  * Replaces the ten official tables by their staging twins in one transaction: all ten new, or, on any
  * failure (the pending check among them), all ten exactly as they were. Columns are copied by name.
+ * `depois` runs in the same transaction over the new tables (the month's payments), or nothing is copied.
  */
-export async function copiarTabelasTemporarias(): Promise<void> {
+export async function copiarTabelasTemporarias(depois: readonly Comando[] = []): Promise<void> {
   const db = await SQLiteConexao.db();
   await db.transaction(async (tx) => {
     const pendencias = await contarPendencias(tx);
@@ -71,5 +72,6 @@ export async function copiarTabelasTemporarias(): Promise<void> {
       await tx.execute(`DELETE FROM ${oficial} WHERE id > ?`, [0]);
       await tx.execute(`INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} ORDER BY id`);
     }
+    for (const c of depois) await tx.execute(c.sql, c.args);
   });
 }

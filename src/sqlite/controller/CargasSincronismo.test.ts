@@ -174,12 +174,29 @@ describe('company data', () => {
     expect((await linhas('SELECT con_nome_empresa FROM configuracao')).map((l) => l.con_nome_empresa)).toEqual(['Nova', 'Nova']);
   });
 
-  it('an answer that is not an object is logged and shown, and keeps the record', async () => {
-    await receberDadosEmpresa([1]);
+  const empresa = { logo: 'aGVsbG8=', empresa: 'FUNERÁRIA SÃO JUDAS', cpfCnpj: '12.345', logradouro: 'Rua A', numeroEndereco: 10, bairro: 'Centro', municipio: 'Lins', uF: 'SP', telefone: '(14) 3522-1000' };
+  it.each([
+    ['a list', [empresa]],
+    ['an envelope without the company', { listHelper: [{ idEmpresa: 1 }] }],
+    ['an empty envelope', { listHelper: [] }],
+    ['an object without the tax number and logo', { empresa: 'X', telefone: null }],
+    ['an object without a name', { ...empresa, empresa: null }],
+    ['a text', 'FUNERÁRIA'],
+  ])('%s is a malformed answer: logged and shown, the record kept, and the run told', async (_caso, recebido) => {
+    await receberDadosEmpresa(empresa);
+    const antes = await linhas('SELECT * FROM configuracao');
+    expect(await receberDadosEmpresa(recebido)).toBe(false);
     expect(barrasMostradas.at(-1)).toMatchObject({ titulo: 'Erro ao sincronizar Dados da Empresa' });
-    expect(await linhas('SELECT * FROM configuracao')).toEqual([]);
+    expect(barrasMostradas.at(-1)?.texto).toMatch(/^Os dados da empresa (não )?vieram/);
+    expect(await linhas('SELECT * FROM configuracao')).toEqual(antes);
     expect(await linhas('SELECT log_descricao FROM log')).toHaveLength(1);
-    expect(globalController().gloSincronismoOk).toBe(true);
+  });
+
+  it('the one item of an envelope is the company, and a missing complement is written as the back office sent it', async () => {
+    expect(await receberDadosEmpresa({ listHelper: [empresa] })).toBe(true);
+    expect(await linhas('SELECT con_nome_empresa, con_endereco_empresa FROM configuracao')).toEqual([
+      { con_nome_empresa: 'FUNERÁRIA SÃO JUDAS', con_endereco_empresa: 'Rua A, null, 10 - Centro, Lins/SP' },
+    ]);
   });
 });
 

@@ -61,17 +61,43 @@ function comoRecebido(v: unknown): string | number | null {
   return JSON.stringify(v);
 }
 
+/** The keys of the company's answer that printed receipts take as received: without them, no heading. */
+export const CHAVES_EMPRESA = ['empresa', 'cpfCnpj', 'logo', 'telefone'] as const;
+
+/**
+ * The company's data out of the answer: the object itself (or the one item of an envelope), with the
+ * company's keys and its name. Anything else is a malformed answer, told in the system's words.
+ */
+export function lerDadosEmpresa(recebido: unknown): Record<string, unknown> {
+  const objeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+  let dados = recebido;
+  if (objeto(dados) && Array.isArray(dados.listHelper) && !('empresa' in dados)) {
+    if (dados.listHelper.length !== 1) throw new Error(`Os dados da empresa vieram em uma lista de ${dados.listHelper.length} itens`);
+    dados = dados.listHelper[0];
+  }
+  if (!objeto(dados)) throw new Error('Os dados da empresa não vieram como um objeto');
+  const faltam = CHAVES_EMPRESA.filter((c) => !(c in dados));
+  if (faltam.length > 0) throw new Error(`Os dados da empresa vieram sem ${faltam.map((c) => `"${c}"`).join(', ')}`);
+  if (typeof dados.empresa !== 'string' || dados.empresa.trim() === '') throw new Error('Os dados da empresa vieram sem o nome da empresa');
+  return dados;
+}
+
 /**
  * The company's data into the five company columns of the configuration record (a new record when there
- * is none). A failure is logged and shown, keeps the record as it was, and does not fail the run.
+ * is none). A malformed answer keeps the record as it was, is logged and shown, and fails the run (false):
+ * receipts would print without their heading. A failure to store is logged and shown and does not.
  */
-export async function receberDadosEmpresa(recebido: unknown): Promise<void> {
+export async function receberDadosEmpresa(recebido: unknown): Promise<boolean> {
+  let d: Record<string, unknown>;
+  try {
+    d = lerDadosEmpresa(recebido);
+  } catch (e) {
+    await LogController.registrarErro(e);
+    Widgets.mensagemErro('Erro ao sincronizar Dados da Empresa', textoErro(e));
+    return false;
+  }
   try {
     const db = await SQLiteConexao.db();
-    if (typeof recebido !== 'object' || recebido === null || Array.isArray(recebido)) {
-      throw new Error('Os dados da empresa não vieram como um objeto');
-    }
-    const d = recebido as Record<string, unknown>;
     const valores = {
       con_logomarca_empresa: comoRecebido(d.logo),
       con_nome_empresa: comoRecebido(d.empresa),
@@ -93,6 +119,7 @@ export async function receberDadosEmpresa(recebido: unknown): Promise<void> {
     await LogController.registrarErro(e);
     Widgets.mensagemErro('Erro ao sincronizar Dados da Empresa', textoErro(e));
   }
+  return true;
 }
 
 /**

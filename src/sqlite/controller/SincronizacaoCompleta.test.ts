@@ -204,6 +204,17 @@ describe('a failed run keeps every official table exactly as it was', () => {
     if (nome === 'status 500') expect(registro).toContain('Código 500 - /app/parcelas-baixadas-mes-vigente');
   });
 
+  it.each([
+    ['an envelope without the company', '{"listHelper": [{"idEmpresa": 1}]}'],
+    ['an object without the company keys', '{"nome": "OUTRA"}'],
+  ])('the company answers %s: the run fails and the company data stay', async (_caso, corpo) => {
+    await (await db()).insert('configuracao', { con_nome_empresa: 'FUNERÁRIA SÃO JUDAS', con_cnpj_empresa: '12.345', con_logomarca_empresa: 'aGVsbG8=', con_telefone_empresa: '(14) 3522-1000' });
+    const configuracao = await linhas('SELECT * FROM configuracao');
+    const registro = await falhaDeve(async () => backoffice.definirFalha('GET /app/empresa', { tipo: 'status', status: 200, corpo, contentType: 'application/json' }));
+    expect(await linhas('SELECT * FROM configuracao')).toEqual(configuracao);
+    expect(registro.some((l) => l.startsWith('Os dados da empresa'))).toBe(true);
+  });
+
   it("a failure while applying the month's payments rolls the copy back with them", async () => {
     await falhaDeve(async () => {
       await (await db()).execute(

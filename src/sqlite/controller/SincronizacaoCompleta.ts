@@ -60,7 +60,7 @@ export const INTERVALO_ENVIO_MS = 10_000;
 type Passo =
   | { status: string; envio: (e: EnviosSincronismo) => Promise<boolean>; progresso: boolean }
   | { status: string; lista: ListaRecebida }
-  | { status: string; caminho: string; receber: (json: unknown) => Promise<void> };
+  | { status: string; caminho: string; receber: (json: unknown) => Promise<boolean> };
 
 const listaDe = (json: unknown): unknown =>
   typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as { listHelper?: unknown }).listHelper : undefined;
@@ -85,7 +85,15 @@ export const PASSOS_SINCRONISMO: readonly Passo[] = [
   { status: 'Recebendo Tipos de Pagamentos...', lista: listaTiposPagamento },
   { status: 'Recebendo Planos...', lista: listaPlanos },
   { status: 'Recebendo Clientes...', lista: listaClientes },
-  { status: 'Recebendo Agendamentos de Cobrança...', caminho: '/app/agendamento-cobranca', receber: (j) => receberAgendamentos(listaDe(j)) },
+  {
+    status: 'Recebendo Agendamentos de Cobrança...',
+    caminho: '/app/agendamento-cobranca',
+    receber: async (j) => {
+      // a schedule list that does not read is reported and does not fail the run
+      await receberAgendamentos(listaDe(j));
+      return true;
+    },
+  },
   { status: 'Recebendo Dados da Empresa...', caminho: '/app/empresa', receber: (j) => receberDadosEmpresa(j) },
   { status: 'Recebendo Dependentes...', lista: listaDependentes },
   { status: 'Recebendo Parcelas...', lista: listaParcelas },
@@ -105,8 +113,7 @@ async function executarPasso(passo: Passo, envios: EnviosSincronismo): Promise<b
     }
     const json = resposta.json();
     if ('lista' in passo) return await carregarListaTemporaria(passo.lista, listaDe(json));
-    await passo.receber(json);
-    return true;
+    return await passo.receber(json);
   } catch (e) {
     await LogController.registrarErro(e);
     return false;

@@ -573,8 +573,8 @@ export class SincronizarController {
   }
 
   /** The company's data into the configuration record. */
-  static sincronizarDadosEmpresa(dados: unknown): Promise<void> {
-    return receberDadosEmpresa(dados);
+  static async sincronizarDadosEmpresa(dados: unknown): Promise<void> {
+    await receberDadosEmpresa(dados);
   }
 
   /** The month's paid instalments (the main menu's schedule exchange applies them too). */

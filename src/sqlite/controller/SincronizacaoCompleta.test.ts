@@ -268,6 +268,23 @@ describe('a failed run keeps every official table exactly as it was', () => {
     expect(await linhas("SELECT par_valorpago, par_sincronizado FROM parcela WHERE par_id = 90")).toEqual([{ par_valorpago: 50, par_sincronizado: 'N' }]);
   });
 
+  it.each([
+    ['named by its access record', "INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa) VALUES (2, 'FUNERÁRIA SÃO JUDAS')", '2 parcelas recebidas de FUNERÁRIA SÃO JUDAS aguardam envio: entre nessa empresa e sincronize.'],
+    ['without an access record', 'SELECT 1', '2 parcelas recebidas da empresa 2 aguardam envio: entre nessa empresa e sincronize.'],
+  ])("another company's unsent payments stop the copy, %s, and say what to do", async (_caso, autorizacao, texto) => {
+    const registro = await falhaDeve(async () => {
+      const d = await db();
+      await d.execute(autorizacao);
+      await d.execute(
+        "INSERT INTO parcela (par_id, par_numparcela, par_id_empresa, par_id_cliente, par_datapagamento, par_valorpago, par_sincronizado) VALUES (7, '7', 2, 7, '2026-03-01 10:00:00.000', 20, 'N'), (8, '8', 2, 7, '2026-03-01 10:00:00.000', 30, 'N')",
+      );
+      await d.execute("UPDATE cliente SET cli_alterado = 'S', cli_telefone1 = '999' WHERE cli_id = 90");
+    });
+    expect(registro).toContain(`1 cliente alterado aguarda envio ao escritório. ${texto}`);
+    expect(barrasMostradas.at(-1)?.texto).toBe(`Os dados serão mantidos. 1 cliente alterado aguarda envio ao escritório. ${texto}`);
+    expect(await SincronizarController.verificaParcelasRecebidasPendentesParaSincronizar()).toBe(true);
+  });
+
   it('a visit scheduled on the phone and still unsent stops the copy the same way', async () => {
     const registro = await falhaDeve(async () => {
       await (await db()).execute("UPDATE cliente SET cli_agendado = 'S', cli_datahoraagendamento = '2026-03-10T09:00:00.000Z' WHERE cli_id = 90");

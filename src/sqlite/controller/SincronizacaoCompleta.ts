@@ -201,7 +201,7 @@ async function rodar(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo)
     if (g.gloSincronismoOk) {
       tela.definirStatus('Sincronizando dados entre tabelas temporárias e oficiais...');
       try {
-        await copiarTabelasTemporarias(comandosMes);
+        await copiarTabelasTemporarias(comandosMes, g.gloIdEmpresa);
         adicionarProgresso();
       } catch (e) {
         g.gloSincronismoOk = false;

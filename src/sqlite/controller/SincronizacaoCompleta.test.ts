@@ -414,7 +414,7 @@ describe('each send failed in turn, with the real senders', () => {
     ]],
     ['the visiting-order send', 'POST /app/rota-cobrador', [{ sql: 'UPDATE cliente SET cli_ordemrota = 3 WHERE cli_id = 90' }]],
     ['the portfolio-move send', 'POST /app/regiao', [
-      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino) VALUES (90, 1, 2)' },
+      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (90, 1, 2, 1)' },
     ]],
   ];
   const falhas: Array<[string, FalhaSimulada]> = [

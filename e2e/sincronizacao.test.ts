@@ -123,6 +123,27 @@ test("a run whose month list fails keeps the paid clients paid and the month's p
   expect(await sql(page, "SELECT log_descricao FROM log WHERE log_descricao LIKE 'Código 500%'")).toEqual([{ log_descricao: 'Código 500 - /app/parcelas-baixadas-mes-vigente' }]);
 });
 
+test('a run whose time cannot be stored after the copy stays on the screen and says what failed', async ({ page }) => {
+  test.setTimeout(90_000);
+  const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
+  await entrar(page, chave);
+  await page.evaluate(() =>
+    window.__talvo!.lote([{ sql: "CREATE TRIGGER sem_hora BEFORE UPDATE ON loginlocal BEGIN SELECT RAISE(ABORT, 'disco cheio'); END" }]),
+  );
+  await abrirTela(page, '/sincronizar');
+  const tela = new PaginaSincronizar(page);
+  await tela.quero.click();
+  await expect(tela.progresso).toHaveAttribute('aria-valuetext', 'Sincronização finalizada', { timeout: 30_000 });
+  await expect
+    .poll(async () => (await barras(page)).map((b) => `${b.titulo}|${b.texto}`).find((b) => b.startsWith('Sincronização concluída com falhas|')))
+    .toBe('Sincronização concluída com falhas|Os dados foram atualizados, mas a hora da sincronização não foi gravada.');
+  await page.screenshot({ path: test.info().outputPath('sincronizar-falha-apos-copia.png') });
+  await expect(page).toHaveURL(/\/sincronizar$/);
+  await expect(tela.dialogoFim()).toBeHidden();
+  expect((await sql(page, 'SELECT COUNT(*) AS n FROM cliente'))[0].n).toBeGreaterThan(0);
+  expect((await sql(page, "SELECT COUNT(*) AS n FROM log WHERE log_descricao LIKE '%disco cheio%'"))[0].n).toBe(1);
+});
+
 test('without the back office the start is refused with "Sem Servidor" and can be tried again', async ({ page }) => {
   const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
   // a base address where nothing answers

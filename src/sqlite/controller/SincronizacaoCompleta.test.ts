@@ -321,7 +321,8 @@ describe('a failure after the copy is told as what it is', () => {
     expect(t.estados.at(-1)).toBe(TEXTO_FINALIZADA);
     const barra = barrasMostradas.at(-1)!;
     expect(barra).toMatchObject({ tipo: 'erro', titulo: 'Sincronização concluída com falhas' });
-    expect(barra.texto).toMatch(new RegExp(`^Os dados foram atualizados, mas ${oQue}`));
+    expect(barra.texto).toBe(`Os dados foram atualizados, mas ${oQue}.`);
+    expect((await logs()).some((l) => l.includes('sem apagar') || l.includes('sem gravar'))).toBe(true);
     expect(barrasMostradas.some((b) => b.texto?.includes('Os dados serão mantidos'))).toBe(false);
     expect(await logs()).not.toContain('SINCRONISMO FALHOU!');
     expect(g.gloTimerServicoEnviarDados.isActive).toBe(true);

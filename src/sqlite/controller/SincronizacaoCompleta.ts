@@ -225,8 +225,9 @@ async function rodar(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo)
       try {
         await passo();
       } catch (e) {
+        // the error's own text goes to the log; the bar says what is missing
         await LogController.registrarErro(e);
-        falhas.push(`${oQue} (${textoErro(e)})`);
+        falhas.push(oQue);
       }
     };
     if (mes === 'mes-novo') {

@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Unit tests see the app's default service ports, whatever ports an end-to-end run started from the same
+// shell builds with (they start their own services on free ports).
+if (process.env.VITEST) for (const v of ['VITE_PORTA_SOCKET', 'VITE_PORTA_UPLOAD', 'VITE_PORTA_RECIBO']) delete process.env[v];
+
 // SAIDA_BUILD lets the end-to-end runner build into a private folder, so two runs never share one.
 export default defineConfig(({ command, mode }) => ({
   plugins: [react()],

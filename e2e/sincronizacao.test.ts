@@ -100,6 +100,54 @@ test('a run whose list fails closes the screen with "Erro ao Sincronizar" and ke
   ]);
 });
 
+test("a run whose month list fails keeps the paid clients paid and the month's payments", async ({ page }) => {
+  test.setTimeout(90_000);
+  const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
+  await entrar(page, chave);
+  await fetch(`${API}/teste/falhas`, {
+    method: 'POST',
+    body: JSON.stringify({ rota: 'GET /app/parcelas-baixadas-mes-vigente', tipo: 'status', status: 500, token: chave.token, vezes: 1 }),
+  });
+  // a client who paid this month, as an earlier run left it
+  await page.evaluate((empresa) =>
+    window.__talvo!.lote([
+      { sql: "INSERT INTO cliente (cli_id, cli_nome, cli_id_empresa, cli_pagou, cli_localrecebimento, cli_alterado) VALUES (5, 'ANA PAGA', ?, 'S', 'E', 'N')", args: [empresa] },
+      {
+        sql: "INSERT INTO parcela (par_id, par_numparcela, par_id_empresa, par_id_cliente, par_valorpago, par_datapagamento, par_localrecebimento, par_sincronizado) VALUES (599, '599', ?, 5, 50, '2026-03-02T10:00:00', 'E', 'S')",
+        args: [empresa],
+      },
+    ]),
+  chave.idEmpresa);
+  await abrirTela(page, '/sincronizar');
+  await new PaginaSincronizar(page).quero.click();
+  await expect(page).toHaveURL(/\/menuprincipal$/, { timeout: 30_000 });
+  await expect.poll(async () => (await barras(page)).map((b) => `${b.titulo}|${b.texto}`)).toContain('Erro ao Sincronizar|Os dados serão mantidos');
+  expect(await sql(page, 'SELECT cli_nome, cli_pagou, cli_localrecebimento FROM cliente')).toEqual([{ cli_nome: 'ANA PAGA', cli_pagou: 'S', cli_localrecebimento: 'E' }]);
+  expect(await sql(page, 'SELECT par_numparcela, par_valorpago FROM parcela')).toEqual([{ par_numparcela: '599', par_valorpago: 50 }]);
+  expect(await sql(page, "SELECT log_descricao FROM log WHERE log_descricao LIKE 'Código 500%'")).toEqual([{ log_descricao: 'Código 500 - /app/parcelas-baixadas-mes-vigente' }]);
+});
+
+test('a run whose time cannot be stored after the copy stays on the screen and says what failed', async ({ page }) => {
+  test.setTimeout(90_000);
+  const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
+  await entrar(page, chave);
+  await page.evaluate(() =>
+    window.__talvo!.lote([{ sql: "CREATE TRIGGER sem_hora BEFORE UPDATE ON loginlocal BEGIN SELECT RAISE(ABORT, 'disco cheio'); END" }]),
+  );
+  await abrirTela(page, '/sincronizar');
+  const tela = new PaginaSincronizar(page);
+  await tela.quero.click();
+  await expect(tela.progresso).toHaveAttribute('aria-valuetext', 'Sincronização finalizada', { timeout: 30_000 });
+  await expect
+    .poll(async () => (await barras(page)).map((b) => `${b.titulo}|${b.texto}`).find((b) => b.startsWith('Sincronização concluída com falhas|')))
+    .toBe('Sincronização concluída com falhas|Os dados foram atualizados, mas a hora da sincronização não foi gravada.');
+  await page.screenshot({ path: test.info().outputPath('sincronizar-falha-apos-copia.png') });
+  await expect(page).toHaveURL(/\/sincronizar$/);
+  await expect(tela.dialogoFim()).toBeHidden();
+  expect((await sql(page, 'SELECT COUNT(*) AS n FROM cliente'))[0].n).toBeGreaterThan(0);
+  expect((await sql(page, "SELECT COUNT(*) AS n FROM log WHERE log_descricao LIKE '%disco cheio%'"))[0].n).toBe(1);
+});
+
 test('without the back office the start is refused with "Sem Servidor" and can be tried again', async ({ page }) => {
   const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
   // a base address where nothing answers

@@ -79,7 +79,7 @@ describe('the upgrade at the open', () => {
     const colunasConfiguracao = await colunas(db, 'configuracao');
     expect(colunasConfiguracao).toContain('con_ordemregiaooucarteira VARCHAR(1)');
     expect(colunasConfiguracao).toContain('con_bloqueardesconto VARCHAR(1)');
-    expect(registro.slice(0, ate).filter((s) => s.startsWith('ALTER TABLE'))).toHaveLength(11);
+    expect(registro.slice(0, ate).filter((s) => s.startsWith('ALTER TABLE'))).toHaveLength(12);
     expect(registro[ate]).toMatch(/^PRAGMA table_info\(configuracao\)/);
   });
 
@@ -105,6 +105,24 @@ describe('the upgrade at the open', () => {
     expect(await passosPendentes(db)).toEqual([]);
     await AtualizarBaseDadosController.atualizarBaseDados();
     expect(await db.rawQuery('SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(esquema);
+  });
+
+  it("gives the portfolio moves of an older file their client's company, where the client is stored", async () => {
+    const antigo = async (d: DriverSQLite) => {
+      const b = new Banco(d);
+      await SQLiteConexao.criarTabelas(b);
+      await b.execute('PRAGMA user_version = 1');
+      await b.execute('CREATE TABLE mudarcontratocarteira (id INTEGER PRIMARY KEY, cli_id INTEGER, reg_idorigem INTEGER, reg_iddestino INTEGER)');
+      await b.insert('cliente', { cli_id: 1, cli_nome: 'ANA', cli_id_empresa: 7 });
+      await b.insert('mudarcontratocarteira', { cli_id: 1, reg_idorigem: 2, reg_iddestino: 3 });
+      await b.insert('mudarcontratocarteira', { cli_id: 99, reg_idorigem: 2, reg_iddestino: 4 });
+    };
+    SQLiteConexao.definirDriver(comRegistro([], antigo));
+    const db = await SQLiteConexao.db();
+    expect(await db.rawQuery('SELECT cli_id, cli_id_empresa FROM mudarcontratocarteira ORDER BY id')).toEqual([
+      { cli_id: 1, cli_id_empresa: 7 },
+      { cli_id: 99, cli_id_empresa: null },
+    ]);
   });
 
   it('keeps the reason of an open that failed after the file was reached in the log, and the next open works', async () => {
@@ -137,7 +155,7 @@ describe('the upgrade at the open', () => {
 });
 
 describe('the schema upgrade', () => {
-  it('adds six tables and eleven columns, and a second run changes nothing', async () => {
+  it('adds six tables and twelve columns, and a second run changes nothing', async () => {
     const db = await SQLiteConexao.db();
     await AtualizarBaseDadosController.atualizarBaseDados();
     const depois = await tabelas(db);

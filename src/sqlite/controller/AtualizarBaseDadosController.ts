@@ -1,7 +1,7 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import { executarPassosComGuarda, passosAtualizacao, passosIndices } from '../scripts/AtualizacaoSchema';
 
-/** The 17 statements that bring any database, new or old, to the current schema. */
+/** The 18 statements that bring any database, new or old, to the current schema. */
 export const comandosAtualizacao: readonly (() => string)[] = passosAtualizacao.map((p) => p.sql);
 
 /** The indexes created after the upgrade statements. */

@@ -174,20 +174,38 @@ describe('company data', () => {
     expect((await linhas('SELECT con_nome_empresa FROM configuracao')).map((l) => l.con_nome_empresa)).toEqual(['Nova', 'Nova']);
   });
 
-  it('an answer that is not an object is logged and shown, and keeps the record', async () => {
-    await receberDadosEmpresa([1]);
+  const empresa = { logo: 'aGVsbG8=', empresa: 'FUNERÁRIA SÃO JUDAS', cpfCnpj: '12.345', logradouro: 'Rua A', numeroEndereco: 10, bairro: 'Centro', municipio: 'Lins', uF: 'SP', telefone: '(14) 3522-1000' };
+  it.each([
+    ['a list', [empresa]],
+    ['an envelope without the company', { listHelper: [{ idEmpresa: 1 }] }],
+    ['an empty envelope', { listHelper: [] }],
+    ['an object without the tax number and logo', { empresa: 'X', telefone: null }],
+    ['an object without a name', { ...empresa, empresa: null }],
+    ['a text', 'FUNERÁRIA'],
+  ])('%s is a malformed answer: logged and shown, the record kept, and the run told', async (_caso, recebido) => {
+    await receberDadosEmpresa(empresa);
+    const antes = await linhas('SELECT * FROM configuracao');
+    expect(await receberDadosEmpresa(recebido)).toBe(false);
     expect(barrasMostradas.at(-1)).toMatchObject({ titulo: 'Erro ao sincronizar Dados da Empresa' });
-    expect(await linhas('SELECT * FROM configuracao')).toEqual([]);
+    expect(barrasMostradas.at(-1)?.texto).toMatch(/^Os dados da empresa (não )?vieram/);
+    expect(await linhas('SELECT * FROM configuracao')).toEqual(antes);
     expect(await linhas('SELECT log_descricao FROM log')).toHaveLength(1);
-    expect(globalController().gloSincronismoOk).toBe(true);
+  });
+
+  it('the one item of an envelope is the company, and a missing complement is written as the back office sent it', async () => {
+    expect(await receberDadosEmpresa({ listHelper: [empresa] })).toBe(true);
+    expect(await linhas('SELECT con_nome_empresa, con_endereco_empresa FROM configuracao')).toEqual([
+      { con_nome_empresa: 'FUNERÁRIA SÃO JUDAS', con_endereco_empresa: 'Rua A, null, 10 - Centro, Lins/SP' },
+    ]);
   });
 });
 
 describe('visit schedules received', () => {
   it('write date and note into the staging and official client rows, the same twice as once', async () => {
     const d = await db();
-    for (const t of ['cliente', 'cliente_temp']) await d.insert(t, { cli_id: 4, cli_nome: 'ANA', cli_agendado: 'S' });
+    for (const t of ['cliente', 'cliente_temp']) await d.insert(t, { cli_id: 4, cli_nome: 'ANA' });
     const lista = [
+      { idCliente: 4, data: '2026-03-09T09:00:00.000Z', observacao: 'antes' },
       { idCliente: 4, data: '2026-03-10T09:00:00.000Z', observacao: null },
       'ilegível',
       { idCliente: 77, data: '2026-03-11T09:00:00.000Z', observacao: 'x' },
@@ -196,8 +214,40 @@ describe('visit schedules received', () => {
     await receberAgendamentos(lista);
     for (const t of ['cliente', 'cliente_temp']) {
       expect(await linhas(`SELECT cli_id, cli_datahoraagendamento, cli_observacaoagendamento, cli_agendado FROM ${t}`)).toEqual([
-        { cli_id: 4, cli_datahoraagendamento: '2026-03-10T09:00:00.000Z', cli_observacaoagendamento: 'null', cli_agendado: 'S' },
+        { cli_id: 4, cli_datahoraagendamento: '2026-03-10T09:00:00.000Z', cli_observacaoagendamento: 'null', cli_agendado: null },
       ]);
+    }
+  });
+
+  it("leave a client's own schedule, still unsent, as it is in the official rows", async () => {
+    const d = await db();
+    for (const t of ['cliente', 'cliente_temp']) {
+      await d.insert(t, { cli_id: 4, cli_nome: 'ANA', cli_agendado: 'S', cli_datahoraagendamento: '2026-03-20T08:00:00.000Z', cli_observacaoagendamento: 'meu' });
+    }
+    await receberAgendamentos([{ idCliente: 4, data: '2026-03-10T09:00:00.000Z', observacao: 'escritório' }]);
+    expect(await linhas('SELECT cli_datahoraagendamento, cli_observacaoagendamento, cli_agendado FROM cliente')).toEqual([
+      { cli_datahoraagendamento: '2026-03-20T08:00:00.000Z', cli_observacaoagendamento: 'meu', cli_agendado: 'S' },
+    ]);
+    expect(await linhas('SELECT cli_observacaoagendamento FROM cliente_temp')).toEqual([{ cli_observacaoagendamento: 'escritório' }]);
+  });
+
+  it('reach thousands of staged clients by index, in one request', async () => {
+    const d = await db();
+    for (const t of ['cliente', 'cliente_temp']) {
+      await d.execute(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000) INSERT INTO ${t} (cli_id, cli_nome) SELECT i, 'C' FROM n`);
+    }
+    const lista = Array.from({ length: 800 }, (_, i) => ({ idCliente: i * 25 + 1, data: '2026-03-10T09:00:00.000Z', observacao: `n${i}` }));
+    const lote = vi.spyOn(d, 'batch');
+    const inicio = performance.now();
+    await receberAgendamentos(lista);
+    expect(performance.now() - inicio).toBeLessThan(500);
+    expect(lote).toHaveBeenCalledTimes(1);
+    const [comando] = lote.mock.calls[0][0] as Array<{ sql: string; args: unknown[] }>;
+    const plano = (await linhas(`EXPLAIN QUERY PLAN ${comando.sql}`, comando.args)).map((l) => String(l.detail)).join('\n');
+    expect(plano).toMatch(/USING (COVERING )?INDEX idx_cliente_temp_id/);
+    expect(plano).not.toMatch(/SCAN cliente_temp/);
+    for (const t of ['cliente', 'cliente_temp']) {
+      expect(await linhas(`SELECT COUNT(*) AS n FROM ${t} WHERE cli_observacaoagendamento IS NOT NULL`)).toEqual([{ n: 800 }]);
     }
   });
 
@@ -261,6 +311,65 @@ describe("the month's office payments", () => {
   it('an item that does not read is passed over; the others are applied', async () => {
     await aplicarParcelasBaixadasMes([pago({ idTipoPagto: null }), pago({ numParcela: '902', idParcela: 901 })]);
     expect((await linhas('SELECT par_numparcela FROM parcela')).map((l) => l.par_numparcela)).toEqual(['902']);
+  });
+
+  it('two payments of one instalment (a partial one and the rest) are two rows and both reach the summary; twice adds nothing', async () => {
+    const lista = [
+      pago({ idCliente: 3, numParcela: '5', valorPago: '4.00', dataPagamento: '2026-03-06T10:00:00', pagtoParcial: 'S' }),
+      pago({ idCliente: 3, numParcela: '5', valorPago: '6.00', dataPagamento: '2026-03-09T11:30:00' }),
+    ];
+    await aplicarParcelasBaixadasMes(lista);
+    await aplicarParcelasBaixadasMes(lista);
+    expect(await linhas("SELECT par_valorpago, par_valorpagoresumo, par_localrecebimento FROM parcela WHERE par_id_cliente = 3 AND par_numparcela = '5' ORDER BY id")).toEqual([
+      { par_valorpago: 4, par_valorpagoresumo: 4, par_localrecebimento: 'C' },
+      { par_valorpago: 6, par_valorpagoresumo: 6, par_localrecebimento: 'C' },
+    ]);
+    expect(await linhas('SELECT SUM(par_valorpagoresumo) AS total, COUNT(*) AS n FROM resumorecebimento')).toEqual([{ total: 10, n: 2 }]);
+  });
+
+  it.each([
+    ['the same payment twice in the list is two payments', [pago(), pago()], 2],
+    ['two office payments of one instalment on different days', [pago({ localRecebimento: 'E' }), pago({ localRecebimento: 'E', dataPagamento: '2026-03-07T10:00:00' })], 2],
+    ['one payment and the same instalment paid again with another amount', [pago(), pago({ valorPago: '20.00' })], 2],
+  ])('%s', async (_caso, lista, n) => {
+    await aplicarParcelasBaixadasMes(lista);
+    await aplicarParcelasBaixadasMes(lista);
+    expect(await linhas('SELECT COUNT(*) AS n FROM parcela')).toEqual([{ n }]);
+  });
+
+  it('a payment taken on this phone and sent comes back as that same row, with its summary value', async () => {
+    await (await db()).insert('parcela', {
+      par_id: 900, par_numparcela: '901', par_id_cliente: 4, par_valorpago: 50, par_datapagamento: '2026-03-06 10:00:00.000',
+      par_localrecebimento: 'C', par_sincronizado: 'S', par_latitude: '-22.9', par_longitude: '-47.0',
+    });
+    await aplicarParcelasBaixadasMes([pago({ dataPagamento: '2026-03-06T10:00:00' })]);
+    expect(await linhas('SELECT par_datapagamento, par_valorpagoresumo, par_localrecebimento, par_latitude FROM parcela')).toEqual([
+      { par_datapagamento: '2026-03-06 10:00:00.000', par_valorpagoresumo: 50, par_localrecebimento: 'C', par_latitude: '-22.9' },
+    ]);
+  });
+
+  it('a month list of thousands of items over a large company applies at once, in one request each', async () => {
+    const d = await db();
+    await d.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 30000)
+       INSERT INTO parcela (par_id, par_numparcela, par_id_cliente, par_valorpagar, par_sincronizado) SELECT i, CAST(i AS TEXT), i % 3000, 50, 'N' FROM n`,
+    );
+    await d.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO cliente (cli_id, cli_nome) SELECT i, 'C' FROM n`,
+    );
+    const lista = Array.from({ length: 5000 }, (_, i) =>
+      pago({ idParcela: 100_000 + i, numParcela: String(100_000 + i), idCliente: (i % 3000) + 1, localRecebimento: i % 3 === 0 ? 'E' : 'C' }),
+    );
+    const lote = vi.spyOn(d, 'batch');
+    const inicio = performance.now();
+    await aplicarParcelasBaixadasMes(lista);
+    await aplicarParcelasBaixadasMes(lista);
+    const tempo = performance.now() - inicio;
+    // one request each, whatever the length of the list
+    expect(lote).toHaveBeenCalledTimes(2);
+    expect(await linhas("SELECT COUNT(*) AS n FROM parcela WHERE par_sincronizado = 'S'")).toEqual([{ n: 5000 }]);
+    expect(await linhas("SELECT COUNT(*) AS n FROM cliente WHERE cli_pagou = 'S' AND cli_nome = 'C'")).toEqual([{ n: 3000 }]);
+    expect(tempo).toBeLessThan(1000);
   });
 
   it('the schedule exchange gets its end message, also for an empty list', async () => {

@@ -3,7 +3,6 @@
 // the client rows.
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
-import type { Comando } from '../Banco';
 import { Widgets } from '../../generico/Widgets';
 import { globalController } from './GlobalController';
 import { LogController, textoErro } from './LogController';
@@ -62,17 +61,43 @@ function comoRecebido(v: unknown): string | number | null {
   return JSON.stringify(v);
 }
 
+/** The keys of the company's answer that printed receipts take as received: without them, no heading. */
+export const CHAVES_EMPRESA = ['empresa', 'cpfCnpj', 'logo', 'telefone'] as const;
+
+/**
+ * The company's data out of the answer: the object itself (or the one item of an envelope), with the
+ * company's keys and its name. Anything else is a malformed answer, told in the system's words.
+ */
+export function lerDadosEmpresa(recebido: unknown): Record<string, unknown> {
+  const objeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+  let dados = recebido;
+  if (objeto(dados) && Array.isArray(dados.listHelper) && !('empresa' in dados)) {
+    if (dados.listHelper.length !== 1) throw new Error(`Os dados da empresa vieram em uma lista de ${dados.listHelper.length} itens`);
+    dados = dados.listHelper[0];
+  }
+  if (!objeto(dados)) throw new Error('Os dados da empresa não vieram como um objeto');
+  const faltam = CHAVES_EMPRESA.filter((c) => !(c in dados));
+  if (faltam.length > 0) throw new Error(`Os dados da empresa vieram sem ${faltam.map((c) => `"${c}"`).join(', ')}`);
+  if (typeof dados.empresa !== 'string' || dados.empresa.trim() === '') throw new Error('Os dados da empresa vieram sem o nome da empresa');
+  return dados;
+}
+
 /**
  * The company's data into the five company columns of the configuration record (a new record when there
- * is none). A failure is logged and shown, keeps the record as it was, and does not fail the run.
+ * is none). A malformed answer keeps the record as it was, is logged and shown, and fails the run (false):
+ * receipts would print without their heading. A failure to store is logged and shown and does not.
  */
-export async function receberDadosEmpresa(recebido: unknown): Promise<void> {
+export async function receberDadosEmpresa(recebido: unknown): Promise<boolean> {
+  let d: Record<string, unknown>;
+  try {
+    d = lerDadosEmpresa(recebido);
+  } catch (e) {
+    await LogController.registrarErro(e);
+    Widgets.mensagemErro('Erro ao sincronizar Dados da Empresa', textoErro(e));
+    return false;
+  }
   try {
     const db = await SQLiteConexao.db();
-    if (typeof recebido !== 'object' || recebido === null || Array.isArray(recebido)) {
-      throw new Error('Os dados da empresa não vieram como um objeto');
-    }
-    const d = recebido as Record<string, unknown>;
     const valores = {
       con_logomarca_empresa: comoRecebido(d.logo),
       con_nome_empresa: comoRecebido(d.empresa),
@@ -94,14 +119,15 @@ export async function receberDadosEmpresa(recebido: unknown): Promise<void> {
     await LogController.registrarErro(e);
     Widgets.mensagemErro('Erro ao sincronizar Dados da Empresa', textoErro(e));
   }
+  return true;
 }
 
 /**
  * The visits scheduled at the office, into the client rows: the date and the note of each client named.
- * Only those two columns change. The main menu's exchange writes the staging and the official rows; the
- * full synchronisation only the staging rows, which its copy carries over, so a failed run leaves the
- * official clients as they were. An item that does not read is passed over (console only); a failure of
- * the whole is logged and shown and does not fail the run.
+ * Only those two columns change, in the staging and in the official rows, one set operation per table in
+ * one request (a client named twice takes its last item). A client whose own schedule, made on the phone,
+ * is still unsent keeps it in `cliente`. An item that does not read is passed over (console only); a
+ * failure of the whole is logged and shown and does not fail the run.
  */
 export async function receberAgendamentos(
   lista: unknown,
@@ -113,19 +139,26 @@ export async function receberAgendamentos(
   try {
     const db = await SQLiteConexao.db();
     if (!Array.isArray(lista)) throw new Error('A lista de agendamentos não veio (esperada em "listHelper")');
-    const comandos: Comando[] = [];
+    const itens: unknown[][] = [];
     for (const item of lista as unknown[]) {
       if (typeof item !== 'object' || item === null || Array.isArray(item)) {
         console.error(`Agendamento ilegível: ${JSON.stringify(item)}`);
         continue;
       }
       const m = item as Record<string, unknown>;
-      const args = [comoRecebido(m.data), formaTexto(m.observacao), comoRecebido(m.idCliente)];
-      for (const tabela of tabelas) {
-        comandos.push({ sql: `UPDATE ${tabela} SET cli_datahoraagendamento = ?, cli_observacaoagendamento = ? WHERE cli_id = ?`, args });
-      }
+      itens.push([itens.length, comoRecebido(m.idCliente), comoRecebido(m.data), formaTexto(m.observacao)]);
     }
-    if (comandos.length) await db.batch(comandos);
+    if (itens.length === 0) return;
+    const json = JSON.stringify(itens);
+    const ultimos = `WITH recebidos AS (SELECT cli, data, obs FROM (SELECT value->>1 AS cli, value->>2 AS data, value->>3 AS obs,
+      row_number() OVER (PARTITION BY value->>1 ORDER BY value->>0 DESC) AS u FROM json_each(?)) WHERE u = 1)`;
+    await db.batch(
+      tabelas.map((tabela) => ({
+        sql: `${ultimos} UPDATE ${tabela} SET cli_datahoraagendamento = recebidos.data, cli_observacaoagendamento = recebidos.obs
+          FROM recebidos WHERE ${tabela}.cli_id = recebidos.cli${tabela === Scripts.tabelaCliente ? ` AND ${tabela}.cli_agendado IS NULL` : ''}`,
+        args: [json],
+      })),
+    );
   } catch (e) {
     console.error(`${'>'.repeat(89)} ERRO AGENDAMENTO RECEBIMENTO: ${textoErro(e)}`);
     await LogController.registrarErro(e);

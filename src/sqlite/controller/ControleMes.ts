@@ -1,15 +1,11 @@
-// The month control at the end of a full synchronisation: at the turn of a month the month's tables
-// start afresh; otherwise the instalments paid during the month are brought in from the back office.
+// The month control of a full synchronisation: at the turn of a month the month's tables start afresh;
+// otherwise the instalments paid during the month are brought in from the back office, received before
+// the copy and applied inside it, so the freshly copied tables show them as paid.
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
 import type { Linha } from '../Banco';
-import { dependencias } from '../../generico/Dependencias';
 import { dataLocalTexto, lerDataArmazenada, mesNovo } from '../../generico/Datas';
 import { getApi } from '../../generico/RequisicaoApi';
-import { Widgets } from '../../generico/Widgets';
-import { globalController } from './GlobalController';
-import { LogController, textoErro } from './LogController';
-import { aplicarParcelasBaixadasMes } from './ParcelasBaixadasMes';
 
 export const CAMINHO_PARCELAS_MES = '/app/parcelas-baixadas-mes-vigente';
 
@@ -21,40 +17,35 @@ export const TABELAS_DO_MES = [
   Scripts.tabelaResumoRecebimento,
 ] as const;
 
-/**
- * Runs the month control on the rows of `controlereset`. `adicionarProgresso` is called once when the
- * month list was received and applied. A failure to fetch the list clears `gloSincronismoOk`.
- */
-export async function controleMes(linhas: Linha[], adicionarProgresso: () => void): Promise<void> {
-  if (linhas.length === 0) return;
-  const g = globalController();
-  const hoje = dependencias().relogio.agora();
+/** What the month control does in this run: nothing (no stored date), start a new month, or bring the month in. */
+export type SituacaoMes = 'sem-controle' | 'mes-novo' | 'mesmo-mes';
+
+/** The month control's branch for the rows of `controlereset` and today. */
+export function situacaoMes(linhas: Linha[], hoje: Date): SituacaoMes {
+  if (linhas.length === 0) return 'sem-controle';
   const armazenada = lerDataArmazenada(String(linhas[0].cre_data ?? ''));
-  if (armazenada && mesNovo(hoje, armazenada)) {
-    try {
-      const db = await SQLiteConexao.db();
-      // the four tables and the new date go together, or not at all
-      await db.batch([
-        ...TABELAS_DO_MES.map((t) => ({ sql: `DELETE FROM ${t} WHERE id > ?`, args: [0] })),
-        { sql: `UPDATE ${Scripts.tabelaControleReset} SET cre_data = ?`, args: [dataLocalTexto(hoje)] },
-      ]);
-    } catch (e) {
-      await LogController.registrarErro(e);
-      Widgets.mensagemErro('Erro', textoErro(e));
-    }
-    return;
-  }
-  try {
-    const resposta = await getApi(CAMINHO_PARCELAS_MES);
-    if (resposta.status !== 200) {
-      await LogController.registrarErro(`Código ${resposta.status} - ${CAMINHO_PARCELAS_MES}`);
-      return;
-    }
-    const json = resposta.json();
-    await aplicarParcelasBaixadasMes(typeof json === 'object' && json !== null ? (json as { listHelper?: unknown }).listHelper : undefined);
-    adicionarProgresso();
-  } catch (e) {
-    g.gloSincronismoOk = false;
-    await LogController.registrarErro(e);
-  }
+  return armazenada && mesNovo(hoje, armazenada) ? 'mes-novo' : 'mesmo-mes';
+}
+
+/** An answer of the month list other than 200: "Código " + status + " - " + path. */
+export class FalhaListaDoMes extends Error {}
+
+/**
+ * The month list, the array under "listHelper" of a 200 answer. Any other outcome fails: another status
+ * (`FalhaListaDoMes`), no answer, a body that is not JSON (the list itself is checked when it is applied).
+ */
+export async function receberListaDoMes(): Promise<unknown> {
+  const resposta = await getApi(CAMINHO_PARCELAS_MES);
+  if (resposta.status !== 200) throw new FalhaListaDoMes(`Código ${resposta.status} - ${CAMINHO_PARCELAS_MES}`);
+  const json = resposta.json();
+  return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as { listHelper?: unknown }).listHelper : undefined;
+}
+
+/** The turn of a month: the four tables emptied and today's date stored, together or not at all. */
+export async function iniciarMesNovo(hoje: Date): Promise<void> {
+  const db = await SQLiteConexao.db();
+  await db.batch([
+    ...TABELAS_DO_MES.map((t) => ({ sql: `DELETE FROM ${t} WHERE id > ?`, args: [0] })),
+    { sql: `UPDATE ${Scripts.tabelaControleReset} SET cre_data = ?`, args: [dataLocalTexto(hoje)] },
+  ]);
 }

@@ -190,6 +190,55 @@ describe('a failed run keeps every official table exactly as it was', () => {
     if (nome === 'status 500') expect(registro).toContain(`Código 500 - ${caminho}`);
   });
 
+  const falhasDoMes: Array<[string, FalhaSimulada]> = [
+    ...falhas,
+    ['an answer without the envelope', { tipo: 'status', status: 200, corpo: '{"lista": []}', contentType: 'application/json' }],
+  ];
+  it.each(falhasDoMes)('the month list with %s: the paid clients stay paid', async (nome, falha) => {
+    definirTempoLimiteApi(300);
+    const registro = await falhaDeve(async () => {
+      await (await db()).execute("UPDATE cliente SET cli_pagou = 'S', cli_localrecebimento = 'E' WHERE cli_id = 90");
+      backoffice.definirFalha('GET /app/parcelas-baixadas-mes-vigente', falha);
+    });
+    expect(await linhas('SELECT cli_pagou FROM cliente WHERE cli_id = 90')).toEqual([{ cli_pagou: 'S' }]);
+    if (nome === 'status 500') expect(registro).toContain('Código 500 - /app/parcelas-baixadas-mes-vigente');
+  });
+
+  it.each([
+    ['an envelope without the company', '{"listHelper": [{"idEmpresa": 1}]}'],
+    ['an object without the company keys', '{"nome": "OUTRA"}'],
+  ])('the company answers %s: the run fails and the company data stay', async (_caso, corpo) => {
+    await (await db()).insert('configuracao', { con_nome_empresa: 'FUNERÁRIA SÃO JUDAS', con_cnpj_empresa: '12.345', con_logomarca_empresa: 'aGVsbG8=', con_telefone_empresa: '(14) 3522-1000' });
+    const configuracao = await linhas('SELECT * FROM configuracao');
+    const registro = await falhaDeve(async () => backoffice.definirFalha('GET /app/empresa', { tipo: 'status', status: 200, corpo, contentType: 'application/json' }));
+    expect(await linhas('SELECT * FROM configuracao')).toEqual(configuracao);
+    expect(registro.some((l) => l.startsWith('Os dados da empresa'))).toBe(true);
+  });
+
+  it("a failure while applying the month's payments rolls the copy back with them", async () => {
+    await falhaDeve(async () => {
+      await (await db()).execute(
+        "CREATE TRIGGER falha_mes BEFORE INSERT ON parcela WHEN NEW.par_sincronizado = 'S' BEGIN SELECT RAISE(ABORT, 'mês interrompido'); END",
+      );
+    });
+    expect((await logs()).some((l) => l.includes('mês interrompido'))).toBe(true);
+  });
+
+  it('the schedules received still reach the official clients, except over a schedule of the phone not yet sent', async () => {
+    const empresa = backoffice.estado.empresas.get(1)!;
+    const [a, b] = empresa.agendamentos.filter((x) => x.data !== null);
+    const d = await db();
+    await d.insert('cliente', { cli_id: a.idCliente, cli_nome: 'A', cli_id_empresa: 1 });
+    await d.insert('cliente', { cli_id: b.idCliente, cli_nome: 'B', cli_id_empresa: 1, cli_agendado: 'S', cli_datahoraagendamento: '2026-03-20T08:00:00.000Z' });
+    backoffice.definirFalha('GET /app/parcelas', { tipo: 'status', status: 500 });
+    await executarSincronizacao(envios(), tela());
+    expect(globalController().gloSincronismoOk).toBe(false);
+    expect(await linhas('SELECT cli_datahoraagendamento FROM cliente WHERE cli_id IN (?, ?) ORDER BY cli_nome', [a.idCliente, b.idCliente])).toEqual([
+      { cli_datahoraagendamento: a.data },
+      { cli_datahoraagendamento: '2026-03-20T08:00:00.000Z' },
+    ]);
+  });
+
   it.each(['sincronizarParcelasRecebidas', 'sincronizarAgendamentoCobranca', 'sincronizarOrdemRotaApp2Api', 'sincronizarTransfContratoCarteiraApp2Api'] as const)(
     'the send %s reports failure',
     async (envio) => {
@@ -219,6 +268,23 @@ describe('a failed run keeps every official table exactly as it was', () => {
     expect(await linhas("SELECT par_valorpago, par_sincronizado FROM parcela WHERE par_id = 90")).toEqual([{ par_valorpago: 50, par_sincronizado: 'N' }]);
   });
 
+  it.each([
+    ['named by its access record', "INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa) VALUES (2, 'FUNERÁRIA SÃO JUDAS')", '2 parcelas recebidas de FUNERÁRIA SÃO JUDAS aguardam envio: entre nessa empresa e sincronize.'],
+    ['without an access record', 'SELECT 1', '2 parcelas recebidas da empresa 2 aguardam envio: entre nessa empresa e sincronize.'],
+  ])("another company's unsent payments stop the copy, %s, and say what to do", async (_caso, autorizacao, texto) => {
+    const registro = await falhaDeve(async () => {
+      const d = await db();
+      await d.execute(autorizacao);
+      await d.execute(
+        "INSERT INTO parcela (par_id, par_numparcela, par_id_empresa, par_id_cliente, par_datapagamento, par_valorpago, par_sincronizado) VALUES (7, '7', 2, 7, '2026-03-01 10:00:00.000', 20, 'N'), (8, '8', 2, 7, '2026-03-01 10:00:00.000', 30, 'N')",
+      );
+      await d.execute("UPDATE cliente SET cli_alterado = 'S', cli_telefone1 = '999' WHERE cli_id = 90");
+    });
+    expect(registro).toContain(`1 cliente alterado aguarda envio ao escritório. ${texto}`);
+    expect(barrasMostradas.at(-1)?.texto).toBe(`Os dados serão mantidos. 1 cliente alterado aguarda envio ao escritório. ${texto}`);
+    expect(await SincronizarController.verificaParcelasRecebidasPendentesParaSincronizar()).toBe(true);
+  });
+
   it('a visit scheduled on the phone and still unsent stops the copy the same way', async () => {
     const registro = await falhaDeve(async () => {
       await (await db()).execute("UPDATE cliente SET cli_agendado = 'S', cli_datahoraagendamento = '2026-03-10T09:00:00.000Z' WHERE cli_id = 90");
@@ -231,6 +297,35 @@ describe('a failed run keeps every official table exactly as it was', () => {
       await (await db()).execute("UPDATE cliente SET cli_alterado = 'S', cli_telefone1 = '999' WHERE cli_id = 90");
     });
     expect(registro).toContain('1 cliente alterado aguarda envio ao escritório.');
+  });
+});
+
+describe('a failure after the copy is told as what it is', () => {
+  it.each([
+    ['emptying the route moves', "CREATE TRIGGER falha_apos BEFORE DELETE ON mudarcontratorota BEGIN SELECT RAISE(ABORT, 'sem apagar'); END", 'as transferências entre rotas não foram apagadas'],
+    ['storing the time', "CREATE TRIGGER falha_apos BEFORE UPDATE ON loginlocal BEGIN SELECT RAISE(ABORT, 'sem gravar'); END", 'a hora da sincronização não foi gravada'],
+    ['starting the new month', "CREATE TRIGGER falha_apos BEFORE DELETE ON pedidocartao BEGIN SELECT RAISE(ABORT, 'sem apagar'); END", 'os recebimentos do mês anterior não foram apagados'],
+  ])('%s fails: the new tables stay, the screen stays open and says so', async (_caso, gatilho, oQue) => {
+    await semearTabelasOficiais();
+    const d = await db();
+    await d.insert('pedidocartao', { pca_id_titular: 1 });
+    if (oQue.includes('mês')) await d.execute("UPDATE controlereset SET cre_data = '2020-01-15'");
+    await d.execute(gatilho);
+    const t = tela();
+    await executarSincronizacao(envios(), t);
+    const g = globalController();
+    expect(g.gloSincronismoOk).toBe(false);
+    // the copy was made
+    expect(await linhas('SELECT COUNT(*) AS n FROM regiao WHERE reg_id = 90')).toEqual([{ n: 0 }]);
+    expect(t.fechada).toBe(0);
+    expect(t.estados.at(-1)).toBe(TEXTO_FINALIZADA);
+    const barra = barrasMostradas.at(-1)!;
+    expect(barra).toMatchObject({ tipo: 'erro', titulo: 'Sincronização concluída com falhas' });
+    expect(barra.texto).toBe(`Os dados foram atualizados, mas ${oQue}.`);
+    expect((await logs()).some((l) => l.includes('sem apagar') || l.includes('sem gravar'))).toBe(true);
+    expect(barrasMostradas.some((b) => b.texto?.includes('Os dados serão mantidos'))).toBe(false);
+    expect(await logs()).not.toContain('SINCRONISMO FALHOU!');
+    expect(g.gloTimerServicoEnviarDados.isActive).toBe(true);
   });
 });
 
@@ -320,7 +415,7 @@ describe('each send failed in turn, with the real senders', () => {
     ]],
     ['the visiting-order send', 'POST /app/rota-cobrador', [{ sql: 'UPDATE cliente SET cli_ordemrota = 3 WHERE cli_id = 90' }]],
     ['the portfolio-move send', 'POST /app/regiao', [
-      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino) VALUES (90, 1, 2)' },
+      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (90, 1, 2, 1)' },
     ]],
   ];
   const falhas: Array<[string, FalhaSimulada]> = [

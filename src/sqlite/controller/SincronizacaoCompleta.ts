@@ -1,7 +1,8 @@
 // One full synchronisation: send what was done on the phone, receive every list of the back office into
-// the staging tables, and only when every step succeeded replace the official tables (all at once), run
-// the month control, empty the route moves and record the time. The automatic send is stopped for the
-// run and armed again at its end, whatever the outcome.
+// the staging tables (and the month's payments), and only when every step succeeded replace the official
+// tables and apply the month's payments (all at once), then run the turn of the month, empty the route
+// moves and record the time. The automatic send is stopped for the run and armed again at its end,
+// whatever the outcome.
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
 import { dependencias } from '../../generico/Dependencias';
@@ -11,7 +12,9 @@ import { Widgets } from '../../generico/Widgets';
 import { globalController, temporizadorPeriodico } from './GlobalController';
 import { LogController, textoErro } from './LogController';
 import { carregarListaTemporaria, receberAgendamentos, receberDadosEmpresa } from './CargasSincronismo';
-import { controleMes } from './ControleMes';
+import { FalhaListaDoMes, iniciarMesNovo, receberListaDoMes, situacaoMes, type SituacaoMes } from './ControleMes';
+import { comandosListaDoMes } from './ParcelasBaixadasMes';
+import type { Comando } from '../Banco';
 import { EnvioPendente, contarPendencias, copiarTabelasTemporarias, ha } from './CopiaTabelas';
 import {
   listaClientes,
@@ -49,12 +52,15 @@ export interface AcompanhamentoSincronismo {
 }
 
 export const TEXTO_FINALIZADA = 'Sincronização finalizada';
+export const TEXTO_RECEBENDO_MES = 'Recebendo Histórico de Recebimentos do Mês Vigente...';
+/** The bar of a run whose copy was made but whose last steps failed. */
+export const TITULO_FALHA_APOS_COPIA = 'Sincronização concluída com falhas';
 export const INTERVALO_ENVIO_MS = 10_000;
 
 type Passo =
   | { status: string; envio: (e: EnviosSincronismo) => Promise<boolean>; progresso: boolean }
   | { status: string; lista: ListaRecebida }
-  | { status: string; caminho: string; receber: (json: unknown) => Promise<void> };
+  | { status: string; caminho: string; receber: (json: unknown) => Promise<boolean> };
 
 const listaDe = (json: unknown): unknown =>
   typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as { listHelper?: unknown }).listHelper : undefined;
@@ -79,7 +85,15 @@ export const PASSOS_SINCRONISMO: readonly Passo[] = [
   { status: 'Recebendo Tipos de Pagamentos...', lista: listaTiposPagamento },
   { status: 'Recebendo Planos...', lista: listaPlanos },
   { status: 'Recebendo Clientes...', lista: listaClientes },
-  { status: 'Recebendo Agendamentos de Cobrança...', caminho: '/app/agendamento-cobranca', receber: (j) => receberAgendamentos(listaDe(j), [Scripts.tabelaClienteTemp]) },
+  {
+    status: 'Recebendo Agendamentos de Cobrança...',
+    caminho: '/app/agendamento-cobranca',
+    receber: async (j) => {
+      // a schedule list that does not read is reported and does not fail the run
+      await receberAgendamentos(listaDe(j));
+      return true;
+    },
+  },
   { status: 'Recebendo Dados da Empresa...', caminho: '/app/empresa', receber: (j) => receberDadosEmpresa(j) },
   { status: 'Recebendo Dependentes...', lista: listaDependentes },
   { status: 'Recebendo Parcelas...', lista: listaParcelas },
@@ -99,8 +113,7 @@ async function executarPasso(passo: Passo, envios: EnviosSincronismo): Promise<b
     }
     const json = resposta.json();
     if ('lista' in passo) return await carregarListaTemporaria(passo.lista, listaDe(json));
-    await passo.receber(json);
-    return true;
+    return await passo.receber(json);
   } catch (e) {
     await LogController.registrarErro(e);
     return false;
@@ -149,6 +162,7 @@ async function rodar(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo)
   g.gloTimerServicoEnviarDados.cancel();
   // progress counted in whole steps, so it never drifts
   let passos = 0;
+  let copiado = false;
   const adicionarProgresso = () => {
     passos += 1;
     g.gloProgressoSincronismo = Math.min(1, Math.round(passos * g.gloIncrementoProgresso * 1000) / 1000);
@@ -166,11 +180,28 @@ async function rodar(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo)
     }
 
     let detalhe = '';
+    let mes: SituacaoMes = 'sem-controle';
+    let comandosMes: Comando[] = [];
+    if (g.gloSincronismoOk) {
+      // the month's payments come with the other lists: a month list that fails fails the run
+      tela.definirStatus(TEXTO_RECEBENDO_MES);
+      try {
+        await enviarPendencias(envios);
+        const db = await SQLiteConexao.db();
+        mes = situacaoMes(await db.query(Scripts.tabelaControleReset), dependencias().relogio.agora());
+        if (mes === 'mesmo-mes') {
+          comandosMes = comandosListaDoMes(await receberListaDoMes());
+          adicionarProgresso();
+        }
+      } catch (e) {
+        g.gloSincronismoOk = false;
+        await LogController.registrarErro(e instanceof FalhaListaDoMes ? e.message : e);
+      }
+    }
     if (g.gloSincronismoOk) {
       tela.definirStatus('Sincronizando dados entre tabelas temporárias e oficiais...');
       try {
-        await enviarPendencias(envios);
-        await copiarTabelasTemporarias();
+        await copiarTabelasTemporarias(comandosMes, g.gloIdEmpresa);
         adicionarProgresso();
       } catch (e) {
         g.gloSincronismoOk = false;
@@ -185,23 +216,49 @@ async function rodar(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo)
       Widgets.mensagemErro('Erro ao Sincronizar', detalhe ? `Os dados serão mantidos. ${detalhe}` : 'Os dados serão mantidos');
       return;
     }
+    copiado = true;
 
-    tela.definirStatus('Recebendo Histórico de Recebimentos do Mês Vigente...');
-    const db = await SQLiteConexao.db();
-    await controleMes(await db.query(Scripts.tabelaControleReset), adicionarProgresso);
+    // The official tables are the new ones now: what fails from here on is told as what it is, and the
+    // run still goes on to its end.
+    const falhas: string[] = [];
+    const depoisDaCopia = async (passo: () => Promise<void>, oQue: string) => {
+      try {
+        await passo();
+      } catch (e) {
+        // the error's own text goes to the log; the bar says what is missing
+        await LogController.registrarErro(e);
+        falhas.push(oQue);
+      }
+    };
+    if (mes === 'mes-novo') {
+      await depoisDaCopia(() => iniciarMesNovo(dependencias().relogio.agora()), 'os recebimentos do mês anterior não foram apagados');
+    }
     adicionarProgresso();
-
-    await db.delete(Scripts.tabelaMudarContratoRota, 'id > ?', [0]);
-    await registrarUltimoSincronismo();
-    await buscarUltimoSincronismo();
+    await depoisDaCopia(async () => {
+      const db = await SQLiteConexao.db();
+      await db.delete(Scripts.tabelaMudarContratoRota, 'id > ?', [0]);
+    }, 'as transferências entre rotas não foram apagadas');
+    await depoisDaCopia(async () => {
+      await registrarUltimoSincronismo();
+      await buscarUltimoSincronismo();
+    }, 'a hora da sincronização não foi gravada');
     tela.definirOcupado(true);
     tela.definirStatus(TEXTO_FINALIZADA);
+    if (falhas.length > 0) {
+      g.gloSincronismoOk = false;
+      Widgets.mensagemErro(TITULO_FALHA_APOS_COPIA, `Os dados foram atualizados, mas ${falhas.join('; ')}.`);
+    }
   } catch (e) {
     // a failure outside the steps (the database lost mid-run): the run is failed, the screen usable
     g.gloSincronismoOk = false;
     await LogController.registrarErro(e);
-    tela.fecharTela();
-    Widgets.mensagemErro('Erro ao Sincronizar', 'Os dados serão mantidos');
+    if (copiado) {
+      tela.definirStatus(TEXTO_FINALIZADA);
+      Widgets.mensagemErro(TITULO_FALHA_APOS_COPIA, `Os dados foram atualizados, mas a sincronização não terminou (${textoErro(e)}).`);
+    } else {
+      tela.fecharTela();
+      Widgets.mensagemErro('Erro ao Sincronizar', 'Os dados serão mantidos');
+    }
     console.error(`Sincronização interrompida: ${textoErro(e)}`);
   } finally {
     g.gloTimerServicoEnviarDados.cancel();

@@ -306,10 +306,26 @@ describe('the change senders', () => {
     await semear([], clientes);
     const db = await SQLiteConexao.db();
     await db.batch([
-      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino) VALUES (10, 3, 4)' },
-      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino) VALUES (13, 5, 6)' },
+      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (10, 3, 4, ?)', args: [EMPRESA] },
+      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (13, 5, 6, ?)', args: [OUTRA] },
     ]);
   }
+
+  it('portfolio moves go by their own company: after a company switch, and for a client no longer stored', async () => {
+    const db = await SQLiteConexao.db();
+    // client 20 moved while company 1 was active, then company 2 was synchronised over it and left again
+    await semear([], [{ cli_id: 20, cli_id_empresa: OUTRA, cli_nome: 'EVA' }]);
+    await db.batch([
+      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (20, 1, 2, ?)', args: [EMPRESA] },
+      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (77, 1, 3, ?)', args: [EMPRESA] },
+      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (20, 2, 5, ?)', args: [OUTRA] },
+    ]);
+    expect(await SincronizarController.sincronizarTransfContratoCarteiraApp2Api()).toBe(true);
+    expect(postsDe('/app/regiao').map((p) => p.corpo)).toEqual([
+      '{"listHelper":[{"IdRegiao":2,"IdCliente":20,"Id":0,"AsJson":"","NameClass":""},{"IdRegiao":3,"IdCliente":77,"Id":0,"AsJson":"","NameClass":""}]}',
+    ]);
+    expect(await consultar('SELECT cli_id AS c, cli_id_empresa AS e FROM mudarcontratocarteira')).toEqual([{ c: 20, e: OUTRA }]);
+  });
 
   it('with nothing changed no request is made and every sender answers true', async () => {
     const resultados = await Promise.all(remetentes.map((r) => r.enviar()));

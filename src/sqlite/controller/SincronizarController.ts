@@ -416,13 +416,17 @@ export class SincronizarController {
     );
   }
 
-  /** Sends the contract moves between portfolios of the active company's clients; on 200 deletes those sent. */
+  /**
+   * Sends the active company's contract moves between portfolios (each move carries its company, so none
+   * goes to another company's back office, and a client since gone from `cliente` is still sent); on 200
+   * deletes those sent.
+   */
   static sincronizarTransfContratoCarteiraApp2Api(): Promise<boolean> {
     return SincronizarController.emSerie('carteiras', () =>
       SincronizarController.enviarMudancas({
         sql: `SELECT m.id AS _id, m.reg_iddestino AS IdRegiao, m.cli_id AS IdCliente, 0 AS Id, '' AS AsJson, '' AS NameClass
           FROM ${Scripts.tabelaMudarContratoCarteira} m
-          WHERE EXISTS (SELECT 1 FROM ${Scripts.tabelaCliente} c WHERE c.cli_id = m.cli_id AND c.cli_id_empresa = ?)
+          WHERE m.cli_id_empresa = ?
           ORDER BY m.id`,
         args: () => [globalController().gloIdEmpresa],
         enviar: enviarRegiao,
@@ -573,8 +577,8 @@ export class SincronizarController {
   }
 
   /** The company's data into the configuration record. */
-  static sincronizarDadosEmpresa(dados: unknown): Promise<void> {
-    return receberDadosEmpresa(dados);
+  static async sincronizarDadosEmpresa(dados: unknown): Promise<void> {
+    await receberDadosEmpresa(dados);
   }
 
   /** The month's paid instalments (the main menu's schedule exchange applies them too). */

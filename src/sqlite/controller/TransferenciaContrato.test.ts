@@ -9,7 +9,7 @@ const tipos = {
   portfolio: {
     coluna: 'cli_id_regiao',
     tabela: 'mudarcontratocarteira',
-    colunasMovimento: 'cli_id, reg_idorigem AS origem, reg_iddestino AS destino',
+    colunasMovimento: 'cli_id, reg_idorigem AS origem, reg_iddestino AS destino, cli_id_empresa AS empresa',
     transferir: CarteirasClientesController.transferirContratoCarteira,
   },
   route: {
@@ -58,7 +58,7 @@ describe.each(Object.entries(tipos))('a contract moved to another %s', (_n, t) =
       { empresa: EMPRESA, grupo: destino, ordem: n2, mudou: 'S' },
     ]);
     expect(clientes[5]).toEqual({ empresa: 8, grupo: 1, ordem: 4, mudou: null });
-    expect(movimentos).toEqual([{ ...(t.tabela === 'mudarcontratocarteira' ? { cli_id: 100 } : { cli_numcontrato: '5000' }), origem: 1, destino }]);
+    expect(movimentos).toEqual([{ ...(t.tabela === 'mudarcontratocarteira' ? { cli_id: 100, empresa: EMPRESA } : { cli_numcontrato: '5000' }), origem: 1, destino }]);
   });
 
   it('a failure while moving the client rows stores nothing, and the retry stores one move', async () => {

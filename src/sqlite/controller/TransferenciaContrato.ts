@@ -20,6 +20,8 @@ interface TipoTransferencia {
   chave: 'cli_id' | 'cli_numcontrato';
   origem: string;
   destino: string;
+  /** The move row's column of the company, when the move is sent to the company's back office. */
+  empresa?: string;
 }
 
 export type { TipoTransferencia };
@@ -30,6 +32,7 @@ export const TRANSFERENCIA_CARTEIRA: TipoTransferencia = {
   chave: 'cli_id',
   origem: 'reg_idorigem',
   destino: 'reg_iddestino',
+  empresa: 'cli_id_empresa',
 };
 
 export const TRANSFERENCIA_ROTA: TipoTransferencia = {
@@ -43,13 +46,15 @@ export const TRANSFERENCIA_ROTA: TipoTransferencia = {
 /** The move's two statements: the move row (unless it repeats the latest one), then the client rows. */
 export function comandosTransferencia(tipo: TipoTransferencia, t: Transferencia): [Comando, Comando] {
   const chave = tipo.chave === 'cli_id' ? t.idCliente : t.contrato;
+  const colunas = [tipo.chave, tipo.origem, tipo.destino, ...(tipo.empresa ? [tipo.empresa] : [])];
+  const valores = [chave, t.origem, t.destino, ...(tipo.empresa ? [t.idEmpresa] : [])];
   return [
     {
       sql:
-        `INSERT INTO ${tipo.tabela} (${tipo.chave}, ${tipo.origem}, ${tipo.destino}) SELECT ?, ?, ? ` +
+        `INSERT INTO ${tipo.tabela} (${colunas.join(', ')}) SELECT ${colunas.map(() => '?').join(', ')} ` +
         `WHERE NOT EXISTS (SELECT 1 FROM (SELECT ${tipo.origem} AS o, ${tipo.destino} AS d FROM ${tipo.tabela} ` +
         `WHERE ${tipo.chave} = ? ORDER BY id DESC LIMIT 1) WHERE o IS ? AND d IS ?)`,
-      args: [chave, t.origem, t.destino, chave, t.origem, t.destino] as Valor[],
+      args: [...valores, chave, t.origem, t.destino] as Valor[],
     },
     {
       // the contract's rows take the next numbers of the destination, one each, in row order

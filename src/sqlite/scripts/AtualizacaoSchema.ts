@@ -16,6 +16,8 @@ export interface PassoAtualizacao {
   indice?: string;
   /** An index that is removed (replaced by a wider one) when it exists. */
   removerIndice?: string;
+  /** What fills the column just added for the rows already stored (run only when the column is added). */
+  depois?: () => string;
 }
 
 const criar = (tabela: string, colunas: Parameters<typeof Scripts.criarTabela>[1]): PassoAtualizacao => ({
@@ -28,7 +30,7 @@ const alterar = (tabela: string, coluna: string, tipo: string): PassoAtualizacao
   coluna,
 });
 
-/** The 17 statements that bring any database, new or old, to the current schema. */
+/** The 18 statements that bring any database, new or old, to the current schema. */
 export const passosAtualizacao: readonly PassoAtualizacao[] = [
   alterar(Scripts.tabelaHistoricoRecibo, 'par_numparcela', 'TEXT'),
   criar(Scripts.tabelaPedidoCartao, colunasPedidoCartao),
@@ -47,6 +49,13 @@ export const passosAtualizacao: readonly PassoAtualizacao[] = [
   alterar(Scripts.tabelaParcelaTemp, 'par_numerosequencial', 'INTEGER'),
   alterar(Scripts.tabelaResumoRecebimento, 'par_numerosequencial', 'INTEGER'),
   alterar(Scripts.tabelaConfiguracao, 'con_ordemregiaooucarteira', 'VARCHAR(1)'),
+  {
+    // a portfolio move carries its company; a move stored before knows it from its client, when it is there
+    ...alterar(Scripts.tabelaMudarContratoCarteira, 'cli_id_empresa', 'INTEGER'),
+    depois: () =>
+      `UPDATE ${Scripts.tabelaMudarContratoCarteira} SET cli_id_empresa = (SELECT c.cli_id_empresa FROM ${Scripts.tabelaCliente} c ` +
+      `WHERE c.cli_id = ${Scripts.tabelaMudarContratoCarteira}.cli_id ORDER BY c.id LIMIT 1) WHERE cli_id_empresa IS NULL`,
+  },
 ];
 
 const indice = (nome: string, tabela: string, colunas: string): PassoAtualizacao => ({
@@ -65,6 +74,8 @@ export const passosIndices: readonly PassoAtualizacao[] = [
   indice('idx_cliente_regiao_ordem', 'cliente', 'cli_id_regiao, cli_ordemrota'),
   indice('idx_cliente_rota_ordem', 'cliente', 'cli_id_rota, cli_ordemrota'),
   indice('idx_cliente_id', 'cliente', 'cli_id'),
+  // the visits received are written into the staging rows by client
+  indice('idx_cliente_temp_id', 'cliente_temp', 'cli_id'),
   indice('idx_parcela_cliente', 'parcela', 'par_id_cliente, par_datavencimento'),
   // an instalment paid or numbered is found by its number (and its id)
   indice('idx_parcela_numparcela', 'parcela', 'par_numparcela, par_id'),
@@ -77,7 +88,7 @@ export const passosIndices: readonly PassoAtualizacao[] = [
   indice('idx_parentesco_id', 'parentesco', 'par_id'),
 ];
 
-/** Every statement of the upgrade, in the order it runs: the 17 schema statements, then the indexes. */
+/** Every statement of the upgrade, in the order it runs: the 18 schema statements, then the indexes. */
 export const todosPassosAtualizacao: readonly PassoAtualizacao[] = [...passosAtualizacao, ...passosIndices];
 
 /** The statements a database still lacks, read from its catalogue in one query. */
@@ -121,6 +132,14 @@ export async function executarPassosComGuarda(db: Pick<Operacoes, 'execute'>, pa
       await db.execute(passo.sql());
     } catch {
       // already applied: a duplicate column or an existing table
+      continue;
+    }
+    if (passo.depois) {
+      try {
+        await db.execute(passo.depois());
+      } catch {
+        // the rows stay as they were; the column reads NULL
+      }
     }
   }
 }
@@ -134,7 +153,7 @@ export async function atualizarSchema(db: Banco): Promise<number> {
   const pendentes = await passosPendentes(db);
   if (pendentes.length === 0) return 0;
   try {
-    await db.batch(pendentes.map((p) => ({ sql: p.sql() })));
+    await db.batch(pendentes.flatMap((p) => [{ sql: p.sql() }, ...(p.depois ? [{ sql: p.depois() }] : [])]));
   } catch {
     await executarPassosComGuarda(db, pendentes);
   }

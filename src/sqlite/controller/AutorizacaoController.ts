@@ -8,6 +8,7 @@ import { definirUrlBaseApi, globalController } from './GlobalController';
 import { Widgets, fecharDialogoAutorizacao } from '../../generico/Widgets';
 import { Navegacao } from '../../generico/Navegacao';
 import { dataHoraLocalTexto } from '../../generico/Datas';
+import { valorCabecalhoValido } from '../../generico/RequisicaoApi';
 
 /** What the log keeps of a refused key: never the parser's message, which may quote the pasted token. */
 export const TEXTO_CHAVE_RECUSADA = 'Chave de autorização recusada: o texto informado não é uma chave válida.';
@@ -83,8 +84,9 @@ export function tokenValido(token: unknown): token is string {
     typeof token === 'string' &&
     token.length > 0 &&
     token.length <= TAMANHO_MAXIMO_CAMPO_CHAVE &&
-    /^[\x20-\x7e\xa0-\xff]+$/.test(token) &&
-    token.trim() === token
+    // a header loses the blanks at its ends
+    token.trim() === token &&
+    valorCabecalhoValido(token)
   );
 }
 

@@ -52,8 +52,8 @@ export const passosAtualizacao: readonly PassoAtualizacao[] = [
 
 /**
  * The search columns of `cliente`: the name, neighbourhood and city without their accents, computed by
- * the engine from the stored value (so a row loaded, copied or edited on the phone is always right) and
- * kept in the list index, so a search reads them there. Virtual columns: the staging twin and the copy
+ * the engine from the stored value (so a row loaded, copied or edited on the phone is always right); the
+ * name and neighbourhood are kept in the list index, so a search reads them there. Virtual columns: the staging twin and the copy
  * between them do not see them.
  */
 const colunaPesquisa = (coluna: string, origem: string): PassoAtualizacao =>
@@ -78,12 +78,9 @@ const indice = (nome: string, tabela: string, colunas: string): PassoAtualizacao
 export const passosIndices: readonly PassoAtualizacao[] = [
   { sql: () => 'DROP INDEX IF EXISTS idx_cliente_empresa_nome', tabela: 'cliente', removerIndice: 'idx_cliente_empresa_nome' },
   { sql: () => 'DROP INDEX IF EXISTS idx_cliente_empresa_nome_id', tabela: 'cliente', removerIndice: 'idx_cliente_empresa_nome_id' },
-  // the list by name and its searches are answered on this index alone
-  indice(
-    'idx_cliente_empresa_nome_pesquisa',
-    'cliente',
-    'cli_id_empresa, cli_nome, id, cli_numcontrato, cli_nomepesquisa, cli_bairropesquisa, cli_cidadepesquisa',
-  ),
+  // the list by name and its searches by name, contract and neighbourhood are answered on this index (the
+  // city is looked at only on the rows whose neighbourhood matched)
+  indice('idx_cliente_empresa_nome_pesquisa', 'cliente', 'cli_id_empresa, cli_nome, id, cli_numcontrato, cli_nomepesquisa, cli_bairropesquisa'),
   indice('idx_cliente_regiao_ordem', 'cliente', 'cli_id_regiao, cli_ordemrota'),
   indice('idx_cliente_rota_ordem', 'cliente', 'cli_id_rota, cli_ordemrota'),
   indice('idx_cliente_id', 'cliente', 'cli_id'),

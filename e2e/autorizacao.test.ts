@@ -63,3 +63,27 @@ test('"Fechar" ends the application on the first access, and returns from the si
   await new PaginaAutorizacao(page).fechar.click();
   await expect(page).toHaveURL(/\/menuprincipal$/);
 });
+
+test('a hostile key typed on the access screen is refused and leaves the stored access as it was', async ({ page }) => {
+  const chave = chaveDeTeste(idProcesso + 5, 'Funerária Guardada');
+  await carregarChave(chave);
+  await abrirCom(page, './loginlocal', { login: ana, acessos: [acessoDaChave(chave)] });
+  await new PaginaLoginLocal(page).entrar(ana.usuario, ana.senha);
+  await expect(page).toHaveURL(/\/menuprincipal$/);
+  const antes = await sql(page, 'SELECT * FROM autorizacao ORDER BY id');
+  const menu = new PaginaMenuLateral(page);
+  await menu.abrir();
+  await menu.entrada('Chave de Autorização').click();
+  await expect(page).toHaveURL(/\/autorizacao\?args=%22%22$/);
+
+  // the same company with a token that would break every request, and a base address that ends in "#"
+  await new PaginaAutorizacao(page).digitarChave(JSON.stringify({ ...chave, token: 'novo\r\nX-Injetado: 1', urlBase: `${chave.urlBase}/#` }));
+  const invalida = page.locator('ion-alert').filter({ hasText: 'Chave Inválida' });
+  await expect(invalida).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('chave-hostil.png'), animations: 'disabled' });
+  expect(await sql(page, 'SELECT * FROM autorizacao ORDER BY id')).toEqual(antes);
+  const g = await page.evaluate(() => window.__talvo!.global());
+  expect([g.gloIdEmpresa, g.gloToken]).toEqual([chave.idEmpresa, chave.token]);
+  await invalida.getByRole('button', { name: 'OK' }).click();
+  await expect(invalida).toBeHidden();
+});

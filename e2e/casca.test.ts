@@ -30,6 +30,7 @@ test.describe('the shared dialogs', () => {
   const casos: Array<[DialogoCompartilhado, string, string, string]> = [
     ['dialogPadrao', 'Importante!', 'o próximo sincronismo limpará o HISTÓRICO de recebimentos atual', 'OK'],
     ['semServidor', 'Sem Servidor', 'Conexão com o Servidor perdida', 'OK'],
+    ['chaveRecusada', 'Chave Recusada', 'A Chave de Autorização foi recusada pelo Servidor', 'OK'],
     ['semInternet', 'Sem Internet', 'Conexão com a Internet perdida', 'OK'],
     ['tokenInvalido', 'Chave Inválida', 'A Chave é inválida. Verifique se os dados estão corretos.', 'OK'],
     ['inputDefault', 'Agendamento', '', 'Fechar'],
@@ -47,6 +48,7 @@ test.describe('the shared dialogs', () => {
       const dialogo = d.dialogo(titulo);
       await expect(dialogo).toBeVisible();
       if (texto) await expect(dialogo).toContainText(texto);
+      if (qual === 'chaveRecusada') await page.screenshot({ path: test.info().outputPath('chave-recusada.png'), animations: 'disabled' });
       await d.voltar();
       await page.keyboard.press('Escape');
       await page.mouse.click(5, 5);

@@ -25,13 +25,20 @@ export interface RequisicaoRecebida {
 
 /** A fault on one endpoint ("GET /app/cliente"). */
 export interface FalhaSimulada {
-  tipo: 'status' | 'malformado' | 'sem-resposta' | 'atraso' | 'latin1';
+  tipo: 'status' | 'malformado' | 'sem-resposta' | 'atraso' | 'latin1' | 'gotejamento';
   /** "status": the status to answer (500). */
   status?: number;
   /** "status": the body to answer. */
   corpo?: string;
-  /** "atraso": the delay; "sem-resposta": when to drop the connection (held until the reset without it). */
+  /**
+   * "atraso": the delay; "sem-resposta": when to drop the connection (held until the reset without it);
+   * "gotejamento": the pause between two pieces of the body (100).
+   */
   ms?: number;
+  /** "gotejamento": the size of each piece of the body (256). */
+  bytes?: number;
+  /** "gotejamento": the body stops after this many bytes and the connection stays open. */
+  pararApos?: number;
   /** How many requests get it; without it, every request until cleared. */
   vezes?: number;
   /** "latin1": the Content-Type declared (default "application/json", no charset); "status": that of `corpo`. */

@@ -28,7 +28,7 @@
 //                                             these get the refusing verdict (status, default 2) from now on;
 //                                             {parcelas: []} accepts everything again
 //   POST   /teste/falhas {rota: "GET /app/cliente", tipo, status?, corpo?, ms?, vezes?, contentType?,
-//                        latin1?, token?, processar?}
+//                        latin1?, token?, processar?, bytes?, pararApos?}
 //                                             a fault on one endpoint (of any service), until cleared or for
 //                                             `vezes` requests; only for requests with `token` when given:
 //                                               "status"       answers `status` with `corpo` (in Latin-1,
@@ -41,6 +41,11 @@
 //                                               "latin1"       the usual answer in Latin-1, declared
 //                                                              `contentType` (default "application/json",
 //                                                              no charset)
+//                                               "gotejamento"  the usual answer's headers at once, then its
+//                                                              body `bytes` at a time (256) every `ms` (100);
+//                                                              with `pararApos`, nothing more after that many
+//                                                              bytes: the connection stays open and silent
+//                                                              (until the reset)
 //                                             "status", "malformado" and "sem-resposta" answer without doing
 //                                             the request's work unless `processar` is true.
 //                                             {rota, tipo: null} clears that endpoint's fault.
@@ -248,6 +253,28 @@ async function escreverCorpo(res, corpo) {
   res.end();
 }
 
+/** Writes an answer's body a few bytes at a time, as a slow link delivers it; it may stop half-way. */
+async function gotejar(estado, req, res, r, falha) {
+  const pedaco = Math.max(1, Number(falha.bytes ?? 256));
+  const intervalo = Number(falha.ms ?? 100);
+  const ate = falha.pararApos === undefined ? r.corpo.length : Math.min(r.corpo.length, Number(falha.pararApos));
+  const cabecalhos = { 'Content-Length': r.corpo.length };
+  if (r.contentType) cabecalhos['Content-Type'] = r.contentType;
+  res.writeHead(r.status, r.motivo ?? undefined, cabecalhos);
+  res.flushHeaders();
+  for (let i = 0; i < ate; i += pedaco) {
+    if (req.socket.destroyed) return;
+    res.write(r.corpo.subarray(i, Math.min(i + pedaco, ate)));
+    await esperar(intervalo);
+  }
+  if (ate < r.corpo.length) {
+    // silent from here on: held like a request with no answer
+    estado.pendentes.add({ req, temporizador: null });
+    return;
+  }
+  res.end();
+}
+
 function enviar(res, r) {
   const cabecalhos = { 'Content-Length': r.corpo.length };
   if (r.contentType) cabecalhos['Content-Type'] = r.contentType;
@@ -325,7 +352,8 @@ function criarServidor(nome, rotas, contexto) {
       if (falha?.tipo === 'latin1') {
         r = { ...r, corpo: Buffer.from(r.corpo.toString('utf8'), 'latin1'), contentType: falha.contentType ?? 'application/json' };
       }
-      await enviar(res, r);
+      if (falha?.tipo === 'gotejamento') await gotejar(estado, req, res, r, falha);
+      else await enviar(res, r);
     } catch (e) {
       // a test route given a body that is not JSON is a bad request; anything else is this host's fault
       if (!res.headersSent) res.writeHead(e instanceof SyntaxError ? 400 : 500, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -7,6 +7,7 @@ interface WidgetsNaPagina {
   chavesConfirmadas: string[];
   dialogPadrao(): void;
   semServidor(): void;
+  chaveRecusada(): void;
   semInternet(): void;
   tokenInvalido(): void;
   mensagemErro(titulo: string, texto: string): void;
@@ -18,7 +19,7 @@ interface WidgetsNaPagina {
   push(rota: string): void;
 }
 
-export type DialogoCompartilhado = 'dialogPadrao' | 'semServidor' | 'semInternet' | 'tokenInvalido' | 'inputDefault' | 'inputAutorizacao';
+export type DialogoCompartilhado = 'dialogPadrao' | 'semServidor' | 'chaveRecusada' | 'semInternet' | 'tokenInvalido' | 'inputDefault' | 'inputAutorizacao';
 
 /** The access-key dialog whose "Confirmar" hands the key to the access routine, as the access screen opens it. */
 export type DialogoChave = 'inputAutorizacaoComRotina';

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
+import { TAMANHO_MAXIMO_PESQUISA } from '../sqlite/controller/PesquisaClientes';
 
 interface Props {
   /** The search kind, shown as the field's label. */
@@ -13,7 +14,10 @@ interface Props {
   dica?: string;
 }
 
-/** The search strip of the lists: the field (capital letters), a red clear button and a blue search button. */
+/**
+ * The search strip of the lists: the field (capital letters, at most 200 of them), a red clear button and a
+ * blue search button.
+ */
 export function BarraPesquisa({ rotulo, texto, aoAlterar, aoTocar, aoLimpar, aoPesquisarPor, dica }: Props) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', background: '#fff' }}>
@@ -24,7 +28,8 @@ export function BarraPesquisa({ rotulo, texto, aoAlterar, aoTocar, aoLimpar, aoP
         placeholder={dica}
         autocapitalize="characters"
         value={texto}
-        onIonInput={(e) => aoAlterar(String(e.detail.value ?? ''))}
+        maxlength={TAMANHO_MAXIMO_PESQUISA}
+        onIonInput={(e) => aoAlterar(String(e.detail.value ?? '').slice(0, TAMANHO_MAXIMO_PESQUISA))}
         onClick={aoTocar}
         style={{ flex: 1 }}
       />

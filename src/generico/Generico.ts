@@ -8,7 +8,10 @@ import { variavelAmbiente } from './Ambiente';
 import { textoCoordenada } from './Textos';
 
 export { textoCoordenada };
-import { sondarServidor } from './RequisicaoApi';
+import { ChaveInutilizavelApi, chaveRecusadaPeloStatus, sondarServidor } from './RequisicaoApi';
+
+/** What the server probe found: the back office answers, refuses the access key, or cannot be reached. */
+export type EstadoServidor = 'disponivel' | 'chaveRecusada' | 'semServidor';
 
 // The public help page on pairing Bluetooth devices with an Android phone, in Portuguese: a build setting.
 export const URL_AJUDA_PAREAMENTO: string =
@@ -31,13 +34,27 @@ export class Generico {
    * error (no connection, no usable base address) is logged and answered false.
    */
   async statusServidor(): Promise<boolean> {
+    return (await this.estadoServidor()) === 'disponivel';
+  }
+
+  /**
+   * The server probe, telling a refused access key (401 or 403, or a token that cannot be sent) from a
+   * back office that cannot be reached (no answer, another status). Never fails: an error is logged.
+   */
+  async estadoServidor(): Promise<EstadoServidor> {
     try {
       // an address that is not absolute (no access record loaded yet) fails here, as a request would
-      return (await sondarServidor()) === 200;
+      const status = await sondarServidor();
+      if (status === 200) return 'disponivel';
+      if (chaveRecusadaPeloStatus(status)) {
+        await LogController.registrarErro(`Código ${status} - /unidade-federativa`);
+        return 'chaveRecusada';
+      }
+      return 'semServidor';
     } catch (e) {
       console.error(e);
       await LogController.registrarErro(e);
-      return false;
+      return e instanceof ChaveInutilizavelApi ? 'chaveRecusada' : 'semServidor';
     }
   }
 

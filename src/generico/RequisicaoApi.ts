@@ -74,6 +74,30 @@ export function enderecoParaLog(endereco: string): string {
   }
 }
 
+/** Statuses with which the back office refuses the access key (the token) itself. */
+export const STATUS_CHAVE_RECUSADA: readonly number[] = [401, 403];
+
+/** The back office refused the access key: it must be read again. */
+export function chaveRecusadaPeloStatus(status: number): boolean {
+  return STATUS_CHAVE_RECUSADA.includes(status);
+}
+
+/**
+ * A header value that every transport takes: printable Latin-1 (no CR, LF, NUL or other control character,
+ * nothing beyond U+00FF).
+ */
+export function valorCabecalhoValido(valor: string): boolean {
+  return /^[\x20-\x7e\xa0-\xff]*$/.test(valor);
+}
+
+/** A request not made because the access key in force cannot travel in its header. */
+export class ChaveInutilizavelApi extends Error {
+  constructor(readonly caminho: string) {
+    super(`Chave de autorização inutilizável: o token não pode ser enviado (${caminho})`);
+    this.name = 'ChaveInutilizavelApi';
+  }
+}
+
 /** A request that got no answer within the time-out. */
 export class TempoEsgotadoApi extends Error {
   constructor(
@@ -266,13 +290,36 @@ export function enderecoApi(caminho: string): string {
   return endereco.toString();
 }
 
-async function bytesDaResposta(resposta: Response): Promise<Uint8Array> {
-  return new Uint8Array(await resposta.arrayBuffer());
+/** The whole body, read as a stream: `aoChegar` runs each time some bytes arrive. */
+async function bytesDaResposta(resposta: Response, aoChegar: () => void): Promise<Uint8Array> {
+  if (!resposta.body) return new Uint8Array(await resposta.arrayBuffer());
+  const leitor = resposta.body.getReader();
+  const partes: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    if (value && value.length > 0) {
+      partes.push(value);
+      total += value.length;
+      aoChegar();
+    }
+  }
+  if (partes.length === 1) return partes[0];
+  const bytes = new Uint8Array(total);
+  let posicao = 0;
+  for (const parte of partes) {
+    bytes.set(parte, posicao);
+    posicao += parte.length;
+  }
+  return bytes;
 }
 
 /**
- * One HTTP exchange through the transport in force, bounded by the time-out: the answer's status, content
- * type and whole body must arrive within it, or the exchange fails with `TempoEsgotadoApi`.
+ * One HTTP exchange through the transport in force, bounded by the time-out, which measures silence: it
+ * starts with the request and starts again when the answer's head arrives and each time bytes of its body
+ * arrive, so a long body on a slow link that keeps delivering is read whole, while a link that stops
+ * answering (before the head or in the middle of the body) fails with `TempoEsgotadoApi`.
  */
 export async function trocar(
   endereco: string,
@@ -282,16 +329,23 @@ export async function trocar(
 ): Promise<RespostaApi> {
   const controle = new AbortController();
   let relogio: ReturnType<typeof setTimeout> | undefined;
+  let esgotar: (e: Error) => void = () => undefined;
   const esgotado = new Promise<never>((_, falhar) => {
+    esgotar = falhar;
+  });
+  const rearmar = () => {
+    clearTimeout(relogio);
     relogio = setTimeout(() => {
       controle.abort();
-      falhar(new TempoEsgotadoApi(endereco, ms));
+      esgotar(new TempoEsgotadoApi(endereco, ms));
     }, ms);
-  });
+  };
+  rearmar();
   try {
     const troca = (async () => {
       const resposta = await dependencias().http(endereco, { ...opcoes, signal: controle.signal });
-      const bytes = await bytesDaResposta(resposta);
+      rearmar();
+      const bytes = await bytesDaResposta(resposta, rearmar);
       return new RespostaApi(resposta.status, caminho, bytes, resposta.headers.get('content-type'), resposta.statusText ?? '');
     })();
     // a late failure of an abandoned exchange is of no interest to anyone
@@ -302,14 +356,24 @@ export async function trocar(
   }
 }
 
+/**
+ * The request headers of the back office; an access key whose token cannot travel in a header (an older
+ * record stored before keys were checked) fails here, before the transport would refuse it.
+ */
+function cabecalhosApi(caminho: string): Record<string, string> {
+  const headers = { ...globalController().headers };
+  if (!valorCabecalhoValido(headers.Authorization ?? '')) throw new ChaveInutilizavelApi(caminho);
+  return headers;
+}
+
 /** GET base address + path with the request headers. */
 export async function getApi(caminho: string): Promise<RespostaApi> {
-  return trocar(enderecoApi(caminho), { method: 'GET', headers: { ...globalController().headers } }, caminho);
+  return trocar(enderecoApi(caminho), { method: 'GET', headers: cabecalhosApi(caminho) }, caminho);
 }
 
 /** POST base address + path with the request headers and a text body declared "text/plain; charset=utf-8". */
 export async function postApi(caminho: string, corpo: string): Promise<RespostaApi> {
-  const headers = { ...globalController().headers, 'Content-Type': TIPO_CORPO_API };
+  const headers = { ...cabecalhosApi(caminho), 'Content-Type': TIPO_CORPO_API };
   return trocar(enderecoApi(caminho), { method: 'POST', headers, body: corpo }, caminho);
 }
 

@@ -15,7 +15,7 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as definirAlerta } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as definirToast } from '@ionic/core/components/ion-toast.js';
 import { format, parse } from 'date-fns';
-import { arrowBackOutline, calendarOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { arrowBackOutline, calendarOutline, cloudOfflineOutline, keyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
@@ -240,6 +240,20 @@ export class Widgets {
         'Ops!',
         { texto: 'Conexão com o Servidor perdida', destaque: true },
         'Parece que você está sem conexão com o Servidor no momento. Se o problema persistir, informe a sua Empresa.',
+      ],
+      classe: 'dialogo-conexao',
+    });
+  }
+
+  /** The back office refused the access key: it must be read again (not a lost connection). */
+  static chaveRecusada(): void {
+    dialogoBloqueante({
+      titulo: 'Chave Recusada',
+      icone: { svg: keyOutline, cor: '#d32f2f', nome: 'Chave recusada' },
+      paragrafos: [
+        'Ops!',
+        { texto: 'A Chave de Autorização foi recusada pelo Servidor', destaque: true },
+        'Leia novamente o QRCode de Autorização da sua Empresa em "Chave de Autorização", no menu lateral. Se o problema persistir, informe a sua Empresa.',
       ],
       classe: 'dialogo-conexao',
     });

@@ -79,7 +79,8 @@ describe('the upgrade at the open', () => {
     const colunasConfiguracao = await colunas(db, 'configuracao');
     expect(colunasConfiguracao).toContain('con_ordemregiaooucarteira VARCHAR(1)');
     expect(colunasConfiguracao).toContain('con_bloqueardesconto VARCHAR(1)');
-    expect(registro.slice(0, ate).filter((s) => s.startsWith('ALTER TABLE'))).toHaveLength(12);
+    // the twelve columns of the upgrade and the three search columns of the clients
+    expect(registro.slice(0, ate).filter((s) => s.startsWith('ALTER TABLE'))).toHaveLength(15);
     expect(registro[ate]).toMatch(/^PRAGMA table_info\(configuracao\)/);
   });
 

@@ -13,6 +13,7 @@ export const widgetsDeTeste = {
 
   dialogPadrao: () => Widgets.dialogPadrao(),
   semServidor: () => Widgets.semServidor(),
+  chaveRecusada: () => Widgets.chaveRecusada(),
   semInternet: () => Widgets.semInternet(),
   tokenInvalido: () => Widgets.tokenInvalido(),
   mensagemErro: (titulo: string, texto: string) => Widgets.mensagemErro(titulo, texto),

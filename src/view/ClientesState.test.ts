@@ -54,8 +54,9 @@ describe('the client list by name: searches', () => {
   });
 
   it.each([
-    // the typed text loses its accents, the stored names keep theirs
-    ['Nome ou Contrato', 'débora', []],
+    // accents are ignored on both sides
+    ['Nome ou Contrato', 'débora', ['DÉBORA SÁ']],
+    ['Nome ou Contrato', 'DEBORA SA', ['DÉBORA SÁ']],
     ['Nome ou Contrato', 'bora', ['DÉBORA SÁ']],
     ['Nome ou Contrato', 'LIMA', ['BRUNO LIMA']],
     ['Nome ou Contrato', '1002', ['CARLA DIAS']],
@@ -82,12 +83,12 @@ describe('the client list by name: searches', () => {
     expect(nomesNaLista()).toEqual(['BRUNO LIMA']);
   });
 
-  it('suggests each neighbourhood and city of the first page once, and a chosen one matches as stored', async () => {
+  it('suggests each neighbourhood and city of the first page once, and a chosen one narrows the list to it', async () => {
     await semearClientes(bairros);
     const e = await abrir();
     e.escolherModo('Bairro');
     await digitar(e, 'SAO');
-    expect(nomesNaLista()).toEqual([]); // the stored value keeps its accents; a typed one loses them
+    expect(nomesNaLista()).toEqual(['ANA SOUZA', 'BRUNO LIMA', 'DÉBORA SÁ']); // accents ignored on both sides
     await digitar(e, 'JOS');
     expect(e._sugestoesBairro).toEqual(['SÃO JOSÉ ¨ SUMARÉ', 'SÃO JOSÉ ¨ CAMPINAS']);
     expect(e.mostrarSugestoes).toBe(true);

@@ -47,7 +47,9 @@ describe('the portfolio list and the route list', () => {
     ['12', ['12 - SÃO JOSÉ', '120 - VAZIA']],
     ['  centro ', ['7 - CENTRO']],
     ['jos', ['12 - SÃO JOSÉ']],
-    ['são', []],
+    ['são', ['12 - SÃO JOSÉ']],
+    ['SAO', ['12 - SÃO JOSÉ']],
+    ['%', []],
     ['XYZ', []],
   ])('search %j', async (texto, esperado) => {
     const e = new CarteirasState();

@@ -19,6 +19,9 @@ describe('refused instalments', () => {
   it.each([
     ['', ['201', '501', '977']],
     ['JOAO', ['501']],
+    ['joão', ['501']],
+    ['%', []],
+    ['_', []],
     ['77', ['201', '977']],
     ['NINGUEM', []],
   ])('search %j lists %j, grouped by client id', async (texto, esperado) => {

@@ -98,8 +98,11 @@ export class SincronizarState {
       this.ocupado = false;
       return;
     }
-    if (!(await this.generico.statusServidor())) {
-      Widgets.semServidor();
+    const servidor = await this.generico.estadoServidor();
+    if (servidor !== 'disponivel') {
+      // a refused key is not a lost server: the collector has to read the key again
+      if (servidor === 'chaveRecusada') Widgets.chaveRecusada();
+      else Widgets.semServidor();
       this.ocupado = false;
       return;
     }

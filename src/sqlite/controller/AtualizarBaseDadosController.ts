@@ -1,5 +1,5 @@
 import { SQLiteConexao } from '../SQLiteConexao';
-import { executarPassosComGuarda, passosAtualizacao, passosIndices } from '../scripts/AtualizacaoSchema';
+import { executarPassosComGuarda, passosAtualizacao, passosIndices, todosPassosAtualizacao } from '../scripts/AtualizacaoSchema';
 
 /** The 18 statements that bring any database, new or old, to the current schema. */
 export const comandosAtualizacao: readonly (() => string)[] = passosAtualizacao.map((p) => p.sql);
@@ -16,6 +16,6 @@ export class AtualizarBaseDadosController {
    */
   static async atualizarBaseDados(): Promise<void> {
     const db = await SQLiteConexao.db();
-    await executarPassosComGuarda(db, [...passosAtualizacao, ...passosIndices]);
+    await executarPassosComGuarda(db, todosPassosAtualizacao);
   }
 }

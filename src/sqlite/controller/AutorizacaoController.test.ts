@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SQLiteConexao } from '../SQLiteConexao';
-import { AutorizacaoController, TEXTO_CHAVE_RECUSADA, enderecoPermitido } from './AutorizacaoController';
+import { AutorizacaoController, TEXTO_CHAVE_RECUSADA, enderecoPermitido, normalizarUrlBase } from './AutorizacaoController';
 import { globalController, reiniciarRegistro, urlBaseApi } from './GlobalController';
 import { Widgets } from '../../generico/Widgets';
 import { Navegacao } from '../../generico/Navegacao';
@@ -94,6 +94,103 @@ describe('storing an access key', () => {
     expect(await linhasAutorizacao()).toHaveLength(1);
     const g = globalController();
     expect([g.gloIdEmpresa, g.gloToken, urlBaseApi]).toEqual([3, 'tok-norte', 'https://norte.exemplo/api']);
+  });
+});
+
+describe('a key is checked whole before anything is stored', () => {
+  async function todasAsLinhas() {
+    const db = await SQLiteConexao.db();
+    return db.rawQuery('SELECT * FROM autorizacao ORDER BY id');
+  }
+  const com = (mudancas: Record<string, unknown>) => JSON.stringify({ ...chaveFunerariaSul, ...mudancas });
+  const sem = (campo: keyof typeof chaveFunerariaSul) => {
+    const { [campo]: _fora, ...resto } = chaveFunerariaSul;
+    return JSON.stringify(resto);
+  };
+  const mega = 'x'.repeat(1 << 20);
+
+  it.each([
+    ['no token', sem('token')],
+    ['a null token', com({ token: null })],
+    ['an empty token', com({ token: '' })],
+    ['a token of blanks', com({ token: '   ' })],
+    ['a numeric token', com({ token: 12345 })],
+    ['a token with CR/LF', com({ token: 'tok\r\nX-Outro: 1' })],
+    ['a token with NUL', com({ token: 'tok\u0000' })],
+    ['a token beyond Latin-1', com({ token: 'tok-€' })],
+    ['a token with a blank at its end', com({ token: 'tok-sul-1 ' })],
+    ['a token of 1 MB', com({ token: mega })],
+    ['a company name of 1 MB', com({ empresa: mega })],
+    ['a key text of 1 MB in an ignored field', com({ outro: mega })],
+    ['no company name', sem('empresa')],
+    ['a numeric company name', com({ empresa: 7 })],
+    ['an empty company name', com({ empresa: ' ' })],
+    ['no collector name', sem('usuario')],
+    ['a collector name that is a list', com({ usuario: ['Ana'] })],
+    ['a collector name with a line break', com({ usuario: 'Ana\nCobradora' })],
+    ['company id 0', com({ idEmpresa: 0 })],
+    ['a negative company id', com({ idEmpresa: -7 })],
+    ['a fractional company id', com({ idEmpresa: 7.5 })],
+    ['no collector id', sem('idUsuario')],
+    ['a negative collector id', com({ idUsuario: -31 })],
+    ['a collector id of 30 digits', com({ idUsuario: '1'.repeat(30) })],
+    ['no base address', sem('urlBase')],
+    ['a base address with a query', com({ urlBase: 'https://sul.exemplo/api?x=1' })],
+    ['a base address with an empty fragment', com({ urlBase: 'http://127.0.0.1:4413/#' })],
+    ['a base address with blanks around it', com({ urlBase: ' https://sul.exemplo/api ' })],
+    ['a base address with a tab', com({ urlBase: 'https://sul.exemplo/a\tpi' })],
+    ['a base address with a dot segment', com({ urlBase: 'https://sul.exemplo/api/../admin' })],
+    ['a base address with an encoded dot segment', com({ urlBase: 'https://sul.exemplo/api/%2e%2E' })],
+    ['a host in full-width letters', com({ urlBase: 'https://ｓｕｌ.exemplo/api' })],
+    ['a host with a zero-width space', com({ urlBase: 'https://sul\u200b.exemplo/api' })],
+    ['a base address of 1 MB', com({ urlBase: `https://sul.exemplo/${mega}` })],
+  ])('refuses %s with "Chave Inválida" and leaves the stored access as it was', async (_caso, texto) => {
+    vi.spyOn(Navegacao, 'replace').mockImplementation(() => undefined);
+    await AutorizacaoController.rotinaAutorizacao(JSON.stringify({ ...chaveFunerariaSul, token: 'tok-antigo' }));
+    const antes = await todasAsLinhas();
+    const g = globalController();
+    const ativoAntes = [g.gloIdEmpresa, g.gloToken, g.gloNomeEmpresa, urlBaseApi, g.headers.Authorization];
+    const chaveInvalida = vi.spyOn(Widgets, 'tokenInvalido');
+
+    await AutorizacaoController.rotinaAutorizacao(texto);
+
+    expect(chaveInvalida).toHaveBeenCalledTimes(1);
+    expect(await todasAsLinhas()).toEqual(antes);
+    expect([g.gloIdEmpresa, g.gloToken, g.gloNomeEmpresa, urlBaseApi, g.headers.Authorization]).toEqual(ativoAntes);
+    expect(await logs()).toEqual([TEXTO_CHAVE_RECUSADA]);
+  });
+
+  it.each([
+    ['the plain key', {}, 'https://sul.exemplo/api'],
+    ['a collector id as digits and accented names', { idUsuario: '0031', usuario: 'JOÃO CONCEIÇÃO', empresa: 'Funerária São José' }, 'https://sul.exemplo/api'],
+    ['a token with Latin-1 letters and inner blanks', { token: 'Bearer-ção x' }, 'https://sul.exemplo/api'],
+    ['a base address with trailing slashes', { urlBase: 'https://sul.exemplo/api//' }, 'https://sul.exemplo/api'],
+    ['a base address of capitals and the default port', { urlBase: 'HTTPS://Sul.Exemplo:443/api/' }, 'https://sul.exemplo/api'],
+    ['a loopback base address', { urlBase: 'http://127.0.0.1:4413/' }, 'http://127.0.0.1:4413'],
+    ['a long token at the limit', { token: 't'.repeat(4096) }, 'https://sul.exemplo/api'],
+  ])('stores %s, with the base address in its normal form', async (_caso, mudancas, url) => {
+    const replace = vi.spyOn(Navegacao, 'replace').mockImplementation(() => undefined);
+    const chave = { ...chaveFunerariaSul, ...mudancas };
+    await AutorizacaoController.rotinaAutorizacao(JSON.stringify(chave));
+    expect(replace).toHaveBeenCalledWith('/menuprincipal');
+    const [linha] = await todasAsLinhas();
+    expect(linha).toMatchObject({
+      aut_id_empresa: 7,
+      aut_nome_empresa: chave.empresa,
+      aut_id_utilizador: Number(chave.idUsuario),
+      aut_nome_utilizador: chave.usuario,
+      aut_url: url,
+      aut_token: chave.token,
+    });
+    expect(urlBaseApi).toBe(url);
+  });
+
+  it('normalises without changing what the requests reach', () => {
+    expect(normalizarUrlBase('https://sul.exemplo')).toBe('https://sul.exemplo');
+    expect(normalizarUrlBase('https://sul.exemplo/')).toBe('https://sul.exemplo');
+    expect(normalizarUrlBase('http://[::1]:3113/api/')).toBe('http://[::1]:3113/api');
+    expect(normalizarUrlBase('http://intranet.local/api', ['intranet.local'])).toBe('http://intranet.local/api');
+    expect(normalizarUrlBase('http://intranet.local/api')).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import { definirUrlBaseApi, globalController } from './GlobalController';
 import { Widgets, fecharDialogoAutorizacao } from '../../generico/Widgets';
 import { Navegacao } from '../../generico/Navegacao';
 import { dataHoraLocalTexto } from '../../generico/Datas';
+import { valorCabecalhoValido } from '../../generico/RequisicaoApi';
 
 /** What the log keeps of a refused key: never the parser's message, which may quote the pasted token. */
 export const TEXTO_CHAVE_RECUSADA = 'Chave de autorização recusada: o texto informado não é uma chave válida.';
@@ -19,12 +20,13 @@ let armazenando = false;
 
 /** The six keys of an access key, already checked. */
 interface ChaveAutorizacao {
-  token: unknown;
+  token: string;
   idEmpresa: number;
-  empresa: unknown;
+  empresa: string;
   idUsuario: number | string;
-  usuario: unknown;
-  urlBase: unknown;
+  usuario: string;
+  /** In its normal form. */
+  urlBase: string;
 }
 
 
@@ -67,7 +69,75 @@ export function enderecoPermitido(url: unknown, permitidos: readonly string[] = 
   return loopback(host) || permitidos.includes(host);
 }
 
+/** The longest text a key may hold in any of its fields. */
+export const TAMANHO_MAXIMO_CAMPO_CHAVE = 4096;
+/** The longest key text read at all (the six fields and some room for keys that are ignored). */
+export const TAMANHO_MAXIMO_CHAVE = 6 * TAMANHO_MAXIMO_CAMPO_CHAVE;
+
+/**
+ * A bearer token that can travel in a header as it is: printable Latin-1 (no CR, LF, NUL or other
+ * control character, nothing beyond U+00FF, which the transports refuse) and no blank at either end
+ * (which a header would lose).
+ */
+export function tokenValido(token: unknown): token is string {
+  return (
+    typeof token === 'string' &&
+    token.length > 0 &&
+    token.length <= TAMANHO_MAXIMO_CAMPO_CHAVE &&
+    // a header loses the blanks at its ends
+    token.trim() === token &&
+    valorCabecalhoValido(token)
+  );
+}
+
+/** A company or collector name: a text with something besides blanks and no control characters. */
+function nomeValido(nome: unknown): nome is string {
+  return (
+    typeof nome === 'string' &&
+    nome.trim().length > 0 &&
+    nome.length <= TAMANHO_MAXIMO_CAMPO_CHAVE &&
+    // eslint-disable-next-line no-control-regex -- control characters are what is refused
+    !/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(nome)
+  );
+}
+
+/** A collector id: a whole number, as a JSON integer or a text of digits. */
+function idUsuarioValido(id: unknown): id is number | string {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0;
+  return typeof id === 'string' && /^\d{1,15}$/.test(id);
+}
+
+/** A path segment "." or ".." (also percent-encoded), which the address parser would fold away. */
+function segmentoPonto(segmento: string): boolean {
+  const s = segmento.replace(/%2e/gi, '.');
+  return s === '.' || s === '..';
+}
+
+/**
+ * The base address of a key, checked and in its normal form (lower-case scheme and host, no default port,
+ * no trailing "/"), or null when it is refused: not a text of printable ASCII (blanks, control or
+ * zero-width characters, full-width letters), a query or a fragment, dot segments, user information, or a
+ * scheme and host that `enderecoPermitido` refuses.
+ */
+export function normalizarUrlBase(url: unknown, permitidos: readonly string[] = hostsHttpPermitidos): string | null {
+  if (typeof url !== 'string' || url.length === 0 || url.length > TAMANHO_MAXIMO_CAMPO_CHAVE) return null;
+  if (!/^[\x21-\x7e]+$/.test(url)) return null;
+  if (url.includes('?') || url.includes('#')) return null;
+  if (!enderecoPermitido(url, permitidos)) return null;
+  const depoisDoEsquema = url.slice(url.indexOf(':') + 1).replace(/^[/\\]+/, '');
+  const segmentos = depoisDoEsquema.split(/[/\\]/).slice(1);
+  if (segmentos.some(segmentoPonto)) return null;
+  const u = new URL(url);
+  // the host after parsing is what the requests reach: plain ASCII letters, digits, dots and hyphens (or
+  // an IP address), nothing the parser had to map
+  if (!/^([a-z0-9-]+(\.[a-z0-9-]+)*\.?|\[[0-9a-f:.]+\])$/.test(u.hostname)) return null;
+  if (u.hostname !== u.hostname.toLowerCase() || !url.toLowerCase().includes(u.hostname)) return null;
+  if (u.search || u.hash) return null;
+  return `${u.origin}${u.pathname.replace(/\/+$/, '')}`;
+}
+
 function lerChave(texto: string): ChaveAutorizacao {
+  if (typeof texto !== 'string' || texto.length > TAMANHO_MAXIMO_CHAVE) throw new ChaveRecusada();
   let json: unknown;
   try {
     json = JSON.parse(texto);
@@ -76,21 +146,14 @@ function lerChave(texto: string): ChaveAutorizacao {
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new ChaveRecusada();
   const m = json as Record<string, unknown>;
-  const idEmpresa = m.idEmpresa;
-  const idUsuario = m.idUsuario;
-  if (typeof idEmpresa !== 'number' || !Number.isSafeInteger(idEmpresa)) throw new ChaveRecusada();
-  const usuarioInteiro = typeof idUsuario === 'number' && Number.isSafeInteger(idUsuario);
-  const usuarioDigitos = typeof idUsuario === 'string' && /^\d+$/.test(idUsuario);
-  if (!usuarioInteiro && !usuarioDigitos) throw new ChaveRecusada();
-  if (!enderecoPermitido(m.urlBase)) throw new ChaveRecusada();
-  return {
-    token: m.token,
-    idEmpresa,
-    empresa: m.empresa,
-    idUsuario: idUsuario as number | string,
-    usuario: m.usuario,
-    urlBase: m.urlBase,
-  };
+  const { idEmpresa, idUsuario, token, empresa, usuario } = m;
+  // 0 would read as "the first stored record" when the key is loaded
+  if (typeof idEmpresa !== 'number' || !Number.isSafeInteger(idEmpresa) || idEmpresa <= 0) throw new ChaveRecusada();
+  if (!idUsuarioValido(idUsuario)) throw new ChaveRecusada();
+  if (!tokenValido(token) || !nomeValido(empresa) || !nomeValido(usuario)) throw new ChaveRecusada();
+  const urlBase = normalizarUrlBase(m.urlBase);
+  if (urlBase === null) throw new ChaveRecusada();
+  return { token, idEmpresa, empresa, idUsuario, usuario, urlBase };
 }
 
 /** The company access records: storing a key, counting, listing and loading one into the app-wide state. */

@@ -1,19 +1,21 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import type { Comando, Linha } from '../Banco';
+import { condicaoContem, semAcentosSql } from './PesquisaClientes';
 
 /**
  * The portfolios of the company whose id or name contains the text, with their number of clients in the
  * column `count(c.cli_id)` (0 for a portfolio without clients); unnamed portfolios are left out.
  */
 export function comandoListarTodasCarteiras(idEmpresa: number | string, texto: string): Comando {
-  const like = `%${texto}%`;
+  const id = condicaoContem('r.reg_id', texto);
+  const nome = condicaoContem(semAcentosSql('r.reg_nome'), texto, 'r.reg_nome');
   // the clients are counted on the index of their cli_id_regiao alone, without reading their rows
   return {
     sql:
       'SELECT r.*, count(c.cli_id_regiao) AS "count(c.cli_id)" FROM regiao r LEFT JOIN cliente c ON c.cli_id_regiao = r.reg_id ' +
-      "WHERE (r.reg_id LIKE ? OR r.reg_nome LIKE ?) AND r.reg_id_empresa = ? AND r.reg_nome <> '' " +
+      `WHERE (${id.sql} OR ${nome.sql}) AND r.reg_id_empresa = ? AND r.reg_nome <> '' ` +
       'GROUP BY r.reg_id ORDER BY r.reg_nome',
-    args: [like, like, idEmpresa],
+    args: [...id.args, ...nome.args, idEmpresa],
   };
 }
 

@@ -1,16 +1,18 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import type { Comando, Linha } from '../Banco';
+import { condicaoContem, semAcentosSql } from './PesquisaClientes';
 
 /**
  * The dependants of one client whose name contains the text, by name, each with its kinship name as
  * `par_nome` (NULL when the kinship is unknown).
  */
 export function comandoListarTodosDependentes(idEmpresa: number | string, texto: string, idCliente: number | string): Comando {
+  const nome = condicaoContem(semAcentosSql('d.dep_nome'), texto, 'd.dep_nome');
   return {
     sql:
       'SELECT d.*, p.par_nome FROM dependente d LEFT JOIN parentesco p ON p.par_id = d.dep_id_parentesco ' +
-      'WHERE d.dep_nome LIKE ? AND d.dep_id_empresa = ? AND d.dep_id_cliente = ? ORDER BY d.dep_nome',
-    args: [`%${texto}%`, idEmpresa, idCliente],
+      `WHERE ${nome.sql} AND d.dep_id_empresa = ? AND d.dep_id_cliente = ? ORDER BY d.dep_nome`,
+    args: [...nome.args, idEmpresa, idCliente],
   };
 }
 

@@ -1,6 +1,7 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
 import type { Linha } from '../Banco';
+import { condicaoContem } from './PesquisaClientes';
 
 /** The instalments the back office refused, of every company on the phone, with their client's name. */
 export class ParcelasNaoBaixadasAPIController {
@@ -9,14 +10,15 @@ export class ParcelasNaoBaixadasAPIController {
   /** The refused instalments whose client name or instalment number contains the text, by client id. */
   static async listarTodasParcelasNaoBaixadasAPI(texto: string): Promise<Linha[]> {
     const db = await SQLiteConexao.db();
-    const padrao = `%${texto}%`;
+    const nome = condicaoContem('c.cli_nomepesquisa', texto, 'c.cli_nome');
+    const numero = condicaoContem('n.par_numparcela', texto);
     return db.rawQuery(
       `SELECT n.*, c.cli_nome, c.cli_numcontrato
          FROM ${Scripts.tabelaNaoBaixadasAPI} n
          LEFT JOIN ${Scripts.tabelaCliente} c ON c.cli_id = n.par_id_cliente
-        WHERE c.cli_nome LIKE ? OR n.par_numparcela LIKE ?
+        WHERE ${nome.sql} OR ${numero.sql}
         ORDER BY n.par_id_cliente, n.id`,
-      [padrao, padrao],
+      [...nome.args, ...numero.args],
     );
   }
 }

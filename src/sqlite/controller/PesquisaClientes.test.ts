@@ -69,3 +69,74 @@ describe.each(listas)('the client list $nome', (lista) => {
     await expect(lista.listar()).rejects.toThrow('O campo cli_ordemrota deveria ser um inteiro, mas veio string (primeiro)');
   });
 });
+
+describe('a search finds what was typed', () => {
+  const buscados: Cliente[] = [
+    { cli_nome: 'JOÃO DA SILVA', cli_numcontrato: '1001', cli_bairro: 'SÃO JOSÉ', cli_cidade: 'LINS' },
+    { cli_nome: 'JOAO PAULO', cli_numcontrato: '1002', cli_bairro: 'CENTRO', cli_cidade: 'SÃO PAULO' },
+    { cli_nome: 'Conceição Brandão', cli_numcontrato: '1003', cli_bairro: 'Vila Açores', cli_cidade: 'Lins' },
+    { cli_nome: 'DESCONTO 50% MARIA', cli_numcontrato: '1004', cli_bairro: 'JARDIM_2', cli_cidade: 'BAURU' },
+    { cli_nome: 'ANA_LUIZA', cli_numcontrato: '1005', cli_bairro: 'JARDIM 2', cli_cidade: 'BAURU' },
+    { cli_nome: 'PEDRO \\ BARRA', cli_numcontrato: '1006', cli_bairro: 'CENTRO', cli_cidade: 'LINS' },
+    { cli_nome: "D'ÁVILA \"ZECA\"", cli_numcontrato: '1007', cli_bairro: 'CENTRO', cli_cidade: 'LINS' },
+    // decomposed accents, as some systems store them
+    { cli_nome: 'JOA\u0303O DECOMPOSTO', cli_numcontrato: '1008', cli_bairro: 'CENTRO', cli_cidade: 'LINS' },
+  ].map((c, i) => ({ ...c, cli_id_regiao: 1, cli_id_rota: 1, cli_ordemrota: i }));
+
+  // every kind of each list: by name, of a portfolio and of a route
+  const listar: Array<[string, (texto: string, tipo: string) => Promise<Array<{ cli_nome: string | null }>>]> = [
+    ['by name', (t, tipo) => ClienteController.listarTodosClientes(EMPRESA, t, 0, 100, tipo)],
+    ['of a portfolio', (t, tipo) => CarteirasClientesController.listarCarteirasClientes(EMPRESA, 1, t, 0, 100, tipo)],
+    ['of a route', (t, tipo) => RotasClientesController.listarRotasClientes(EMPRESA, 1, t, 0, 100, tipo)],
+  ];
+  const ordenados = (nomes: string[]) => [...nomes].sort();
+
+  const casos: Array<[string, string, string[]]> = [
+    ['%', 'Nome ou Contrato', ['DESCONTO 50% MARIA']],
+    ['_', 'Nome ou Contrato', ['ANA_LUIZA']],
+    ['50%', 'Nome ou Contrato', ['DESCONTO 50% MARIA']],
+    ['A_L', 'Nome ou Contrato', ['ANA_LUIZA']],
+    ['\\', 'Nome ou Contrato', ['PEDRO \\ BARRA']],
+    ["D'Á", 'Nome ou Contrato', ["D'ÁVILA \"ZECA\""]],
+    ['"ZECA"', 'Nome ou Contrato', ["D'ÁVILA \"ZECA\""]],
+    ['JOÃO', 'Nome ou Contrato', ['JOÃO DA SILVA', 'JOAO PAULO', 'JOA\u0303O DECOMPOSTO']],
+    ['JOAO', 'Nome ou Contrato', ['JOÃO DA SILVA', 'JOAO PAULO', 'JOA\u0303O DECOMPOSTO']],
+    ['joão da', 'Nome ou Contrato', ['JOÃO DA SILVA']],
+    ['conceicao', 'Nome ou Contrato', ['Conceição Brandão']],
+    ['BRANDÃO', 'Nome ou Contrato', ['Conceição Brandão']],
+    ['davila', 'Nome ou Contrato', []],
+    ['1004', 'Nome ou Contrato', ['DESCONTO 50% MARIA']],
+    ['SAO JOSE', 'Bairro', ['JOÃO DA SILVA']],
+    ['açor', 'Bairro', ['Conceição Brandão']],
+    ['_', 'Bairro', ['DESCONTO 50% MARIA']],
+    ['x'.repeat(60_000), 'Nome ou Contrato', []],
+    [`${'%'.repeat(30_000)}`, 'Bairro', []],
+  ];
+  it.each(casos.map(([texto, tipo, nomes]) => [texto.length > 40 ? `a text of ${texto.length} characters` : JSON.stringify(texto), tipo, texto, nomes] as const))(
+    '%s in "%s" finds exactly its clients on every list',
+    async (_rotulo, tipo, texto, nomes) => {
+      await semearClientes(buscados);
+      for (const [lista, buscar] of listar) {
+        const achados = (await buscar(texto, tipo)).map((c) => c.cli_nome);
+        expect(ordenados(achados as string[]), lista).toEqual(ordenados([...nomes]));
+      }
+    },
+  );
+
+  it('"Bairro e Municipio" ignores the accents of both parts, and %, _ are themselves', async () => {
+    await semearClientes(buscados);
+    const por = async (texto: string) =>
+      (await ClienteController.listarTodosClientes(EMPRESA, texto, 0, 100, 'Bairro e Municipio')).map((c) => c.cli_nome);
+    expect(await por('CENTRO ¨ SAO PAULO')).toEqual(['JOAO PAULO']);
+    expect(await por('vila acores ¨ LINS')).toEqual(['Conceição Brandão']);
+    expect(await por('JARDIM_2 ¨ BAURU')).toEqual(['DESCONTO 50% MARIA']);
+  });
+
+  it('a name changed afterwards is found by its new name', async () => {
+    await semearClientes(buscados);
+    const db = await SQLiteConexao.db();
+    await db.execute("UPDATE cliente SET cli_nome = 'JOSÉ ÂNGELO' WHERE cli_numcontrato = '1002'");
+    const achados = await ClienteController.listarTodosClientes(EMPRESA, 'jose angelo', 0, 100, 'Nome ou Contrato');
+    expect(achados.map((c) => c.cli_nome)).toEqual(['JOSÉ ÂNGELO']);
+  });
+});

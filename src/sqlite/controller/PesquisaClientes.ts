@@ -17,6 +17,68 @@ export interface Filtro {
   args: Valor[];
 }
 
+/** The longest search text: the search field takes no more, and a longer text is cut to it. */
+export const TAMANHO_MAXIMO_PESQUISA = 200;
+
+/**
+ * The letters a search ignores the accents of, and the combining marks it drops: the same table folds the
+ * typed text (here) and the stored columns (in SQL), so both sides compare alike.
+ */
+const ACENTOS: ReadonlyArray<readonly [string, string]> = [
+  ['ÁÀÂÃÄÅ', 'A'],
+  ['áàâãäå', 'a'],
+  ['ÉÈÊË', 'E'],
+  ['éèêë', 'e'],
+  ['ÍÌÎÏ', 'I'],
+  ['íìîï', 'i'],
+  ['ÓÒÔÕÖ', 'O'],
+  ['óòôõö', 'o'],
+  ['ÚÙÛÜ', 'U'],
+  ['úùûü', 'u'],
+  ['Ç', 'C'],
+  ['ç', 'c'],
+  ['Ñ', 'N'],
+  ['ñ', 'n'],
+  ['Ý', 'Y'],
+  ['ýÿ', 'y'],
+  ['\u0300\u0301\u0302\u0303\u0308\u030a\u0327', ''],
+];
+const MAPA_ACENTOS = new Map(ACENTOS.flatMap(([letras, base]) => [...letras].map((l) => [l, base] as const)));
+const LETRAS_ACENTUADAS = new RegExp(`[${[...MAPA_ACENTOS.keys()].join('')}]`, 'gu');
+
+/** The text as a search compares it: without the accents of the table above. */
+export function semAcentosPesquisa(texto: string): string {
+  return texto.normalize('NFC').replace(LETRAS_ACENTUADAS, (l) => MAPA_ACENTOS.get(l) ?? l);
+}
+
+/**
+ * The SQL expression of a column without the accents of the same table. A text of printable ASCII alone
+ * (most names) is taken as it is, without the replacements.
+ */
+export function semAcentosSql(coluna: string): string {
+  let expressao = coluna;
+  for (const [letra, base] of MAPA_ACENTOS) expressao = `replace(${expressao}, '${letra}', '${base}')`;
+  return `(CASE WHEN ${coluna} GLOB '*[^ -~]*' THEN ${expressao} ELSE ${coluna} END)`;
+}
+
+/** What follows each LIKE of a search: the backslash escapes "%", "_" and itself in the pattern. */
+export const ESCAPE_LIKE = "ESCAPE '\\'";
+
+/** The LIKE pattern that finds the text anywhere, "%" and "_" matched as themselves, accents ignored. */
+export function padraoContem(texto: string): string {
+  return `%${semAcentosPesquisa(texto.slice(0, TAMANHO_MAXIMO_PESQUISA)).replace(/[\\%_]/g, '\\$&')}%`;
+}
+
+/**
+ * The condition "`coluna` contains the text" of a search, on a column folded like `semAcentosPesquisa`
+ * (a search column, or `semAcentosSql` of a column). The empty text finds every row with a value, as
+ * LIKE '%%' does, without folding anything.
+ */
+export function condicaoContem(coluna: string, texto: string, original = coluna): Filtro {
+  if (texto === '') return { sql: `${original} IS NOT NULL`, args: [] };
+  return { sql: `${coluna} LIKE ? ${ESCAPE_LIKE}`, args: [padraoContem(texto)] };
+}
+
 // A visit date in the year 1899 means "none": it never matches a day of the month.
 const DIA_AGENDAMENTO = "(strftime('%d', c.cli_datahoraagendamento) = ? AND strftime('%Y', c.cli_datahoraagendamento) <> '1899')";
 
@@ -28,22 +90,28 @@ export function partesBairroMunicipio(texto: string): { bairro: string; cidade: 
 
 /**
  * The filter of one search kind on the client row `c`. The payment day is an INTEGER column, so "5" and
- * "05" both match day 5; the visit day is two digits ("05").
+ * "05" both match day 5; the visit day is two digits ("05"). Texts are compared on the search columns
+ * (the stored values without their accents), with "%" and "_" typed matched as themselves.
  */
-export function filtroPesquisa(tipo: string, texto: string, bairroEMunicipio: boolean): Filtro {
-  const like = `%${texto}%`;
+export function filtroPesquisa(tipo: string, textoDigitado: string, bairroEMunicipio: boolean): Filtro {
+  const texto = textoDigitado.slice(0, TAMANHO_MAXIMO_PESQUISA);
   switch (tipo) {
     case '':
-    case 'Nome ou Contrato':
-      return { sql: '(c.cli_nome LIKE ? OR c.cli_numcontrato LIKE ?)', args: [like, like] };
+    case 'Nome ou Contrato': {
+      const nome = condicaoContem('c.cli_nomepesquisa', texto, 'c.cli_nome');
+      const contrato = condicaoContem('c.cli_numcontrato', texto);
+      return { sql: `(${nome.sql} OR ${contrato.sql})`, args: [...nome.args, ...contrato.args] };
+    }
     case 'Dia de Pagamento':
       return { sql: `(c.cli_diapagamento = ? OR ${DIA_AGENDAMENTO})`, args: [texto, texto] };
     case 'Bairro':
-      return { sql: 'c.cli_bairro LIKE ?', args: [like] };
+      return condicaoContem('c.cli_bairropesquisa', texto, 'c.cli_bairro');
     case 'Bairro e Municipio': {
       if (!bairroEMunicipio) break;
-      const { bairro, cidade } = partesBairroMunicipio(texto);
-      return { sql: '(c.cli_bairro LIKE ? AND c.cli_cidade LIKE ?)', args: [`%${bairro}%`, `%${cidade}%`] };
+      const partes = partesBairroMunicipio(texto);
+      const bairro = condicaoContem('c.cli_bairropesquisa', partes.bairro, 'c.cli_bairro');
+      const cidade = condicaoContem('c.cli_cidadepesquisa', partes.cidade, 'c.cli_cidade');
+      return { sql: `(${bairro.sql} AND ${cidade.sql})`, args: [...bairro.args, ...cidade.args] };
     }
     case 'Data de Agendamento':
       return { sql: "strftime('%d/%m/%Y', c.cli_datahoraagendamento) = ?", args: [texto] };

@@ -60,6 +60,10 @@ describe("a client's dependants", () => {
   it.each([
     ['', ['BEATRIZ', 'JOÃO', 'PEDRO']],
     ['jo', ['JOÃO']],
+    ['JOAO', ['JOÃO']],
+    ['conjuge', []],
+    ['%', []],
+    ['_', []],
     ['xyz', []],
   ])('searching %j lists %j by name, with their kinship', async (texto, esperados) => {
     await semear(

@@ -1,4 +1,5 @@
 import type { Banco, Operacoes } from '../Banco';
+import { semAcentosSql } from '../controller/PesquisaClientes';
 import {
   Scripts,
   colunasMudarContratoCarteira,
@@ -58,6 +59,21 @@ export const passosAtualizacao: readonly PassoAtualizacao[] = [
   },
 ];
 
+/**
+ * The search columns of `cliente`: the name, neighbourhood and city without their accents, computed by
+ * the engine from the stored value (so a row loaded, copied or edited on the phone is always right); the
+ * name and neighbourhood are kept in the list index, so a search reads them there. Virtual columns: the staging twin and the copy
+ * between them do not see them.
+ */
+const colunaPesquisa = (coluna: string, origem: string): PassoAtualizacao =>
+  alterar(Scripts.tabelaCliente, coluna, `TEXT GENERATED ALWAYS AS (${semAcentosSql(origem)}) VIRTUAL`);
+
+export const passosColunasPesquisa: readonly PassoAtualizacao[] = [
+  colunaPesquisa('cli_nomepesquisa', 'cli_nome'),
+  colunaPesquisa('cli_bairropesquisa', 'cli_bairro'),
+  colunaPesquisa('cli_cidadepesquisa', 'cli_cidade'),
+];
+
 const indice = (nome: string, tabela: string, colunas: string): PassoAtualizacao => ({
   sql: () => `CREATE INDEX IF NOT EXISTS ${nome} ON ${tabela} (${colunas})`,
   tabela,
@@ -70,7 +86,10 @@ const indice = (nome: string, tabela: string, colunas: string): PassoAtualizacao
  */
 export const passosIndices: readonly PassoAtualizacao[] = [
   { sql: () => 'DROP INDEX IF EXISTS idx_cliente_empresa_nome', tabela: 'cliente', removerIndice: 'idx_cliente_empresa_nome' },
-  indice('idx_cliente_empresa_nome_id', 'cliente', 'cli_id_empresa, cli_nome, id, cli_numcontrato'),
+  { sql: () => 'DROP INDEX IF EXISTS idx_cliente_empresa_nome_id', tabela: 'cliente', removerIndice: 'idx_cliente_empresa_nome_id' },
+  // the list by name and its searches by name, contract and neighbourhood are answered on this index (the
+  // city is looked at only on the rows whose neighbourhood matched)
+  indice('idx_cliente_empresa_nome_pesquisa', 'cliente', 'cli_id_empresa, cli_nome, id, cli_numcontrato, cli_nomepesquisa, cli_bairropesquisa'),
   indice('idx_cliente_regiao_ordem', 'cliente', 'cli_id_regiao, cli_ordemrota'),
   indice('idx_cliente_rota_ordem', 'cliente', 'cli_id_rota, cli_ordemrota'),
   indice('idx_cliente_id', 'cliente', 'cli_id'),
@@ -88,13 +107,16 @@ export const passosIndices: readonly PassoAtualizacao[] = [
   indice('idx_parentesco_id', 'parentesco', 'par_id'),
 ];
 
-/** Every statement of the upgrade, in the order it runs: the 18 schema statements, then the indexes. */
-export const todosPassosAtualizacao: readonly PassoAtualizacao[] = [...passosAtualizacao, ...passosIndices];
+/**
+ * Every statement of the upgrade, in the order it runs: the 18 schema statements, the search columns,
+ * then the indexes.
+ */
+export const todosPassosAtualizacao: readonly PassoAtualizacao[] = [...passosAtualizacao, ...passosColunasPesquisa, ...passosIndices];
 
 /** The statements a database still lacks, read from its catalogue in one query. */
 export async function passosPendentes(db: Pick<Operacoes, 'rawQuery'>): Promise<PassoAtualizacao[]> {
   const linhas = await db.rawQuery(
-    "SELECT m.type AS tipo, m.name AS nome, p.name AS coluna FROM sqlite_master m LEFT JOIN pragma_table_info(m.name) p ON m.type = 'table' WHERE m.type IN ('table', 'index')",
+    "SELECT m.type AS tipo, m.name AS nome, p.name AS coluna FROM sqlite_master m LEFT JOIN pragma_table_xinfo(m.name) p ON m.type = 'table' WHERE m.type IN ('table', 'index')",
   );
   const tabelas = new Map<string, Set<string>>();
   const indices = new Set<string>();

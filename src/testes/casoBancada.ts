@@ -14,6 +14,8 @@ export interface Meta {
   texto: string;
   /** The highest app/baseline ratio that meets it. */
   razaoMaxima: number;
+  /** Also a highest median time of the app's path, when the goal has one. */
+  maximoMs?: number;
 }
 
 export interface CasoBancada {

@@ -1,6 +1,6 @@
-import { identificador, type Comando, type Linha, type ParteCarga, type Requisicao, type Resposta, type Resultado, type ResultadoMatriz, type Valor } from './ExecutorSQLite';
+import { identificador, type Comando, type Linha, type PaginaCompacta, type ParteCarga, type Requisicao, type Resposta, type Resultado, type ResultadoMatriz, type Valor } from './ExecutorSQLite';
 
-export type { Comando, Linha, Valor, Resultado, ResultadoMatriz };
+export type { Comando, Linha, Valor, Resultado, ResultadoMatriz, PaginaCompacta };
 export { identificador };
 
 /** Something that executes requests on one SQLite connection: the browser worker or the in-memory engine. */
@@ -227,6 +227,11 @@ class OperacoesDiretas extends OperacoesBase {
     if (r.tipo !== 'matriz') throw new Error('Resposta inesperada do banco');
     return r.resultado;
   }
+  async compacta(c: Comando): Promise<PaginaCompacta> {
+    const r = await this.driver.enviar({ tipo: 'compacta', comando: c });
+    if (r.tipo !== 'compacta') throw new Error('Resposta inesperada do banco');
+    return r.resultado;
+  }
   async parte(parte: ParteCarga): Promise<number> {
     const r = await this.driver.enviar({ tipo: 'carga', parte });
     if (r.tipo !== 'carga') throw new Error('Resposta inesperada do banco');
@@ -301,6 +306,11 @@ export class Banco extends OperacoesBase {
   /** One query's rows as arrays in column order (no object per row); for long lists. */
   rawQueryMatriz(sql: string, args?: readonly unknown[]): Promise<ResultadoMatriz> {
     return this.enfileirar(() => this.direto.matriz({ sql, args: argumentos(args) }));
+  }
+
+  /** One query's rows in the compact form (`PaginaCompacta`): a list page, read by `lerCompacta`. */
+  rawQueryCompacta(sql: string, args?: readonly unknown[]): Promise<PaginaCompacta> {
+    return this.enfileirar(() => this.direto.compacta({ sql, args: argumentos(args) }));
   }
 
   /**

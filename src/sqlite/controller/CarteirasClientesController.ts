@@ -46,7 +46,7 @@ export class CarteirasClientesController {
   ): Promise<CarteiraClienteModel[]> {
     const db = await SQLiteConexao.db();
     const { sql, args } = comandoListarCarteirasClientes(idEmpresa, idCarteira, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
-    return CarteiraClienteModel.fromMatriz(await db.rawQueryMatriz(sql, args));
+    return CarteiraClienteModel.fromCompacta(await db.rawQueryCompacta(sql, args));
   }
 
   /**

@@ -46,7 +46,7 @@ export class RotasClientesController {
   ): Promise<RotaClienteModel[]> {
     const db = await SQLiteConexao.db();
     const { sql, args } = comandoListarRotasClientes(idEmpresa, idRota, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
-    return RotaClienteModel.fromMatriz(await db.rawQueryMatriz(sql, args));
+    return RotaClienteModel.fromCompacta(await db.rawQueryCompacta(sql, args));
   }
 
   /**

@@ -108,6 +108,85 @@ export function lerMatriz<T extends object>(m: Matriz, campos: ListaCampos, cria
   });
 }
 
+/**
+ * A query's rows in the compact form the worker sends (`PaginaCompacta` of the database layer): per value,
+ * row by row, its kind (0 NULL, 1 number, 2 plain-ASCII text, 3 other), its number or where it is, and
+ * the end of its text in `textos`.
+ */
+export interface Compacta {
+  colunas: readonly string[];
+  linhas: number;
+  tipos: Uint8Array;
+  numeros: Float64Array;
+  fins: Uint32Array;
+  textos: Uint8Array;
+  outros: readonly unknown[];
+}
+
+const ascii = new TextDecoder();
+
+/**
+ * Records from rows in the compact form, exactly as `lerMatriz` makes them from the same rows as arrays:
+ * the same fields in the same order, the same checks. `molde` is a new empty record: records whose own
+ * keys are just the fields are made on its prototype without running the constructor (most of the
+ * cost of a list page otherwise); any other kind is made by `criar`.
+ */
+export function lerCompacta<T extends object>(m: Compacta, campos: ListaCampos, criar: () => T): T[] {
+  const molde = criar();
+  const nomes = campos.map(([nome]) => nome);
+  const soCampos = Object.keys(molde).join('\u0000') === nomes.join('\u0000');
+  const prototipo = Object.getPrototypeOf(molde) as object;
+  const largura = m.colunas.length;
+  const posicoes = campos.map(([nome]) => m.colunas.indexOf(nome));
+  const tiposCampo = campos.map(([, tipo]) => tipo);
+  const textos = m.textos.length ? ascii.decode(m.textos) : '';
+  const unico: Linha = {};
+  const saida: T[] = [];
+  for (let r = 0; r < m.linhas; r++) {
+    const registro = (soCampos ? Object.create(prototipo) : criar()) as Record<string, unknown>;
+    for (let f = 0; f < nomes.length; f++) {
+      const nome = nomes[f];
+      const i = posicoes[f];
+      if (i < 0) {
+        if (soCampos) registro[nome] = null;
+        continue;
+      }
+      const k = r * largura + i;
+      const tipo = tiposCampo[f];
+      let v: unknown;
+      switch (m.tipos[k]) {
+        case 0:
+          registro[nome] = null;
+          continue;
+        case 1:
+          v = m.numeros[k];
+          if (tipo === 'real' || tipo === 'centavos' || (tipo === 'int' && Number.isInteger(v))) {
+            registro[nome] = v;
+            continue;
+          }
+          break;
+        case 2:
+          v = textos.substring(m.numeros[k], m.fins[k]);
+          if (tipo === 'texto') {
+            registro[nome] = v;
+            continue;
+          }
+          break;
+        default:
+          v = m.outros[m.numeros[k]];
+          if (v === null || v === undefined) {
+            registro[nome] = null;
+            continue;
+          }
+      }
+      unico[nome] = v;
+      registro[nome] = leitores[tipo](unico, nome);
+    }
+    saida.push(registro as T);
+  }
+  return saida;
+}
+
 /** Copies onto a record the fields that were given (a field not given keeps its initial value). */
 export function preencherCampos(alvo: object, campos: ListaCampos, dados: object): void {
   const origem = dados as Record<string, unknown>;
@@ -183,6 +262,14 @@ export function leitorDeMatriz<L extends ListaCampos, T extends object>(classe: 
   readonly campos: L;
 }): (m: Matriz) => T[] {
   return (m) => lerMatriz(m, classe.campos, () => new classe({} as CamposDe<L>));
+}
+
+/** The reader of a page of rows in the compact form, with the same checks as the record's row reader. */
+export function leitorDeCompacta<L extends ListaCampos, T extends object>(classe: {
+  new (dados: CamposDe<L>): T;
+  readonly campos: L;
+}): (m: Compacta) => T[] {
+  return (m) => lerCompacta(m, classe.campos, () => new classe({} as CamposDe<L>));
 }
 
 /**

@@ -273,13 +273,23 @@ class OperacoesDiretas extends OperacoesBase {
 export class Banco extends OperacoesBase {
   private fila: Promise<unknown> = Promise.resolve();
   private readonly direto: OperacoesDiretas;
+  private emitidos = 0;
 
   constructor(driver: DriverSQLite) {
     super();
     this.direto = new OperacoesDiretas(driver);
   }
 
+  /**
+   * How many requests have been issued on this handle so far. Reads made at one count are still what the
+   * database holds while the count is one more (their own request): nothing else ran on it meanwhile.
+   */
+  get pedidosEmitidos(): number {
+    return this.emitidos;
+  }
+
   private enfileirar<T>(tarefa: () => Promise<T>): Promise<T> {
+    this.emitidos++;
     const resultado = this.fila.then(tarefa, tarefa);
     this.fila = resultado.catch(() => undefined);
     return resultado;

@@ -301,11 +301,12 @@ export class ParcelasController {
 
   /**
    * Records one payment against the selected instalments. The position, and meanwhile the reads (the
-   * configuration, the client and its open instalments, in one request) and the receipt, come first; then every write goes as one batch, one
-   * transaction with one commit: the paid instalments and their summary rows, the client marked paid, the
-   * difference carried to the next open instalment (or the avulsa balance), the position, and the receipt
-   * with its second copy in the configuration record and the client's receipt history. On any failure
-   * nothing of it stays: the error is logged and shown, and the answer says so.
+   * configuration, the client and its open instalments, in one request) and the receipt, come first; then
+   * every write goes as one batch, one transaction with one commit: the paid instalments and their summary
+   * rows, the client marked paid, the difference carried to the next open instalment (or the avulsa
+   * balance), the position, and the receipt with its second copy in the configuration record and the
+   * client's receipt history. On any failure nothing of it stays: the error is logged and shown, and the
+   * answer says so.
    */
   static async inserirRecebimentos(
     clienteId: string,

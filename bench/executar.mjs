@@ -70,6 +70,11 @@ if (!process.env.BENCH_SEM_BUILD) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+// The first half of the native baseline's rounds (see step 3), while nothing else of the bench runs.
+const nativoAntes = process.env.BENCH_CASOS && !process.env.BENCH_CASOS.includes('Carga em lote')
+  ? { tempos: [] }
+  : await medirCargaNativa(await importarTs('bench/cargaNativa.ts'), 3);
+
 // 2. The app served on localhost; the cases run inside the page, in a disk-backed profile.
 const perfil = mkdtempSync(join(tmpdir(), 'talvo-bench-'));
 const servidor = await servirApp(pasta, porta);
@@ -110,11 +115,14 @@ try {
   rmSync(perfil, { recursive: true, force: true });
 }
 
-// 3. The native baseline of the bulk load, in this process (the browser is closed by now).
+// 3. The native baseline of the bulk load, in this process, half of its rounds before the browser started
+// and half after it closed (the machine's load drifts: the median of both is the figure).
 let nativo = null;
 if (casos.some((c) => c.nome.startsWith('Carga em lote'))) {
   console.log('Carga nativa (better-sqlite3, arquivo em disco) ...');
-  nativo = await medirCargaNativa(await importarTs('bench/cargaNativa.ts'));
+  const depois = await medirCargaNativa(await importarTs('bench/cargaNativa.ts'), 3);
+  const tempos = [...nativoAntes.tempos, ...depois.tempos];
+  nativo = { ...depois, tempos, mediana: mediana(tempos) };
 }
 
 // 4. Medians, ratios and goals.

@@ -1,7 +1,7 @@
 // Benchmark cases of the client-list actions (test builds and `npm run bench` only): a drag in a route of
 // 2,000 clients, written as one transaction over the whole route, and a contract move between two
 // portfolios. Each app run sits beside the same statements run directly on the raw engine in the worker.
-import type { CasoBancada, Medido } from '../src/testes/bancada';
+import type { CasoBancada, Medido } from '../src/testes/casoBancada';
 import { pedir } from '../src/testes/pedirBancada';
 import type { Gravacao } from '../src/testes/motorBancada';
 import { Lote } from '../src/sqlite/Banco';

@@ -42,7 +42,7 @@ async function semear(empresa: number): Promise<void> {
 }
 
 /** Lines of the table printed by `npm run bench`. */
-export async function medirEnvioAutomatico(rodadas = 3): Promise<string[]> {
+export async function medirEnvioAutomatico(onde: string, rodadas = 3): Promise<string[]> {
   const bo = await iniciarBackofficeSimulado({ portas: { api: 0, recibo: 0 } });
   const envio: number[] = [];
   const comRecibos: number[] = [];
@@ -91,7 +91,7 @@ export async function medirEnvioAutomatico(rodadas = 3): Promise<string[]> {
   const ms = (v: number[]) => mediana(v).toFixed(1);
   const porParcela = (v: number[]) => ((mediana(v) / PARCELAS) * 1000).toFixed(0);
   return [
-    `Envio automático de ${PARCELAS} parcelas pagas (${rodadas} rodadas, medianas; back office simulado em loopback):`,
+    `Envio automático de ${PARCELAS} parcelas pagas (${onde}; ${rodadas} rodadas, medianas; back office simulado em loopback):`,
     `  pedidos feitos: ${pedidosApi} ao back office (corpo de ${(bytesCorpo / 1024).toFixed(0)} KiB), ${pedidosRecibo} ao log de recibos`,
     `  envio + veredictos: ${ms(envio)} ms (${porParcela(envio)} µs por parcela)`,
     `  até o último registro de recibo: ${ms(comRecibos)} ms (${porParcela(comRecibos)} µs por parcela)`,

@@ -1,8 +1,10 @@
 // `npm run bench`: each case of src/testes/bancada.ts in a test build served on localhost, in headless
 // Chromium with a disk-backed profile (a persistent context in a temporary folder, as a phone's browser
 // keeps its storage). Each case runs through the app's path and, as its baseline, on the raw SQLite engine
-// inside the same database worker on the same OPFS database. Prints medians and ratios and writes them
-// to bench/resultado.json.
+// inside the same database worker on the same OPFS database, done the cheapest way the engine offers
+// (src/testes/motorBancada.ts). Beside them: the bulk load by native SQLite on a disk file in Node
+// (bench/nativo.mjs) and the automatic send in Node on the in-memory engine (bench/envioAutomatico.ts).
+// Prints medians, ratios and goals and writes them to bench/resultado.json.
 import { spawnSync, execSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +15,7 @@ import { runnerImport } from 'vite';
 import { servirApp } from '../tools/servidorApp.mjs';
 import { medirSincronizacao } from './sincronizacao.mjs';
 import { medirDigitacao } from './digitacao.mjs';
+import { medirCargaNativa } from './nativo.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pasta = resolve(raiz, process.env.SAIDA_BUILD || '.e2e-build/bench');
@@ -36,6 +39,25 @@ function mediana(valores) {
 }
 
 const inicio = performance.now();
+const NO_NAVEGADOR = 'navegador: worker, OPFS';
+const NATIVO = 'Node: SQLite nativo, arquivo em disco';
+const EM_MEMORIA = 'Node: motor WASM em memória';
+
+/** Loads one of the project's TypeScript modules in this Node process (vite's runner; styles left out). */
+async function importarTs(caminho) {
+  const { module } = await runnerImport(resolve(raiz, caminho), {
+    root: raiz, configFile: false, logLevel: 'warn', define: { __TESTE__: 'true' },
+    plugins: [
+      {
+        name: 'sem-estilos',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith('.css') ? '\0sem-estilo' : null),
+        load: (id) => (id === '\0sem-estilo' ? 'export default ""' : null),
+      },
+    ],
+  });
+  return module;
+}
 
 // 1. A test build (with the test-only entry) of its own.
 if (!process.env.BENCH_SEM_BUILD) {
@@ -47,6 +69,11 @@ if (!process.env.BENCH_SEM_BUILD) {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
+
+// The first half of the native baseline's rounds (see step 3), while nothing else of the bench runs.
+const nativoAntes = process.env.BENCH_CASOS && !process.env.BENCH_CASOS.includes('Carga em lote')
+  ? { tempos: [] }
+  : await medirCargaNativa(await importarTs('bench/cargaNativa.ts'), 3);
 
 // 2. The app served on localhost; the cases run inside the page, in a disk-backed profile.
 const perfil = mkdtempSync(join(tmpdir(), 'talvo-bench-'));
@@ -88,7 +115,17 @@ try {
   rmSync(perfil, { recursive: true, force: true });
 }
 
-// 3. Medians, ratios and goals.
+// 3. The native baseline of the bulk load, in this process, half of its rounds before the browser started
+// and half after it closed (the machine's load drifts: the median of both is the figure).
+let nativo = null;
+if (casos.some((c) => c.nome.startsWith('Carga em lote'))) {
+  console.log('Carga nativa (better-sqlite3, arquivo em disco) ...');
+  const depois = await medirCargaNativa(await importarTs('bench/cargaNativa.ts'), 3);
+  const tempos = [...nativoAntes.tempos, ...depois.tempos];
+  nativo = { ...depois, tempos, mediana: mediana(tempos) };
+}
+
+// 4. Medians, ratios and goals.
 const CASO_CARGA = casos.find((c) => c.nome.startsWith('Carga em lote'))?.nome;
 const CASOS_POR_LINHA = casos.filter((c) => c.nome.startsWith('Uma requisição por linha')).map((c) => c.nome);
 const resultado = casos.map(({ nome, meta }) => {
@@ -102,13 +139,15 @@ const resultado = casos.map(({ nome, meta }) => {
     app_ms_mediana: app === null ? null : Number(app.toFixed(3)),
     direto_ms_mediana: direto === null ? null : Number(direto.toFixed(3)),
     razao: razao === null ? null : Number(razao.toFixed(2)),
+    onde: NO_NAVEGADOR,
     meta: meta?.texto ?? null,
-    atende: meta ? razao !== null && razao <= meta.razaoMaxima : null,
+    atende: meta ? razao !== null && razao <= meta.razaoMaxima && (meta.maximoMs === undefined || (app !== null && app <= meta.maximoMs)) : null,
     fatos: m.fatos,
     amostras: { app: m.app.map((v) => Number(v.toFixed(3))), direto: m.direto.map((v) => Number(v.toFixed(3))) },
   };
 });
 
+const fmt = (v) => (v === null ? '-' : v.toFixed(2));
 const metas = [];
 const porNome = Object.fromEntries(resultado.map((r) => [r.caso, r]));
 for (const nome of CASOS_POR_LINHA) {
@@ -120,15 +159,22 @@ if (CASO_CARGA) {
   const tarefa = Number(porNome[CASO_CARGA].fatos['maior bloqueio da thread principal (ms)']);
   metas.push({ meta: 'Nenhuma tarefa da thread principal acima de 100 ms durante a carga', valor: `${tarefa} ms`, atende: tarefa <= 100 });
 }
+if (CASO_CARGA && nativo) {
+  const vezes = porNome[CASO_CARGA].app_ms_mediana / nativo.mediana;
+  metas.push({ meta: `Carga em lote (${NO_NAVEGADOR}) <= 2,5x a mesma carga no SQLite nativo (${NATIVO})`, valor: `${vezes.toFixed(2)}x`, atende: vezes <= 2.5 });
+}
 const pagamento = resultado.find((r) => r.fatos['commits do pagamento'] !== undefined);
 if (pagamento) {
   const commits = pagamento.fatos['commits do pagamento'];
   metas.push({ meta: 'Exatamente um commit durável por pagamento', valor: String(commits), atende: commits === 1 });
 }
-for (const r of resultado) if (r.meta) metas.push({ meta: `${r.caso}: ${r.meta}`, valor: `${r.razao}x`, atende: r.atende });
+for (const r of resultado) {
+  if (!r.meta) continue;
+  const ms = r.meta.includes('< 4 ms') ? `, ${fmt(r.app_ms_mediana)} ms` : '';
+  metas.push({ meta: `${r.caso}: ${r.meta}`, valor: `${r.razao}x${ms}`, atende: r.atende });
+}
 
-// 4. The table and the file.
-const fmt = (v) => (v === null ? '-' : v.toFixed(2));
+// 5. The table and the file.
 const linhas = resultado.map((r) => [
   r.caso,
   String(r.rodadas),
@@ -137,38 +183,44 @@ const linhas = resultado.map((r) => [
   r.razao === null ? '-' : `${r.razao.toFixed(2)}x`,
   r.meta === null ? '' : r.atende ? 'ok' : 'NÃO',
 ]);
-const cabecalho = ['Medição (medianas)', 'rodadas', 'app (ms)', 'direto no worker (ms)', 'razão', 'meta'];
+const cabecalho = ['Medição (medianas; app e motor direto no navegador: worker, OPFS)', 'rodadas', 'app (ms)', 'motor direto (ms)', 'razão', 'meta'];
 const larguras = cabecalho.map((c, i) => Math.max(c.length, ...linhas.map((l) => l[i].length)));
 const linha = (cols) => cols.map((c, i) => (i === 0 ? c.padEnd(larguras[i]) : c.padStart(larguras[i]))).join('  ');
 console.log(`\n${linha(cabecalho)}\n${larguras.map((l) => '-'.repeat(l)).join('  ')}`);
 for (const l of linhas) console.log(linha(l));
+if (nativo) {
+  const app = porNome[CASO_CARGA].app_ms_mediana;
+  console.log(`\nCarga em lote, ${nativo.linhas} linhas: ${NATIVO} (SQLite ${nativo.versao}, mesmo esquema, linhas e pragmas, ${nativo.tempos.length} rodadas) ${nativo.mediana.toFixed(0)} ms`);
+  console.log(`  ${NO_NAVEGADOR}: app ${app.toFixed(0)} ms (${(app / nativo.mediana).toFixed(2)}x o nativo), motor direto ${porNome[CASO_CARGA].direto_ms_mediana.toFixed(0)} ms (${(porNome[CASO_CARGA].direto_ms_mediana / nativo.mediana).toFixed(2)}x o nativo)`);
+}
 console.log('\nFatos:');
 for (const r of resultado) for (const [k, v] of Object.entries(r.fatos)) console.log(`  ${r.caso}: ${k} = ${v}`);
 console.log('\nMetas:');
 for (const m of metas) console.log(`  [${m.atende ? 'ok' : 'NÃO'}] ${m.meta}: ${m.valor}`);
-console.log('\nNa tela (medianas em ms):');
+console.log(`\nNa tela (${NO_NAVEGADOR}; medianas em ms):`);
 for (const [nome, v] of Object.entries(naTela ?? {})) console.log(`  ${nome.padEnd(40)} ${mediana(v).toFixed(1)} (${v.length} rodadas)`);
 console.log('\nPlanos das consultas (EXPLAIN QUERY PLAN, sobre os dados carregados):');
 for (const [nome, plano] of Object.entries(planos)) console.log(`  ${nome}: ${plano}`);
 
 writeFileSync(
   arquivoResultado,
-  `${JSON.stringify({ data: new Date().toISOString(), perfil: 'persistente em disco', casos: resultado, metas }, null, 2)}\n`,
+  `${JSON.stringify(
+    {
+      data: new Date().toISOString(),
+      perfil: 'persistente em disco',
+      onde: NO_NAVEGADOR,
+      casos: resultado,
+      nativo: nativo && { onde: NATIVO, caso: CASO_CARGA, versao: nativo.versao, linhas: nativo.linhas, ms_mediana: Number(nativo.mediana.toFixed(1)), amostras: nativo.tempos.map((v) => Number(v.toFixed(1))) },
+      metas,
+    },
+    null,
+    2,
+  )}\n`,
 );
 console.log(`\nResultados em ${arquivoResultado}`);
 
-// 5. The automatic send against the simulated back office (Node, loopback HTTP).
-const { module: envioAutomatico } = await runnerImport(resolve(raiz, 'bench/envioAutomatico.ts'), {
-  root: raiz, configFile: false, logLevel: 'warn', define: { __TESTE__: 'true' },
-  plugins: [
-    {
-      name: 'sem-estilos',
-      enforce: 'pre',
-      resolveId: (id) => (id.endsWith('.css') ? '\0sem-estilo' : null),
-      load: (id) => (id === '\0sem-estilo' ? 'export default ""' : null),
-    },
-  ],
-});
+// 6. The automatic send against the simulated back office (Node, loopback HTTP, the in-memory engine).
+const envioAutomatico = await importarTs('bench/envioAutomatico.ts');
 console.log('');
-for (const l of await envioAutomatico.medirEnvioAutomatico()) console.log(l);
+for (const l of await envioAutomatico.medirEnvioAutomatico(EM_MEMORIA)) console.log(l);
 console.log(`\nTempo total: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);

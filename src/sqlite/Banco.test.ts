@@ -22,6 +22,10 @@ describe('loading many rows at once', () => {
   it.each<[string, Valor[][]]>([
     ['texts, exact doubles and NULLs', [[1, 'Ação "x" \\ 😀', 0.1 + 0.2, null], [2, '', 1e-7, 'ü'], [3, null, -22.901234, 89.9]]],
     ['a blob among the values', [[1, 'a', 1.5, new Uint8Array([0, 255, 7])], [2, 'b', 2, null]]],
+    [
+      'many rows per statement, plain and accented texts side by side',
+      Array.from({ length: 600 }, (_, i) => [i + 1, i % 5 ? `NOME ${i}` : `${'X'.repeat(i % 90)}ção ${i}`, i / 8, i % 7 ? `E${i}` : 'ü😀']),
+    ],
   ])('stores every value exactly as given: %s', async (_caso, linhas) => {
     const db = await banco();
     await db.carregar([{ tabela: 'item', colunas: ['it_id', 'it_nome', 'it_valor', 'it_extra'], linhas }]);

@@ -1,6 +1,6 @@
-import { identificador, type Comando, type Linha, type ParteCarga, type Requisicao, type Resposta, type Resultado, type ResultadoMatriz, type Valor } from './ExecutorSQLite';
+import { identificador, type Comando, type Linha, type PaginaCompacta, type ParteCarga, type Requisicao, type Resposta, type Resultado, type ResultadoMatriz, type Valor } from './ExecutorSQLite';
 
-export type { Comando, Linha, Valor, Resultado, ResultadoMatriz };
+export type { Comando, Linha, Valor, Resultado, ResultadoMatriz, PaginaCompacta };
 export { identificador };
 
 /** Something that executes requests on one SQLite connection: the browser worker or the in-memory engine. */
@@ -227,6 +227,11 @@ class OperacoesDiretas extends OperacoesBase {
     if (r.tipo !== 'matriz') throw new Error('Resposta inesperada do banco');
     return r.resultado;
   }
+  async compacta(c: Comando): Promise<PaginaCompacta> {
+    const r = await this.driver.enviar({ tipo: 'compacta', comando: c });
+    if (r.tipo !== 'compacta') throw new Error('Resposta inesperada do banco');
+    return r.resultado;
+  }
   async parte(parte: ParteCarga): Promise<number> {
     const r = await this.driver.enviar({ tipo: 'carga', parte });
     if (r.tipo !== 'carga') throw new Error('Resposta inesperada do banco');
@@ -268,13 +273,23 @@ class OperacoesDiretas extends OperacoesBase {
 export class Banco extends OperacoesBase {
   private fila: Promise<unknown> = Promise.resolve();
   private readonly direto: OperacoesDiretas;
+  private emitidos = 0;
 
   constructor(driver: DriverSQLite) {
     super();
     this.direto = new OperacoesDiretas(driver);
   }
 
+  /**
+   * How many requests have been issued on this handle so far. Reads made at one count are still what the
+   * database holds while the count is one more (their own request): nothing else ran on it meanwhile.
+   */
+  get pedidosEmitidos(): number {
+    return this.emitidos;
+  }
+
   private enfileirar<T>(tarefa: () => Promise<T>): Promise<T> {
+    this.emitidos++;
     const resultado = this.fila.then(tarefa, tarefa);
     this.fila = resultado.catch(() => undefined);
     return resultado;
@@ -301,6 +316,11 @@ export class Banco extends OperacoesBase {
   /** One query's rows as arrays in column order (no object per row); for long lists. */
   rawQueryMatriz(sql: string, args?: readonly unknown[]): Promise<ResultadoMatriz> {
     return this.enfileirar(() => this.direto.matriz({ sql, args: argumentos(args) }));
+  }
+
+  /** One query's rows in the compact form (`PaginaCompacta`): a list page, read by `lerCompacta`. */
+  rawQueryCompacta(sql: string, args?: readonly unknown[]): Promise<PaginaCompacta> {
+    return this.enfileirar(() => this.direto.compacta({ sql, args: argumentos(args) }));
   }
 
   /**

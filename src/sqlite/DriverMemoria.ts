@@ -3,7 +3,7 @@ import type { DriverSQLite } from './Banco';
 import { ExecutorSQLite, type ConexaoOo1, type Requisicao, type Resposta } from './ExecutorSQLite';
 import { copiarBanco } from './copiaBanco';
 import { criarVinculoDireto } from './VinculoDireto';
-import { criarLeitorDireto } from './LeitorDireto';
+import { criarLeitorCompacto, criarLeitorDireto } from './LeitorDireto';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let modulo: Promise<Sqlite3> | null = null;
@@ -20,6 +20,7 @@ export async function criarDriverMemoria(): Promise<DriverSQLite> {
   );
   executor.usarVinculoDireto(criarVinculoDireto(sqlite3));
   executor.usarLeitorDireto(criarLeitorDireto(sqlite3));
+  executor.usarLeitorCompacto(criarLeitorCompacto(sqlite3));
   let aberto = true;
   return {
     async enviar(req: Requisicao): Promise<Resposta> {

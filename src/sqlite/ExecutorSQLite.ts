@@ -2,7 +2,7 @@
 // The browser worker and the in-memory driver of the unit tests share this code, so the app and the
 // tests execute exactly the same SQL in the same way.
 import type { VinculoDireto } from './VinculoDireto';
-import type { LeitorDireto } from './LeitorDireto';
+import type { LeitorCompacto, LeitorDireto } from './LeitorDireto';
 
 export type Valor = string | number | null | Uint8Array;
 export type Linha = Record<string, Valor>;
@@ -24,6 +24,29 @@ export interface ResultadoMatriz {
   linhas: Valor[][];
 }
 
+/** The kinds of `PaginaCompacta.tipos`. */
+export const VALOR_NULO = 0;
+export const VALOR_NUMERO = 1;
+/** A plain-ASCII text: characters `numeros[k]` to `fins[k]` of the decoded `textos`. */
+export const VALOR_TEXTO = 2;
+/** Any other text, or a blob: `outros[numeros[k]]`. */
+export const VALOR_OUTRO = 3;
+
+/**
+ * A query's rows in a compact form, cheap to send from the worker and to read on the page (a list page):
+ * per value, row by row, its kind (`VALOR_*`), its number (or where its text is) and
+ * the end of its text; plain-ASCII texts as the bytes of one text; other texts and blobs apart.
+ */
+export interface PaginaCompacta {
+  colunas: string[];
+  linhas: number;
+  tipos: Uint8Array;
+  numeros: Float64Array;
+  fins: Uint32Array;
+  textos: Uint8Array;
+  outros: Valor[];
+}
+
 /**
  * One piece of a bulk load: rows of one table, either as JSON text of an array of row arrays (cheap to
  * send between threads) or as row arrays (for values JSON cannot carry, as blobs).
@@ -39,6 +62,8 @@ export type Requisicao =
   | { tipo: 'executar'; comando: Comando }
   /** One query answered as arrays (`ResultadoMatriz`) instead of one object per row. */
   | { tipo: 'matriz'; comando: Comando }
+  /** One query answered in the compact form (`PaginaCompacta`). */
+  | { tipo: 'compacta'; comando: Comando }
   | { tipo: 'lote'; comandos: Comando[]; transacao: boolean }
   /** Inserts one piece of a bulk load; answers only the number of rows written. */
   | { tipo: 'carga'; parte: ParteCarga }
@@ -50,6 +75,7 @@ export type Requisicao =
 export type Resposta =
   | { tipo: 'executar'; resultado: Resultado }
   | { tipo: 'matriz'; resultado: ResultadoMatriz }
+  | { tipo: 'compacta'; resultado: PaginaCompacta }
   | { tipo: 'lote'; resultados: Resultado[] }
   | { tipo: 'carga'; alteradas: number }
   | { tipo: 'copia'; bytes: Uint8Array }
@@ -126,12 +152,43 @@ export function linhasPorDeclaracao(largura: number): number {
   return Math.max(1, Math.min(256, Math.floor(32_766 / largura)));
 }
 
+/** Rows as arrays in the compact form, every text kept apart (for an engine read without the C functions). */
+export function paginaCompacta(colunas: string[], linhas: readonly (readonly Valor[])[]): PaginaCompacta {
+  const n = linhas.length * colunas.length;
+  const p: PaginaCompacta = {
+    colunas,
+    linhas: linhas.length,
+    tipos: new Uint8Array(n),
+    numeros: new Float64Array(n),
+    fins: new Uint32Array(n),
+    textos: new Uint8Array(0),
+    outros: [],
+  };
+  let k = 0;
+  for (const linha of linhas) {
+    for (let i = 0; i < colunas.length; i++, k++) {
+      const v = linha[i];
+      if (v === null || v === undefined) continue;
+      if (typeof v === 'number') {
+        p.tipos[k] = VALOR_NUMERO;
+        p.numeros[k] = v;
+      } else {
+        p.tipos[k] = VALOR_OUTRO;
+        p.numeros[k] = p.outros.length;
+        p.outros.push(v);
+      }
+    }
+  }
+  return p;
+}
+
 export class ExecutorSQLite {
   /** Prepared statements by text, reused across requests (a Map keeps insertion order: oldest first). */
   private readonly declaracoes = new Map<string, DeclaracaoOo1>();
   private ultimoTexto = '';
   private vinculo: VinculoDireto | null = null;
   private leitor: LeitorDireto | null = null;
+  private compacto: LeitorCompacto | null = null;
 
   constructor(
     private readonly conexao: ConexaoOo1,
@@ -145,6 +202,8 @@ export class ExecutorSQLite {
         return { tipo: 'executar', resultado: this.um(req.comando) };
       case 'matriz':
         return { tipo: 'matriz', resultado: this.matriz(req.comando) };
+      case 'compacta':
+        return { tipo: 'compacta', resultado: this.compacta(req.comando) };
       case 'carga':
         return { tipo: 'carga', alteradas: this.carga(req.parte) };
       case 'copia':
@@ -165,6 +224,11 @@ export class ExecutorSQLite {
   /** Query rows are read through the engine's C functions from now on (see LeitorDireto). */
   usarLeitorDireto(l: LeitorDireto): void {
     this.leitor = l;
+  }
+
+  /** Compact answers are read through the engine's C functions from now on (see LeitorDireto). */
+  usarLeitorCompacto(l: LeitorCompacto): void {
+    this.compacto = l;
   }
 
   /** Finalises every kept statement (before the connection closes). */
@@ -269,6 +333,22 @@ export class ExecutorSQLite {
       linhas.push(normalizarMatriz(valores));
     });
     return { colunas: colunas ?? this.colunas(d), linhas };
+  }
+
+  private compacta(c: Comando): PaginaCompacta {
+    if (VARIAS_DECLARACOES.test(c.sql)) throw new Error('Uma consulta por pedido');
+    const d = this.declaracao(c.sql);
+    const ler = this.compacto;
+    if (!ler) {
+      const { colunas, linhas } = this.matriz(c);
+      return paginaCompacta(colunas, linhas);
+    }
+    let pagina: PaginaCompacta | null = null;
+    this.rodar(d, c.args, undefined, () => {
+      if (c.args && c.args.length) d.bind(c.args);
+      pagina = ler(d.pointer as number);
+    });
+    return pagina as unknown as PaginaCompacta;
   }
 
   private carga(p: ParteCarga): number {

@@ -18,6 +18,7 @@ export interface FuncoesC {
   sqlite3_column_text(p: number, i: number): number;
   sqlite3_column_blob(p: number, i: number): number;
   sqlite3_column_bytes(p: number, i: number): number;
+  sqlite3_column_name(p: number, i: number): number;
 }
 
 export const SQLITE_ROW = 100;

@@ -1,6 +1,8 @@
 // Binding rows through the engine's C functions: the object wrapper's bind converts and allocates per
 // value (most of a bulk insert's time); here texts and blobs are copied into one reused buffer and bound
 // without a copy (SQLITE_STATIC), which is safe because each row is stepped before the buffer is reused.
+// Plain-ASCII texts (nearly all of a load) are written into the buffer byte by byte, which costs far less
+// than a TextEncoder call and a heap view per text; any other text goes through the encoder.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Valor } from './ExecutorSQLite';
 import { SQLITE_DONE, SQLITE_ROW, erroDoMotor, funcoesC } from './FuncoesC';
@@ -67,9 +69,19 @@ export function criarVinculoDireto(sqlite3: Sqlite3Static): VinculoDireto {
             else if (Number.isSafeInteger(v)) rc = ex.sqlite3_bind_int64(p, indice, BigInt(v));
             else rc = ex.sqlite3_bind_double(p, indice, v);
           } else if (typeof v === 'string') {
-            const { written } = codificador.encodeInto(v, heap.subarray(pos, pos + v.length * 3));
-            rc = ex.sqlite3_bind_text(p, indice, pos, written, SQLITE_STATIC);
-            pos += written;
+            const inicioTexto = pos;
+            const n = v.length;
+            let j = 0;
+            for (; j < n; j++) {
+              const c = v.charCodeAt(j);
+              if (c > 0x7f) break;
+              heap[pos++] = c;
+            }
+            if (j < n) {
+              pos = inicioTexto;
+              pos += codificador.encodeInto(v, heap.subarray(pos, pos + n * 3)).written;
+            }
+            rc = ex.sqlite3_bind_text(p, indice, inicioTexto, pos - inicioTexto, SQLITE_STATIC);
           } else if (v instanceof Uint8Array) {
             heap.set(v, pos);
             rc = ex.sqlite3_bind_blob(p, indice, pos, v.length, SQLITE_STATIC);

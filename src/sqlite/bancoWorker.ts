@@ -5,7 +5,7 @@ import { ExecutorSQLite, type ConexaoOo1, type Requisicao } from './ExecutorSQLi
 import { copiarBanco } from './copiaBanco';
 import { abrirNoPool, CANAL_INSTALACAO_DE_TESTE, FalhaAbertura, faltaEspaco, MENSAGEM_SEM_ESPACO_GRAVACAO, motivoDaFalha, type BancoDoPool } from './AberturaPool';
 import { criarVinculoDireto } from './VinculoDireto';
-import { criarLeitorDireto } from './LeitorDireto';
+import { criarLeitorCompacto, criarLeitorDireto } from './LeitorDireto';
 import type { MotorBancada } from '../testes/motorBancada';
 
 export type MensagemParaWorker = { id: number; req: Requisicao };
@@ -83,6 +83,7 @@ async function iniciar() {
   );
   executor.usarVinculoDireto(criarVinculoDireto(sqlite3));
   executor.usarLeitorDireto(criarLeitorDireto(sqlite3));
+  executor.usarLeitorCompacto(criarLeitorCompacto(sqlite3));
   if (__TESTE__) bancada = import('../testes/motorBancada').then((m) => m.criarMotorBancada(sqlite3, db as never));
   escopo.postMessage({ id: 0, pronto: true } satisfies MensagemDoWorker);
 }

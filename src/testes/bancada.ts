@@ -15,46 +15,10 @@ import { casosRecebimento } from './cargaRecebimento';
 import { casosImpressao } from './cargaImpressao';
 import { casosListas } from './cargaListas';
 import { casosOrdem } from '../../bench/casosOrdem';
+import type { CasoBancada, Medicao, Medido, Meta } from './casoBancada';
 
 export { EMPRESA_BANCADA };
-
-/** What a run may answer when it timed only part of its work itself, or has facts to report. */
-export interface Medido {
-  ms: number;
-  /** Facts of the run the table reports beside the times (the last run's values are kept). */
-  fatos?: Record<string, number | string>;
-}
-
-export interface Meta {
-  /** The goal as printed. */
-  texto: string;
-  /** The highest app/baseline ratio that meets it. */
-  razaoMaxima: number;
-}
-
-export interface CasoBancada {
-  /** The row's name in the printed table. */
-  nome: string;
-  /** Timed runs (at least 3); the table shows their median. */
-  rodadas: number;
-  /** Repetitions inside one timed run (the page's clock is coarse: 0.1 ms); a run's time is their mean. */
-  repeticoes?: number;
-  /** Untimed, before every run. */
-  antes?: () => Promise<void>;
-  /** One run through the app's path. */
-  app: () => Promise<unknown>;
-  /** The same work on the raw engine in the worker, after the app's run (it gets what the app's run answered). */
-  direto?: (app: unknown) => Promise<Medido | number>;
-  meta?: Meta;
-  /** A query whose plan the bench prints once the data is loaded. */
-  plano?: Comando;
-}
-
-export interface Medicao {
-  app: number[];
-  direto: number[];
-  fatos: Record<string, number | string>;
-}
+export type { CasoBancada, Medicao, Medido, Meta };
 
 async function db(): Promise<Banco> {
   return SQLiteConexao.db();
@@ -133,15 +97,30 @@ async function umaRequisicaoPorLinha(quantas: number, umaTransacao: boolean): Pr
 const listaNome = (pagina: number, texto = '') => ClienteController.listarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
 const sqlNome = (pagina: number, texto = '') => comandoListarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
 
-/** The raw engine running the very SQL the app's list ran, the same number of times, in the worker. */
+/** An empty request to the worker and its answer, as the page sees it: the mean of `vezes`. */
+async function idaEVolta(vezes = 20): Promise<number> {
+  const t0 = performance.now();
+  for (let i = 0; i < vezes; i++) await pedir({ acao: 'vazio' });
+  return (performance.now() - t0) / vezes;
+}
+
+export const FATO_IDA_E_VOLTA = 'ida e volta vazia ao worker (ms)';
+
+/**
+ * The raw engine running the very SQL the app's list ran, the same number of times, in the worker: a
+ * kept prepared statement read through the C functions; plus one empty request to the worker, which
+ * any way of asking from the page pays.
+ */
 function consultaDireta(comando: () => Comando, repeticoes: number) {
-  return async () => {
+  return async (): Promise<Medido> => {
     const vezes = await pedir<number[]>({ acao: 'consultar', comando: comando(), vezes: repeticoes });
-    return vezes.reduce((a, b) => a + b, 0) / repeticoes;
+    const motor = vezes.reduce((a, b) => a + b, 0) / repeticoes;
+    const vazio = await idaEVolta();
+    return { ms: motor + vazio, fatos: { [FATO_IDA_E_VOLTA]: Number(vazio.toFixed(3)) } };
   };
 }
 
-const META_LISTA: Meta = { texto: '<= 1,5x o SQL direto no worker', razaoMaxima: 1.5 };
+const META_LISTA: Meta = { texto: '<= 1,5x o SQL preparado e lido pelas funções C no worker + uma ida e volta vazia; < 4 ms', razaoMaxima: 1.5, maximoMs: 4 };
 const REPETICOES_LISTA = 10;
 
 function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Comando, plano = false): CasoBancada {
@@ -195,20 +174,30 @@ export const casosBancada: CasoBancada[] = [
       const ms = performance.now() - t0;
       return { ms, fatos: { [FATO_TAREFA]: await tarefaMaisLonga() } };
     },
-    direto: async () => {
+    // the rows sent to the worker (charged to it, timed from the page), bound there through the C functions
+    // many rows per statement, the indexes built after them, in one transaction
+    direto: async (): Promise<Medido> => {
       await esvaziar();
-      return pedir<Medido>({ acao: 'carregar', cargas: carga() });
+      const t0 = performance.now();
+      const r = await pedir<Medido>({ acao: 'carregar', cargas: carga() });
+      return { ms: performance.now() - t0, fatos: { ...r.fatos, 'motor direto dentro do worker, sem o envio (ms)': Math.round(r.ms) } };
     },
-    meta: { texto: '<= 2x o motor direto (binds em C, uma transação)', razaoMaxima: 2 },
+    meta: { texto: '<= 1,1x o motor direto (linhas enviadas ao worker, binds em C de muitas linhas por declaração, índices depois)', razaoMaxima: 1.1 },
   },
   {
     nome: 'Carga em JSON por json_each, direto no worker (referência)',
     rodadas: 3,
     antes: esvaziar,
-    app: async (): Promise<Medido> => ({ ms: await pedir<number>({ acao: 'carregarJson', cargas: carga(), linhasPorParte: 10_000 }) }),
-    direto: async () => {
+    app: async (): Promise<Medido> => {
+      const t0 = performance.now();
+      await pedir<number>({ acao: 'carregarJson', cargas: carga(), linhasPorParte: 10_000 });
+      return { ms: performance.now() - t0 };
+    },
+    direto: async (): Promise<Medido> => {
       await esvaziar();
-      return pedir<Medido>({ acao: 'carregar', cargas: carga() });
+      const t0 = performance.now();
+      await pedir<Medido>({ acao: 'carregar', cargas: carga() });
+      return { ms: performance.now() - t0 };
     },
   },
   casoLista('Lista de clientes, página 0', () => listaNome(0), () => sqlNome(0), true),

@@ -2,7 +2,7 @@
 // the bench (20,000 clients in 80 routes and 40 portfolios): pages of the route and portfolio lists, the
 // portfolio and route lists themselves, and the page of each keystroke of a search typed letter by letter.
 // Each runs through the app's own query and, as its baseline, as the same SQL on the raw engine.
-import type { CasoBancada } from './bancada';
+import type { CasoBancada } from './casoBancada';
 import type { Comando } from '../sqlite/Banco';
 import { ClienteController, comandoListarTodosClientes } from '../sqlite/controller/ClienteController';
 import { CarteirasClientesController, comandoListarCarteirasClientes } from '../sqlite/controller/CarteirasClientesController';

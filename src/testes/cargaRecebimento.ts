@@ -1,7 +1,7 @@
 // Benchmark cases of the collection road (test builds and the benchmark only): a client with 24 open
 // instalments pays 12 of them; the payment is recorded in its one transaction, and its receipt texts are
 // built. Each run is a new client, prepared untimed, so every run does the same work.
-import type { CasoBancada } from './bancada';
+import type { CasoBancada } from './casoBancada';
 import { SQLiteConexao } from '../sqlite/SQLiteConexao';
 import { ParcelasController, type DadosRecibo } from '../sqlite/controller/ParcelasController';
 import { ConfiguracaoController, gravarConfiguracaoUnica } from '../sqlite/controller/ConfiguracaoController';

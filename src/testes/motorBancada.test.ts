@@ -32,6 +32,16 @@ describe('the raw-engine baseline of the benchmark', () => {
     expect(linhas()).toEqual(semBlob);
   });
 
+  it('loads many rows per statement with the indexes built again after the rows', async () => {
+    const { db, m, linhas } = await motor();
+    db.exec('CREATE INDEX t_b ON t (b)');
+    const muitas: Valor[][] = Array.from({ length: 600 }, (_, i) => [i, `n${i}`, i / 4, null]);
+    m.atender({ acao: 'carregar', cargas: [{ tabela: 't', colunas: ['a', 'b', 'c', 'd'], linhas: muitas }] });
+    expect(linhas()).toEqual(muitas);
+    expect(db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'index'", rowMode: 'array', returnValue: 'resultRows' })).toEqual([['t_b']]);
+    expect((m.atender({ acao: 'consultar', comando: { sql: 'SELECT a FROM t WHERE b = ?', args: ['n7'] }, vezes: 3 }) as number[]).length).toBe(3);
+  });
+
   it('records the statements the app sends, without its transaction control, and counts the commits', async () => {
     const { m, ex, linhas } = await motor();
     m.atender({ acao: 'gravar' });

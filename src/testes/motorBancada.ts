@@ -1,9 +1,13 @@
 // The benchmark's baseline inside the database worker (test builds only): the raw SQLite engine on the
-// very connection the app uses, without our handle, queue, messages or executor. It also records the
-// statements the app sends and counts the commits they make, so a case can replay them directly.
+// very connection the app uses, without our handle, queue, messages or executor, each task done the
+// cheapest way the engine offers: statements prepared once and kept, rows read through the engine's C
+// functions, bulk rows bound from a reused buffer many rows per statement with the secondary indexes
+// built after the rows. It also records the statements the app sends and counts the commits they make,
+// so a case can replay them directly.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { sqlCarga, type Comando, type Requisicao, type Valor } from '../sqlite/ExecutorSQLite';
+import { linhasPorDeclaracao, sqlCarga, type Comando, type Requisicao, type Valor } from '../sqlite/ExecutorSQLite';
 import { criarVinculoDireto } from '../sqlite/VinculoDireto';
+import { criarLeitorDireto } from '../sqlite/LeitorDireto';
 
 export interface CargaDireta {
   tabela: string;
@@ -12,13 +16,18 @@ export interface CargaDireta {
 }
 
 export type PedidoBancada =
-  /** Runs the query `vezes` times (rows as objects, as oo1 gives them); answers the ms of each run. */
+  /** Runs the query `vezes` times (a kept prepared statement, rows read through the C functions); answers the ms of each run. */
   | { acao: 'consultar'; comando: Comando; vezes: number }
-  /** One transaction, one prepared statement per table, C-level binds from a reused buffer; answers ms and the commit's ms. */
+  /** Nothing: the cost of one request to the worker and its answer, measured by the page. */
+  | { acao: 'vazio' }
+  /**
+   * One transaction; per table its secondary indexes dropped, the rows bound through the C functions from a
+   * reused buffer into statements of many rows, the indexes built again; answers ms and the commit's ms.
+   */
   | { acao: 'carregar'; cargas: CargaDireta[] }
   /** The same rows through `INSERT ... SELECT ... FROM json_each(?)` in one transaction; answers ms. */
   | { acao: 'carregarJson'; cargas: CargaDireta[]; linhasPorParte: number }
-  /** The statements as one batch in one transaction, each prepared once; answers ms. */
+  /** The statements as one batch in one transaction, each prepared once, rows read through the C functions; answers ms. */
   | { acao: 'lote'; comandos: Comando[] }
   /** Starts recording the statements the app sends and counting commits. */
   | { acao: 'gravar' }
@@ -41,6 +50,29 @@ export interface MotorBancada {
 
 export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBancada {
   const vincular = criarVinculoDireto(sqlite3);
+  const ler = criarLeitorDireto(sqlite3);
+  const preparadas = new Map<string, ReturnType<Database['prepare']>>();
+  /** A statement prepared once and kept (as an app that knows its queries would keep them). */
+  function preparada(sql: string) {
+    let s = preparadas.get(sql);
+    if (!s) {
+      s = db.prepare(sql);
+      preparadas.set(sql, s);
+    }
+    return s;
+  }
+  /** Binds, reads every row through the C functions, resets. */
+  function rodar(c: Comando): Valor[][] {
+    const s = preparada(c.sql);
+    const linhas: Valor[][] = [];
+    try {
+      if (c.args?.length) s.bind(c.args);
+      ler(s.pointer as unknown as number, (v) => linhas.push(v));
+    } finally {
+      s.reset(true);
+    }
+    return linhas;
+  }
   let gravacao: Gravacao | null = null;
   let commits = 0;
   sqlite3.capi.sqlite3_commit_hook(db, () => {
@@ -67,12 +99,27 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
   function carregar(cargas: CargaDireta[]): number {
     return transacao(() => {
       for (const c of cargas) {
-        const stmt = db.prepare(sqlCarga(c.tabela, c.colunas, false));
-        try {
-          vincular(stmt.pointer as unknown as number, c.linhas, c.colunas.length, 1, 0, c.linhas.length);
-        } finally {
-          stmt.finalize();
+        const indices = db.exec({
+          sql: "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE AND sql IS NOT NULL",
+          bind: [c.tabela],
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        }) as Array<{ name: string; sql: string }>;
+        for (const i of indices) db.exec(`DROP INDEX "${i.name.replace(/"/g, '""')}"`);
+        db.exec(`DELETE FROM ${c.tabela}`);
+        const largura = c.colunas.length;
+        const k = linhasPorDeclaracao(largura);
+        const cheias = c.linhas.length - (c.linhas.length % k);
+        for (const [porDeclaracao, inicio, fim] of [[k, 0, cheias], [1, cheias, c.linhas.length]]) {
+          if (fim <= inicio) continue;
+          const stmt = db.prepare(sqlCarga(c.tabela, c.colunas, false, porDeclaracao));
+          try {
+            vincular(stmt.pointer as unknown as number, c.linhas, largura, porDeclaracao, inicio, fim);
+          } finally {
+            stmt.finalize();
+          }
         }
+        for (const i of indices) db.exec(i.sql);
       }
     });
   }
@@ -96,21 +143,7 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
 
   function lote(comandos: Comando[]): number {
     return transacao(() => {
-      const preparadas = new Map<string, ReturnType<Database['prepare']>>();
-      try {
-        for (const c of comandos) {
-          let s = preparadas.get(c.sql);
-          if (!s) {
-            s = db.prepare(c.sql);
-            preparadas.set(c.sql, s);
-          }
-          if (c.args?.length) s.bind(c.args);
-          while (s.step()) s.get({});
-          s.reset(true);
-        }
-      } finally {
-        for (const s of preparadas.values()) s.finalize();
-      }
+      for (const c of comandos) rodar(c);
     });
   }
 
@@ -121,11 +154,13 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
           const vezes: number[] = [];
           for (let i = 0; i < pedido.vezes; i++) {
             const t0 = performance.now();
-            db.exec({ sql: pedido.comando.sql, bind: pedido.comando.args?.length ? pedido.comando.args : undefined, rowMode: 'object', returnValue: 'resultRows' });
+            rodar(pedido.comando);
             vezes.push(performance.now() - t0);
           }
           return vezes;
         }
+        case 'vazio':
+          return null;
         case 'carregar':
           return { ms: carregar(pedido.cargas), fatos: { 'commit do motor direto (ms)': Math.round(ultimoCommit) } };
         case 'carregarJson':

@@ -18,7 +18,7 @@ export const GRUPO_CARTEIRA: GrupoClientes<CarteiraClienteModel> = {
   juncao: 'LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao',
   nome: 'g.reg_nome',
   campos: camposCarteiraCliente,
-  fromMatriz: CarteiraClienteModel.fromMatriz,
+  fromCompacta: CarteiraClienteModel.fromCompacta,
   transferencia: TRANSFERENCIA_CARTEIRA,
 };
 

@@ -60,7 +60,7 @@ export class ClienteController {
     console.log(`PESQUISA -> ${tipo} -> ${texto}`);
     const db = await SQLiteConexao.db();
     const { sql, args } = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
-    return ClienteListagemModel.fromMatriz(await db.rawQueryMatriz(sql, args));
+    return ClienteListagemModel.fromCompacta(await db.rawQueryCompacta(sql, args));
   }
 
   /** The number of rows of `cliente` (every company). */

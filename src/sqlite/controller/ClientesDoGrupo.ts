@@ -1,8 +1,8 @@
 // The client list of one portfolio or one route: the two lists differ only in the column that names the
 // group, the joined name and the record they read into, so each list is one description of that.
 import { SQLiteConexao } from '../SQLiteConexao';
-import type { Comando } from '../Banco';
-import type { ListaCampos, Matriz } from '../model/campos';
+import type { Comando, PaginaCompacta } from '../Banco';
+import type { ListaCampos } from '../model/campos';
 import { clienteTemMudouRota, comandoListaDaCarteiraOuRota } from './PesquisaClientes';
 import { moverNaOrdem, ordemDoGrupo, type ColunaGrupo, type MembroGrupo, type MovimentoOrdem } from './OrdemGrupo';
 import { transferirContrato, type TipoTransferencia, type Transferencia } from './TransferenciaContrato';
@@ -13,7 +13,7 @@ export interface GrupoClientes<M> {
   juncao: string;
   nome: string;
   campos: ListaCampos;
-  fromMatriz: (m: Matriz) => M[];
+  fromCompacta: (p: PaginaCompacta) => M[];
   transferencia: TipoTransferencia;
 }
 
@@ -43,7 +43,7 @@ export async function listarDoGrupo<M>(
 ): Promise<M[]> {
   const db = await SQLiteConexao.db();
   const { sql, args } = comandoListarDoGrupo(grupo, idEmpresa, idGrupo, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
-  return grupo.fromMatriz(await db.rawQueryMatriz(sql, args));
+  return grupo.fromCompacta(await db.rawQueryCompacta(sql, args));
 }
 
 /**

@@ -401,6 +401,24 @@ describe('recording a payment', () => {
     ]);
   });
 
+  it('reads again what another request changed while the fix was awaited', async () => {
+    await semear(maioAAgosto);
+    const db = await SQLiteConexao.db();
+    const fixa = geolocalizacaoFixa(-23.5, -46.25);
+    definirDependencias({
+      geolocalizacao: {
+        ...fixa,
+        // the client gets a position of its own while the fix is on its way
+        getCurrentPosition: async (o) => {
+          await db.rawUpdate(`update cliente set cli_latitude = '-10.25', cli_longitude = '-40.5'`);
+          return fixa.getCurrentPosition(o);
+        },
+      },
+    });
+    expect((await receber({ selecionar: 1, semDesconto: 5000, pago: 5000 })).gravado).toBe(true);
+    expect(await linhas('select cli_latitude, cli_longitude from cliente')).toEqual([{ cli_latitude: '-10.25', cli_longitude: '-40.5' }]);
+  });
+
   it('a second payment of the client replaces its history row; another client gets its own', async () => {
     await semear(maioAAgosto);
     await receber({ selecionar: 1, semDesconto: 5000, pago: 5000 });

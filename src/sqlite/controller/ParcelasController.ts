@@ -300,12 +300,13 @@ export class ParcelasController {
   }
 
   /**
-   * Records one payment against the selected instalments. The position comes first, then the reads (the
-   * configuration, the client and its open instalments, in one request); then every write goes as one batch, one
-   * transaction with one commit: the paid instalments and their summary rows, the client marked paid, the
-   * difference carried to the next open instalment (or the avulsa balance), the position, and the receipt
-   * with its second copy in the configuration record and the client's receipt history. On any failure
-   * nothing of it stays: the error is logged and shown, and the answer says so.
+   * Records one payment against the selected instalments. The position, and meanwhile the reads (the
+   * configuration, the client and its open instalments, in one request) and the receipt, come first; then
+   * every write goes as one batch, one transaction with one commit: the paid instalments and their summary
+   * rows, the client marked paid, the difference carried to the next open instalment (or the avulsa
+   * balance), the position, and the receipt with its second copy in the configuration record and the
+   * client's receipt history. On any failure nothing of it stays: the error is logged and shown, and the
+   * answer says so.
    */
   static async inserirRecebimentos(
     clienteId: string,
@@ -333,43 +334,51 @@ export class ParcelasController {
       const aviso = ParcelasController.avisoPagamento(selecionadas, a, pago, total, desconto);
       if (aviso) throw new Error(`${aviso.titulo}. ${aviso.texto}`);
 
-      // The position is asked before anything is read or written: a slow fix must not hold the database,
-      // nor leave time between the reads and the writes that depend on them.
-      const [latitude, longitude] = await ParcelasController.posicaoDoRecebimento();
+      // The position is asked while the reads run and the receipt is built (its header depends only on
+      // the arguments, the configuration and today's date), and nothing is written before it comes: a slow
+      // fix never holds the database. The reads (the configuration, the client, and its open instalments
+      // in the order the carry looks for the next one) stand only if no other request reached the database
+      // between them and the writes; otherwise (the automatic send, the log line of a failed fix, ...)
+      // they are made again, and the receipt built again, once the fix is in.
       const idEmpresa = globalController().gloIdEmpresa;
+      const preparar = async () => {
+        const [leituraConfiguracao, leituraCliente, leituraAbertas] = await db.consultas([
+          { sql: `select * from ${Scripts.tabelaConfiguracao} limit 1` },
+          { sql: `select * from ${CLIENTE} where cli_id = ? limit 1`, args: [idCliente] },
+          {
+            sql: `select id, par_id, par_numparcela, par_valorpagar, par_datavencimento from ${PARCELA} where par_id_cliente = ? and par_datapagamento is null order by par_datavencimento asc, id asc`,
+            args: [idCliente],
+          },
+        ]);
+        const configuracao = ConfiguracaoModel.fromJson(leituraConfiguracao.linhas[0] ?? {});
+        const distribuicao = ParcelasController.distribuirPagamento(selecionadas, a, pago, total, desconto);
+        const textos = ParcelasController.montarTextosRecibo(
+          {
+            contrato,
+            nomeCliente: clienteNome,
+            nomeTipoPagamento,
+            observacaoAvulsa,
+            selecionadas,
+            pagas: distribuicao.pagas.map((x) => x.parcela),
+            totalPagarCentavos: total,
+            valorPagoCentavos: pago,
+            valorSemDescontoCentavos: a,
+            tipoDesconto,
+            temDesconto,
+            valorDesconto,
+          },
+          configuracao,
+          new Date(),
+        );
+        return { distribuicao, textos, cliente: leituraCliente.linhas[0], abertasDoCliente: leituraAbertas.linhas };
+      };
+      const antes = db.pedidosEmitidos;
+      const [posicao, preparo] = await Promise.allSettled([ParcelasController.posicaoDoRecebimento(), preparar()]);
+      if (preparo.status === 'rejected') throw preparo.reason;
+      // the fix never fails: it answers 0.0|0.0 instead
+      const [latitude, longitude] = posicao.status === 'fulfilled' ? posicao.value : [0, 0];
+      const { distribuicao, textos, cliente, abertasDoCliente } = db.pedidosEmitidos === antes + 1 ? preparo.value : await preparar();
       const momento = dataHoraLocalTexto();
-
-      // What the writes depend on, in one request: the configuration (the receipt's header), the client,
-      // and its open instalments in the order the carry looks for the next one.
-      const [leituraConfiguracao, leituraCliente, leituraAbertas] = await db.consultas([
-        { sql: `select * from ${Scripts.tabelaConfiguracao} limit 1` },
-        { sql: `select * from ${CLIENTE} where cli_id = ? limit 1`, args: [idCliente] },
-        {
-          sql: `select id, par_id, par_numparcela, par_valorpagar, par_datavencimento from ${PARCELA} where par_id_cliente = ? and par_datapagamento is null order by par_datavencimento asc, id asc`,
-          args: [idCliente],
-        },
-      ]);
-      const configuracao = ConfiguracaoModel.fromJson(leituraConfiguracao.linhas[0] ?? {});
-      const distribuicao = ParcelasController.distribuirPagamento(selecionadas, a, pago, total, desconto);
-      const textos = ParcelasController.montarTextosRecibo(
-        {
-          contrato,
-          nomeCliente: clienteNome,
-          nomeTipoPagamento,
-          observacaoAvulsa,
-          selecionadas,
-          pagas: distribuicao.pagas.map((x) => x.parcela),
-          totalPagarCentavos: total,
-          valorPagoCentavos: pago,
-          valorSemDescontoCentavos: a,
-          tipoDesconto,
-          temDesconto,
-          valorDesconto,
-        },
-        configuracao,
-        new Date(),
-      );
-      const cliente = leituraCliente.linhas[0];
       const escritas = ParcelasController.escritasDoRecebimento({
         idCliente,
         idEmpresa,
@@ -379,7 +388,7 @@ export class ParcelasController {
         longitude,
         distribuicao,
         cliente,
-        abertasDoCliente: leituraAbertas.linhas,
+        abertasDoCliente,
         textos,
       });
       await db.batch(escritas);

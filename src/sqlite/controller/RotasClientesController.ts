@@ -18,7 +18,7 @@ export const GRUPO_ROTA: GrupoClientes<RotaClienteModel> = {
   juncao: 'LEFT JOIN rota r ON r.rot_id = c.cli_id_rota',
   nome: 'r.rot_nome',
   campos: camposRotaCliente,
-  fromMatriz: RotaClienteModel.fromMatriz,
+  fromCompacta: RotaClienteModel.fromCompacta,
   transferencia: TRANSFERENCIA_ROTA,
 };
 

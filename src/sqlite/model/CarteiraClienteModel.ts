@@ -1,4 +1,4 @@
-import { leitorDeLinha, leitorDeMatriz, registro, type CamposDe } from './campos';
+import { leitorDeCompacta, leitorDeLinha, leitorDeMatriz, registro, type CamposDe } from './campos';
 import { camposListaClientes } from './ClienteComum';
 
 /** The fields of a row of the client list of a portfolio, in the record's order (the order of its map form). */
@@ -24,4 +24,6 @@ export class CarteiraClienteModel extends registro({ nome: 'CarteiraClienteModel
   static readonly fromJson = leitorDeLinha(this);
   /** Records from query rows as arrays (a list page), with the same checks as `fromJson`. */
   static readonly fromMatriz = leitorDeMatriz(this);
+  /** The same records from a page in the compact form the worker sends. */
+  static readonly fromCompacta = leitorDeCompacta(this);
 }

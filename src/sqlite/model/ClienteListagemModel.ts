@@ -1,4 +1,4 @@
-import { leitorDeLinha, leitorDeMatriz, registro, type CamposDe } from './campos';
+import { leitorDeCompacta, leitorDeLinha, leitorDeMatriz, registro, type CamposDe } from './campos';
 import { camposListaClientes } from './ClienteComum';
 
 /** The fields of a row of the client list by name, in the record's order (the order of its map form). */
@@ -23,4 +23,6 @@ export class ClienteListagemModel extends registro({ nome: 'ClienteListagemModel
   static readonly fromJson = leitorDeLinha(this);
   /** Records from query rows as arrays (a list page), with the same checks as `fromJson`. */
   static readonly fromMatriz = leitorDeMatriz(this);
+  /** The same records from a page in the compact form the worker sends. */
+  static readonly fromCompacta = leitorDeCompacta(this);
 }

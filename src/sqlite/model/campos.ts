@@ -108,6 +108,124 @@ export function lerMatriz<T extends object>(m: Matriz, campos: ListaCampos, cria
   });
 }
 
+/**
+ * A query's rows in the compact form the worker sends (`PaginaCompacta` of the database layer): per value,
+ * row by row, its kind (0 NULL, 1 number, 2 plain-ASCII text, 3 other), its number or where it is, and
+ * the end of its text in `textos`.
+ */
+export interface Compacta {
+  colunas: readonly string[];
+  linhas: number;
+  tipos: Uint8Array;
+  numeros: Float64Array;
+  fins: Uint32Array;
+  textos: Uint8Array;
+  outros: readonly unknown[];
+}
+
+const ascii = new TextDecoder();
+
+type Construtor = new (valores: unknown[]) => object;
+
+/** Per field list and prototype: a constructor that writes the fields in order, or null where none can be made. */
+const construtores = new WeakMap<ListaCampos, Map<object, Construtor | null>>();
+
+const NOME_SIMPLES = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * A constructor of records on `prototipo` that writes every field, in field order, from an array of values:
+ * one shape for all the records of a page, which costs a small part of writing the fields one name at a
+ * time. Made once per field list; where code cannot be made at run time (a content policy forbids it) the
+ * answer is null and the records are written field by field.
+ */
+function construtorDe(campos: ListaCampos, prototipo: object): Construtor | null {
+  let porPrototipo = construtores.get(campos);
+  if (!porPrototipo) {
+    porPrototipo = new Map();
+    construtores.set(campos, porPrototipo);
+  }
+  if (porPrototipo.has(prototipo)) return porPrototipo.get(prototipo) ?? null;
+  let c: Construtor | null = null;
+  if (campos.every(([nome]) => NOME_SIMPLES.test(nome))) {
+    try {
+      c = new Function('v', campos.map(([nome], i) => `this.${nome} = v[${i}];`).join('\n')) as unknown as Construtor;
+      c.prototype = prototipo;
+    } catch {
+      c = null;
+    }
+  }
+  porPrototipo.set(prototipo, c);
+  return c;
+}
+
+/**
+ * Records from rows in the compact form, exactly as `lerMatriz` makes them from the same rows as arrays:
+ * the same fields in the same order, the same checks. `criar` makes a new empty record; records whose own
+ * keys are just the fields are made on its prototype without running its constructor (most of the cost
+ * of a list page otherwise); any other kind is made by `criar`.
+ */
+export function lerCompacta<T extends object>(m: Compacta, campos: ListaCampos, criar: () => T): T[] {
+  const molde = criar();
+  const nomes = campos.map(([nome]) => nome);
+  const soCampos = Object.keys(molde).join('\u0000') === nomes.join('\u0000');
+  const prototipo = Object.getPrototypeOf(molde) as object;
+  const construtor = soCampos ? construtorDe(campos, prototipo) : null;
+  const largura = m.colunas.length;
+  const posicoes = campos.map(([nome]) => m.colunas.indexOf(nome));
+  const tiposCampo = campos.map(([, tipo]) => tipo);
+  const textos = m.textos.length ? ascii.decode(m.textos) : '';
+  const unico: Linha = {};
+  const valores: unknown[] = new Array(nomes.length).fill(null);
+  const saida: T[] = [];
+  for (let r = 0; r < m.linhas; r++) {
+    for (let f = 0; f < nomes.length; f++) {
+      const i = posicoes[f];
+      if (i < 0) {
+        valores[f] = (molde as Record<string, unknown>)[nomes[f]];
+        continue;
+      }
+      const k = r * largura + i;
+      const tipo = tiposCampo[f];
+      let v: unknown;
+      switch (m.tipos[k]) {
+        case 0:
+          valores[f] = null;
+          continue;
+        case 1:
+          v = m.numeros[k];
+          if (tipo === 'real' || tipo === 'centavos' || (tipo === 'int' && Number.isInteger(v))) {
+            valores[f] = v;
+            continue;
+          }
+          break;
+        case 2:
+          v = textos.substring(m.numeros[k], m.fins[k]);
+          if (tipo === 'texto') {
+            valores[f] = v;
+            continue;
+          }
+          break;
+        default:
+          v = m.outros[m.numeros[k]];
+          if (v === null || v === undefined) {
+            valores[f] = null;
+            continue;
+          }
+      }
+      unico[nomes[f]] = v;
+      valores[f] = leitores[tipo](unico, nomes[f]);
+    }
+    let registro: Record<string, unknown>;
+    if (construtor) registro = new construtor(valores) as Record<string, unknown>;
+    else {
+      registro = (soCampos ? Object.create(prototipo) : criar()) as Record<string, unknown>;
+      for (let f = 0; f < nomes.length; f++) if (soCampos || posicoes[f] >= 0) registro[nomes[f]] = valores[f];
+    }
+    saida.push(registro as T);
+  }
+  return saida;
+}
+
 /** Copies onto a record the fields that were given (a field not given keeps its initial value). */
 export function preencherCampos(alvo: object, campos: ListaCampos, dados: object): void {
   const origem = dados as Record<string, unknown>;
@@ -183,6 +301,14 @@ export function leitorDeMatriz<L extends ListaCampos, T extends object>(classe: 
   readonly campos: L;
 }): (m: Matriz) => T[] {
   return (m) => lerMatriz(m, classe.campos, () => new classe({} as CamposDe<L>));
+}
+
+/** The reader of a page of rows in the compact form, with the same checks as the record's row reader. */
+export function leitorDeCompacta<L extends ListaCampos, T extends object>(classe: {
+  new (dados: CamposDe<L>): T;
+  readonly campos: L;
+}): (m: Compacta) => T[] {
+  return (m) => lerCompacta(m, classe.campos, () => new classe({} as CamposDe<L>));
 }
 
 /**

@@ -20,6 +20,7 @@ import { RotaModel } from './RotaModel';
 import { TipoPagamentoModel } from './TipoPagamentoModel';
 import { UfModel } from './UfModel';
 import { globalController } from '../controller/GlobalController';
+import { paginaCompacta } from '../ExecutorSQLite';
 
 // The client columns shared by the client records, top to bottom.
 const inicioCliente = [
@@ -272,6 +273,52 @@ describe('row readers', () => {
     expect(g.gloListaClientes.map((l) => [l.cli_id, l.cli_nome, l.cli_diapagamento])).toEqual([[1, 'ANA', null], [2, 'BRUNO', 15], [3, 'CARLA', null]]);
     expect((g.gloListaClientes[1] as CarteiraClienteModel).toJson()).toMatchObject({ cli_diapagamento: 15, reg_nome: 'CENTRO' });
     g.gloListaClientes = [];
+  });
+
+  describe('pages in the compact form the worker sends', () => {
+    const paginas = { ClienteListagemModel, CarteiraClienteModel, RotaClienteModel };
+    // plain and accented texts, NULLs, integers, reals, a text that looks like a number, an unknown column
+    const sql =
+      "SELECT 12 AS cli_id, 'ANA SOUZA' AS cli_nome, NULL AS cli_bairro, 'São José' AS cli_cidade, '-23.5505' AS cli_latitude, " +
+      "5 AS cli_diapagamento, '' AS cli_observacao, 'x' AS ufe_nome, 'ROTA 1' AS rot_nome, 'CENTRO' AS reg_nome " +
+      "UNION ALL SELECT 13, 'BRUNO 😀', 'CENTRO', NULL, NULL, NULL, 'ação', NULL, NULL, NULL";
+
+    it.each(Object.entries(paginas))('%s reads the same records from it as from arrays', async (_nome, classe) => {
+      const db = await SQLiteConexao.db();
+      const matriz = await db.rawQueryMatriz(sql);
+      const deMatriz = classe.fromMatriz(matriz);
+      const deCompacta = classe.fromCompacta(await db.rawQueryCompacta(sql));
+      expect(deCompacta).toStrictEqual(deMatriz);
+      // the form an engine read without the C functions makes, every text kept apart
+      expect(classe.fromCompacta(paginaCompacta(matriz.colunas, matriz.linhas))).toStrictEqual(deMatriz);
+      expect(deCompacta.map((r) => Object.keys(r))).toEqual(deMatriz.map((r) => Object.keys(r)));
+      expect(deCompacta[1]).toBeInstanceOf(classe);
+      expect(deCompacta[1].toString()).toBe(deMatriz[1].toString());
+      expect(deCompacta.map((r) => [r.cli_nome, r.cli_cidade, r.cli_observacao])).toEqual([['ANA SOUZA', 'São José', ''], ['BRUNO 😀', null, 'ação']]);
+    });
+
+    it.each([
+      ['an int field holding text', "SELECT '12' AS cli_id"],
+      ['an int field holding a real', 'SELECT 5.5 AS cli_diapagamento'],
+      ['a text field holding a number', 'SELECT 1001 AS cli_numcontrato'],
+      ['a text field holding a blob', "SELECT x'01' AS cli_nome"],
+    ])('fails as the arrays reader fails on %s', async (_caso, consulta) => {
+      const db = await SQLiteConexao.db();
+      for (const classe of Object.values(paginas)) {
+        const deMatriz = await db.rawQueryMatriz(consulta);
+        const deCompacta = await db.rawQueryCompacta(consulta);
+        const mensagem = (() => {
+          try {
+            classe.fromMatriz(deMatriz);
+          } catch (e) {
+            return (e as Error).message;
+          }
+          return 'sem erro';
+        })();
+        expect(mensagem).not.toBe('sem erro');
+        expect(() => classe.fromCompacta(deCompacta)).toThrow(new TypeError(mensagem));
+      }
+    });
   });
 
   it('reads an empty configuration row as a record of nulls', () => {

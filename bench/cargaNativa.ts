@@ -1,0 +1,22 @@
+// What the native baseline of the bulk load (bench/nativo.mjs, in Node) takes from the app: the bench's rows,
+// the SQL of its bulk inserts and its schema as the main menu leaves it (built on the in-memory engine).
+import { SQLiteConexao } from '../src/sqlite/SQLiteConexao';
+import { criarDriverMemoria } from '../src/sqlite/DriverMemoria';
+import { AtualizarBaseDadosController } from '../src/sqlite/controller/AtualizarBaseDadosController';
+
+export { gerarCarga, linhasDaCarga } from '../src/testes/cargaEmpresa';
+export { sqlCarga, linhasPorDeclaracao } from '../src/sqlite/ExecutorSQLite';
+
+/** The statements that create the app's tables and indexes, tables first. */
+export async function esquemaDoApp(): Promise<string[]> {
+  SQLiteConexao.definirDriver(criarDriverMemoria);
+  try {
+    await AtualizarBaseDadosController.atualizarBaseDados();
+    const linhas = await (await SQLiteConexao.db()).rawQuery(
+      "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type = 'index', rowid",
+    );
+    return linhas.map((l) => String(l.sql));
+  } finally {
+    SQLiteConexao.descartar();
+  }
+}

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
-import { TAMANHO_MAXIMO_PESQUISA } from '../sqlite/controller/PesquisaClientes';
+import { TAMANHO_MAXIMO_PESQUISA } from './Textos';
 
 interface Props {
   /** The search kind, shown as the field's label. */

@@ -1,5 +1,8 @@
 // Small text helpers shared by the receipt texts, the reports and both printer paths.
 
+/** The longest text a search takes: a longer one is cut, so the engine's pattern limit is never reached. */
+export const TAMANHO_MAXIMO_PESQUISA = 200;
+
 /** The text without diacritics ("Débito" -> "Debito"). */
 export function semDiacriticos(t: string): string {
   return t.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');

@@ -8,7 +8,8 @@ import { inserirIndicadorInternet } from '../generico/IndicadorInternet';
 import { Navegacao } from '../generico/Navegacao';
 import { desenharMenuLateral } from '../generico/MenuLateral';
 import { menuPrincipalAcoes, type MenuPrincipalAcoes } from './MenuPrincipalAcoes';
-import { geracaoMenuPrincipal, MenuPrincipalState } from './MenuPrincipalState';
+import { MenuPrincipalState } from './MenuPrincipalState';
+import { geracaoMenuPrincipal } from '../generico/GeracaoMenuPrincipal';
 import './MenuPrincipal.css';
 
 const ID_CONTEUDO = 'conteudo-menu-principal';

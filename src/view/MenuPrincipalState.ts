@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { Importance, Visibility } from '@capacitor/local-notifications';
 import { globalController, temporizadorPeriodico } from '../sqlite/controller/GlobalController';
 import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
@@ -37,16 +37,6 @@ export function opcoesCanalMensagens(): { endereco: string; opcoes: OpcoesCanalS
       timeout: 20000,
     },
   };
-}
-
-/**
- * Counts the main menus asked for: "OK" after a successful synchronisation asks for a new one, and the
- * menu's screen (which the router may keep and show again) starts a new state for each.
- */
-export const geracaoMenuPrincipal = observable.box(0);
-
-export function pedirNovoMenuPrincipal(): void {
-  geracaoMenuPrincipal.set(geracaoMenuPrincipal.get() + 1);
 }
 
 /** The text form of a message's argument: texts as they are, other values as display text. */

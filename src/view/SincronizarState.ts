@@ -11,7 +11,7 @@ import { formatarDataArmazenada } from '../generico/Datas';
 import { globalController } from '../sqlite/controller/GlobalController';
 import { LoginLocalController } from '../sqlite/controller/LoginLocalController';
 import { SincronizarController } from '../sqlite/controller/SincronizarController';
-import { pedirNovoMenuPrincipal } from './MenuPrincipalState';
+import { pedirNovoMenuPrincipal } from '../generico/GeracaoMenuPrincipal';
 
 export const NENHUM_SINCRONISMO = 'Nenhum Sincronismo realizado.';
 

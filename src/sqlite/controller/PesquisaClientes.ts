@@ -1,6 +1,7 @@
 // The search filters of the three client lists (by name, by portfolio, by route).
 import type { Banco, Comando, Valor } from '../Banco';
 import type { ListaCampos } from '../model/campos';
+import { TAMANHO_MAXIMO_PESQUISA } from '../../generico/Textos';
 
 /** The search kinds the client lists offer; "Bairro e Municipio" only on the list by name. */
 export const TIPOS_PESQUISA = ['Nome ou Contrato', 'Dia de Pagamento', 'Bairro', 'Bairro e Municipio', 'Data de Agendamento'] as const;
@@ -16,9 +17,6 @@ export interface Filtro {
   sql: string;
   args: Valor[];
 }
-
-/** The longest search text: the search field takes no more, and a longer text is cut to it. */
-export const TAMANHO_MAXIMO_PESQUISA = 200;
 
 /**
  * The letters a search ignores the accents of, and the combining marks it drops: the same table folds the

@@ -148,6 +148,8 @@ export class LeitorEnvelope {
     let fimLote = -1;
     let i = antes;
     const n = texto.length;
+    // the next backslash at or after i (n when there is none), looked for again only once passed
+    let barra = -1;
     while (i < n) {
       const c = texto.charCodeAt(i);
       if (this.emTexto) {
@@ -157,10 +159,13 @@ export class LeitorEnvelope {
           continue;
         }
         // straight to the next quote or backslash
+        if (barra < i) {
+          barra = texto.indexOf('\\', i);
+          if (barra < 0) barra = n;
+        }
         const aspas = texto.indexOf('"', i);
-        const barra = texto.indexOf('\\', i);
-        if (aspas < 0 && barra < 0) break;
-        if (barra >= 0 && (aspas < 0 || barra < aspas)) {
+        if (aspas < 0 && barra === n) break;
+        if (barra < n && (aspas < 0 || barra < aspas)) {
           this.escape = true;
           i = barra + 1;
         } else {

@@ -128,7 +128,7 @@ async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
     }),
     cronometrar(db, 'carregarRecebida', (ms, _a, r) => {
       cargas += ms;
-      linhas += Number((r as { linhas?: number } | undefined)?.linhas ?? 0);
+      linhas += Number(r ?? 0);
     }),
     cronometrar(db, 'receberLista', (_ms, _a, r) => {
       const t = (r as { tempos?: { conversao?: number } } | undefined)?.tempos;

@@ -96,6 +96,9 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         primeira: Object.fromEntries(['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia', 'maiorTarefa'].map((k) => [k, r[0][k]])),
         repeticao: Object.fromEntries(['total', 'envios', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => [k, m(k)])),
         maiorTarefa: Math.max(...r.map((x) => x.maiorTarefa)),
+        passoMaiorTarefa: r.reduce((a, x) => (x.maiorTarefa > a.maiorTarefa ? x : a)).passoMaiorTarefa,
+        motorMb: Number(mb(Math.max(...r.map((x) => x.memoriaMotor ?? 0))).toFixed(0)),
+        heapWorkerMb: r[0].heapWorker === null ? null : Number(mb(Math.max(...r.map((x) => x.heapWorker ?? 0))).toFixed(0)),
         heapPicoMb: Number(mb(Math.max(...r.map((x) => x.heapPico))).toFixed(1)),
         heapAntesMb: Number(mb(Math.min(...r.map((x) => x.heapAntes))).toFixed(1)),
         renderizadorPicoMb: perfil ? Number(mb(renderizador).toFixed(0)) : null,
@@ -112,7 +115,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
       for (const [nome, x] of [['primeira', ponto.primeira], ['repetição', ponto.repeticao]]) {
         console.log(`${nome.padEnd(12)}${['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => ` ${f(x[k])}`).join('')}`);
       }
-      console.log(`  maior tarefa da thread principal: ${ponto.maiorTarefa} ms; heap da página: pico ${ponto.heapPicoMb} MB (antes ${ponto.heapAntesMb} MB); renderizador: pico ${ponto.renderizadorPicoMb ?? '-'} MB`);
+      console.log(`  maior tarefa da thread principal: ${ponto.maiorTarefa} ms (${ponto.passoMaiorTarefa || '-'}); memória do motor: ${ponto.motorMb} MB, heap do worker ${ponto.heapWorkerMb ?? '-'} MB; heap da página: pico ${ponto.heapPicoMb} MB (antes ${ponto.heapAntesMb} MB); renderizador: pico ${ponto.renderizadorPicoMb ?? '-'} MB`);
       if (ponto.direto) console.log(`  direto: requisições ${ponto.direto.requisicoes.toFixed(0)} ms, cargas ${ponto.direto.cargas.toFixed(0)} ms, cópia ${ponto.direto.copia.toFixed(0)} ms`);
     }
     const ponto = (n) => curva.find((p) => p.clientes === n);

@@ -283,7 +283,11 @@ export function marcarReais(linhas: ReadonlyArray<Record<string, unknown>>, reai
  * named in `reais` written with a decimal point (50 goes as 50.0), everything else as JSON.stringify does.
  */
 export function corpoEnvelope(linhas: ReadonlyArray<Record<string, unknown>>, reais: Iterable<string> = []): string {
-  return `{"listHelper":${jsonComReais(marcarReais(linhas, reais))}}`;
+  const marcadas = [...reais];
+  // with no amount to mark, the native encoder writes the same text (rows hold texts, numbers and nulls),
+  // far faster: the route-order send carries every client
+  if (marcadas.length === 0) return `{"listHelper":${JSON.stringify(linhas)}}`;
+  return `{"listHelper":${jsonComReais(marcarReais(linhas, marcadas))}}`;
 }
 
 // ---- the exchange ----

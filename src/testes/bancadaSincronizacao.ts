@@ -43,6 +43,11 @@ export interface RodadaSincronizacao {
   /** The page's JavaScript heap at its largest during the run, and before it (bytes). */
   heapPico: number;
   heapAntes: number;
+  /** The database engine's memory after the run, and the worker's heap where it tells (bytes). */
+  memoriaMotor: number;
+  heapWorker: number | null;
+  /** The step under way when the longest main-thread task began. */
+  passoMaiorTarefa: string;
   diretoRequisicoes?: number;
   diretoCargas?: number;
   diretoCopia?: number;
@@ -103,13 +108,23 @@ function heapUsado(): number {
   return (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
 }
 
+async function memoriaDoWorker(db: Banco): Promise<{ memoriaMotor: number; heapWorker: number | null }> {
+  const m = (await db.bancada({ acao: 'memoria' })) as { wasm?: number; js?: number | null } | null;
+  return { memoriaMotor: Number(m?.wasm ?? 0), heapWorker: m?.js ?? null };
+}
+
 /** One run of the app, timed by phase. */
 async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
   (globalThis as { gc?: () => void }).gc?.();
   let maiorTarefa = 0;
+  let inicioMaiorTarefa = 0;
   const observador = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('longtask')
     ? new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) maiorTarefa = Math.max(maiorTarefa, e.duration);
+        for (const e of l.getEntries()) {
+          if (e.duration <= maiorTarefa) continue;
+          maiorTarefa = e.duration;
+          inicioMaiorTarefa = e.startTime;
+        }
       })
     : null;
   observador?.observe({ type: 'longtask' });
@@ -172,8 +187,10 @@ async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
     linhas,
     ok: globalController().gloSincronismoOk,
     maiorTarefa: Math.round(maiorTarefa),
+    passoMaiorTarefa: maiorTarefa ? ([...marcas].reverse().find(([, t]) => t <= inicioMaiorTarefa)?.[0] ?? 'antes do primeiro passo') : '',
     heapPico,
     heapAntes,
+    ...(await memoriaDoWorker(db)),
   };
 }
 

@@ -5,12 +5,12 @@
 // caller; one received list is held at a time.
 import { corpoNaoJson, decodificadorFluxo, trocarCom, type DecodificadorFluxo, type TransporteHttp } from '../../generico/QuadroApi';
 import { LeitorEnvelope } from '../../generico/LeitorEnvelope';
-import { LINHAS_POR_PARTE, parteDeCarga } from '../Banco';
+import { parteDeCarga } from '../Banco';
 import type { ListaLida, ParteCarga, PedidoLista, Requisicao, Resposta, Resultado, Valor } from '../ExecutorSQLite';
 import { ConversorLista, LISTAS_RECEBIDAS, listaAusente } from './ListasRecebidas';
 
-/** Rows turned into JSON text at once while a list is read. */
-const LINHAS_POR_TEXTO = 1000;
+/** Rows turned into JSON text at once while a list is read, and loaded at once: four statements' worth. */
+const LINHAS_POR_TEXTO = 1024;
 
 interface Recebida {
   id: number;
@@ -77,32 +77,13 @@ export class RecepcaoListas {
     if (!lista) throw new Error(`Lista desconhecida: ${p.temporaria}`);
     const conversor = new ConversorLista(lista, p.idEmpresa);
     let partes: ParteCarga[] = [];
-    // the rows become JSON text a few at a time, so that they die young instead of piling up in the heap
-    // until a full collection; the texts make up the pieces of the load
-    let textos: string[] = [];
-    let linhasNosTextos = 0;
-    const fecharParte = () => {
-      if (textos.length === 0) return;
-      partes.push({ tabela: lista.temporaria, colunas: conversor.colunas, json: `[${textos.join(',')}]` });
-      textos = [];
-      linhasNosTextos = 0;
-    };
     const tempos = { rede: 0, analise: 0, conversao: 0 };
+    // the rows become JSON text a few at a time and stay in pieces that small: neither here nor when the
+    // load parses them again do they live long enough to pile up in the heap until a full collection
     const guardar = (todas: boolean) => {
       if (conversor.pendentes >= LINHAS_POR_TEXTO || (todas && conversor.pendentes > 0)) {
-        const linhas = conversor.tomar();
-        const parte = parteDeCarga(lista.temporaria, conversor.colunas, linhas);
-        if (parte.json === undefined) {
-          // values JSON cannot carry travel as they are, in a piece of their own
-          fecharParte();
-          partes.push(parte);
-        } else {
-          textos.push(parte.json.slice(1, -1));
-          linhasNosTextos += linhas.length;
-          if (linhasNosTextos >= LINHAS_POR_PARTE) fecharParte();
-        }
+        partes.push(parteDeCarga(lista.temporaria, conversor.colunas, conversor.tomar()));
       }
-      if (todas) fecharParte();
     };
     const leitor = new LeitorEnvelope(
       (itens) => {
@@ -114,8 +95,6 @@ export class RecepcaoListas {
       () => {
         conversor.recomecar();
         partes = [];
-        textos = [];
-        linhasNosTextos = 0;
       },
     );
     let status = 0;

@@ -60,6 +60,67 @@ async function memoriaRenderizador(perfil) {
 const mb = (b) => b / (1024 * 1024);
 
 /**
+ * Samples the JavaScript heap of the page's workers (the database's among them) through the DevTools
+ * protocol; `pico()` gives the largest sum seen since the last `zerar()` (bytes), null where it cannot.
+ */
+async function amostradorHeapWorkers(pagina) {
+  let sessao;
+  try {
+    sessao = await pagina.context().newCDPSession(pagina);
+  } catch {
+    return { pico: () => null, zerar: () => undefined, parar: async () => undefined };
+  }
+  const alvos = new Map();
+  const pendentes = new Map();
+  let proximo = 1;
+  sessao.on('Target.attachedToTarget', (ev) => {
+    if (ev.targetInfo.type === 'worker') alvos.set(ev.sessionId, 0);
+  });
+  sessao.on('Target.detachedFromTarget', (ev) => alvos.delete(ev.sessionId));
+  sessao.on('Target.receivedMessageFromTarget', (ev) => {
+    const m = JSON.parse(ev.message);
+    const r = pendentes.get(m.id);
+    if (!r) return;
+    pendentes.delete(m.id);
+    r(m.result?.usedSize ?? 0);
+  });
+  try {
+    await sessao.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  } catch {
+    return { pico: () => null, zerar: () => undefined, parar: async () => undefined };
+  }
+  let pico = 0;
+  let ativo = true;
+  const laco = (async () => {
+    while (ativo) {
+      let soma = 0;
+      for (const sessionId of alvos.keys()) {
+        const id = proximo++;
+        const usado = new Promise((ok) => {
+          pendentes.set(id, ok);
+          setTimeout(() => ok(0), 2000);
+        });
+        await sessao.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) }).catch(() => undefined);
+        soma += await usado;
+      }
+      pico = Math.max(pico, soma);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+  return {
+    pico: () => (alvos.size ? pico : null),
+    zerar: () => {
+      pico = 0;
+    },
+    parar: async () => {
+      ativo = false;
+      await laco;
+      await sessao.detach().catch(() => undefined);
+    },
+  };
+}
+
+/**
  * Runs the case in `pagina` (a page of the test build, already open) for each company size: `rodadas`
  * runs each (the first on tables holding another size, the others repeats), the renderer's memory
  * sampled from outside meanwhile when `perfil` (the browser profile's folder) is given.
@@ -68,6 +129,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
   const backoffice = await iniciarBackofficeSimulado({ portas: { api: Number(process.env.BENCH_PORTA_API || 0) } });
   try {
     await pagina.waitForFunction(() => !!window.__talvo?.extras?.bancadaSincronizacao, null, { timeout: 30_000 });
+    const workers = await amostradorHeapWorkers(pagina);
     const curva = [];
     for (const clientes of TAMANHOS) {
       backoffice.carregarEmpresa({ ...OPCOES_EMPRESA_GRANDE, clientes });
@@ -81,6 +143,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         }
       })();
       let r;
+      workers.zerar();
       try {
         r = await pagina.evaluate(([c, n, d]) => window.__talvo.extras.bancadaSincronizacao.medir(c, n, d), [chave, rodadas, clientes === TAMANHO_DIRETO]);
       } finally {
@@ -98,10 +161,10 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         maiorTarefa: Math.max(...r.map((x) => x.maiorTarefa)),
         passoMaiorTarefa: r.reduce((a, x) => (x.maiorTarefa > a.maiorTarefa ? x : a)).passoMaiorTarefa,
         motorMb: Number(mb(Math.max(...r.map((x) => x.memoriaMotor ?? 0))).toFixed(0)),
-        heapWorkerMb: r[0].heapWorker === null ? null : Number(mb(Math.max(...r.map((x) => x.heapWorker ?? 0))).toFixed(0)),
         heapPicoMb: Number(mb(Math.max(...r.map((x) => x.heapPico))).toFixed(1)),
         heapAntesMb: Number(mb(Math.min(...r.map((x) => x.heapAntes))).toFixed(1)),
         renderizadorPicoMb: perfil ? Number(mb(renderizador).toFixed(0)) : null,
+        heapWorkersPicoMb: workers.pico() === null ? null : Number(mb(workers.pico()).toFixed(0)),
         ok: r.every((x) => x.ok),
         direto: r[0].diretoCargas !== undefined
           ? { requisicoes: m('diretoRequisicoes', r), cargas: m('diretoCargas', r), copia: m('diretoCopia', r) }
@@ -115,7 +178,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
       for (const [nome, x] of [['primeira', ponto.primeira], ['repetição', ponto.repeticao]]) {
         console.log(`${nome.padEnd(12)}${['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => ` ${f(x[k])}`).join('')}`);
       }
-      console.log(`  maior tarefa da thread principal: ${ponto.maiorTarefa} ms (${ponto.passoMaiorTarefa || '-'}); memória do motor: ${ponto.motorMb} MB, heap do worker ${ponto.heapWorkerMb ?? '-'} MB; heap da página: pico ${ponto.heapPicoMb} MB (antes ${ponto.heapAntesMb} MB); renderizador: pico ${ponto.renderizadorPicoMb ?? '-'} MB`);
+      console.log(`  maior tarefa da thread principal: ${ponto.maiorTarefa} ms (${ponto.passoMaiorTarefa || '-'}); memória do motor: ${ponto.motorMb} MB, heap dos workers: pico ${ponto.heapWorkersPicoMb ?? '-'} MB; heap da página: pico ${ponto.heapPicoMb} MB (antes ${ponto.heapAntesMb} MB); renderizador: pico ${ponto.renderizadorPicoMb ?? '-'} MB`);
       if (ponto.direto) console.log(`  direto: requisições ${ponto.direto.requisicoes.toFixed(0)} ms, cargas ${ponto.direto.cargas.toFixed(0)} ms, cópia ${ponto.direto.copia.toFixed(0)} ms`);
     }
     const ponto = (n) => curva.find((p) => p.clientes === n);
@@ -139,6 +202,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
     }
     metas.push({ meta: 'Todas as rodadas concluídas', valor: String(curva.every((p) => p.ok)), atende: curva.every((p) => p.ok) });
     for (const x of metas) console.log(`  [${x.atende ? 'ok' : 'NÃO'}] ${x.meta}: ${x.valor}`);
+    await workers.parar();
     writeFileSync(resolve(raiz, 'bench/resultado-sincronizacao.json'), `${JSON.stringify({ data: new Date().toISOString(), curva, metas }, null, 2)}\n`);
     return metas;
   } finally {

@@ -125,10 +125,13 @@ let proximoHttp = 1;
 function transportePrincipal(pedido: number): TransporteHttp {
   return (endereco, opcoes) => {
     const n = proximoHttp++;
-    const headers: Record<string, string> = {};
-    new Headers(opcoes.headers).forEach((v, k) => {
-      headers[k] = v;
-    });
+    // the names as given (a native client sends them so)
+    let headers: Record<string, string> = {};
+    if (opcoes.headers && !(opcoes.headers instanceof Headers) && !Array.isArray(opcoes.headers)) headers = { ...opcoes.headers };
+    else
+      new Headers(opcoes.headers).forEach((v, k) => {
+        headers[k] = v;
+      });
     return new Promise<Response>((ok, falha) => {
       const emCurso: HttpEmCurso = { ok, falha, corpo: null };
       httpEmCurso.set(n, emCurso);

@@ -108,7 +108,7 @@ try {
   // the list by name on screen, typed into (bench/digitacao.mjs)
   naTela = filtro.length ? {} : await medirDigitacao(pagina);
   // the full synchronisation against the simulated back office (bench/sincronizacao.mjs also runs alone)
-  if (!filtro.length && process.env.BENCH_SEM_SINCRONIZACAO !== '1') await medirSincronizacao(pagina);
+  if (!filtro.length && process.env.BENCH_SEM_SINCRONIZACAO !== '1') await medirSincronizacao(pagina, undefined, perfil);
 } finally {
   await contexto.close();
   servidor.close();

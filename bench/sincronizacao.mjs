@@ -1,6 +1,9 @@
 // `npm run bench`, the full synchronisation: the app's run in the page (a disk-backed profile) against the
-// simulated back office with the large company (20,000 clients, 240,000 instalments, 30,000 dependants),
-// by phase, beside the same work done directly. Prints its table and writes bench/resultado-sincronizacao.json.
+// simulated back office, for companies of 300, 20,000 and 60,000 clients (12 open instalments and 1.5
+// dependants each, one in ten paid this month), by phase: the total, the requests, the conversion, the
+// loads, the schedules, the month list and the copy, with the longest main-thread task, the page heap's
+// peak and the renderer's memory; at 20,000 clients beside the same work done directly. Prints its table
+// and writes the curve to bench/resultado-sincronizacao.json.
 import { writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,32 +18,192 @@ function mediana(v) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** Runs the case in `pagina` (a page of the test build, already open). */
-export async function medirSincronizacao(pagina, rodadas = Number(process.env.BENCH_RODADAS_SINCRONIZACAO || 3)) {
+/** The company sizes measured (clients); BENCH_TAMANHOS_SINCRONIZACAO="300,20000" measures others. */
+const TAMANHOS = (process.env.BENCH_TAMANHOS_SINCRONIZACAO || '300,20000,60000').split(',').map(Number).filter((n) => n > 0);
+/** The size whose runs are followed by the same work done directly. */
+const TAMANHO_DIRETO = Number(process.env.BENCH_TAMANHO_DIRETO || 20_000);
+
+/** The largest resident memory of one renderer process of the browser whose profile is `perfil` (bytes). */
+async function memoriaRenderizador(perfil) {
+  const { readdirSync, readFileSync } = await import('node:fs');
+  const processos = [];
+  for (const nome of readdirSync('/proc')) {
+    if (!/^\d+$/.test(nome)) continue;
+    try {
+      const cmd = readFileSync(`/proc/${nome}/cmdline`, 'utf8');
+      const stat = readFileSync(`/proc/${nome}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      processos.push({ pid: Number(nome), ppid, cmd });
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const raizes = new Set(processos.filter((p) => p.cmd.includes(perfil) && !p.cmd.includes('--type=')).map((p) => p.pid));
+  const daArvore = new Set(raizes);
+  for (let mudou = true; mudou; ) {
+    mudou = false;
+    for (const p of processos) if (!daArvore.has(p.pid) && daArvore.has(p.ppid)) mudou = daArvore.add(p.pid) !== null;
+  }
+  let maior = 0;
+  for (const p of processos) {
+    if (!daArvore.has(p.pid) || !p.cmd.includes('--type=renderer')) continue;
+    try {
+      const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p.pid}/status`, 'utf8'));
+      if (m) maior = Math.max(maior, Number(m[1]) * 1024);
+    } catch {
+      // gone
+    }
+  }
+  return maior;
+}
+
+const mb = (b) => b / (1024 * 1024);
+
+/**
+ * Samples the JavaScript heap of the page's workers (the database's among them) through the DevTools
+ * protocol; `pico()` gives the largest sum seen since the last `zerar()` (bytes), null where it cannot.
+ */
+async function amostradorHeapWorkers(pagina) {
+  let sessao;
+  try {
+    sessao = await pagina.context().newCDPSession(pagina);
+  } catch {
+    return { pico: () => null, zerar: () => undefined, parar: async () => undefined };
+  }
+  const alvos = new Map();
+  const pendentes = new Map();
+  let proximo = 1;
+  sessao.on('Target.attachedToTarget', (ev) => {
+    if (ev.targetInfo.type === 'worker') alvos.set(ev.sessionId, 0);
+  });
+  sessao.on('Target.detachedFromTarget', (ev) => alvos.delete(ev.sessionId));
+  sessao.on('Target.receivedMessageFromTarget', (ev) => {
+    const m = JSON.parse(ev.message);
+    const r = pendentes.get(m.id);
+    if (!r) return;
+    pendentes.delete(m.id);
+    r(m.result?.usedSize ?? 0);
+  });
+  try {
+    await sessao.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  } catch {
+    return { pico: () => null, zerar: () => undefined, parar: async () => undefined };
+  }
+  let pico = 0;
+  let ativo = true;
+  const laco = (async () => {
+    while (ativo) {
+      let soma = 0;
+      for (const sessionId of alvos.keys()) {
+        const id = proximo++;
+        const usado = new Promise((ok) => {
+          pendentes.set(id, ok);
+          setTimeout(() => ok(0), 2000);
+        });
+        await sessao.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) }).catch(() => undefined);
+        soma += await usado;
+      }
+      pico = Math.max(pico, soma);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+  return {
+    pico: () => (alvos.size ? pico : null),
+    zerar: () => {
+      pico = 0;
+    },
+    parar: async () => {
+      ativo = false;
+      await laco;
+      await sessao.detach().catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * Runs the case in `pagina` (a page of the test build, already open) for each company size: `rodadas`
+ * runs each (the first on tables holding another size, the others repeats), the renderer's memory
+ * sampled from outside meanwhile when `perfil` (the browser profile's folder) is given.
+ */
+export async function medirSincronizacao(pagina, rodadas = Number(process.env.BENCH_RODADAS_SINCRONIZACAO || 3), perfil = null) {
   const backoffice = await iniciarBackofficeSimulado({ portas: { api: Number(process.env.BENCH_PORTA_API || 0) } });
   try {
-    backoffice.carregarEmpresa(OPCOES_EMPRESA_GRANDE);
-    const chave = backoffice.chaveAcesso(OPCOES_EMPRESA_GRANDE.id);
     await pagina.waitForFunction(() => !!window.__talvo?.extras?.bancadaSincronizacao, null, { timeout: 30_000 });
-    const r = await pagina.evaluate(([c, n]) => window.__talvo.extras.bancadaSincronizacao.medir(c, n), [chave, rodadas]);
-    const m = (k) => mediana(r.map((x) => x[k]));
-    const linhas = [
-      ['Sincronização completa (total)', m('total'), m('diretoRequisicoes') + m('diretoCargas') + m('diretoCopia')],
-      ['  requisições e leitura das listas', m('requisicoes'), m('diretoRequisicoes')],
-      ['  cargas nas tabelas temporárias', m('cargas'), m('diretoCargas')],
-      ['  cópia sobre as tabelas oficiais', m('copia'), m('diretoCopia')],
-    ];
-    console.log(`\nSincronização completa, empresa grande (${r[0].linhas} linhas recebidas), ${r.length} rodadas, medianas:`);
-    console.log(`${'Fase'.padEnd(36)}  ${'app (ms)'.padStart(10)}  ${'direto (ms)'.padStart(11)}  razão`);
-    for (const [nome, app, direto] of linhas) console.log(`${nome.padEnd(36)}  ${app.toFixed(0).padStart(10)}  ${direto.toFixed(0).padStart(11)}  ${(app / direto).toFixed(2)}x`);
-    const metas = [
-      { meta: 'Cargas <= 2x o motor direto no mesmo worker', valor: `${(m('cargas') / m('diretoCargas')).toFixed(2)}x`, atende: m('cargas') <= 2 * m('diretoCargas') },
-      { meta: 'Sincronização completa < 15 s', valor: `${(m('total') / 1000).toFixed(1)} s`, atende: m('total') < 15_000 },
-      { meta: 'Todas as rodadas concluídas', valor: String(r.every((x) => x.ok)), atende: r.every((x) => x.ok) },
-    ];
-    console.log(`  maior tarefa da thread principal durante a sincronização: ${Math.max(...r.map((x) => x.maiorTarefa))} ms`);
+    const workers = await amostradorHeapWorkers(pagina);
+    const curva = [];
+    for (const clientes of TAMANHOS) {
+      backoffice.carregarEmpresa({ ...OPCOES_EMPRESA_GRANDE, clientes });
+      const chave = backoffice.chaveAcesso(OPCOES_EMPRESA_GRANDE.id);
+      let renderizador = 0;
+      let medindo = !!perfil;
+      const amostras = (async () => {
+        while (medindo) {
+          renderizador = Math.max(renderizador, await memoriaRenderizador(perfil));
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      })();
+      let r;
+      workers.zerar();
+      try {
+        r = await pagina.evaluate(([c, n, d]) => window.__talvo.extras.bancadaSincronizacao.medir(c, n, d), [chave, rodadas, clientes === TAMANHO_DIRETO]);
+      } finally {
+        medindo = false;
+        await amostras;
+      }
+      const repeticoes = r.slice(1).length ? r.slice(1) : r;
+      const m = (k, v = repeticoes) => mediana(v.map((x) => x[k] ?? 0));
+      const ponto = {
+        clientes,
+        linhas: r[0].linhas,
+        mes: backoffice.estado.empresas.get(OPCOES_EMPRESA_GRANDE.id).pagasMes.length,
+        primeira: Object.fromEntries(['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia', 'maiorTarefa'].map((k) => [k, r[0][k]])),
+        repeticao: Object.fromEntries(['total', 'envios', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => [k, m(k)])),
+        maiorTarefa: Math.max(...r.map((x) => x.maiorTarefa)),
+        passoMaiorTarefa: r.reduce((a, x) => (x.maiorTarefa > a.maiorTarefa ? x : a)).passoMaiorTarefa,
+        motorMb: Number(mb(Math.max(...r.map((x) => x.memoriaMotor ?? 0))).toFixed(0)),
+        heapPicoMb: Number(mb(Math.max(...r.map((x) => x.heapPico))).toFixed(1)),
+        heapAntesMb: Number(mb(Math.min(...r.map((x) => x.heapAntes))).toFixed(1)),
+        renderizadorPicoMb: perfil ? Number(mb(renderizador).toFixed(0)) : null,
+        heapWorkersPicoMb: workers.pico() === null ? null : Number(mb(workers.pico()).toFixed(0)),
+        ok: r.every((x) => x.ok),
+        direto: r[0].diretoCargas !== undefined
+          ? { requisicoes: m('diretoRequisicoes', r), cargas: m('diretoCargas', r), copia: m('diretoCopia', r) }
+          : null,
+        rodadas: r,
+      };
+      curva.push(ponto);
+      const f = (v) => (v === null || v === undefined ? '-' : v.toFixed(0)).padStart(8);
+      console.log(`\nSincronização completa, ${clientes} clientes (${ponto.linhas} linhas recebidas, ${ponto.mes} pagas no mês), ${r.length} rodadas:`);
+      console.log(`${''.padEnd(12)}${['total', 'requis.', 'conversão', 'cargas', 'agend.', 'mês', 'cópia'].map((t) => t.padStart(9)).join('')}`);
+      for (const [nome, x] of [['primeira', ponto.primeira], ['repetição', ponto.repeticao]]) {
+        console.log(`${nome.padEnd(12)}${['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => ` ${f(x[k])}`).join('')}`);
+      }
+      console.log(`  maior tarefa da thread principal: ${ponto.maiorTarefa} ms (${ponto.passoMaiorTarefa || '-'}); memória do motor: ${ponto.motorMb} MB, heap dos workers: pico ${ponto.heapWorkersPicoMb ?? '-'} MB; heap da página: pico ${ponto.heapPicoMb} MB (antes ${ponto.heapAntesMb} MB); renderizador: pico ${ponto.renderizadorPicoMb ?? '-'} MB`);
+      if (ponto.direto) console.log(`  direto: requisições ${ponto.direto.requisicoes.toFixed(0)} ms, cargas ${ponto.direto.cargas.toFixed(0)} ms, cópia ${ponto.direto.copia.toFixed(0)} ms`);
+    }
+    const ponto = (n) => curva.find((p) => p.clientes === n);
+    const metas = [];
+    const tempo = (n, limite) => {
+      const p = ponto(n);
+      if (!p) return;
+      const pior = Math.max(p.primeira.total, p.repeticao.total);
+      metas.push({ meta: `Sincronização de ${n} clientes <= ${limite / 1000} s (primeira e repetição)`, valor: `${(p.primeira.total / 1000).toFixed(1)} s / ${(p.repeticao.total / 1000).toFixed(1)} s`, atende: pior <= limite });
+    };
+    tempo(20_000, 6_000);
+    tempo(60_000, 18_000);
+    const maior = Math.max(...curva.map((p) => p.maiorTarefa));
+    metas.push({ meta: 'Nenhuma tarefa da thread principal > 100 ms', valor: `${maior} ms`, atende: maior <= 100 });
+    if (ponto(20_000)) metas.push({ meta: 'Heap da página < 40 MB com 20.000 clientes', valor: `${ponto(20_000).heapPicoMb} MB`, atende: ponto(20_000).heapPicoMb < 40 });
+    if (ponto(60_000)?.renderizadorPicoMb) metas.push({ meta: 'Memória do renderizador < 600 MB com 60.000 clientes', valor: `${ponto(60_000).renderizadorPicoMb} MB`, atende: ponto(60_000).renderizadorPicoMb < 600 });
+    const [a, b] = [ponto(20_000), ponto(60_000)];
+    if (a && b) {
+      const razao = b.repeticao.total / a.repeticao.total;
+      metas.push({ meta: 'Crescimento no máximo linear (60.000 / 20.000 <= 3x)', valor: `${razao.toFixed(2)}x`, atende: razao <= 3 });
+    }
+    metas.push({ meta: 'Todas as rodadas concluídas', valor: String(curva.every((p) => p.ok)), atende: curva.every((p) => p.ok) });
     for (const x of metas) console.log(`  [${x.atende ? 'ok' : 'NÃO'}] ${x.meta}: ${x.valor}`);
-    writeFileSync(resolve(raiz, 'bench/resultado-sincronizacao.json'), `${JSON.stringify({ data: new Date().toISOString(), rodadas: r, metas }, null, 2)}\n`);
+    await workers.parar();
+    writeFileSync(resolve(raiz, 'bench/resultado-sincronizacao.json'), `${JSON.stringify({ data: new Date().toISOString(), curva, metas }, null, 2)}\n`);
     return metas;
   } finally {
     await backoffice.fechar();
@@ -66,13 +229,17 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const servidor = await servirApp(pasta, porta);
   const contexto = await chromium.launchPersistentContext(perfil, {
     executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      // exact heap figures in the page, and a collection before each run
+      '--enable-precise-memory-info', '--js-flags=--expose-gc',
+    ],
   });
   try {
     const pagina = contexto.pages()[0] ?? (await contexto.newPage());
     pagina.on('pageerror', (e) => console.error(`Erro na página: ${e.message}`));
     await pagina.goto(`http://127.0.0.1:${porta}/log`);
-    await medirSincronizacao(pagina);
+    await medirSincronizacao(pagina, undefined, perfil);
   } finally {
     await contexto.close();
     servidor.close();

@@ -82,6 +82,23 @@ test('a full synchronisation from "QUERO SINCRONIZAR" to the end dialog and a ne
   await expect(page).toHaveURL(/\/menuprincipal$/);
 });
 
+test('with a transport of the page (as on Android) the lists come through it and the run ends the same', async ({ page }) => {
+  test.setTimeout(90_000);
+  const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
+  await entrar(page, chave);
+  await page.evaluate(() => (window.__talvo!.extras.transporteDaPagina as () => void)());
+  await abrirTela(page, '/sincronizar');
+  const tela = new PaginaSincronizar(page);
+  await tela.quero.click();
+  const fim = tela.dialogoFim();
+  await expect(fim).toBeVisible({ timeout: 30_000 });
+  await expect(tela.progresso).toHaveAttribute('aria-valuenow', '90');
+  const pedidos = await page.evaluate(() => (window.__talvo!.extras.pedidosDaPagina as () => string[])());
+  expect(pedidos.filter((p) => p.endsWith('/app/cliente'))).toHaveLength(1);
+  expect((await sql(page, 'SELECT COUNT(*) AS n FROM cliente'))[0].n).toBeGreaterThan(0);
+  expect((await sql(page, 'SELECT COUNT(*) AS n FROM parcela'))[0].n).toBeGreaterThan(0);
+});
+
 test('a run whose list fails closes the screen with "Erro ao Sincronizar" and keeps the data', async ({ page }) => {
   test.setTimeout(90_000);
   const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);

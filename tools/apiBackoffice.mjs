@@ -69,6 +69,8 @@ export function prepararEmpresa(empresa, opcoes) {
   empresa.opcoes = opcoes;
   empresa.baixas = new Map();
   empresa.cache = new Map();
+  // the clients by id: a send of every client's order looks each one up at once, not by a search
+  empresa.clientesPorId = new Map(empresa.clientes.map((c) => [c.idCliente, c]));
   // built now, so that even the first request of a large company is answered at once
   for (const [caminho, lista] of Object.entries(LISTAS)) corpoEmCache(empresa, caminho, () => ({ listHelper: lista(empresa) }));
   corpoEmCache(empresa, '/app/empresa', () => empresa.dadosEmpresa);
@@ -138,39 +140,59 @@ export function lerEnvio(caminho, corpo) {
 }
 
 function clienteDe(empresa, idCliente) {
-  return empresa.clientes.find((c) => c.idCliente === idCliente);
+  return empresa.clientesPorId.get(idCliente);
 }
 
-/** What each send changes in the company's data, as the real back office would. */
+/** Sets `valores` on the client; whether any of them changed. */
+function mudarCliente(c, valores) {
+  let mudou = false;
+  for (const [k, v] of Object.entries(valores)) {
+    if (c[k] === v) continue;
+    c[k] = v;
+    mudou = true;
+  }
+  return mudou;
+}
+
+/**
+ * What each send changes in the company's data, as the real back office would; each answers whether
+ * anything changed (the lists' texts are built again only then).
+ */
 const APLICAR_ENVIO = {
   '/app/agendamento-cobranca': (empresa, linhas) => {
+    const enviados = new Set(linhas.map((l) => l.IdCliente));
+    empresa.agendamentos = empresa.agendamentos.filter((a) => !enviados.has(a.idCliente));
     for (const l of linhas) {
       const semData = l.Data === null || l.Data === 'null' || l.Data === '';
-      empresa.agendamentos = empresa.agendamentos.filter((a) => a.idCliente !== l.IdCliente);
       if (!semData) empresa.agendamentos.push({ idCliente: l.IdCliente, data: l.Data, observacao: l.Observacao });
       const c = clienteDe(empresa, l.IdCliente);
       if (c) c.horarioCobranca = semData ? '1899-12-30T08:00:00.000Z' : l.Data;
     }
+    return linhas.length > 0;
   },
   '/app/rota-cobrador': (empresa, linhas) => {
+    let mudou = false;
     for (const l of linhas) {
       const c = clienteDe(empresa, l.IdCliente);
-      if (c) c.ordemRota = l.OrdemCobrador;
+      if (c && mudarCliente(c, { ordemRota: l.OrdemCobrador })) mudou = true;
     }
+    return mudou;
   },
   '/app/regiao': (empresa, linhas) => {
+    let mudou = false;
     for (const l of linhas) {
       const c = clienteDe(empresa, l.IdCliente);
-      if (c) c.idRegiao = l.IdRegiao;
+      if (c && mudarCliente(c, { idRegiao: l.IdRegiao })) mudou = true;
     }
+    return mudou;
   },
   '/app/cliente/informacoes': (empresa, linhas) => {
+    let mudou = false;
     for (const l of linhas) {
       const c = clienteDe(empresa, l.IdCliente);
-      if (!c) continue;
-      c.telefone1 = l.Telefone;
-      c.diaPagto = l.DiaVencimento;
+      if (c && mudarCliente(c, { telefone1: l.Telefone, diaPagto: l.DiaVencimento })) mudou = true;
     }
+    return mudou;
   },
 };
 
@@ -240,9 +262,10 @@ export function rotasApi(estado) {
       if (caminho === '/app/baixa-parcela') {
         return resposta(200, JSON.stringify({ listHelper: baixarParcelas(estado, empresa, linhas, new Date().toISOString()) }));
       }
-      APLICAR_ENVIO[caminho](empresa, linhas);
-      empresa.cache.delete('/app/cliente');
-      empresa.cache.delete('/app/agendamento-cobranca');
+      if (APLICAR_ENVIO[caminho](empresa, linhas)) {
+        empresa.cache.delete('/app/cliente');
+        empresa.cache.delete('/app/agendamento-cobranca');
+      }
       return resposta(200, JSON.stringify({ listHelper: [] }));
     };
   }

@@ -59,6 +59,8 @@ export const OPCOES_EMPRESA_GRANDE = {
   clientes: 20_000,
   parcelasPorCliente: 12,
   dependentesPorCliente: 1.5,
+  // a month list of some thousands of payments
+  pagasNoMesACada: 10,
   cidade: 'BAURU',
 };
 
@@ -108,6 +110,7 @@ function quantosPara(i, porCada) {
  * @param {string} [o.mesReferencia] "yyyy-MM", the current month of the data (the machine's month)
  * @param {string} [o.cidade] the city of its clients
  * @param {number} [o.semente] seed of the generated names and numbers
+ * @param {number} [o.pagasNoMesACada] one client in so many paid an instalment this month (20)
  */
 export function criarEmpresaSimulada(o) {
   const qtdClientes = o.clientes ?? 300;
@@ -116,6 +119,7 @@ export function criarEmpresaSimulada(o) {
   const mes = o.mesReferencia ?? mesAtual();
   const cidade = o.cidade ?? 'LINS';
   const sortear = sorteador(o.semente ?? o.id);
+  const pagasACada = o.pagasNoMesACada ?? 20;
 
   const regioes = ['CARTEIRA CENTRO', 'CARTEIRA NORTE', 'CARTEIRA SUL'].map((nome, i) => ({ idRegiao: o.id * 10 + i + 1, nomeRegiao: nome }));
   const rotas = ['ROTA CENTRO', 'ROTA VILA NOVA', 'ROTA JARDIM', 'ROTA SÃO CRISTÓVÃO', 'ROTA BOA VISTA'].map((nome, i) => ({
@@ -242,7 +246,7 @@ export function criarEmpresaSimulada(o) {
       agendamentos.push({ idCliente, data: dataAgendamento, observacao: i % 2 === 0 ? 'LIGAR ANTES DE IR' : null });
     }
     // paid during this month, at the office or to the collector: not among the open ones
-    if (i % 20 === 2) {
+    if (i % pagasACada === 2 % pagasACada) {
       const idParcela = idCliente * 100 + 99;
       pagasMes.push({
         idParcela,

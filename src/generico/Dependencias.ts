@@ -12,8 +12,15 @@ import { telaAcesaPadrao, type TelaAcesa } from '../plugins/TelaAcesa';
 import { leitorQrPadrao, type LeitorQr } from '../plugins/LeitorQr';
 import { configuracoesAplicativoPadrao, type ConfiguracoesAplicativo } from '../plugins/ConfiguracoesAplicativo';
 
-/** One HTTP exchange, in the form of the Fetch API (the Android build hands it a native transport). */
-export type TransporteHttp = (endereco: string, opcoes: RequestInit) => Promise<Response>;
+import type { TransporteHttp } from './QuadroApi';
+
+export type { TransporteHttp };
+
+/**
+ * The browser's own transport. A seam that is still this one lets the database worker, which has fetch
+ * too, make the synchronisation's list requests itself.
+ */
+export const transporteFetch: TransporteHttp = (endereco, opcoes) => fetch(endereco, opcoes);
 
 export interface Geolocalizacao {
   checkPermissions(): Promise<PermissionStatus>;
@@ -132,7 +139,7 @@ const lancadorMapas: LancadorMapas = {
 function padrao(): Dependencias {
   return {
     // on Android the native HTTP client makes the requests (no CORS, clear text only where allowed)
-    http: Capacitor.getPlatform() === 'android' ? transporteCapacitorHttp : (endereco, opcoes) => fetch(endereco, opcoes),
+    http: Capacitor.getPlatform() === 'android' ? transporteCapacitorHttp : transporteFetch,
     socket: (endereco, opcoes) => io(endereco, opcoes),
     notificacoes: LocalNotifications,
     configuracoesAplicativo: configuracoesAplicativoPadrao(),

@@ -1,11 +1,16 @@
-import { identificador, type Comando, type Linha, type PaginaCompacta, type ParteCarga, type Requisicao, type Resposta, type Resultado, type ResultadoMatriz, type Valor } from './ExecutorSQLite';
+import { identificador, type Comando, type Linha, type ListaLida, type PaginaCompacta, type ParteCarga, type PedidoLista, type Requisicao, type Resposta, type Resultado, type ResultadoMatriz, type Valor } from './ExecutorSQLite';
+import type { TransporteHttp } from '../generico/QuadroApi';
 
 export type { Comando, Linha, Valor, Resultado, ResultadoMatriz, PaginaCompacta };
 export { identificador };
 
 /** Something that executes requests on one SQLite connection: the browser worker or the in-memory engine. */
 export interface DriverSQLite {
-  enviar(req: Requisicao): Promise<Resposta>;
+  /**
+   * `transporte`: for a list to be received, the HTTP transport to use; null lets the side of the
+   * database use its own fetch.
+   */
+  enviar(req: Requisicao, transporte?: TransporteHttp | null): Promise<Resposta>;
   fechar?(): void;
 }
 
@@ -254,6 +259,16 @@ class OperacoesDiretas extends OperacoesBase {
       throw e;
     }
   }
+  async receberLista(pedido: PedidoLista, transporte: TransporteHttp | null): Promise<ListaLida> {
+    const r = await this.driver.enviar({ tipo: 'receberLista', pedido }, transporte);
+    if (r.tipo !== 'receberLista') throw new Error('Resposta inesperada do banco');
+    return r.lida;
+  }
+  async carregarRecebida(id: number): Promise<number> {
+    const r = await this.driver.enviar({ tipo: 'carregarRecebida', id });
+    if (r.tipo !== 'carregarRecebida') throw new Error('Resposta inesperada do banco');
+    return r.linhas;
+  }
   async bancada(pedido: unknown): Promise<unknown> {
     const r = await this.driver.enviar({ tipo: 'bancada', pedido });
     if (r.tipo !== 'bancada') throw new Error('Resposta inesperada do banco');
@@ -396,6 +411,23 @@ export class Banco extends OperacoesBase {
   copiaDoArquivo(ajustes: Array<{ sql: string; args?: readonly unknown[] }> = []): Promise<Uint8Array> {
     const comandos = ajustes.map((a) => ({ sql: a.sql, args: argumentos(a.args) }));
     return this.enfileirar(() => this.direto.copia(comandos));
+  }
+
+  /**
+   * GETs one list of the synchronisation where the database lives (its worker) and converts it there; the
+   * rows stay there, and only the outcome comes back. Outside the queue: the database keeps answering
+   * while the list arrives. `transporte` null lets that side use its own fetch.
+   */
+  receberLista(pedido: PedidoLista, transporte: TransporteHttp | null): Promise<ListaLida> {
+    return this.direto.receberLista(pedido, transporte);
+  }
+
+  /**
+   * Loads the rows of the list received last (`receberLista`'s id) into its staging table, replacing
+   * what it held, in one transaction and in issue order; a failure changes nothing.
+   */
+  carregarRecebida(id: number): Promise<number> {
+    return this.enfileirar(() => this.direto.carregarRecebida(id));
   }
 
   /** A benchmark measurement on the raw engine, in issue order; only a test build's worker answers it. */

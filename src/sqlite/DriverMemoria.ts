@@ -4,6 +4,7 @@ import { ExecutorSQLite, type ConexaoOo1, type Requisicao, type Resposta } from 
 import { copiarBanco } from './copiaBanco';
 import { criarVinculoDireto } from './VinculoDireto';
 import { criarLeitorCompacto, criarLeitorDireto } from './LeitorDireto';
+import { RecepcaoListas } from './controller/RecepcaoListas';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let modulo: Promise<Sqlite3> | null = null;
@@ -21,10 +22,14 @@ export async function criarDriverMemoria(): Promise<DriverSQLite> {
   executor.usarVinculoDireto(criarVinculoDireto(sqlite3));
   executor.usarLeitorDireto(criarLeitorDireto(sqlite3));
   executor.usarLeitorCompacto(criarLeitorCompacto(sqlite3));
+  // the lists of the synchronisation are received on this same thread, through the transport given
+  const recepcao = new RecepcaoListas((r) => executor.executar(r));
   let aberto = true;
   return {
-    async enviar(req: Requisicao): Promise<Resposta> {
+    async enviar(req: Requisicao, transporte): Promise<Resposta> {
       if (!aberto) throw new Error('Banco de dados fechado');
+      const lista = recepcao.atender(req, transporte ?? ((e, o) => fetch(e, o)));
+      if (lista) return lista;
       return executor.executar(req);
     },
     fechar() {

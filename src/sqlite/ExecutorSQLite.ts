@@ -58,6 +58,31 @@ export interface ParteCarga {
   linhas?: Valor[][];
 }
 
+/** One list of the synchronisation to be received where the database lives, with its frame built. */
+export interface PedidoLista {
+  /** The staging table of the list (it names the list). */
+  temporaria: string;
+  caminho: string;
+  endereco: string;
+  headers: Record<string, string>;
+  tempoLimiteMs: number;
+  idEmpresa: unknown;
+}
+
+/** The outcome of the GET of a list; its rows stay where the database lives until they are loaded. */
+export interface ListaLida {
+  /** The answer's status: when it is not 200, nothing was read and nothing is held. */
+  status: number;
+  /** What names the rows held, for `carregarRecebida`. */
+  id: number;
+  /** Rows converted (those of the items before a failed one). */
+  linhas: number;
+  /** Why the list was not converted whole (the text of the error bar), or null. */
+  erro: string | null;
+  /** Where the time went (ms): waiting for the answer, decoding and parsing, converting. */
+  tempos: { rede: number; analise: number; conversao: number };
+}
+
 export type Requisicao =
   | { tipo: 'executar'; comando: Comando }
   /** One query answered as arrays (`ResultadoMatriz`) instead of one object per row. */
@@ -70,7 +95,11 @@ export type Requisicao =
   /** The database file's bytes, copied after `ajustes` ran on the copy only. */
   | { tipo: 'copia'; ajustes: Comando[] }
   /** Benchmark measurements on the raw engine; answered only by the worker of a test build. */
-  | { tipo: 'bancada'; pedido: unknown };
+  | { tipo: 'bancada'; pedido: unknown }
+  /** GETs a list of the synchronisation and converts it, holding its rows (see RecepcaoListas). */
+  | { tipo: 'receberLista'; pedido: PedidoLista }
+  /** Loads the rows of the list received last into its staging table, in one transaction. */
+  | { tipo: 'carregarRecebida'; id: number };
 
 export type Resposta =
   | { tipo: 'executar'; resultado: Resultado }
@@ -79,7 +108,9 @@ export type Resposta =
   | { tipo: 'lote'; resultados: Resultado[] }
   | { tipo: 'carga'; alteradas: number }
   | { tipo: 'copia'; bytes: Uint8Array }
-  | { tipo: 'bancada'; resposta: unknown };
+  | { tipo: 'bancada'; resposta: unknown }
+  | { tipo: 'receberLista'; lida: ListaLida }
+  | { tipo: 'carregarRecebida'; linhas: number };
 
 /** The few members of the oo1 database object that the executor uses. */
 export interface ConexaoOo1 {

@@ -7,13 +7,28 @@ import { abrirNoPool, CANAL_INSTALACAO_DE_TESTE, FalhaAbertura, faltaEspaco, MEN
 import { criarVinculoDireto } from './VinculoDireto';
 import { criarLeitorCompacto, criarLeitorDireto } from './LeitorDireto';
 import type { MotorBancada } from '../testes/motorBancada';
+import { RecepcaoListas } from './controller/RecepcaoListas';
+import type { TransporteHttp } from '../generico/QuadroApi';
 
-export type MensagemParaWorker = { id: number; req: Requisicao };
+/**
+ * An exchange the worker asks the main thread to make, through the transport in force there (the native
+ * HTTP client on Android, a test's own): its body comes back in pieces of bytes, transferred.
+ */
+export type RespostaHttpPrincipal =
+  | { http: number; cabeca: { status: number; motivo: string; tipo: string | null } }
+  | { http: number; bytes: ArrayBuffer }
+  | { http: number; fim: true }
+  | { http: number; erro: string };
+
+/** `principal`: the lists are requested through the main thread's transport (see RespostaHttpPrincipal). */
+export type MensagemParaWorker = { id: number; req: Requisicao; principal?: boolean } | RespostaHttpPrincipal;
 export type MensagemDoWorker =
   | { id: number; ok: true; resposta: unknown }
   | { id: number; ok: false; erro: string; codigo?: string }
   | { id: 0; pronto: true }
-  | { id: 0; pronto: false; erro: string; codigo: string };
+  | { id: 0; pronto: false; erro: string; codigo: string }
+  | { id: 0; httpPedido: { n: number; pedido: number; endereco: string; metodo: string; headers: Record<string, string> } }
+  | { id: 0; httpAbortar: number };
 
 // About four seconds in all: enough for a tab that was just closed to let go of the files.
 const TENTATIVAS = 8;
@@ -21,6 +36,7 @@ const ESPERA_MS = 100;
 
 const escopo = self as unknown as DedicatedWorkerGlobalScope;
 let executor: ExecutorSQLite | null = null;
+let recepcao: RecepcaoListas | null = null;
 /** Test builds only: the benchmark's raw-engine baseline on this same connection. */
 let bancada: Promise<MotorBancada> | null = null;
 
@@ -84,6 +100,8 @@ async function iniciar() {
   executor.usarVinculoDireto(criarVinculoDireto(sqlite3));
   executor.usarLeitorDireto(criarLeitorDireto(sqlite3));
   executor.usarLeitorCompacto(criarLeitorCompacto(sqlite3));
+  const ex = executor;
+  recepcao = new RecepcaoListas((r) => ex.executar(r));
   if (__TESTE__) bancada = import('../testes/motorBancada').then((m) => m.criarMotorBancada(sqlite3, db as never));
   escopo.postMessage({ id: 0, pronto: true } satisfies MensagemDoWorker);
 }
@@ -94,9 +112,74 @@ const pronto = iniciar().catch((e: unknown) => {
   escopo.postMessage({ id: 0, pronto: false, codigo: falha.motivo, erro: falha.message } satisfies MensagemDoWorker);
 });
 
+// ---- exchanges made by the main thread for this worker ----
+
+interface HttpEmCurso {
+  ok: (r: Response) => void;
+  falha: (e: Error) => void;
+  corpo: ReadableStreamDefaultController<Uint8Array> | null;
+}
+const httpEmCurso = new Map<number, HttpEmCurso>();
+let proximoHttp = 1;
+
+/** The transport of the main thread, as seen from here, for the request `pedido`. */
+function transportePrincipal(pedido: number): TransporteHttp {
+  return (endereco, opcoes) => {
+    const n = proximoHttp++;
+    // the names as given (a native client sends them so)
+    let headers: Record<string, string> = {};
+    if (opcoes.headers && !(opcoes.headers instanceof Headers) && !Array.isArray(opcoes.headers)) headers = { ...opcoes.headers };
+    else
+      new Headers(opcoes.headers).forEach((v, k) => {
+        headers[k] = v;
+      });
+    return new Promise<Response>((ok, falha) => {
+      const emCurso: HttpEmCurso = { ok, falha, corpo: null };
+      httpEmCurso.set(n, emCurso);
+      opcoes.signal?.addEventListener('abort', () => {
+        if (!httpEmCurso.delete(n)) return;
+        escopo.postMessage({ id: 0, httpAbortar: n } satisfies MensagemDoWorker);
+        const erro = new Error('Requisição interrompida');
+        if (emCurso.corpo) emCurso.corpo.error(erro);
+        else falha(erro);
+      });
+      escopo.postMessage({ id: 0, httpPedido: { n, pedido, endereco, metodo: opcoes.method ?? 'GET', headers } } satisfies MensagemDoWorker);
+    });
+  };
+}
+
+function respostaHttp(m: RespostaHttpPrincipal): void {
+  const emCurso = httpEmCurso.get(m.http);
+  if (!emCurso) return;
+  if ('cabeca' in m) {
+    const corpo = new ReadableStream<Uint8Array>({
+      start(c) {
+        emCurso.corpo = c;
+      },
+    });
+    const semCorpo = [204, 205, 304].includes(m.cabeca.status);
+    const headers = m.cabeca.tipo ? { 'content-type': m.cabeca.tipo } : undefined;
+    emCurso.ok(new Response(semCorpo ? null : corpo, { status: m.cabeca.status, statusText: m.cabeca.motivo, headers }));
+  } else if ('bytes' in m) {
+    emCurso.corpo?.enqueue(new Uint8Array(m.bytes));
+  } else if ('fim' in m) {
+    httpEmCurso.delete(m.http);
+    emCurso.corpo?.close();
+  } else {
+    httpEmCurso.delete(m.http);
+    const erro = new Error(m.erro);
+    if (emCurso.corpo) emCurso.corpo.error(erro);
+    else emCurso.falha(erro);
+  }
+}
+
 escopo.onmessage = async (ev: MessageEvent<MensagemParaWorker>) => {
+  if ('http' in ev.data) {
+    respostaHttp(ev.data);
+    return;
+  }
   await pronto;
-  const { id, req } = ev.data;
+  const { id, req, principal } = ev.data;
   if (!executor) {
     escopo.postMessage({ id, ok: false, erro: 'Banco de dados indisponível', codigo: 'FECHADO' } satisfies MensagemDoWorker);
     return;
@@ -108,7 +191,8 @@ escopo.onmessage = async (ev: MessageEvent<MensagemParaWorker>) => {
       resposta = { tipo: 'bancada', resposta: (await bancada).atender(req.pedido as never) };
     } else {
       if (__TESTE__ && bancada) (await bancada).observar(req);
-      resposta = executor.executar(req);
+      const lista = recepcao?.atender(req, principal ? transportePrincipal(id) : (e, o) => fetch(e, o));
+      resposta = lista ? await lista : executor.executar(req);
     }
     escopo.postMessage({ id, ok: true, resposta } satisfies MensagemDoWorker);
   } catch (e) {

@@ -21,19 +21,42 @@ export interface ChaveBancada {
 
 export interface RodadaSincronizacao {
   total: number;
-  cargas: number;
-  copia: number;
+  /** The four sends. */
+  envios: number;
+  /** The ten list steps, whole (request, reading, conversion and load). */
+  listas: number;
+  /** Of the list steps: what is neither conversion nor load (the requests and the reading of the answers). */
   requisicoes: number;
+  /** Of the list steps: turning the received items into rows (where the run reports it; null otherwise). */
+  conversao: number | null;
+  /** Of the list steps: the loads into the staging tables. */
+  cargas: number;
+  /** The received visit schedules. */
+  agendamentos: number;
+  /** The month's office payments (the month control). */
+  mes: number;
+  copia: number;
   linhas: number;
   ok: boolean;
   /** The longest main-thread task during the app's run (ms; 0 when none passed 50 ms). */
   maiorTarefa: number;
-  diretoRequisicoes: number;
-  diretoCargas: number;
-  diretoCopia: number;
+  /** The page's JavaScript heap at its largest during the run, and before it (bytes). */
+  heapPico: number;
+  heapAntes: number;
+  /** The database engine's memory after the run, and the worker's heap where it tells (bytes). */
+  memoriaMotor: number;
+  heapWorker: number | null;
+  /** The step under way when the longest main-thread task began. */
+  passoMaiorTarefa: string;
+  diretoRequisicoes?: number;
+  diretoCargas?: number;
+  diretoCopia?: number;
 }
 
 const COPIA_STATUS = 'Sincronizando dados entre tabelas temporárias e oficiais...';
+const MES_STATUS = 'Recebendo Histórico de Recebimentos do Mês Vigente...';
+const AGENDAMENTOS_STATUS = 'Recebendo Agendamentos de Cobrança...';
+const PASSOS_LISTA = new Set(LISTAS_RECEBIDAS.map((l) => `Recebendo ${l.nome}...`));
 
 async function prepararAcesso(chave: ChaveBancada): Promise<Banco> {
   await AtualizarBaseDadosController.atualizarBaseDados();
@@ -52,31 +75,81 @@ async function prepararAcesso(chave: ChaveBancada): Promise<Banco> {
     { sql: "UPDATE cliente SET cli_alterado = 'N' WHERE cli_alterado = 'S'" },
     { sql: "INSERT INTO loginlocal (llo_utilizador, llo_senha) SELECT 'BANCADA', 'x' WHERE NOT EXISTS (SELECT 1 FROM loginlocal)" },
     { sql: 'INSERT INTO controlereset (cre_data) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM controlereset)', args: [dataLocalTexto(new Date())] },
+    // the month control compares with the date stored: today, so the month list is received
+    { sql: 'UPDATE controlereset SET cre_data = ?', args: [dataLocalTexto(new Date())] },
   ]);
   return db;
 }
 
+type Medido = Record<string, (...a: never[]) => Promise<unknown>>;
+
+/** Wraps the handle's method `nome` (when it has one) to add up its time; gives back the undo. */
+function cronometrar(db: Banco, nome: string, somar: (ms: number, args: unknown[], r: unknown) => void): () => void {
+  const alvo = db as unknown as Medido;
+  const original = alvo[nome];
+  if (typeof original !== 'function') return () => undefined;
+  alvo[nome] = async (...args: never[]) => {
+    const t0 = performance.now();
+    let r: unknown;
+    try {
+      r = await original.apply(db, args);
+      return r;
+    } finally {
+      somar(performance.now() - t0, args, r);
+    }
+  };
+  return () => {
+    alvo[nome] = original;
+  };
+}
+
+/** The page heap in use now (bytes; 0 where the browser does not say). */
+function heapUsado(): number {
+  return (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+}
+
+async function memoriaDoWorker(db: Banco): Promise<{ memoriaMotor: number; heapWorker: number | null }> {
+  const m = (await db.bancada({ acao: 'memoria' })) as { wasm?: number; js?: number | null } | null;
+  return { memoriaMotor: Number(m?.wasm ?? 0), heapWorker: m?.js ?? null };
+}
+
 /** One run of the app, timed by phase. */
-async function rodadaApp(db: Banco): Promise<Omit<RodadaSincronizacao, 'diretoRequisicoes' | 'diretoCargas' | 'diretoCopia'>> {
+async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
+  (globalThis as { gc?: () => void }).gc?.();
   let maiorTarefa = 0;
+  let inicioMaiorTarefa = 0;
   const observador = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('longtask')
     ? new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) maiorTarefa = Math.max(maiorTarefa, e.duration);
+        for (const e of l.getEntries()) {
+          if (e.duration <= maiorTarefa) continue;
+          maiorTarefa = e.duration;
+          inicioMaiorTarefa = e.startTime;
+        }
       })
     : null;
   observador?.observe({ type: 'longtask' });
+  const heapAntes = heapUsado();
+  let heapPico = heapAntes;
+  const amostrador = setInterval(() => {
+    heapPico = Math.max(heapPico, heapUsado());
+  }, 20);
   let cargas = 0;
+  let conversao: number | null = null;
   let linhas = 0;
-  const carregar = db.carregar.bind(db);
-  db.carregar = async (c: Carga[]) => {
-    const t0 = performance.now();
-    try {
-      return await carregar(c);
-    } finally {
-      cargas += performance.now() - t0;
-      linhas += c.reduce((n, x) => n + x.linhas.length, 0);
-    }
-  };
+  const desfazer = [
+    cronometrar(db, 'carregar', (ms, [c]) => {
+      cargas += ms;
+      linhas += (c as Carga[]).reduce((n, x) => n + x.linhas.length, 0);
+    }),
+    cronometrar(db, 'carregarRecebida', (ms, _a, r) => {
+      cargas += ms;
+      linhas += Number(r ?? 0);
+    }),
+    cronometrar(db, 'receberLista', (_ms, _a, r) => {
+      const t = (r as { tempos?: { conversao?: number } } | undefined)?.tempos;
+      if (t?.conversao !== undefined) conversao = (conversao ?? 0) + t.conversao;
+    }),
+  ];
   const marcas: Array<[string, number]> = [];
   const t0 = performance.now();
   try {
@@ -86,25 +159,46 @@ async function rodadaApp(db: Banco): Promise<Omit<RodadaSincronizacao, 'diretoRe
       fecharTela: () => undefined,
     });
   } finally {
-    db.carregar = carregar;
+    for (const d of desfazer) d();
     globalController().gloTimerServicoEnviarDados.cancel();
   }
-  const total = performance.now() - t0;
+  const fim = performance.now();
+  const total = fim - t0;
   await new Promise((r) => setTimeout(r, 50));
+  clearInterval(amostrador);
+  heapPico = Math.max(heapPico, heapUsado());
   observador?.disconnect();
-  const i = marcas.findIndex(([s]) => s === COPIA_STATUS);
-  const copia = i >= 0 && marcas[i + 1] ? marcas[i + 1][1] - marcas[i][1] : 0;
-  // the receiving steps: from "Recebendo Regiões..." to the copy
+  // each step's time: from its status to the next one
+  const duracao = (filtro: (s: string) => boolean) =>
+    marcas.reduce((soma, [s, t], i) => (filtro(s) ? soma + ((marcas[i + 1]?.[1] ?? fim) - t) : soma), 0);
   const r = marcas.findIndex(([s]) => s === 'Recebendo Regiões...');
-  const recepcao = r >= 0 && i >= 0 ? marcas[i][1] - marcas[r][1] : 0;
-  return { total, cargas, copia, requisicoes: recepcao - cargas, linhas, ok: globalController().gloSincronismoOk, maiorTarefa: Math.round(maiorTarefa) };
+  const envios = r >= 0 ? marcas[r][1] - t0 : 0;
+  const listas = duracao((s) => PASSOS_LISTA.has(s));
+  return {
+    total,
+    envios,
+    listas,
+    requisicoes: listas - cargas - (conversao ?? 0),
+    conversao,
+    cargas,
+    agendamentos: duracao((s) => s === AGENDAMENTOS_STATUS),
+    mes: duracao((s) => s === MES_STATUS),
+    copia: duracao((s) => s === COPIA_STATUS),
+    linhas,
+    ok: globalController().gloSincronismoOk,
+    maiorTarefa: Math.round(maiorTarefa),
+    passoMaiorTarefa: maiorTarefa ? ([...marcas].reverse().find(([, t]) => t <= inicioMaiorTarefa)?.[0] ?? 'antes do primeiro passo') : '',
+    heapPico,
+    heapAntes,
+    ...(await memoriaDoWorker(db)),
+  };
 }
 
 /** The engine's answer: its ms, alone or with facts. */
 const ms = (r: unknown): number => (typeof r === 'number' ? r : Number((r as { ms: number }).ms));
 
 /** The same work done directly: bare fetches, raw inserts of the same rows, the copy as one batch. */
-async function rodadaDireta(db: Banco, chave: ChaveBancada): Promise<Pick<RodadaSincronizacao, 'diretoRequisicoes' | 'diretoCargas' | 'diretoCopia'>> {
+async function rodadaDireta(db: Banco, chave: ChaveBancada): Promise<Required<Pick<RodadaSincronizacao, 'diretoRequisicoes' | 'diretoCargas' | 'diretoCopia'>>> {
   const headers = { Accept: 'application/json', Authorization: `Bearer ${chave.token}`, device_token: '' };
   const cargas: Carga[] = [];
   let diretoRequisicoes = 0;
@@ -128,14 +222,16 @@ async function rodadaDireta(db: Banco, chave: ChaveBancada): Promise<Pick<Rodada
 }
 
 export const bancadaSincronizacao = {
-  async medir(chave: ChaveBancada, rodadas = 3): Promise<RodadaSincronizacao[]> {
+  /**
+   * `rodadas` runs of the app on the same database, the first one first; with `direto`, after the app's
+   * runs, as many rounds of the same work done directly (its lists parsed in the page, so after the runs
+   * whose page heap is measured).
+   */
+  async medir(chave: ChaveBancada, rodadas = 3, direto = true): Promise<RodadaSincronizacao[]> {
     const db = await prepararAcesso(chave);
     const saida: RodadaSincronizacao[] = [];
-    for (let i = 0; i < rodadas; i++) {
-      const app = await rodadaApp(db);
-      const direto = await rodadaDireta(db, chave);
-      saida.push({ ...app, ...direto });
-    }
+    for (let i = 0; i < rodadas; i++) saida.push(await rodadaApp(db));
+    if (direto) for (const r of saida) Object.assign(r, await rodadaDireta(db, chave));
     return saida;
   },
 };

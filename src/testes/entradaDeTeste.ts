@@ -17,6 +17,7 @@ import { CANAL_INSTALACAO_DE_TESTE } from '../sqlite/AberturaPool';
 import { CHAVE_LOGIN_DE_TESTE, sessaoLocal } from '../generico/SessaoLocal';
 import { SincronizarController } from '../sqlite/controller/SincronizarController';
 import { bancadaSincronizacao } from './bancadaSincronizacao';
+import { definirDependencias } from '../generico/Dependencias';
 
 export interface EntradaDeTeste {
   sql(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
@@ -99,4 +100,15 @@ export function instalarEntradaDeTeste(): void {
     ordem: () => SincronizarController.sincronizarOrdemRotaApp2Api(),
     carteiras: () => SincronizarController.sincronizarTransfContratoCarteiraApp2Api(),
   };
+  // a transport of this page's own, as the Android build has: the addresses it was asked for are kept
+  const pelaPagina: string[] = [];
+  window.__talvo.extras.transporteDaPagina = () => {
+    definirDependencias({
+      http: (endereco, opcoes) => {
+        pelaPagina.push(endereco);
+        return fetch(endereco, opcoes);
+      },
+    });
+  };
+  window.__talvo.extras.pedidosDaPagina = () => [...pelaPagina];
 }

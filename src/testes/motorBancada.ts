@@ -32,7 +32,9 @@ export type PedidoBancada =
   /** Starts recording the statements the app sends and counting commits. */
   | { acao: 'gravar' }
   /** Stops recording; answers what was recorded. */
-  | { acao: 'parar' };
+  | { acao: 'parar' }
+  /** The engine's memory (bytes). */
+  | { acao: 'memoria' };
 
 export interface Gravacao {
   comandos: Comando[];
@@ -167,6 +169,8 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
           return carregarJson(pedido.cargas, pedido.linhasPorParte);
         case 'lote':
           return lote(pedido.comandos);
+        case 'memoria':
+          return { wasm: sqlite3.wasm.heap8u().byteLength, js: (performance as { memory?: { usedJSHeapSize: number; totalJSHeapSize: number } }).memory?.totalJSHeapSize ?? null };
         case 'gravar':
           gravacao = { comandos: [], commits: 0, pedidos: 0 };
           commits = 0;

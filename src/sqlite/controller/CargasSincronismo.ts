@@ -4,6 +4,8 @@
 import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
 import { Widgets } from '../../generico/Widgets';
+import { dependencias, transporteFetch } from '../../generico/Dependencias';
+import { cabecalhosApi, enderecoApi, tempoLimiteApiMs, textoFalhaStatus } from '../../generico/RequisicaoApi';
 import { globalController } from './GlobalController';
 import { LogController, textoErro } from './LogController';
 import { converterListaEmPartes, formaTexto, type ListaRecebida } from './ListasRecebidas';
@@ -37,6 +39,58 @@ export async function carregarListaTemporaria(lista: ListaRecebida, recebida: un
   }
   if (erro) {
     Widgets.mensagemErro('Erro', erro.message);
+    g.gloSincronismoOk = false;
+    return false;
+  }
+  return true;
+}
+
+/**
+ * One list step of the run, received where the database lives: the GET, the reading of the answer and
+ * the conversion of its items happen there, and the load follows in the database's order of requests;
+ * only the outcome comes back to this thread. Failures are those of `carregarListaTemporaria`, plus: a
+ * status other than 200 is logged ("Código " + status + " - " + path) and leaves the staging table as it
+ * was; a request that fails, a body that does not decode or is not JSON raises, for the run to log.
+ */
+export async function receberListaTemporaria(lista: ListaRecebida): Promise<boolean> {
+  const g = globalController();
+  let db;
+  try {
+    db = await SQLiteConexao.db();
+  } catch (e) {
+    await LogController.registrarErro(e);
+    Widgets.mensagemErro(lista.tituloErro, textoErro(e));
+    g.gloSincronismoOk = false;
+    return false;
+  }
+  // the browser's fetch is there too; any other transport (the native one, a test's) is reached from here
+  const http = dependencias().http;
+  const lida = await db.receberLista(
+    {
+      temporaria: lista.temporaria,
+      caminho: lista.caminho,
+      endereco: enderecoApi(lista.caminho),
+      headers: cabecalhosApi(lista.caminho),
+      tempoLimiteMs: tempoLimiteApiMs(),
+      idEmpresa: g.gloIdEmpresa,
+    },
+    http === transporteFetch ? null : http,
+  );
+  if (lida.status !== 200) {
+    await LogController.registrarErro(textoFalhaStatus(lida.status, lista.caminho));
+    return false;
+  }
+  try {
+    await db.carregarRecebida(lida.id);
+    console.log(`${lista.linhaConsole}: ${lida.linhas}`);
+  } catch (e) {
+    await LogController.registrarErro(e);
+    Widgets.mensagemErro('Erro', textoErro(e));
+    g.gloSincronismoOk = false;
+    return false;
+  }
+  if (lida.erro !== null) {
+    Widgets.mensagemErro('Erro', lida.erro);
     g.gloSincronismoOk = false;
     return false;
   }

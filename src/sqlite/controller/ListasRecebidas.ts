@@ -109,10 +109,18 @@ function converterItem(lista: ListaRecebida, item: unknown, posicao: number, emp
   return linha;
 }
 
+/** The failure of an answer whose "listHelper" is missing or is not a list. */
+export function listaAusente(lista: ListaRecebida): ItemInvalido {
+  return new ItemInvalido(`A lista de ${lista.nome} não veio (esperada em "listHelper")`);
+}
+
+function empresaDaLista(lista: ListaRecebida, idEmpresa: unknown): number | null {
+  return lista.campos.some((c) => 'tipo' in c && c.tipo === 'empresa') ? idEmpresaLido(idEmpresa) : null;
+}
+
 function preparar(lista: ListaRecebida, recebida: unknown, idEmpresa: unknown): { itens: unknown[]; empresa: number | null } {
-  if (!Array.isArray(recebida)) throw new ItemInvalido(`A lista de ${lista.nome} não veio (esperada em "listHelper")`);
-  const empresa = lista.campos.some((c) => 'tipo' in c && c.tipo === 'empresa') ? idEmpresaLido(idEmpresa) : null;
-  return { itens: recebida as unknown[], empresa };
+  if (!Array.isArray(recebida)) throw listaAusente(lista);
+  return { itens: recebida as unknown[], empresa: empresaDaLista(lista, idEmpresa) };
 }
 
 function converterIntervalo(lista: ListaRecebida, itens: unknown[], empresa: number | null, inicio: number, fim: number, linhas: Valor[][]): void {
@@ -134,6 +142,69 @@ export function converterLista(lista: ListaRecebida, recebida: unknown, idEmpres
     return { colunas, linhas, erro: null };
   } catch (e) {
     return { colunas, linhas, erro: falhaDe(e) };
+  }
+}
+
+/**
+ * The same conversion for a list that arrives in pieces (items in list order, a few at a time): the rows
+ * of the items converted before the first that fails; after it, nothing more is converted.
+ */
+export class ConversorLista {
+  readonly colunas: string[];
+  /** The rows converted since they were last taken. */
+  private linhas: Valor[][] = [];
+  private empresa: number | null = null;
+  private posicao = 0;
+  /** Why the list could not be converted whole. */
+  erro: Error | null = null;
+  /** Rows converted in all. */
+  total = 0;
+
+  constructor(
+    private readonly lista: ListaRecebida,
+    private readonly idEmpresa: unknown,
+  ) {
+    this.colunas = lista.campos.map((c) => c.coluna);
+    this.recomecar();
+  }
+
+  /** Back to the start: a new list replaces what was converted. */
+  recomecar(): void {
+    this.linhas = [];
+    this.posicao = 0;
+    this.total = 0;
+    this.erro = null;
+    try {
+      this.empresa = empresaDaLista(this.lista, this.idEmpresa);
+    } catch (e) {
+      this.erro = falhaDe(e);
+    }
+  }
+
+  converter(itens: readonly unknown[]): void {
+    if (this.erro) return;
+    try {
+      for (const item of itens) {
+        const linha = converterItem(this.lista, item, this.posicao, this.empresa);
+        this.posicao += 1;
+        if (linha) this.linhas.push(linha);
+      }
+    } catch (e) {
+      this.erro = falhaDe(e);
+    }
+  }
+
+  /** How many rows wait to be taken. */
+  get pendentes(): number {
+    return this.linhas.length;
+  }
+
+  /** The rows converted since the last call. */
+  tomar(): Valor[][] {
+    const l = this.linhas;
+    this.linhas = [];
+    this.total += l.length;
+    return l;
   }
 }
 

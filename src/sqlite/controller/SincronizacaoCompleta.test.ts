@@ -113,13 +113,15 @@ describe('a full run', () => {
     const empresa = backoffice.estado.empresas.get(1)!;
     const e = envios();
     const t = tela();
-    const carregar = vi.spyOn(await db(), 'carregar');
+    const receber = vi.spyOn(await db(), 'receberLista');
+    const carregar = vi.spyOn(await db(), 'carregarRecebida');
     await executarSincronizacao(e, t);
 
     const g = globalController();
     expect(g.gloSincronismoOk).toBe(true);
-    // every list went in through one bulk load of its own
-    expect(carregar.mock.calls.map(([cargas]) => cargas.map((c) => c.tabela))).toEqual(LISTAS_RECEBIDAS.map((l) => [l.temporaria]));
+    // every list was received where the database lives and went in through one load of its own
+    expect(receber.mock.calls.map(([p]) => p.temporaria)).toEqual(LISTAS_RECEBIDAS.map((l) => l.temporaria));
+    expect(carregar).toHaveBeenCalledTimes(LISTAS_RECEBIDAS.length);
     expect(t.estados.at(-1)).toBe(TEXTO_FINALIZADA);
     expect(t.estados).toEqual(expect.arrayContaining(PASSOS_SINCRONISMO.map((p) => p.status)));
     expect(g.gloProgressoSincronismo).toBe(0.9);

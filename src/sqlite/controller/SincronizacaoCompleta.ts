@@ -11,7 +11,7 @@ import { getApi } from '../../generico/RequisicaoApi';
 import { Widgets } from '../../generico/Widgets';
 import { globalController, temporizadorPeriodico } from './GlobalController';
 import { LogController, textoErro } from './LogController';
-import { carregarListaTemporaria, receberAgendamentos, receberDadosEmpresa } from './CargasSincronismo';
+import { receberAgendamentos, receberDadosEmpresa, receberListaTemporaria } from './CargasSincronismo';
 import { FalhaListaDoMes, iniciarMesNovo, receberListaDoMes, situacaoMes, type SituacaoMes } from './ControleMes';
 import { comandosListaDoMes } from './ParcelasBaixadasMes';
 import type { Comando } from '../Banco';
@@ -105,14 +105,14 @@ export const PASSOS_SINCRONISMO: readonly Passo[] = [
 async function executarPasso(passo: Passo, envios: EnviosSincronismo): Promise<boolean> {
   try {
     if ('envio' in passo) return await passo.envio(envios);
-    const caminho = 'lista' in passo ? passo.lista.caminho : passo.caminho;
-    const resposta = await getApi(caminho);
+    // a list never crosses this thread: it is received and loaded where the database lives
+    if ('lista' in passo) return await receberListaTemporaria(passo.lista);
+    const resposta = await getApi(passo.caminho);
     if (resposta.status !== 200) {
-      await LogController.registrarErro(`Código ${resposta.status} - ${caminho}`);
+      await LogController.registrarErro(`Código ${resposta.status} - ${passo.caminho}`);
       return false;
     }
     const json = resposta.json();
-    if ('lista' in passo) return await carregarListaTemporaria(passo.lista, listaDe(json));
     return await passo.receber(json);
   } catch (e) {
     await LogController.registrarErro(e);

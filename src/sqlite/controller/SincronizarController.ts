@@ -17,6 +17,7 @@ import {
   enviarRotaCobrador,
   jsonComReais,
   marcarReais,
+  postApi,
   postarRegistroRecibo,
   type RespostaApi,
 } from '../../generico/RequisicaoApi';
@@ -104,6 +105,12 @@ interface Remetente {
   barraDeErro?: string;
   /** The success step: clears the marks of the rows sent (and only if they did not change meanwhile). */
   sucesso?: (linhas: Linha[]) => Promise<void>;
+  /**
+   * For a send of every client: the selection answering one row, `n` the rows selected and `linhas` their
+   * JSON text (an array of objects, keys in the order of `sql`), built by the database; the rows then
+   * never reach this thread one by one. `enviarTexto` posts that text in the envelope.
+   */
+  textoNoBanco?: { sql: string; enviarTexto: (linhasJson: string) => Promise<RespostaApi> };
 }
 
 export class SincronizarController {
@@ -357,12 +364,17 @@ export class SincronizarController {
   private static async enviarMudancas(r: Remetente): Promise<boolean> {
     try {
       const db = await SQLiteConexao.db();
-      const linhas = await db.rawQuery(r.sql, r.args());
-      if (linhas.length === 0) {
+      let linhas: Linha[] = [];
+      let texto: string | null = null;
+      if (r.textoNoBanco) {
+        const [l] = await db.rawQuery(r.textoNoBanco.sql, r.args());
+        if (Number(l?.n ?? 0) > 0) texto = String(l.linhas);
+      } else linhas = await db.rawQuery(r.sql, r.args());
+      if (linhas.length === 0 && texto === null) {
         console.log(r.nadaParaEnviar);
         return true;
       }
-      const resposta = await r.enviar(linhas.map(semInternos));
+      const resposta = texto !== null && r.textoNoBanco ? await r.textoNoBanco.enviarTexto(texto) : await r.enviar(linhas.map(semInternos));
       if (resposta.status !== 200) {
         await LogController.registrarErro(`${resposta.status}${r.oQue}${resposta.textoParaLog()}.`);
         return false;
@@ -410,6 +422,13 @@ export class SincronizarController {
           FROM ${Scripts.tabelaCliente} WHERE cli_ordemrota IS NOT NULL AND cli_id_empresa = ? ORDER BY id`,
         args: () => [globalController().gloIdEmpresa],
         enviar: enviarRotaCobrador,
+        // every client goes: the text is built where the rows are
+        textoNoBanco: {
+          sql: `SELECT COUNT(*) AS n, json_group_array(json_object('IdCliente', cli_id, 'OrdemCobrador', cli_ordemrota,
+              'OrdemCobranca', cli_ordemrota, 'Id', 0, 'AsJson', '', 'NameClass', '')) AS linhas
+            FROM (SELECT cli_id, cli_ordemrota FROM ${Scripts.tabelaCliente} WHERE cli_ordemrota IS NOT NULL AND cli_id_empresa = ? ORDER BY id)`,
+          enviarTexto: (linhasJson) => postApi(CAMINHOS_API.rotaCobrador, `{"listHelper":${linhasJson}}`),
+        },
         nadaParaEnviar: 'NENHUMA REORDENAÇÃO DE ROTAS',
         oQue: ' - Erro ao enviar Reordenação de Rotas para o Backoffice. ',
       }),

@@ -9,6 +9,7 @@ import {
   CAMINHOS_API,
   ChaveInutilizavelApi,
   CorpoInvalidoApi,
+  chaveRecusadaPeloStatus,
   TEMPO_LIMITE_PADRAO_MS,
   TIPO_CORPO_API,
   corpoEnvelope,
@@ -55,25 +56,49 @@ export function trocar(endereco: string, opcoes: RequestInit, caminho: string, m
   return trocarInteira(dependencias().http, endereco, opcoes, caminho, ms);
 }
 
+let recusasDaChave = 0;
+
 /**
  * The request headers of the back office; an access key whose token cannot travel in a header (an older
  * record stored before keys were checked) fails here, before the transport would refuse it.
  */
 export function cabecalhosApi(caminho: string): Record<string, string> {
   const headers = { ...globalController().headers };
-  if (!valorCabecalhoValido(headers.Authorization ?? '')) throw new ChaveInutilizavelApi(caminho);
+  if (!valorCabecalhoValido(headers.Authorization ?? '')) {
+    recusasDaChave += 1;
+    throw new ChaveInutilizavelApi(caminho);
+  }
   return headers;
+}
+
+/**
+ * How many back-office answers so far refused the access key (401, 403) or could not be asked for with it:
+ * a run that failed tells the collector to read the key again when this moved during the run.
+ */
+export function recusasDaChaveApi(): number {
+  return recusasDaChave;
+}
+
+/** Counts an answer of the back office that refused the access key; any other status counts nothing. */
+export function anotarStatusApi(status: number): void {
+  if (chaveRecusadaPeloStatus(status)) recusasDaChave += 1;
+}
+
+async function contar(resposta: Promise<RespostaApi>): Promise<RespostaApi> {
+  const r = await resposta;
+  anotarStatusApi(r.status);
+  return r;
 }
 
 /** GET base address + path with the request headers. */
 export async function getApi(caminho: string): Promise<RespostaApi> {
-  return trocar(enderecoApi(caminho), { method: 'GET', headers: cabecalhosApi(caminho) }, caminho);
+  return contar(trocar(enderecoApi(caminho), { method: 'GET', headers: cabecalhosApi(caminho) }, caminho));
 }
 
 /** POST base address + path with the request headers and a text body declared "text/plain; charset=utf-8". */
 export async function postApi(caminho: string, corpo: string): Promise<RespostaApi> {
   const headers = { ...cabecalhosApi(caminho), 'Content-Type': TIPO_CORPO_API };
-  return trocar(enderecoApi(caminho), { method: 'POST', headers, body: corpo }, caminho);
+  return contar(trocar(enderecoApi(caminho), { method: 'POST', headers, body: corpo }, caminho));
 }
 
 /** GET a list: the rows under "listHelper" of a 200 answer; another status fails with `FalhaStatusApi`. */

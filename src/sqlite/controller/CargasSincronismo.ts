@@ -5,7 +5,7 @@ import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
 import { Widgets } from '../../generico/Widgets';
 import { dependencias, transporteFetch } from '../../generico/Dependencias';
-import { cabecalhosApi, enderecoApi, tempoLimiteApiMs, textoFalhaStatus } from '../../generico/RequisicaoApi';
+import { anotarStatusApi, cabecalhosApi, enderecoApi, tempoLimiteApiMs, textoFalhaStatus } from '../../generico/RequisicaoApi';
 import { globalController } from './GlobalController';
 import { LogController, textoErro } from './LogController';
 import { converterListaEmPartes, formaTexto, type ListaRecebida } from './ListasRecebidas';
@@ -76,6 +76,7 @@ export async function receberListaTemporaria(lista: ListaRecebida): Promise<bool
     },
     http === transporteFetch ? null : http,
   );
+  anotarStatusApi(lida.status);
   if (lida.status !== 200) {
     await LogController.registrarErro(textoFalhaStatus(lida.status, lista.caminho));
     return false;

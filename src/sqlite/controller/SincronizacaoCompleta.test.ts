@@ -3,8 +3,8 @@ import { iniciarBackofficeSimulado, type BackofficeSimulado, type FalhaSimulada 
 import { SQLiteConexao } from '../SQLiteConexao';
 import { AtualizarBaseDadosController } from './AtualizarBaseDadosController';
 import { definirUrlBaseApi, globalController, reiniciarRegistro } from './GlobalController';
-import { barrasMostradas } from '../../generico/Widgets';
-import { definirTempoLimiteApi } from '../../generico/RequisicaoApi';
+import { Widgets, barrasMostradas } from '../../generico/Widgets';
+import { definirTempoLimiteApi, postApi } from '../../generico/RequisicaoApi';
 import { dataLocalTexto } from '../../generico/Datas';
 import { LISTAS_RECEBIDAS } from './ListasRecebidas';
 import { SincronizarController } from './SincronizarController';
@@ -190,6 +190,30 @@ describe('a failed run keeps every official table exactly as it was', () => {
     definirTempoLimiteApi(300);
     const registro = await falhaDeve(async () => backoffice.definirFalha(`GET ${caminho}`, falha));
     if (nome === 'status 500') expect(registro).toContain(`Código 500 - ${caminho}`);
+  });
+
+  it.each([
+    ['GET /app/cliente', 401, true],
+    ['GET /app/empresa', 403, true],
+    ['POST /app/rota-cobrador', 401, true],
+    ['GET /app/cliente', 500, false],
+  ] as const)('%s answered %i: the refused key is told as such (%s), and the tables stay', async (rota, status, recusada) => {
+    const chaveRecusada = vi.spyOn(Widgets, 'chaveRecusada').mockImplementation(() => undefined);
+    if (rota.startsWith('POST')) {
+      // the route-order send runs only with an order to send, and through the real sender
+      await semearTabelasOficiais();
+      backoffice.definirFalha(rota, { tipo: 'status', status, corpo: 'recusado' });
+      const e = envios();
+      e.sincronizarOrdemRotaApp2Api = async () => {
+        await postApi('/app/rota-cobrador', '{"listHelper": []}');
+        return false;
+      };
+      await executarSincronizacao(e, tela());
+      expect(globalController().gloSincronismoOk).toBe(false);
+    } else {
+      await falhaDeve(async () => backoffice.definirFalha(rota, { tipo: 'status', status, corpo: 'recusado' }));
+    }
+    expect(chaveRecusada).toHaveBeenCalledTimes(recusada ? 1 : 0);
   });
 
   const falhasDoMes: Array<[string, FalhaSimulada]> = [

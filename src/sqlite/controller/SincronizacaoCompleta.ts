@@ -7,7 +7,7 @@ import { SQLiteConexao } from '../SQLiteConexao';
 import { Scripts } from '../scripts/Scripts';
 import { dependencias } from '../../generico/Dependencias';
 import { dataHoraLocalTexto } from '../../generico/Datas';
-import { getApi } from '../../generico/RequisicaoApi';
+import { getApi, recusasDaChaveApi } from '../../generico/RequisicaoApi';
 import { Widgets } from '../../generico/Widgets';
 import { globalController, temporizadorPeriodico } from './GlobalController';
 import { LogController, textoErro } from './LogController';
@@ -167,6 +167,7 @@ async function rodar(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo)
     passos += 1;
     g.gloProgressoSincronismo = Math.min(1, Math.round(passos * g.gloIncrementoProgresso * 1000) / 1000);
   };
+  const recusasAntes = recusasDaChaveApi();
   try {
     g.gloSincronismoOk = true;
     tela.definirOcupado(true);
@@ -214,6 +215,8 @@ async function rodar(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo)
       await LogController.registrarErro('SINCRONISMO FALHOU!');
       tela.fecharTela();
       Widgets.mensagemErro('Erro ao Sincronizar', detalhe ? `Os dados serão mantidos. ${detalhe}` : 'Os dados serão mantidos');
+      // a key the back office refused is no lost connection: it must be read again
+      if (recusasDaChaveApi() !== recusasAntes) Widgets.chaveRecusada();
       return;
     }
     copiado = true;

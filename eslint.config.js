@@ -4,6 +4,27 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// <ordem-das-pastas> (escrito por reorganizar.mjs)
+// Each folder holds one subsystem; a folder imports only folders before it in this order (src/testes,
+// the test helpers, stands outside it).
+const ORDEM_DAS_PASTAS = ['plugins', 'generico', 'banco', 'impressao', 'acesso', 'recebimento', 'sincronizacao', 'clientes', 'app'];
+const COMUNS = ['plugins', 'generico']; // shared components (dialogs, bars) are not screens
+const zonasDaOrdem = ORDEM_DAS_PASTAS.slice(0, -1).map((pasta, i) => ({
+  target: `./src/${pasta}`,
+  from: ORDEM_DAS_PASTAS.slice(i + 1).map((acima) => `./src/${acima}`),
+  message: `src/${pasta} importa só de ${ORDEM_DAS_PASTAS.slice(0, i).join(', ') || 'bibliotecas'} (ordem: ${ORDEM_DAS_PASTAS.join(' → ')}).`,
+}));
+// Inside a subsystem folder, screens are its *.tsx files and their *State.ts states; the rest (controllers,
+// services, helpers: the other *.ts files) never import a screen or a screen state.
+const zonasDasTelas = [
+  {
+    target: './src/**/*.ts',
+    from: ORDEM_DAS_PASTAS.filter((p) => !COMUNS.includes(p)).flatMap((p) => [`./src/${p}/**/*.tsx`, `./src/${p}/**/*State.ts`]),
+    message: 'Controladores e serviços não importam telas nem estados de tela (*.tsx, *State.ts).',
+  },
+];
+// </ordem-das-pastas>
+
 export default tseslint.config(
   { ignores: ['dist', '.e2e-build', 'node_modules', 'android', 'playwright-report', 'test-results'] },
   {
@@ -32,16 +53,16 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false }],
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './src/sqlite', from: './src/view', message: 'A camada de dados não usa telas.' },
-            { target: './src/generico', from: './src/view', message: 'Os auxiliares comuns não usam telas.' },
-            { target: './src/plugins', from: './src/view', message: 'Os canais nativos não usam telas.' },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: zonasDaOrdem }],
     },
   },
+  // <controladores> (escrito por reorganizar.mjs)
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*State.ts', 'src/**/*.test.ts', 'src/**/*.d.ts', 'src/testes/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...zonasDaOrdem, ...zonasDasTelas] }],
+    },
+  },
+  // </controladores>
 );

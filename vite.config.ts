@@ -25,7 +25,7 @@ export default defineConfig(({ command, mode }) => ({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/sqlite/configurarTestes.ts'],
+    setupFiles: ['src/testes/configurarTestes.ts'],
     testTimeout: 20000,
   },
 }));

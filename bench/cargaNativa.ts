@@ -1,11 +1,11 @@
 // What the native baseline of the bulk load (bench/nativo.mjs, in Node) takes from the app: the bench's rows,
 // the SQL of its bulk inserts and its schema as the main menu leaves it (built on the in-memory engine).
-import { SQLiteConexao } from '../src/sqlite/SQLiteConexao';
-import { criarDriverMemoria } from '../src/sqlite/DriverMemoria';
-import { AtualizarBaseDadosController } from '../src/sqlite/controller/AtualizarBaseDadosController';
+import { SQLiteConexao } from '../src/banco/SQLiteConexao';
+import { criarDriverMemoria } from '../src/banco/DriverMemoria';
+import { AtualizarBaseDadosController } from '../src/banco/AtualizarBaseDadosController';
 
 export { gerarCarga, linhasDaCarga } from '../src/testes/cargaEmpresa';
-export { sqlCarga, linhasPorDeclaracao } from '../src/sqlite/ExecutorSQLite';
+export { sqlCarga, linhasPorDeclaracao } from '../src/banco/ExecutorSQLite';
 
 /** The statements that create the app's tables and indexes, tables first. */
 export async function esquemaDoApp(): Promise<string[]> {

@@ -4,12 +4,12 @@
 import type { CasoBancada, Medido } from '../src/testes/casoBancada';
 import { pedir } from '../src/testes/pedirBancada';
 import type { Gravacao } from '../src/testes/motorBancada';
-import { Lote } from '../src/sqlite/Banco';
-import { SQLiteConexao } from '../src/sqlite/SQLiteConexao';
-import { CarteirasClientesController } from '../src/sqlite/controller/CarteirasClientesController';
-import { RotasClientesController } from '../src/sqlite/controller/RotasClientesController';
-import { comandoOrdemDoGrupo, type MembroGrupo, type MovimentoOrdem } from '../src/sqlite/controller/OrdemGrupo';
-import { comandosTransferencia, TRANSFERENCIA_CARTEIRA, type Transferencia } from '../src/sqlite/controller/TransferenciaContrato';
+import { Lote } from '../src/banco/Banco';
+import { SQLiteConexao } from '../src/banco/SQLiteConexao';
+import { CarteirasClientesController } from '../src/clientes/CarteirasClientesController';
+import { RotasClientesController } from '../src/clientes/RotasClientesController';
+import { comandoOrdemDoGrupo, type MembroGrupo, type MovimentoOrdem } from '../src/clientes/OrdemGrupo';
+import { comandosTransferencia, TRANSFERENCIA_CARTEIRA, type Transferencia } from '../src/clientes/TransferenciaContrato';
 
 const EMPRESA = 1;
 /** A route and two portfolios far above the generated ones, so their rows never meet theirs. */

@@ -2,12 +2,12 @@
 // this Node process on the in-memory engine: the requests it makes and the time per instalment, beside
 // the same POST made directly with fetch.
 import { iniciarBackofficeSimulado } from '../tools/backofficeSimulado.mjs';
-import { SQLiteConexao } from '../src/sqlite/SQLiteConexao';
-import { criarDriverMemoria } from '../src/sqlite/DriverMemoria';
-import { Lote } from '../src/sqlite/Banco';
-import { AtualizarBaseDadosController } from '../src/sqlite/controller/AtualizarBaseDadosController';
-import { SincronizarController } from '../src/sqlite/controller/SincronizarController';
-import { globalController, reiniciarRegistro } from '../src/sqlite/controller/GlobalController';
+import { SQLiteConexao } from '../src/banco/SQLiteConexao';
+import { criarDriverMemoria } from '../src/banco/DriverMemoria';
+import { Lote } from '../src/banco/Banco';
+import { AtualizarBaseDadosController } from '../src/banco/AtualizarBaseDadosController';
+import { SincronizarController } from '../src/sincronizacao/SincronizarController';
+import { globalController, reiniciarRegistro } from '../src/generico/GlobalController';
 import { entrarNaEmpresa } from '../src/testes/backofficeDeTeste';
 
 const PARCELAS = 1000;

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { wifi } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { globalController } from '../sqlite/controller/GlobalController';
+import { globalController } from './GlobalController';
 import { abrirNaCamada } from './Camada';
 
 export const COR_COM_INTERNET = '#61ADB8';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { definirUrlBaseApi, globalController, reiniciarRegistro } from '../sqlite/controller/GlobalController';
+import { definirUrlBaseApi, globalController, reiniciarRegistro } from './GlobalController';
 import {
   CorpoInvalidoApi,
   FalhaStatusApi,

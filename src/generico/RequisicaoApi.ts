@@ -3,7 +3,7 @@
 // ways, a time-out, and the answer decoded by its declared charset (the frame itself is QuadroApi). The
 // transport is the HTTP seam of `Dependencias` (fetch in the browser, the native HTTP client on Android).
 import { variavelAmbiente } from './Ambiente';
-import { globalController, urlBaseApi } from '../sqlite/controller/GlobalController';
+import { globalController, urlBaseApi } from './GlobalController';
 import { dependencias } from './Dependencias';
 import {
   CAMINHOS_API,

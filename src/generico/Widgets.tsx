@@ -20,7 +20,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { abrirNaCamada } from './Camada';
-import { globalController } from '../sqlite/controller/GlobalController';
+import { globalController } from './GlobalController';
 import { Navegacao } from './Navegacao';
 import { centavos, formatarCentavos } from './Dinheiro';
 import './Widgets.css';

@@ -2,9 +2,9 @@
 // on free ports, and the app-wide state pointed at it as a loaded access record would.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { iniciarBackofficeSimulado, type BackofficeSimulado } from '../../tools/backofficeSimulado.mjs';
-import { reiniciarRegistro } from '../sqlite/controller/GlobalController';
-import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
-import { definirUrlBaseApi, globalController } from '../sqlite/controller/GlobalController';
+import { reiniciarRegistro } from '../generico/GlobalController';
+import { AtualizarBaseDadosController } from '../banco/AtualizarBaseDadosController';
+import { definirUrlBaseApi, globalController } from '../generico/GlobalController';
 
 export async function iniciarBackofficeDeTeste(): Promise<BackofficeSimulado> {
   return iniciarBackofficeSimulado({ portas: { api: 0, recibo: 0, socket: 0 } });

@@ -2,12 +2,12 @@
 // the app's database worker, through the app's own path (`SQLiteConexao.db()`, the controllers); its
 // baseline is the raw SQLite engine inside the same worker on the same database (see motorBancada.ts).
 // To add a measurement, add a case to `casosBancada`.
-import type { Banco, Comando } from '../sqlite/Banco';
-import { SQLiteConexao } from '../sqlite/SQLiteConexao';
-import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
-import { ClienteController, comandoListarTodosClientes } from '../sqlite/controller/ClienteController';
-import { CarteirasClientesController, comandoListarCarteirasClientes } from '../sqlite/controller/CarteirasClientesController';
-import { RotasClientesController, comandoListarRotasClientes } from '../sqlite/controller/RotasClientesController';
+import type { Banco, Comando } from '../banco/Banco';
+import { SQLiteConexao } from '../banco/SQLiteConexao';
+import { AtualizarBaseDadosController } from '../banco/AtualizarBaseDadosController';
+import { ClienteController, comandoListarTodosClientes } from '../banco/ClienteController';
+import { CarteirasClientesController, comandoListarCarteirasClientes } from '../clientes/CarteirasClientesController';
+import { RotasClientesController, comandoListarRotasClientes } from '../clientes/RotasClientesController';
 import type { Gravacao } from './motorBancada';
 import { pedir } from './pedirBancada';
 import { EMPRESA_BANCADA, gerarCarga, linhasDaCarga } from './cargaEmpresa';

@@ -3,12 +3,12 @@
 // same work done directly: the lists fetched with a bare fetch, their rows inserted by the raw engine in
 // the worker (one prepared statement per table, C-level binds, one transaction), and the copy's
 // statements run as one direct batch.
-import type { Banco, Carga } from '../sqlite/Banco';
-import { SQLiteConexao } from '../sqlite/SQLiteConexao';
-import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
-import { definirUrlBaseApi, globalController } from '../sqlite/controller/GlobalController';
-import { SincronizarController } from '../sqlite/controller/SincronizarController';
-import { LISTAS_RECEBIDAS, converterLista } from '../sqlite/controller/ListasRecebidas';
+import type { Banco, Carga } from '../banco/Banco';
+import { SQLiteConexao } from '../banco/SQLiteConexao';
+import { AtualizarBaseDadosController } from '../banco/AtualizarBaseDadosController';
+import { definirUrlBaseApi, globalController } from '../generico/GlobalController';
+import { SincronizarController } from '../sincronizacao/SincronizarController';
+import { LISTAS_RECEBIDAS, converterLista } from '../banco/ListasRecebidas';
 import { dataLocalTexto } from '../generico/Datas';
 
 export interface ChaveBancada {

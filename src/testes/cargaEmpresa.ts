@@ -1,6 +1,6 @@
 // The large company of the benchmark (test builds only): 20,000 clients, 240,000 instalments and 30,000
 // dependants with their reference rows, generated deterministically so every run loads the same rows.
-import type { Carga, Valor } from '../sqlite/Banco';
+import type { Carga, Valor } from '../banco/Banco';
 
 export const EMPRESA_BANCADA = 1;
 export const QTD_CLIENTES = 20_000;

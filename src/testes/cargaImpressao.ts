@@ -2,7 +2,7 @@
 // of a receipt of 12 instalments on 80 mm paper, with the footer and collector lines, as the generic
 // printer path builds them. Pure computation: no database and no printer.
 import type { CasoBancada } from './casoBancada';
-import { montarBytesGenerico } from '../sqlite/controller/ImpressaoGenerica';
+import { montarBytesGenerico } from '../impressao/ImpressaoGenerica';
 
 /** A stored receipt of 12 instalments of 89,90 at 48 columns, as the payment writes it. */
 export function reciboDeCarga(): string {

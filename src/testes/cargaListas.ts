@@ -3,12 +3,12 @@
 // portfolio and route lists themselves, and the page of each keystroke of a search typed letter by letter.
 // Each runs through the app's own query and, as its baseline, as the same SQL on the raw engine.
 import type { CasoBancada } from './casoBancada';
-import type { Comando } from '../sqlite/Banco';
-import { ClienteController, comandoListarTodosClientes } from '../sqlite/controller/ClienteController';
-import { CarteirasClientesController, comandoListarCarteirasClientes } from '../sqlite/controller/CarteirasClientesController';
-import { RotasClientesController, comandoListarRotasClientes } from '../sqlite/controller/RotasClientesController';
-import { CarteiraController, comandoListarTodasCarteiras } from '../sqlite/controller/CarteiraController';
-import { RotaController, comandoListarTodasRotas } from '../sqlite/controller/RotaController';
+import type { Comando } from '../banco/Banco';
+import { ClienteController, comandoListarTodosClientes } from '../banco/ClienteController';
+import { CarteirasClientesController, comandoListarCarteirasClientes } from '../clientes/CarteirasClientesController';
+import { RotasClientesController, comandoListarRotasClientes } from '../clientes/RotasClientesController';
+import { CarteiraController, comandoListarTodasCarteiras } from '../banco/CarteiraController';
+import { RotaController, comandoListarTodasRotas } from '../banco/RotaController';
 
 const EMPRESA = 1;
 const LIMITE = 100;

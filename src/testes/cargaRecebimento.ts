@@ -2,11 +2,11 @@
 // instalments pays 12 of them; the payment is recorded in its one transaction, and its receipt texts are
 // built. Each run is a new client, prepared untimed, so every run does the same work.
 import type { CasoBancada } from './casoBancada';
-import { SQLiteConexao } from '../sqlite/SQLiteConexao';
-import { ParcelasController, type DadosRecibo } from '../sqlite/controller/ParcelasController';
-import { ConfiguracaoController, gravarConfiguracaoUnica } from '../sqlite/controller/ConfiguracaoController';
-import { globalController } from '../sqlite/controller/GlobalController';
-import type { ConfiguracaoModel } from '../sqlite/model/ConfiguracaoModel';
+import { SQLiteConexao } from '../banco/SQLiteConexao';
+import { ParcelasController, type DadosRecibo } from '../recebimento/ParcelasController';
+import { ConfiguracaoController, gravarConfiguracaoUnica } from '../banco/ConfiguracaoController';
+import { globalController } from '../generico/GlobalController';
+import type { ConfiguracaoModel } from '../banco/model/ConfiguracaoModel';
 
 export const EMPRESA_CARGA = 1;
 const ABERTAS = 24;

@@ -1,6 +1,6 @@
 // The shape of a benchmark case and of its measurements (test builds and `npm run bench` only), apart from
 // the list of cases so that case files in src/testes and bench/ import it without importing that list.
-import type { Comando } from '../sqlite/Banco';
+import type { Comando } from '../banco/Banco';
 
 /** What a run may answer when it timed only part of its work itself, or has facts to report. */
 export interface Medido {

@@ -1,10 +1,10 @@
 // Test-only entry (left out of production builds): lets end-to-end tests seed and read the database
 // and drive the simulated devices through `window.__talvo`.
-import { SQLiteConexao } from '../sqlite/SQLiteConexao';
-import type { Carga } from '../sqlite/Banco';
-import { globalController } from '../sqlite/controller/GlobalController';
+import { SQLiteConexao } from '../banco/SQLiteConexao';
+import type { Carga } from '../banco/Banco';
+import { globalController } from '../generico/GlobalController';
 import { barrasMostradas } from '../generico/Widgets';
-import { AtualizarBaseDadosController } from '../sqlite/controller/AtualizarBaseDadosController';
+import { AtualizarBaseDadosController } from '../banco/AtualizarBaseDadosController';
 import { datecsDeTeste } from './datecsDeTeste';
 import { impressoraDeTeste } from './impressoraDeTeste';
 import { biometriaSimulada } from '../plugins/BiometricCallbackSimulado';
@@ -13,9 +13,9 @@ import { widgetsDeTeste } from './widgetsDeTeste';
 import { bancadaNavegador } from './bancada';
 import { semear } from './semear';
 import type { Semente } from './sementes';
-import { CANAL_INSTALACAO_DE_TESTE } from '../sqlite/AberturaPool';
-import { CHAVE_LOGIN_DE_TESTE, sessaoLocal } from '../generico/SessaoLocal';
-import { SincronizarController } from '../sqlite/controller/SincronizarController';
+import { CANAL_INSTALACAO_DE_TESTE } from '../banco/AberturaPool';
+import { CHAVE_LOGIN_DE_TESTE, sessaoLocal } from '../acesso/SessaoLocal';
+import { SincronizarController } from '../sincronizacao/SincronizarController';
 import { bancadaSincronizacao } from './bancadaSincronizacao';
 import { definirDependencias } from '../generico/Dependencias';
 

@@ -1,7 +1,7 @@
 // Test-only: turns the open database back into one the upgrade never reached (an older release's file
 // whose upgrade failed), so tests can reach the failures of a missing table or column.
-import { SQLiteConexao } from '../sqlite/SQLiteConexao';
-import { passosAtualizacao } from '../sqlite/scripts/AtualizacaoSchema';
+import { SQLiteConexao } from '../banco/SQLiteConexao';
+import { passosAtualizacao } from '../banco/scripts/AtualizacaoSchema';
 
 export async function desfazerAtualizacao(): Promise<void> {
   const db = await SQLiteConexao.db();

@@ -6,7 +6,7 @@ import {
   type ImpressoraPareada,
   type OperacaoImpressora,
 } from '../plugins/SmartBluetoothPosPrinterSimulado';
-import { ImpressaoController } from '../sqlite/controller/ImpressaoController';
+import { ImpressaoController } from '../impressao/ImpressaoController';
 import { decodificarEscPos, type ItemImpresso } from './decodificadorEscPos';
 
 const trabalho = (i: number) => {

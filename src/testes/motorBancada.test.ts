@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { ExecutorSQLite, type ConexaoOo1 } from '../sqlite/ExecutorSQLite';
+import { ExecutorSQLite, type ConexaoOo1 } from '../banco/ExecutorSQLite';
 import { criarMotorBancada, type Gravacao } from './motorBancada';
-import type { Valor } from '../sqlite/Banco';
+import type { Valor } from '../banco/Banco';
 
 async function motor() {
   const sqlite3 = await sqlite3InitModule();

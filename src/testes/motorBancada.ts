@@ -5,9 +5,9 @@
 // built after the rows. It also records the statements the app sends and counts the commits they make,
 // so a case can replay them directly.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { linhasPorDeclaracao, sqlCarga, type Comando, type Requisicao, type Valor } from '../sqlite/ExecutorSQLite';
-import { criarVinculoDireto } from '../sqlite/VinculoDireto';
-import { criarLeitorDireto } from '../sqlite/LeitorDireto';
+import { linhasPorDeclaracao, sqlCarga, type Comando, type Requisicao, type Valor } from '../banco/ExecutorSQLite';
+import { criarVinculoDireto } from '../banco/VinculoDireto';
+import { criarLeitorDireto } from '../banco/LeitorDireto';
 
 export interface CargaDireta {
   tabela: string;

@@ -1,5 +1,5 @@
 // Test builds only: one request to the benchmark's raw-engine side of the database worker.
-import { SQLiteConexao } from '../sqlite/SQLiteConexao';
+import { SQLiteConexao } from '../banco/SQLiteConexao';
 import type { PedidoBancada } from './motorBancada';
 
 export async function pedir<T>(pedido: PedidoBancada): Promise<T> {

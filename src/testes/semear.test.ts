@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SQLiteConexao } from '../sqlite/SQLiteConexao';
+import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { semear } from './semear';
 import { EMPRESA_TESTE, cliente, clientes, configuracao, parcela } from './sementes';
 

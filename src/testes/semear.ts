@@ -1,6 +1,6 @@
 // Test-only: stores seeded rows through the app's own database handle, all in one batch.
-import { Lote } from '../sqlite/Banco';
-import { SQLiteConexao } from '../sqlite/SQLiteConexao';
+import { Lote } from '../banco/Banco';
+import { SQLiteConexao } from '../banco/SQLiteConexao';
 import type { Semente } from './sementes';
 
 /** Stores the rows in the order given, in one batch (one transaction). */

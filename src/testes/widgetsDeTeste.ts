@@ -2,8 +2,8 @@
 // keeps what each answered.
 import { Widgets } from '../generico/Widgets';
 import { Navegacao, type ArgumentosRota } from '../generico/Navegacao';
-import { globalController } from '../sqlite/controller/GlobalController';
-import { AutorizacaoController } from '../sqlite/controller/AutorizacaoController';
+import { globalController } from '../generico/GlobalController';
+import { AutorizacaoController } from '../acesso/AutorizacaoController';
 
 export const widgetsDeTeste = {
   /** The answers of the pickers and the note dialog, in the order they came. */

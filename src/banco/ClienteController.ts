@@ -1,0 +1,96 @@
+import { SQLiteConexao } from './SQLiteConexao';
+import { Scripts } from './scripts/Scripts';
+import type { Comando } from './Banco';
+import { ClienteListagemModel, camposClienteListagem } from './model/ClienteListagemModel';
+import { ClienteDependenteModel } from './model/ClienteDependenteModel';
+import { LogController, textoErro } from './LogController';
+import { clienteTemMudouRota, colunasDoRegistro, filtroPesquisa } from './PesquisaClientes';
+
+/**
+ * One page of the client list by name: the company's clients that pass the search, by name and then by
+ * row id (so equal names never repeat or go missing between pages), with their federative unit and route.
+ */
+export function comandoListarTodosClientes(
+  idEmpresa: number | string,
+  texto: string,
+  pagina: number,
+  limite: number,
+  tipo: string,
+  comMudouRota = true,
+): Comando {
+  const filtro = filtroPesquisa(tipo, texto, true);
+  const colunas = colunasDoRegistro(camposClienteListagem, ['ufe_sigla', 'rot_nome', 'pla_nome'], comMudouRota);
+  // The page is chosen first, on the client rows alone (by name and contract the index answers it without
+  // reading the rows it skips); only the rows of the page are then read and joined, and only the columns
+  // the row's record holds.
+  return {
+    sql:
+      `SELECT ${colunas}, u.ufe_sigla, r.rot_nome FROM ` +
+      `(SELECT c.id FROM cliente c WHERE ${filtro.sql} AND c.cli_id_empresa = ? ORDER BY c.cli_nome, c.id LIMIT ? OFFSET ?) pagina ` +
+      'JOIN cliente c ON c.id = pagina.id ' +
+      'LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN rota r ON r.rot_id = c.cli_id_rota ' +
+      'ORDER BY c.cli_nome, c.id',
+    args: [...filtro.args, idEmpresa, Math.trunc(limite), Math.trunc(limite) * Math.trunc(pagina)],
+  };
+}
+
+/** One client of the company with the names of its plan and portfolio. */
+export function comandoBuscarClientePorID(idEmpresa: number | string, idCliente: number | string): Comando {
+  return {
+    sql:
+      'SELECT c.*, p.pla_nome, g.reg_nome FROM cliente c ' +
+      'LEFT JOIN plano p ON p.pla_id = c.cli_id_plano LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao ' +
+      'WHERE c.cli_id_empresa = ? AND c.cli_id = ? LIMIT 1',
+    args: [idEmpresa, idCliente],
+  };
+}
+
+/** The client list by name, the client count, one client, and the update of a client's editable data. */
+export class ClienteController {
+  private constructor() {}
+
+  /** A page (from 0) of the list by name for the search kind and text. Catches nothing. */
+  static async listarTodosClientes(
+    idEmpresa: number | string,
+    texto: string,
+    pagina: number,
+    limite: number,
+    tipo: string,
+  ): Promise<ClienteListagemModel[]> {
+    console.log(`PESQUISA -> ${tipo} -> ${texto}`);
+    const db = await SQLiteConexao.db();
+    const { sql, args } = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
+    return ClienteListagemModel.fromCompacta(await db.rawQueryCompacta(sql, args));
+  }
+
+  /** The number of rows of `cliente` (every company). */
+  static async qtdClientes(): Promise<number> {
+    const db = await SQLiteConexao.db();
+    const [linha] = await db.rawQuery(`SELECT count(*) AS qtd FROM ${Scripts.tabelaCliente}`);
+    return Number(linha.qtd);
+  }
+
+  /** The client with its plan and portfolio names; fails when the company has no such client. */
+  static async buscarClientePorID(idEmpresa: number | string, idCliente: number | string): Promise<ClienteDependenteModel> {
+    const db = await SQLiteConexao.db();
+    const { sql, args } = comandoBuscarClientePorID(idEmpresa, idCliente);
+    const [linha] = await db.rawQuery(sql, args);
+    if (!linha) throw new Error(`Cliente ${idCliente} não encontrado`);
+    return ClienteDependenteModel.fromJson(linha);
+  }
+
+  /**
+   * Writes the given columns on the client of the company. Answers "Dados salvos"; a failed update is
+   * logged and answered as "Ocorreu um erro: + " and its text (no bar: the caller shows the answer).
+   */
+  static async alterarUmCliente(idEmpresa: number | string, idCliente: number | string, dados: Record<string, unknown>): Promise<string> {
+    const db = await SQLiteConexao.db();
+    try {
+      await db.update(Scripts.tabelaCliente, dados, 'cli_id_empresa = ? and cli_id = ?', [idEmpresa, idCliente]);
+      return 'Dados salvos';
+    } catch (e) {
+      await LogController.registrarErro(e);
+      return `Ocorreu um erro: + ${textoErro(e)}`;
+    }
+  }
+}

@@ -1,0 +1,189 @@
+// The search filters of the three client lists (by name, by portfolio, by route).
+import type { Banco, Comando, Valor } from './Banco';
+import type { ListaCampos } from './model/campos';
+import { TAMANHO_MAXIMO_PESQUISA } from '../generico/Textos';
+
+/** The search kinds the client lists offer; "Bairro e Municipio" only on the list by name. */
+export const TIPOS_PESQUISA = ['Nome ou Contrato', 'Dia de Pagamento', 'Bairro', 'Bairro e Municipio', 'Data de Agendamento'] as const;
+export type TipoPesquisa = (typeof TIPOS_PESQUISA)[number];
+
+/** The visit date the back office sends for "no visit scheduled". */
+export const DATA_SEM_AGENDAMENTO = '1899-12-30T08:00:00.000Z';
+
+/** The separator of the "Bairro e Municipio" choices: neighbourhood, " ¨ ", city. */
+export const SEPARADOR_BAIRRO_MUNICIPIO = '¨';
+
+export interface Filtro {
+  sql: string;
+  args: Valor[];
+}
+
+/**
+ * The letters a search ignores the accents of, and the combining marks it drops: the same table folds the
+ * typed text (here) and the stored columns (in SQL), so both sides compare alike.
+ */
+const ACENTOS: ReadonlyArray<readonly [string, string]> = [
+  ['ÁÀÂÃÄÅ', 'A'],
+  ['áàâãäå', 'a'],
+  ['ÉÈÊË', 'E'],
+  ['éèêë', 'e'],
+  ['ÍÌÎÏ', 'I'],
+  ['íìîï', 'i'],
+  ['ÓÒÔÕÖ', 'O'],
+  ['óòôõö', 'o'],
+  ['ÚÙÛÜ', 'U'],
+  ['úùûü', 'u'],
+  ['Ç', 'C'],
+  ['ç', 'c'],
+  ['Ñ', 'N'],
+  ['ñ', 'n'],
+  ['Ý', 'Y'],
+  ['ýÿ', 'y'],
+  ['\u0300\u0301\u0302\u0303\u0308\u030a\u0327', ''],
+];
+const MAPA_ACENTOS = new Map(ACENTOS.flatMap(([letras, base]) => [...letras].map((l) => [l, base] as const)));
+const LETRAS_ACENTUADAS = new RegExp(`[${[...MAPA_ACENTOS.keys()].join('')}]`, 'gu');
+
+/** The text as a search compares it: without the accents of the table above. */
+export function semAcentosPesquisa(texto: string): string {
+  return texto.normalize('NFC').replace(LETRAS_ACENTUADAS, (l) => MAPA_ACENTOS.get(l) ?? l);
+}
+
+/**
+ * The SQL expression of a column without the accents of the same table. A text of printable ASCII alone
+ * (most names) is taken as it is, without the replacements.
+ */
+export function semAcentosSql(coluna: string): string {
+  let expressao = coluna;
+  for (const [letra, base] of MAPA_ACENTOS) expressao = `replace(${expressao}, '${letra}', '${base}')`;
+  return `(CASE WHEN ${coluna} GLOB '*[^ -~]*' THEN ${expressao} ELSE ${coluna} END)`;
+}
+
+/** What follows each LIKE of a search: the backslash escapes "%", "_" and itself in the pattern. */
+export const ESCAPE_LIKE = "ESCAPE '\\'";
+
+/** The LIKE pattern that finds the text anywhere, "%" and "_" matched as themselves, accents ignored. */
+export function padraoContem(texto: string): string {
+  return `%${semAcentosPesquisa(texto.slice(0, TAMANHO_MAXIMO_PESQUISA)).replace(/[\\%_]/g, '\\$&')}%`;
+}
+
+/**
+ * The condition "`coluna` contains the text" of a search, on a column folded like `semAcentosPesquisa`
+ * (a search column, or `semAcentosSql` of a column). The empty text finds every row with a value, as
+ * LIKE '%%' does, without folding anything.
+ */
+export function condicaoContem(coluna: string, texto: string, original = coluna): Filtro {
+  if (texto === '') return { sql: `${original} IS NOT NULL`, args: [] };
+  return { sql: `${coluna} LIKE ? ${ESCAPE_LIKE}`, args: [padraoContem(texto)] };
+}
+
+// A visit date in the year 1899 means "none": it never matches a day of the month.
+const DIA_AGENDAMENTO = "(strftime('%d', c.cli_datahoraagendamento) = ? AND strftime('%Y', c.cli_datahoraagendamento) <> '1899')";
+
+/** Neighbourhood and city of a "Bairro e Municipio" text, trimmed; a missing city is the empty text. */
+export function partesBairroMunicipio(texto: string): { bairro: string; cidade: string } {
+  const partes = texto.split(SEPARADOR_BAIRRO_MUNICIPIO);
+  return { bairro: partes[0].trim(), cidade: (partes[1] ?? '').trim() };
+}
+
+/**
+ * The filter of one search kind on the client row `c`. The payment day is an INTEGER column, so "5" and
+ * "05" both match day 5; the visit day is two digits ("05"). Texts are compared on the search columns
+ * (the stored values without their accents), with "%" and "_" typed matched as themselves.
+ */
+export function filtroPesquisa(tipo: string, textoDigitado: string, bairroEMunicipio: boolean): Filtro {
+  const texto = textoDigitado.slice(0, TAMANHO_MAXIMO_PESQUISA);
+  switch (tipo) {
+    case '':
+    case 'Nome ou Contrato': {
+      const nome = condicaoContem('c.cli_nomepesquisa', texto, 'c.cli_nome');
+      const contrato = condicaoContem('c.cli_numcontrato', texto);
+      return { sql: `(${nome.sql} OR ${contrato.sql})`, args: [...nome.args, ...contrato.args] };
+    }
+    case 'Dia de Pagamento':
+      return { sql: `(c.cli_diapagamento = ? OR ${DIA_AGENDAMENTO})`, args: [texto, texto] };
+    case 'Bairro':
+      return condicaoContem('c.cli_bairropesquisa', texto, 'c.cli_bairro');
+    case 'Bairro e Municipio': {
+      if (!bairroEMunicipio) break;
+      const partes = partesBairroMunicipio(texto);
+      const bairro = condicaoContem('c.cli_bairropesquisa', partes.bairro, 'c.cli_bairro');
+      const cidade = condicaoContem('c.cli_cidadepesquisa', partes.cidade, 'c.cli_cidade');
+      return { sql: `(${bairro.sql} AND ${cidade.sql})`, args: [...bairro.args, ...cidade.args] };
+    }
+    case 'Data de Agendamento':
+      return { sql: "strftime('%d/%m/%Y', c.cli_datahoraagendamento) = ?", args: [texto] };
+  }
+  throw new Error(`Tipo de pesquisa inválido: ${tipo}`);
+}
+
+/**
+ * The client columns a list row's record holds, read from `c`, in the record's order. The names taken
+ * from joined tables (`deOutras`) are selected by the query itself; `cli_mudourota` only where the schema
+ * upgrade has added it.
+ */
+export function colunasDoRegistro(campos: ListaCampos, deOutras: readonly string[], comMudouRota: boolean): string {
+  return campos
+    .filter(([nome]) => !deOutras.includes(nome) && (comMudouRota || nome !== 'cli_mudourota'))
+    .map(([nome]) => `c.${nome}`)
+    .join(', ');
+}
+
+const comMudouRota = new WeakSet<Banco>();
+
+/**
+ * Whether `cliente` has `cli_mudourota` (added by the schema upgrade). Once it has, the answer is kept for
+ * the connection: a column is never removed.
+ */
+export async function clienteTemMudouRota(db: Banco): Promise<boolean> {
+  if (comMudouRota.has(db)) return true;
+  const [linha] = await db.rawQuery("SELECT COUNT(*) AS n FROM pragma_table_info('cliente') WHERE name = 'cli_mudourota'");
+  if (Number(linha?.n) > 0) {
+    comMudouRota.add(db);
+    return true;
+  }
+  return false;
+}
+
+/**
+ * The rows of one portfolio or route, or of any other whose visit falls on the day of the month written
+ * in the search text. Only a two-digit text can equal a visit day, so other texts keep to the list's own
+ * rows (and its index).
+ */
+export function filtroDaLista(coluna: 'cli_id_regiao' | 'cli_id_rota', id: Valor, texto: string): Filtro {
+  if (/^\d\d$/.test(texto)) return { sql: `(c.${coluna} = ? OR ${DIA_AGENDAMENTO})`, args: [id, texto] };
+  return { sql: `c.${coluna} = ?`, args: [id] };
+}
+
+/** "Dia de Pagamento" on the portfolio and route lists: a one-character day gets a leading "0". */
+export function textoDiaPadronizado(tipo: string, texto: string): string {
+  return tipo === 'Dia de Pagamento' && texto.trim().length === 1 ? `0${texto}` : texto;
+}
+
+/**
+ * One page of the client list of a portfolio or a route: the company's clients that pass the search and
+ * belong to the list (or are visited on the day written in the text), in visiting order and then by row id.
+ */
+export function comandoListaDaCarteiraOuRota(
+  lista: { coluna: 'cli_id_regiao' | 'cli_id_rota'; juncao: string; nome: string; campos: ListaCampos },
+  idEmpresa: number | string,
+  idLista: number | string,
+  texto: string,
+  pagina: number,
+  limite: number,
+  tipo: string,
+  comMudouRota = true,
+): Comando {
+  const t = textoDiaPadronizado(tipo, texto);
+  const filtro = filtroPesquisa(tipo, t, false);
+  const daLista = filtroDaLista(lista.coluna, idLista, t);
+  const nomeLista = lista.nome.slice(lista.nome.indexOf('.') + 1);
+  const colunas = colunasDoRegistro(lista.campos, ['ufe_sigla', nomeLista, 'pla_nome'], comMudouRota);
+  return {
+    sql:
+      `SELECT ${colunas}, u.ufe_sigla, ${lista.nome} FROM cliente c ` +
+      `LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf ${lista.juncao} ` +
+      `WHERE ${filtro.sql} AND c.cli_id_empresa = ? AND ${daLista.sql} ORDER BY c.cli_ordemrota, c.id LIMIT ? OFFSET ?`,
+    args: [...filtro.args, idEmpresa, ...daLista.args, Math.trunc(limite), Math.trunc(limite) * Math.trunc(pagina)],
+  };
+}

@@ -1,0 +1,31 @@
+import { SQLiteConexao } from './SQLiteConexao';
+import type { Comando, Linha } from './Banco';
+import { condicaoContem, semAcentosSql } from './PesquisaClientes';
+
+/**
+ * The routes of the company whose id or name contains the text and that have clients, with their number
+ * of clients in the column `count(c.cli_id)`; unnamed routes and routes without clients are left out.
+ */
+export function comandoListarTodasRotas(idEmpresa: number | string, texto: string): Comando {
+  const id = condicaoContem('r.rot_id', texto);
+  const nome = condicaoContem(semAcentosSql('r.rot_nome'), texto, 'r.rot_nome');
+  // the clients are counted on the index of their cli_id_rota alone, without reading their rows
+  return {
+    sql:
+      'SELECT r.*, count(c.cli_id_rota) AS "count(c.cli_id)" FROM rota r LEFT JOIN cliente c ON c.cli_id_rota = r.rot_id ' +
+      `WHERE (${id.sql} OR ${nome.sql}) AND r.rot_id_empresa = ? AND r.rot_nome <> '' ` +
+      'GROUP BY r.rot_id HAVING count(c.cli_id_rota) > 0 ORDER BY r.rot_nome',
+    args: [...id.args, ...nome.args, idEmpresa],
+  };
+}
+
+/** Routes for the route list and the move of a contract between routes. Catches nothing. */
+export class RotaController {
+  private constructor() {}
+
+  static async listarTodasRotas(idEmpresa: number | string, texto: string): Promise<Linha[]> {
+    const db = await SQLiteConexao.db();
+    const { sql, args } = comandoListarTodasRotas(idEmpresa, texto);
+    return db.rawQuery(sql, args);
+  }
+}

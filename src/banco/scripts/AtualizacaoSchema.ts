@@ -1,0 +1,183 @@
+import type { Banco, Operacoes } from '../Banco';
+import { semAcentosSql } from '../PesquisaClientes';
+import {
+  Scripts,
+  colunasMudarContratoCarteira,
+  colunasMudarContratoRota,
+  colunasParcela,
+  colunasParcelaAdicional,
+  colunasPedidoCartao,
+} from './Scripts';
+
+/** One statement of the upgrade and what it adds: a table, a column of a table, or an index. */
+export interface PassoAtualizacao {
+  sql: () => string;
+  tabela: string;
+  coluna?: string;
+  indice?: string;
+  /** An index that is removed (replaced by a wider one) when it exists. */
+  removerIndice?: string;
+  /** What fills the column just added for the rows already stored (run only when the column is added). */
+  depois?: () => string;
+}
+
+const criar = (tabela: string, colunas: Parameters<typeof Scripts.criarTabela>[1]): PassoAtualizacao => ({
+  sql: () => Scripts.criarTabela(tabela, colunas),
+  tabela,
+});
+const alterar = (tabela: string, coluna: string, tipo: string): PassoAtualizacao => ({
+  sql: () => `ALTER TABLE ${tabela} ADD COLUMN ${coluna} ${tipo}`,
+  tabela,
+  coluna,
+});
+
+/** The 18 statements that bring any database, new or old, to the current schema. */
+export const passosAtualizacao: readonly PassoAtualizacao[] = [
+  alterar(Scripts.tabelaHistoricoRecibo, 'par_numparcela', 'TEXT'),
+  criar(Scripts.tabelaPedidoCartao, colunasPedidoCartao),
+  criar(Scripts.tabelaResumoRecebimento, colunasParcela),
+  criar(Scripts.tabelaParcelaAdicional, colunasParcelaAdicional),
+  criar(Scripts.tabelaParcelaAdicionalTemp, colunasParcelaAdicional),
+  alterar(Scripts.tabelaCliente, 'cli_saldoparcelaavulsa', 'REAL'),
+  alterar(Scripts.tabelaClienteTemp, 'cli_saldoparcelaavulsa', 'REAL'),
+  alterar(Scripts.tabelaConfiguracao, 'con_bloqueardesconto', 'VARCHAR(1)'),
+  criar(Scripts.tabelaMudarContratoRota, colunasMudarContratoRota),
+  criar(Scripts.tabelaMudarContratoCarteira, colunasMudarContratoCarteira),
+  alterar(Scripts.tabelaCliente, 'cli_mudourota', 'VARCHAR(1)'),
+  alterar(Scripts.tabelaClienteTemp, 'cli_mudourota', 'VARCHAR(1)'),
+  alterar(Scripts.tabelaConfiguracao, 'con_mostrarsequenciaparcela', 'VARCHAR(1)'),
+  alterar(Scripts.tabelaParcela, 'par_numerosequencial', 'INTEGER'),
+  alterar(Scripts.tabelaParcelaTemp, 'par_numerosequencial', 'INTEGER'),
+  alterar(Scripts.tabelaResumoRecebimento, 'par_numerosequencial', 'INTEGER'),
+  alterar(Scripts.tabelaConfiguracao, 'con_ordemregiaooucarteira', 'VARCHAR(1)'),
+  {
+    // a portfolio move carries its company; a move stored before knows it from its client, when it is there
+    ...alterar(Scripts.tabelaMudarContratoCarteira, 'cli_id_empresa', 'INTEGER'),
+    depois: () =>
+      `UPDATE ${Scripts.tabelaMudarContratoCarteira} SET cli_id_empresa = (SELECT c.cli_id_empresa FROM ${Scripts.tabelaCliente} c ` +
+      `WHERE c.cli_id = ${Scripts.tabelaMudarContratoCarteira}.cli_id ORDER BY c.id LIMIT 1) WHERE cli_id_empresa IS NULL`,
+  },
+];
+
+/**
+ * The search columns of `cliente`: the name, neighbourhood and city without their accents, computed by
+ * the engine from the stored value (so a row loaded, copied or edited on the phone is always right); the
+ * name and neighbourhood are kept in the list index, so a search reads them there. Virtual columns: the staging twin and the copy
+ * between them do not see them.
+ */
+const colunaPesquisa = (coluna: string, origem: string): PassoAtualizacao =>
+  alterar(Scripts.tabelaCliente, coluna, `TEXT GENERATED ALWAYS AS (${semAcentosSql(origem)}) VIRTUAL`);
+
+export const passosColunasPesquisa: readonly PassoAtualizacao[] = [
+  colunaPesquisa('cli_nomepesquisa', 'cli_nome'),
+  colunaPesquisa('cli_bairropesquisa', 'cli_bairro'),
+  colunaPesquisa('cli_cidadepesquisa', 'cli_cidade'),
+];
+
+const indice = (nome: string, tabela: string, colunas: string): PassoAtualizacao => ({
+  sql: () => `CREATE INDEX IF NOT EXISTS ${nome} ON ${tabela} (${colunas})`,
+  tabela,
+  indice: nome,
+});
+
+/**
+ * Indexes for the client lists, their searches and the instalment queries. They change no table's
+ * columns and are created after the upgrade statements, so a new or an old file gets them alike.
+ */
+export const passosIndices: readonly PassoAtualizacao[] = [
+  { sql: () => 'DROP INDEX IF EXISTS idx_cliente_empresa_nome', tabela: 'cliente', removerIndice: 'idx_cliente_empresa_nome' },
+  { sql: () => 'DROP INDEX IF EXISTS idx_cliente_empresa_nome_id', tabela: 'cliente', removerIndice: 'idx_cliente_empresa_nome_id' },
+  // the list by name and its searches by name, contract and neighbourhood are answered on this index (the
+  // city is looked at only on the rows whose neighbourhood matched)
+  indice('idx_cliente_empresa_nome_pesquisa', 'cliente', 'cli_id_empresa, cli_nome, id, cli_numcontrato, cli_nomepesquisa, cli_bairropesquisa'),
+  indice('idx_cliente_regiao_ordem', 'cliente', 'cli_id_regiao, cli_ordemrota'),
+  indice('idx_cliente_rota_ordem', 'cliente', 'cli_id_rota, cli_ordemrota'),
+  indice('idx_cliente_id', 'cliente', 'cli_id'),
+  // the visits received are written into the staging rows by client
+  indice('idx_cliente_temp_id', 'cliente_temp', 'cli_id'),
+  indice('idx_parcela_cliente', 'parcela', 'par_id_cliente, par_datavencimento'),
+  // an instalment paid or numbered is found by its number (and its id)
+  indice('idx_parcela_numparcela', 'parcela', 'par_numparcela, par_id'),
+  indice('idx_historicorecibo_cliente', 'historicorecibo', 'hre_id_cliente'),
+  indice('idx_dependente_cliente', 'dependente', 'dep_id_cliente'),
+  indice('idx_uf_id', 'uf', 'ufe_id'),
+  indice('idx_rota_id', 'rota', 'rot_id'),
+  indice('idx_regiao_id', 'regiao', 'reg_id'),
+  indice('idx_plano_id', 'plano', 'pla_id'),
+  indice('idx_parentesco_id', 'parentesco', 'par_id'),
+];
+
+/**
+ * Every statement of the upgrade, in the order it runs: the 18 schema statements, the search columns,
+ * then the indexes.
+ */
+export const todosPassosAtualizacao: readonly PassoAtualizacao[] = [...passosAtualizacao, ...passosColunasPesquisa, ...passosIndices];
+
+/** The statements a database still lacks, read from its catalogue in one query. */
+export async function passosPendentes(db: Pick<Operacoes, 'rawQuery'>): Promise<PassoAtualizacao[]> {
+  const linhas = await db.rawQuery(
+    "SELECT m.type AS tipo, m.name AS nome, p.name AS coluna FROM sqlite_master m LEFT JOIN pragma_table_xinfo(m.name) p ON m.type = 'table' WHERE m.type IN ('table', 'index')",
+  );
+  const tabelas = new Map<string, Set<string>>();
+  const indices = new Set<string>();
+  for (const l of linhas) {
+    const nome = String(l.nome);
+    if (l.tipo === 'index') {
+      indices.add(nome);
+      continue;
+    }
+    const colunas = tabelas.get(nome) ?? new Set<string>();
+    if (l.coluna !== null && l.coluna !== undefined) colunas.add(String(l.coluna));
+    tabelas.set(nome, colunas);
+  }
+  const pendentes: PassoAtualizacao[] = [];
+  for (const p of todosPassosAtualizacao) {
+    if (p.removerIndice) {
+      if (indices.has(p.removerIndice)) pendentes.push(p);
+    } else if (p.indice) {
+      if (!indices.has(p.indice)) pendentes.push(p);
+    } else if (p.coluna) {
+      const colunas = tabelas.get(p.tabela);
+      // a column of a table the upgrade itself creates earlier in this run is added too
+      if (!colunas?.has(p.coluna)) pendentes.push(p);
+    } else if (!tabelas.has(p.tabela)) {
+      pendentes.push(p);
+    }
+  }
+  return pendentes;
+}
+
+/** Runs each statement in its own guard: whatever is already there fails harmlessly and is skipped. */
+export async function executarPassosComGuarda(db: Pick<Operacoes, 'execute'>, passos: readonly PassoAtualizacao[]): Promise<void> {
+  for (const passo of passos) {
+    try {
+      await db.execute(passo.sql());
+    } catch {
+      // already applied: a duplicate column or an existing table
+      continue;
+    }
+    if (passo.depois) {
+      try {
+        await db.execute(passo.depois());
+      } catch {
+        // the rows stay as they were; the column reads NULL
+      }
+    }
+  }
+}
+
+/**
+ * Brings the open database to the current schema before anything else reads it. What is missing is
+ * found in the catalogue and added in one transaction; when that fails, each missing statement is tried
+ * alone, as the main menu's upgrade does.
+ */
+export async function atualizarSchema(db: Banco): Promise<number> {
+  const pendentes = await passosPendentes(db);
+  if (pendentes.length === 0) return 0;
+  try {
+    await db.batch(pendentes.flatMap((p) => [{ sql: p.sql() }, ...(p.depois ? [{ sql: p.depois() }] : [])]));
+  } catch {
+    await executarPassosComGuarda(db, pendentes);
+  }
+  return pendentes.length;
+}

@@ -4,7 +4,7 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// <ordem-das-pastas> (escrito por reorganizar.mjs)
+// The folder order
 // Each folder holds one subsystem; a folder imports only folders before it in this order (src/testes,
 // the test helpers, stands outside it).
 const ORDEM_DAS_PASTAS = ['plugins', 'generico', 'banco', 'impressao', 'acesso', 'recebimento', 'sincronizacao', 'clientes', 'app'];
@@ -23,7 +23,6 @@ const zonasDasTelas = [
     message: 'Controladores e serviços não importam telas nem estados de tela (*.tsx, *State.ts).',
   },
 ];
-// </ordem-das-pastas>
 
 export default tseslint.config(
   { ignores: ['dist', '.e2e-build', 'node_modules', 'android', 'playwright-report', 'test-results'] },
@@ -56,7 +55,7 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: zonasDaOrdem }],
     },
   },
-  // <controladores> (escrito por reorganizar.mjs)
+  // controllers and services never import screens
   {
     files: ['src/**/*.ts'],
     ignores: ['src/**/*State.ts', 'src/**/*.test.ts', 'src/**/*.d.ts', 'src/testes/**'],
@@ -64,5 +63,4 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: [...zonasDaOrdem, ...zonasDasTelas] }],
     },
   },
-  // </controladores>
 );

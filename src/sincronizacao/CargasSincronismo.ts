@@ -2,6 +2,7 @@
 // load, the company's data into the configuration record, and the visits scheduled at the office into
 // the client rows.
 import { SQLiteConexao } from '../banco/SQLiteConexao';
+import type { Banco } from '../banco/Banco';
 import { Scripts } from '../banco/scripts/Scripts';
 import { Widgets } from '../generico/Widgets';
 import { dependencias, transporteFetch } from '../generico/Dependencias';
@@ -17,32 +18,34 @@ import { converterListaEmPartes, formaTexto, type ListaRecebida } from '../banco
  * load ("Erro"). The items converted before an unreadable one are stored, as far as it got.
  */
 export async function carregarListaTemporaria(lista: ListaRecebida, recebida: unknown): Promise<boolean> {
-  const g = globalController();
-  let db;
-  try {
-    db = await SQLiteConexao.db();
-  } catch (e) {
-    await LogController.registrarErro(e);
-    Widgets.mensagemErro(lista.tituloErro, textoErro(e));
-    g.gloSincronismoOk = false;
-    return false;
-  }
-  const { colunas, linhas, erro } = await converterListaEmPartes(lista, recebida, g.gloIdEmpresa);
+  const db = await bancoDaLista(lista);
+  if (!db) return false;
+  const { colunas, linhas, erro } = await converterListaEmPartes(lista, recebida, globalController().gloIdEmpresa);
   try {
     await db.carregar([{ tabela: lista.temporaria, colunas, linhas, substituir: true }]);
     console.log(`${lista.linhaConsole}: ${linhas.length}`);
   } catch (e) {
-    await LogController.registrarErro(e);
-    Widgets.mensagemErro('Erro', textoErro(e));
-    g.gloSincronismoOk = false;
-    return false;
+    return falhaDaLista('Erro', textoErro(e), e);
   }
-  if (erro) {
-    Widgets.mensagemErro('Erro', erro.message);
-    g.gloSincronismoOk = false;
-    return false;
+  return erro ? falhaDaLista('Erro', erro.message) : true;
+}
+
+/** A failed list step: logged (when there is an error to log), shown under its title, the copy kept from running. */
+async function falhaDaLista(titulo: string, texto: string, erro?: unknown): Promise<false> {
+  if (erro !== undefined) await LogController.registrarErro(erro);
+  Widgets.mensagemErro(titulo, texto);
+  globalController().gloSincronismoOk = false;
+  return false;
+}
+
+/** The database for a list step, or null once its failure to open was reported under the list's title. */
+async function bancoDaLista(lista: ListaRecebida): Promise<Banco | null> {
+  try {
+    return await SQLiteConexao.db();
+  } catch (e) {
+    await falhaDaLista(lista.tituloErro, textoErro(e), e);
+    return null;
   }
-  return true;
 }
 
 /**
@@ -54,15 +57,8 @@ export async function carregarListaTemporaria(lista: ListaRecebida, recebida: un
  */
 export async function receberListaTemporaria(lista: ListaRecebida): Promise<boolean> {
   const g = globalController();
-  let db;
-  try {
-    db = await SQLiteConexao.db();
-  } catch (e) {
-    await LogController.registrarErro(e);
-    Widgets.mensagemErro(lista.tituloErro, textoErro(e));
-    g.gloSincronismoOk = false;
-    return false;
-  }
+  const db = await bancoDaLista(lista);
+  if (!db) return false;
   // the browser's fetch is there too; any other transport (the native one, a test's) is reached from here
   const http = dependencias().http;
   const lida = await db.receberLista(
@@ -85,17 +81,9 @@ export async function receberListaTemporaria(lista: ListaRecebida): Promise<bool
     await db.carregarRecebida(lida.id);
     console.log(`${lista.linhaConsole}: ${lida.linhas}`);
   } catch (e) {
-    await LogController.registrarErro(e);
-    Widgets.mensagemErro('Erro', textoErro(e));
-    g.gloSincronismoOk = false;
-    return false;
+    return falhaDaLista('Erro', textoErro(e), e);
   }
-  if (lida.erro !== null) {
-    Widgets.mensagemErro('Erro', lida.erro);
-    g.gloSincronismoOk = false;
-    return false;
-  }
-  return true;
+  return lida.erro !== null ? falhaDaLista('Erro', lida.erro) : true;
 }
 
 /** The company's address as printed on receipts: "Rua A, Fundos, 10 - Centro, Lins/SP". */

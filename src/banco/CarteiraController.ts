@@ -9,11 +9,12 @@ import { condicaoContem, semAcentosSql } from './PesquisaClientes';
 export function comandoListarTodasCarteiras(idEmpresa: number | string, texto: string): Comando {
   const id = condicaoContem('r.reg_id', texto);
   const nome = condicaoContem(semAcentosSql('r.reg_nome'), texto, 'r.reg_nome');
-  // the clients are counted on the index of their cli_id_regiao alone, without reading their rows
+  // the clients are counted on the index of their cli_id_regiao alone, once per portfolio, without
+  // reading their rows or joining them: the count of the join (rows of the portfolio's id times its clients)
   return {
     sql:
-      'SELECT r.*, count(c.cli_id_regiao) AS "count(c.cli_id)" FROM regiao r LEFT JOIN cliente c ON c.cli_id_regiao = r.reg_id ' +
-      `WHERE (${id.sql} OR ${nome.sql}) AND r.reg_id_empresa = ? AND r.reg_nome <> '' ` +
+      'SELECT r.*, count(*) * (SELECT count(*) FROM cliente c WHERE c.cli_id_regiao = r.reg_id) AS "count(c.cli_id)" ' +
+      `FROM regiao r WHERE (${id.sql} OR ${nome.sql}) AND r.reg_id_empresa = ? AND r.reg_nome <> '' ` +
       'GROUP BY r.reg_id ORDER BY r.reg_nome',
     args: [...id.args, ...nome.args, idEmpresa],
   };

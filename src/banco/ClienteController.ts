@@ -1,6 +1,6 @@
 import { SQLiteConexao } from './SQLiteConexao';
 import { Scripts } from './scripts/Scripts';
-import type { Comando } from './Banco';
+import type { Comando, PaginaCompacta } from './Banco';
 import { ClienteListagemModel, camposClienteListagem } from './model/ClienteListagemModel';
 import { ClienteDependenteModel } from './model/ClienteDependenteModel';
 import { LogController, textoErro } from './LogController';
@@ -57,10 +57,19 @@ export class ClienteController {
     limite: number,
     tipo: string,
   ): Promise<ClienteListagemModel[]> {
-    console.log(`PESQUISA -> ${tipo} -> ${texto}`);
     const db = await SQLiteConexao.db();
-    const { sql, args } = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
-    return ClienteListagemModel.fromCompacta(await db.rawQueryCompacta(sql, args));
+    const comMudouRota = await clienteTemMudouRota(db);
+    let resposta: Promise<PaginaCompacta>;
+    try {
+      const { sql, args } = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, comMudouRota);
+      resposta = db.rawQueryCompacta(sql, args);
+      // the request reaches the worker on the next microtask: the console line is then written while
+      // the worker runs the query, not before it
+      await Promise.resolve();
+    } finally {
+      console.log(`PESQUISA -> ${tipo} -> ${texto}`);
+    }
+    return ClienteListagemModel.fromCompacta(await resposta);
   }
 
   /** The number of rows of `cliente` (every company). */

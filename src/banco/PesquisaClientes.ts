@@ -74,6 +74,10 @@ export function padraoContem(texto: string): string {
  */
 export function condicaoContem(coluna: string, texto: string, original = coluna): Filtro {
   if (texto === '') return { sql: `${original} IS NOT NULL`, args: [] };
+  // Without ASCII letters LIKE has no case to ignore: a plain search of the bytes finds the same rows
+  // and is far cheaper than matching the pattern over every row (a contract number typed).
+  const procurado = semAcentosPesquisa(texto.slice(0, TAMANHO_MAXIMO_PESQUISA));
+  if (!/[A-Za-z]/.test(procurado)) return { sql: `instr(${coluna}, ?) > 0`, args: [procurado] };
   return { sql: `${coluna} LIKE ? ${ESCAPE_LIKE}`, args: [padraoContem(texto)] };
 }
 

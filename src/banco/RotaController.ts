@@ -9,12 +9,14 @@ import { condicaoContem, semAcentosSql } from './PesquisaClientes';
 export function comandoListarTodasRotas(idEmpresa: number | string, texto: string): Comando {
   const id = condicaoContem('r.rot_id', texto);
   const nome = condicaoContem(semAcentosSql('r.rot_nome'), texto, 'r.rot_nome');
-  // the clients are counted on the index of their cli_id_rota alone, without reading their rows
+  // the clients are counted on the index of their cli_id_rota alone, once per route, without reading
+  // their rows or joining them: the count of the join (rows of the route's id times its clients); a
+  // route without clients is left out by one look at that index
   return {
     sql:
-      'SELECT r.*, count(c.cli_id_rota) AS "count(c.cli_id)" FROM rota r LEFT JOIN cliente c ON c.cli_id_rota = r.rot_id ' +
-      `WHERE (${id.sql} OR ${nome.sql}) AND r.rot_id_empresa = ? AND r.rot_nome <> '' ` +
-      'GROUP BY r.rot_id HAVING count(c.cli_id_rota) > 0 ORDER BY r.rot_nome',
+      'SELECT r.*, count(*) * (SELECT count(*) FROM cliente c WHERE c.cli_id_rota = r.rot_id) AS "count(c.cli_id)" ' +
+      `FROM rota r WHERE (${id.sql} OR ${nome.sql}) AND r.rot_id_empresa = ? AND r.rot_nome <> '' ` +
+      'AND EXISTS (SELECT 1 FROM cliente c WHERE c.cli_id_rota = r.rot_id) GROUP BY r.rot_id ORDER BY r.rot_nome',
     args: [...id.args, ...nome.args, idEmpresa],
   };
 }

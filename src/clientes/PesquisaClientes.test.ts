@@ -106,6 +106,10 @@ describe('a search finds what was typed', () => {
     ['BRANDÃO', 'Nome ou Contrato', ['Conceição Brandão']],
     ['davila', 'Nome ou Contrato', []],
     ['1004', 'Nome ou Contrato', ['DESCONTO 50% MARIA']],
+    // texts without letters: in a name and in every contract
+    ['50', 'Nome ou Contrato', ['DESCONTO 50% MARIA']],
+    ['100', 'Nome ou Contrato', ['JOÃO DA SILVA', 'JOAO PAULO', 'Conceição Brandão', 'DESCONTO 50% MARIA', 'ANA_LUIZA', 'PEDRO \\ BARRA', "D'ÁVILA \"ZECA\"", 'JOA\u0303O DECOMPOSTO']],
+    ["'", 'Nome ou Contrato', ["D'ÁVILA \"ZECA\""]],
     ['SAO JOSE', 'Bairro', ['JOÃO DA SILVA']],
     ['açor', 'Bairro', ['Conceição Brandão']],
     ['_', 'Bairro', ['DESCONTO 50% MARIA']],

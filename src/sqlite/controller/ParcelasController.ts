@@ -140,18 +140,6 @@ function lerIdCliente(texto: string | number): number {
   return Number(t);
 }
 
-/**
- * Stand-ins for the values a payment's writes take only once the position is in: no stored text starts
- * with a NUL, so `preencherEscritas` finds exactly them.
- */
-const A_PREENCHER = { momento: '\u0000momento', latitude: '\u0000latitude', longitude: '\u0000longitude' } as const;
-
-/** The writes with the stand-ins of `A_PREENCHER` replaced by their values. */
-function preencherEscritas(comandos: Comando[], valores: Record<keyof typeof A_PREENCHER, string>): Comando[] {
-  const por = new Map<unknown, string>(Object.entries(A_PREENCHER).map(([k, v]) => [v, valores[k as keyof typeof A_PREENCHER]]));
-  return comandos.map((c) => (c.args?.some((v) => por.has(v)) ? { sql: c.sql, args: c.args.map((v) => (por.has(v) ? (por.get(v) as string) : v)) } : c));
-}
-
 function ehAvulsa(p: ParcelaModel): boolean {
   return p.par_id === 0 && p.par_datavencimento === null;
 }
@@ -351,7 +339,7 @@ export class ParcelasController {
       // fix never holds the database. The reads (the configuration, the client, and its open instalments
       // in the order the carry looks for the next one) stand only if no other request reached the database
       // between them and the writes; otherwise (the automatic send, the log line of a failed fix, ...)
-      // they are made again, and the receipt and the writes built again, once the fix is in.
+      // they are made again, and the receipt built again, once the fix is in.
       const idEmpresa = globalController().gloIdEmpresa;
       const preparar = async () => {
         const [leituraConfiguracao, leituraCliente, leituraAbertas] = await db.consultas([
@@ -382,20 +370,7 @@ export class ParcelasController {
           configuracao,
           new Date(),
         );
-        // the writes too are built while the fix is awaited; its position and the time come in after it
-        const escritas = ParcelasController.escritasDoRecebimento({
-          idCliente,
-          idEmpresa,
-          idTipoPagamento,
-          momento: A_PREENCHER.momento,
-          latitude: A_PREENCHER.latitude,
-          longitude: A_PREENCHER.longitude,
-          distribuicao,
-          cliente: leituraCliente.linhas[0],
-          abertasDoCliente: leituraAbertas.linhas,
-          textos,
-        });
-        return escritas;
+        return { distribuicao, textos, cliente: leituraCliente.linhas[0], abertasDoCliente: leituraAbertas.linhas };
       };
       const antes = db.pedidosEmitidos;
       // The reads go first: the queue posts their request in the next microtask, and the position (its
@@ -407,8 +382,21 @@ export class ParcelasController {
       if (preparo.status === 'rejected') throw preparo.reason;
       // the fix never fails: it answers 0.0|0.0 instead
       const [latitude, longitude] = fix.status === 'fulfilled' ? fix.value : [0, 0];
-      const escritas = db.pedidosEmitidos === antes + 1 ? preparo.value : await preparar();
-      await db.batch(preencherEscritas(escritas, { momento: dataHoraLocalTexto(), latitude: textoCoordenada(latitude), longitude: textoCoordenada(longitude) }));
+      const { distribuicao, textos, cliente, abertasDoCliente } = db.pedidosEmitidos === antes + 1 ? preparo.value : await preparar();
+      const momento = dataHoraLocalTexto();
+      const escritas = ParcelasController.escritasDoRecebimento({
+        idCliente,
+        idEmpresa,
+        idTipoPagamento,
+        momento,
+        latitude,
+        longitude,
+        distribuicao,
+        cliente,
+        abertasDoCliente,
+        textos,
+      });
+      await db.batch(escritas);
       return true;
     } catch (e) {
       console.error(e);
@@ -443,9 +431,8 @@ export class ParcelasController {
     idEmpresa: number;
     idTipoPagamento: number;
     momento: string;
-    /** As stored (the text of the coordinate). */
-    latitude: string;
-    longitude: string;
+    latitude: number;
+    longitude: number;
     distribuicao: Distribuicao;
     cliente: Linha | undefined;
     abertasDoCliente: Linha[];
@@ -512,8 +499,8 @@ export class ParcelasController {
     }
     lote.execute(`update ${CLIENTE} set cli_pagou = ?, cli_saldoparcelaavulsa = ? where cli_id = ?`, ['S', reais(saldo), idCliente]);
 
-    const lat = e.latitude;
-    const lon = e.longitude;
+    const lat = textoCoordenada(e.latitude);
+    const lon = textoCoordenada(e.longitude);
     if (cliente) {
       const atual = cliente.cli_latitude;
       const semPosicao = atual === null || String(atual).trim() === '' || !Number.isFinite(Number(atual)) || Number(atual) === 0;

@@ -118,8 +118,10 @@ export class Generico {
    * granted (the user is not asked). Errors of the location service reach the caller.
    */
   async getGeoLocalizacao(): Promise<string> {
+    // the permission is asked first, so the browser answers it while the line is written
+    const consulta = dependencias().geolocalizacao.checkPermissions();
     console.log('==================== OBTER GEOLOCALIZAÇÃO ====================');
-    const permissao = await dependencias().geolocalizacao.checkPermissions();
+    const permissao = await consulta;
     if (permissao.location !== 'granted') return '0.0|0.0';
     const posicao = await dependencias().geolocalizacao.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: Infinity });
     return `${textoCoordenada(posicao.coords.latitude)}|${textoCoordenada(posicao.coords.longitude)}`;

@@ -373,10 +373,15 @@ export class ParcelasController {
         return { distribuicao, textos, cliente: leituraCliente.linhas[0], abertasDoCliente: leituraAbertas.linhas };
       };
       const antes = db.pedidosEmitidos;
-      const [posicao, preparo] = await Promise.allSettled([ParcelasController.posicaoDoRecebimento(), preparar()]);
+      // The reads go first: the queue posts their request in the next microtask, and the position (its
+      // console line and permission query run on this thread) starts right after, so the worker reads
+      // while this thread asks for the fix instead of after it.
+      const leitura = preparar();
+      const posicao = Promise.resolve().then(() => ParcelasController.posicaoDoRecebimento());
+      const [fix, preparo] = await Promise.allSettled([posicao, leitura]);
       if (preparo.status === 'rejected') throw preparo.reason;
       // the fix never fails: it answers 0.0|0.0 instead
-      const [latitude, longitude] = posicao.status === 'fulfilled' ? posicao.value : [0, 0];
+      const [latitude, longitude] = fix.status === 'fulfilled' ? fix.value : [0, 0];
       const { distribuicao, textos, cliente, abertasDoCliente } = db.pedidosEmitidos === antes + 1 ? preparo.value : await preparar();
       const momento = dataHoraLocalTexto();
       const escritas = ParcelasController.escritasDoRecebimento({

@@ -12,9 +12,9 @@ export async function esquemaDoApp(): Promise<string[]> {
   SQLiteConexao.definirDriver(criarDriverMemoria);
   try {
     await AtualizarBaseDadosController.atualizarBaseDados();
-    const linhas = await (await SQLiteConexao.db()).rawQuery(
-      "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type = 'index', rowid",
-    );
+    const linhas = await (
+      await SQLiteConexao.db()
+    ).rawQuery("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type = 'index', rowid");
     return linhas.map((l) => String(l.sql));
   } finally {
     SQLiteConexao.descartar();

@@ -18,7 +18,11 @@ export async function medirDigitacao(pagina, rodadas = 10) {
       const campo = () => raiz().querySelector('ion-input input');
       const desenhado = (parcial) => {
         const linhas = [...raiz().querySelectorAll('.linha-cliente')];
-        return raiz().dataset.carregando === 'false' && linhas.length > 0 && linhas.every((l) => (l.getAttribute('aria-label') ?? '').includes(parcial));
+        return (
+          raiz().dataset.carregando === 'false' &&
+          linhas.length > 0 &&
+          linhas.every((l) => (l.getAttribute('aria-label') ?? '').includes(parcial))
+        );
       };
       const tecla = (parcial) =>
         new Promise((fim) => {

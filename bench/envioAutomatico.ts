@@ -26,16 +26,38 @@ async function semear(empresa: number): Promise<void> {
   lote.insert('tipopagamento', { tpa_id_empresa: empresa, tpa_id: 1, tpa_nome: 'Dinheiro' });
   for (let c = 0; c < CLIENTES; c++) {
     lote.insert('cliente', {
-      cli_id_empresa: empresa, cli_id: 1 + c, cli_nome: `CLIENTE ${c + 1}`, cli_latitude: 0, cli_longitude: 0, cli_valorparcela: 89.9, cli_saldoparcelaavulsa: 0,
+      cli_id_empresa: empresa,
+      cli_id: 1 + c,
+      cli_nome: `CLIENTE ${c + 1}`,
+      cli_latitude: 0,
+      cli_longitude: 0,
+      cli_valorparcela: 89.9,
+      cli_saldoparcelaavulsa: 0,
     });
   }
   for (let i = 0; i < PARCELAS; i++) {
     lote.insert('parcela', {
-      par_id_empresa: empresa, par_id: 10_000 + i, par_numparcela: String(10_000 + i), par_valorparcelaindividual: 89.9, par_valorparcelaagrupada: 89.9,
-      par_valorjuros: 0, par_valordesconto: 0, par_valorpagar: 89.9, par_valorpago: 89.9, par_datavencimento: '2026-12-10T00:00:00',
+      par_id_empresa: empresa,
+      par_id: 10_000 + i,
+      par_numparcela: String(10_000 + i),
+      par_valorparcelaindividual: 89.9,
+      par_valorparcelaagrupada: 89.9,
+      par_valorjuros: 0,
+      par_valordesconto: 0,
+      par_valorpagar: 89.9,
+      par_valorpago: 89.9,
+      par_datavencimento: '2026-12-10T00:00:00',
       par_datapagamento: `2026-12-21 10:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
-      par_pagamentoparcial: 'N', par_sincronizado: 'N', par_id_tipopagamento: 1, par_latitude: '-23.5', par_longitude: '-46.6',
-      par_id_cliente: 1 + (i % CLIENTES), par_selecionado: 0, par_valorpagoresumo: 89.9, par_localrecebimento: 'C', par_numerosequencial: 1,
+      par_pagamentoparcial: 'N',
+      par_sincronizado: 'N',
+      par_id_tipopagamento: 1,
+      par_latitude: '-23.5',
+      par_longitude: '-46.6',
+      par_id_cliente: 1 + (i % CLIENTES),
+      par_selecionado: 0,
+      par_valorpagoresumo: 89.9,
+      par_localrecebimento: 'C',
+      par_numerosequencial: 1,
     });
   }
   await (await SQLiteConexao.db()).batch(lote);

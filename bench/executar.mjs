@@ -46,7 +46,10 @@ const EM_MEMORIA = 'Node: motor WASM em memória';
 /** Loads one of the project's TypeScript modules in this Node process (vite's runner; styles left out). */
 async function importarTs(caminho) {
   const { module } = await runnerImport(resolve(raiz, caminho), {
-    root: raiz, configFile: false, logLevel: 'warn', define: { __TESTE__: 'true' },
+    root: raiz,
+    configFile: false,
+    logLevel: 'warn',
+    define: { __TESTE__: 'true' },
     plugins: [
       {
         name: 'sem-estilos',
@@ -71,9 +74,10 @@ if (!process.env.BENCH_SEM_BUILD) {
 }
 
 // The first half of the native baseline's rounds (see step 3), while nothing else of the bench runs.
-const nativoAntes = process.env.BENCH_CASOS && !process.env.BENCH_CASOS.includes('Carga em lote')
-  ? { tempos: [] }
-  : await medirCargaNativa(await importarTs('bench/cargaNativa.ts'), 3);
+const nativoAntes =
+  process.env.BENCH_CASOS && !process.env.BENCH_CASOS.includes('Carga em lote')
+    ? { tempos: [] }
+    : await medirCargaNativa(await importarTs('bench/cargaNativa.ts'), 3);
 
 // 2. The app served on localhost; the cases run inside the page, in a disk-backed profile.
 const perfil = mkdtempSync(join(tmpdir(), 'talvo-bench-'));
@@ -81,7 +85,14 @@ const servidor = await servirApp(pasta, porta);
 const contexto = await chromium.launchPersistentContext(perfil, {
   executablePath: navegadorInstalado(),
   viewport: { width: 360, height: 740 },
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const medicoes = {};
 let casos;
@@ -96,7 +107,10 @@ try {
   await pagina.waitForFunction(() => !!window.__talvo?.extras?.bancada, null, { timeout: 30_000 });
   casos = await pagina.evaluate(() => window.__talvo.extras.bancada.casos());
   // BENCH_CASOS="Arrasto,Mudança" measures only the cases whose names contain one of the texts
-  const filtro = (process.env.BENCH_CASOS || '').split(',').map((t) => t.trim()).filter(Boolean);
+  const filtro = (process.env.BENCH_CASOS || '')
+    .split(',')
+    .map((t) => t.trim())
+    .filter(Boolean);
   if (filtro.length) casos = casos.filter((c) => filtro.some((t) => c.nome.includes(t)));
   await pagina.evaluate(() => window.__talvo.extras.bancada.preparar());
   for (const { nome } of casos) {
@@ -141,7 +155,9 @@ const resultado = casos.map(({ nome, meta }) => {
     razao: razao === null ? null : Number(razao.toFixed(2)),
     onde: NO_NAVEGADOR,
     meta: meta?.texto ?? null,
-    atende: meta ? razao !== null && razao <= meta.razaoMaxima && (meta.maximoMs === undefined || (app !== null && app <= meta.maximoMs)) : null,
+    atende: meta
+      ? razao !== null && razao <= meta.razaoMaxima && (meta.maximoMs === undefined || (app !== null && app <= meta.maximoMs))
+      : null,
     fatos: m.fatos,
     amostras: { app: m.app.map((v) => Number(v.toFixed(3))), direto: m.direto.map((v) => Number(v.toFixed(3))) },
   };
@@ -153,7 +169,11 @@ const porNome = Object.fromEntries(resultado.map((r) => [r.caso, r]));
 for (const nome of CASOS_POR_LINHA) {
   if (!CASO_CARGA) break;
   const vezes = porNome[nome].app_ms_mediana / porNome[CASO_CARGA].app_ms_mediana;
-  metas.push({ meta: `Carga em lote >= 20x mais rápida que ${nome.charAt(0).toLowerCase()}${nome.slice(1)}`, valor: `${vezes.toFixed(1)}x`, atende: vezes >= 20 });
+  metas.push({
+    meta: `Carga em lote >= 20x mais rápida que ${nome.charAt(0).toLowerCase()}${nome.slice(1)}`,
+    valor: `${vezes.toFixed(1)}x`,
+    atende: vezes >= 20,
+  });
 }
 if (CASO_CARGA) {
   const tarefa = Number(porNome[CASO_CARGA].fatos['maior bloqueio da thread principal (ms)']);
@@ -161,7 +181,11 @@ if (CASO_CARGA) {
 }
 if (CASO_CARGA && nativo) {
   const vezes = porNome[CASO_CARGA].app_ms_mediana / nativo.mediana;
-  metas.push({ meta: `Carga em lote (${NO_NAVEGADOR}) <= 2,5x a mesma carga no SQLite nativo (${NATIVO})`, valor: `${vezes.toFixed(2)}x`, atende: vezes <= 2.5 });
+  metas.push({
+    meta: `Carga em lote (${NO_NAVEGADOR}) <= 2,5x a mesma carga no SQLite nativo (${NATIVO})`,
+    valor: `${vezes.toFixed(2)}x`,
+    atende: vezes <= 2.5,
+  });
 }
 const pagamento = resultado.find((r) => r.fatos['commits do pagamento'] !== undefined);
 if (pagamento) {
@@ -183,15 +207,26 @@ const linhas = resultado.map((r) => [
   r.razao === null ? '-' : `${r.razao.toFixed(2)}x`,
   r.meta === null ? '' : r.atende ? 'ok' : 'NÃO',
 ]);
-const cabecalho = ['Medição (medianas; app e motor direto no navegador: worker, OPFS)', 'rodadas', 'app (ms)', 'motor direto (ms)', 'razão', 'meta'];
+const cabecalho = [
+  'Medição (medianas; app e motor direto no navegador: worker, OPFS)',
+  'rodadas',
+  'app (ms)',
+  'motor direto (ms)',
+  'razão',
+  'meta',
+];
 const larguras = cabecalho.map((c, i) => Math.max(c.length, ...linhas.map((l) => l[i].length)));
 const linha = (cols) => cols.map((c, i) => (i === 0 ? c.padEnd(larguras[i]) : c.padStart(larguras[i]))).join('  ');
 console.log(`\n${linha(cabecalho)}\n${larguras.map((l) => '-'.repeat(l)).join('  ')}`);
 for (const l of linhas) console.log(linha(l));
 if (nativo) {
   const app = porNome[CASO_CARGA].app_ms_mediana;
-  console.log(`\nCarga em lote, ${nativo.linhas} linhas: ${NATIVO} (SQLite ${nativo.versao}, mesmo esquema, linhas e pragmas, ${nativo.tempos.length} rodadas) ${nativo.mediana.toFixed(0)} ms`);
-  console.log(`  ${NO_NAVEGADOR}: app ${app.toFixed(0)} ms (${(app / nativo.mediana).toFixed(2)}x o nativo), motor direto ${porNome[CASO_CARGA].direto_ms_mediana.toFixed(0)} ms (${(porNome[CASO_CARGA].direto_ms_mediana / nativo.mediana).toFixed(2)}x o nativo)`);
+  console.log(
+    `\nCarga em lote, ${nativo.linhas} linhas: ${NATIVO} (SQLite ${nativo.versao}, mesmo esquema, linhas e pragmas, ${nativo.tempos.length} rodadas) ${nativo.mediana.toFixed(0)} ms`,
+  );
+  console.log(
+    `  ${NO_NAVEGADOR}: app ${app.toFixed(0)} ms (${(app / nativo.mediana).toFixed(2)}x o nativo), motor direto ${porNome[CASO_CARGA].direto_ms_mediana.toFixed(0)} ms (${(porNome[CASO_CARGA].direto_ms_mediana / nativo.mediana).toFixed(2)}x o nativo)`,
+  );
 }
 console.log('\nFatos:');
 for (const r of resultado) for (const [k, v] of Object.entries(r.fatos)) console.log(`  ${r.caso}: ${k} = ${v}`);
@@ -210,7 +245,14 @@ writeFileSync(
       perfil: 'persistente em disco',
       onde: NO_NAVEGADOR,
       casos: resultado,
-      nativo: nativo && { onde: NATIVO, caso: CASO_CARGA, versao: nativo.versao, linhas: nativo.linhas, ms_mediana: Number(nativo.mediana.toFixed(1)), amostras: nativo.tempos.map((v) => Number(v.toFixed(1))) },
+      nativo: nativo && {
+        onde: NATIVO,
+        caso: CASO_CARGA,
+        versao: nativo.versao,
+        linhas: nativo.linhas,
+        ms_mediana: Number(nativo.mediana.toFixed(1)),
+        amostras: nativo.tempos.map((v) => Number(v.toFixed(1))),
+      },
       metas,
     },
     null,

@@ -27,7 +27,9 @@ export async function medirCargaNativa(app, rodadas = 5) {
     db.pragma('foreign_keys = OFF');
     db.pragma('cache_size = -65536');
     for (const sql of esquema) db.exec(sql);
-    const indicesDe = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE AND sql IS NOT NULL");
+    const indicesDe = db.prepare(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE AND sql IS NOT NULL",
+    );
     for (let r = 0; r < rodadas; r++) {
       const t0 = performance.now();
       db.exec('BEGIN IMMEDIATE');

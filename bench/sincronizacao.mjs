@@ -19,7 +19,10 @@ function mediana(v) {
 }
 
 /** The company sizes measured (clients); BENCH_TAMANHOS_SINCRONIZACAO="300,20000" measures others. */
-const TAMANHOS = (process.env.BENCH_TAMANHOS_SINCRONIZACAO || '300,20000,60000').split(',').map(Number).filter((n) => n > 0);
+const TAMANHOS = (process.env.BENCH_TAMANHOS_SINCRONIZACAO || '300,20000,60000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
 /** The size whose runs are followed by the same work done directly. */
 const TAMANHO_DIRETO = Number(process.env.BENCH_TAMANHO_DIRETO || 20_000);
 
@@ -40,7 +43,7 @@ async function memoriaRenderizador(perfil) {
   }
   const raizes = new Set(processos.filter((p) => p.cmd.includes(perfil) && !p.cmd.includes('--type=')).map((p) => p.pid));
   const daArvore = new Set(raizes);
-  for (let mudou = true; mudou; ) {
+  for (let mudou = true; mudou;) {
     mudou = false;
     for (const p of processos) if (!daArvore.has(p.pid) && daArvore.has(p.ppid)) mudou = daArvore.add(p.pid) !== null;
   }
@@ -100,7 +103,9 @@ async function amostradorHeapWorkers(pagina) {
           pendentes.set(id, ok);
           setTimeout(() => ok(0), 2000);
         });
-        await sessao.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) }).catch(() => undefined);
+        await sessao
+          .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) })
+          .catch(() => undefined);
         soma += await usado;
       }
       pico = Math.max(pico, soma);
@@ -145,7 +150,10 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
       let r;
       workers.zerar();
       try {
-        r = await pagina.evaluate(([c, n, d]) => window.__talvo.extras.bancadaSincronizacao.medir(c, n, d), [chave, rodadas, clientes === TAMANHO_DIRETO]);
+        r = await pagina.evaluate(
+          ([c, n, d]) => window.__talvo.extras.bancadaSincronizacao.medir(c, n, d),
+          [chave, rodadas, clientes === TAMANHO_DIRETO],
+        );
       } finally {
         medindo = false;
         await amostras;
@@ -156,8 +164,12 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         clientes,
         linhas: r[0].linhas,
         mes: backoffice.estado.empresas.get(OPCOES_EMPRESA_GRANDE.id).pagasMes.length,
-        primeira: Object.fromEntries(['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia', 'maiorTarefa'].map((k) => [k, r[0][k]])),
-        repeticao: Object.fromEntries(['total', 'envios', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => [k, m(k)])),
+        primeira: Object.fromEntries(
+          ['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia', 'maiorTarefa'].map((k) => [k, r[0][k]]),
+        ),
+        repeticao: Object.fromEntries(
+          ['total', 'envios', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => [k, m(k)]),
+        ),
         maiorTarefa: Math.max(...r.map((x) => x.maiorTarefa)),
         passoMaiorTarefa: r.reduce((a, x) => (x.maiorTarefa > a.maiorTarefa ? x : a)).passoMaiorTarefa,
         motorMb: Number(mb(Math.max(...r.map((x) => x.memoriaMotor ?? 0))).toFixed(0)),
@@ -166,20 +178,35 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         renderizadorPicoMb: perfil ? Number(mb(renderizador).toFixed(0)) : null,
         heapWorkersPicoMb: workers.pico() === null ? null : Number(mb(workers.pico()).toFixed(0)),
         ok: r.every((x) => x.ok),
-        direto: r[0].diretoCargas !== undefined
-          ? { requisicoes: m('diretoRequisicoes', r), cargas: m('diretoCargas', r), copia: m('diretoCopia', r) }
-          : null,
+        direto:
+          r[0].diretoCargas !== undefined
+            ? { requisicoes: m('diretoRequisicoes', r), cargas: m('diretoCargas', r), copia: m('diretoCopia', r) }
+            : null,
         rodadas: r,
       };
       curva.push(ponto);
       const f = (v) => (v === null || v === undefined ? '-' : v.toFixed(0)).padStart(8);
-      console.log(`\nSincronização completa, ${clientes} clientes (${ponto.linhas} linhas recebidas, ${ponto.mes} pagas no mês), ${r.length} rodadas:`);
-      console.log(`${''.padEnd(12)}${['total', 'requis.', 'conversão', 'cargas', 'agend.', 'mês', 'cópia'].map((t) => t.padStart(9)).join('')}`);
-      for (const [nome, x] of [['primeira', ponto.primeira], ['repetição', ponto.repeticao]]) {
-        console.log(`${nome.padEnd(12)}${['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => ` ${f(x[k])}`).join('')}`);
+      console.log(
+        `\nSincronização completa, ${clientes} clientes (${ponto.linhas} linhas recebidas, ${ponto.mes} pagas no mês), ${r.length} rodadas:`,
+      );
+      console.log(
+        `${''.padEnd(12)}${['total', 'requis.', 'conversão', 'cargas', 'agend.', 'mês', 'cópia'].map((t) => t.padStart(9)).join('')}`,
+      );
+      for (const [nome, x] of [
+        ['primeira', ponto.primeira],
+        ['repetição', ponto.repeticao],
+      ]) {
+        console.log(
+          `${nome.padEnd(12)}${['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => ` ${f(x[k])}`).join('')}`,
+        );
       }
-      console.log(`  maior tarefa da thread principal: ${ponto.maiorTarefa} ms (${ponto.passoMaiorTarefa || '-'}); memória do motor: ${ponto.motorMb} MB, heap dos workers: pico ${ponto.heapWorkersPicoMb ?? '-'} MB; heap da página: pico ${ponto.heapPicoMb} MB (antes ${ponto.heapAntesMb} MB); renderizador: pico ${ponto.renderizadorPicoMb ?? '-'} MB`);
-      if (ponto.direto) console.log(`  direto: requisições ${ponto.direto.requisicoes.toFixed(0)} ms, cargas ${ponto.direto.cargas.toFixed(0)} ms, cópia ${ponto.direto.copia.toFixed(0)} ms`);
+      console.log(
+        `  maior tarefa da thread principal: ${ponto.maiorTarefa} ms (${ponto.passoMaiorTarefa || '-'}); memória do motor: ${ponto.motorMb} MB, heap dos workers: pico ${ponto.heapWorkersPicoMb ?? '-'} MB; heap da página: pico ${ponto.heapPicoMb} MB (antes ${ponto.heapAntesMb} MB); renderizador: pico ${ponto.renderizadorPicoMb ?? '-'} MB`,
+      );
+      if (ponto.direto)
+        console.log(
+          `  direto: requisições ${ponto.direto.requisicoes.toFixed(0)} ms, cargas ${ponto.direto.cargas.toFixed(0)} ms, cópia ${ponto.direto.copia.toFixed(0)} ms`,
+        );
     }
     const ponto = (n) => curva.find((p) => p.clientes === n);
     const metas = [];
@@ -187,14 +214,28 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
       const p = ponto(n);
       if (!p) return;
       const pior = Math.max(p.primeira.total, p.repeticao.total);
-      metas.push({ meta: `Sincronização de ${n} clientes <= ${limite / 1000} s (primeira e repetição)`, valor: `${(p.primeira.total / 1000).toFixed(1)} s / ${(p.repeticao.total / 1000).toFixed(1)} s`, atende: pior <= limite });
+      metas.push({
+        meta: `Sincronização de ${n} clientes <= ${limite / 1000} s (primeira e repetição)`,
+        valor: `${(p.primeira.total / 1000).toFixed(1)} s / ${(p.repeticao.total / 1000).toFixed(1)} s`,
+        atende: pior <= limite,
+      });
     };
     tempo(20_000, 6_000);
     tempo(60_000, 18_000);
     const maior = Math.max(...curva.map((p) => p.maiorTarefa));
     metas.push({ meta: 'Nenhuma tarefa da thread principal > 100 ms', valor: `${maior} ms`, atende: maior <= 100 });
-    if (ponto(20_000)) metas.push({ meta: 'Heap da página < 40 MB com 20.000 clientes', valor: `${ponto(20_000).heapPicoMb} MB`, atende: ponto(20_000).heapPicoMb < 40 });
-    if (ponto(60_000)?.renderizadorPicoMb) metas.push({ meta: 'Memória do renderizador < 600 MB com 60.000 clientes', valor: `${ponto(60_000).renderizadorPicoMb} MB`, atende: ponto(60_000).renderizadorPicoMb < 600 });
+    if (ponto(20_000))
+      metas.push({
+        meta: 'Heap da página < 40 MB com 20.000 clientes',
+        valor: `${ponto(20_000).heapPicoMb} MB`,
+        atende: ponto(20_000).heapPicoMb < 40,
+      });
+    if (ponto(60_000)?.renderizadorPicoMb)
+      metas.push({
+        meta: 'Memória do renderizador < 600 MB com 60.000 clientes',
+        valor: `${ponto(60_000).renderizadorPicoMb} MB`,
+        atende: ponto(60_000).renderizadorPicoMb < 600,
+      });
     const [a, b] = [ponto(20_000), ponto(60_000)];
     if (a && b) {
       const razao = b.repeticao.total / a.repeticao.total;
@@ -203,7 +244,10 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
     metas.push({ meta: 'Todas as rodadas concluídas', valor: String(curva.every((p) => p.ok)), atende: curva.every((p) => p.ok) });
     for (const x of metas) console.log(`  [${x.atende ? 'ok' : 'NÃO'}] ${x.meta}: ${x.valor}`);
     await workers.parar();
-    writeFileSync(resolve(raiz, 'bench/resultado-sincronizacao.json'), `${JSON.stringify({ data: new Date().toISOString(), curva, metas }, null, 2)}\n`);
+    writeFileSync(
+      resolve(raiz, 'bench/resultado-sincronizacao.json'),
+      `${JSON.stringify({ data: new Date().toISOString(), curva, metas }, null, 2)}\n`,
+    );
     return metas;
   } finally {
     await backoffice.fechar();
@@ -222,7 +266,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const pasta = resolve(raiz, process.env.SAIDA_BUILD || '.e2e-build/bench');
   const porta = Number(process.env.BENCH_PORTA || 4206);
   if (!process.env.BENCH_SEM_BUILD) {
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: raiz, stdio: 'inherit', env: { ...process.env, TALVO_TESTE: '1', SAIDA_BUILD: pasta } });
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: raiz,
+      stdio: 'inherit',
+      env: { ...process.env, TALVO_TESTE: '1', SAIDA_BUILD: pasta },
+    });
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
   const perfil = mkdtempSync(join(tmpdir(), 'talvo-bench-sinc-'));
@@ -230,9 +278,15 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const contexto = await chromium.launchPersistentContext(perfil, {
     executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
     args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
       // exact heap figures in the page, and a collection before each run
-      '--enable-precise-memory-info', '--js-flags=--expose-gc',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
     ],
   });
   try {

@@ -78,7 +78,7 @@ test.describe('the password login hands over by the number of stored access reco
     expect(await preferenciaUsuario(page)).toBe(' ana souza ');
   });
 
-  test('one: that record is loaded and the main menu takes the login\'s place', async ({ page }) => {
+  test("one: that record is loaded and the main menu takes the login's place", async ({ page }) => {
     const login = new PaginaLoginLocal(page);
     await abrirCom(page, './loginlocal', { login: ana, acessos: [funerariaSul] });
     await login.entrar('Ana Souza', ana.senha);
@@ -105,7 +105,9 @@ test('a wrong password is refused, the typed name is kept, and a short name or p
   expect(await preferenciaUsuario(page)).toBeNull();
 
   await login.entrar('ana souza', 'cobra#2025');
-  await expect.poll(() => barras(page)).toContainEqual({ tipo: 'alerta', titulo: 'Login inválido', texto: 'Verifique os dados informados.' });
+  await expect
+    .poll(() => barras(page))
+    .toContainEqual({ tipo: 'alerta', titulo: 'Login inválido', texto: 'Verifique os dados informados.' });
   await expect(page).toHaveURL(/\/loginlocal$/);
   await expect(login.processando).toBeHidden();
 

@@ -22,7 +22,12 @@ type Linha = Record<string, unknown>;
  * order Maria, José, Ana), a second portfolio 4 "SUL", the printer, and the ordering on the route list.
  * Logs in; the main menu replaces the login.
  */
-async function entrar(page: Page, bo: EmpresaSimulada, ordenacao: 'C' | 'R' = 'R', extra: Array<{ sql: string; args: unknown[] }> = []): Promise<number[]> {
+async function entrar(
+  page: Page,
+  bo: EmpresaSimulada,
+  ordenacao: 'C' | 'R' = 'R',
+  extra: Array<{ sql: string; args: unknown[] }> = [],
+): Promise<number[]> {
   const ids = (await bo.lista('/app/cliente')).slice(0, 3).map((c) => Number(c.idCliente));
   const empresa = bo.chave.idEmpresa;
   const clientes = ids.map((id, i) => ({
@@ -104,7 +109,9 @@ test('the route list reordered by a drag and by a typed position; the order reac
 
   // a place beyond the route is refused and the dialog stays
   await a.posicao('ANA LIMA', '4');
-  await expect.poll(() => barras(page)).toContainEqual({ tipo: 'erro', titulo: 'Número inválido', texto: 'Informe um número maior que zero' });
+  await expect
+    .poll(() => barras(page))
+    .toContainEqual({ tipo: 'erro', titulo: 'Número inválido', texto: 'Informe um número maior que zero' });
   await expect(a.dialogoPosicao).toBeVisible();
   await page.screenshot({ path: 'test-results/posicao.png' });
   await a.dialogoPosicao.getByRole('spinbutton', { name: 'Número' }).fill('3');
@@ -171,7 +178,10 @@ test('a visit scheduled with its notice printed, then cleared; both reach the ba
   ]);
 });
 
-test('a phone number and the payment day changed on the client screen reach the back office at the next automatic send', async ({ page, request }) => {
+test('a phone number and the payment day changed on the client screen reach the back office at the next automatic send', async ({
+  page,
+  request,
+}) => {
   const bo = await EmpresaSimulada.novaEmpresa(request);
   const [, jose] = await entrar(page, bo, 'R', [
     ...insercoes('parentesco', [{ par_id_empresa: bo.chave.idEmpresa, par_id: 2, par_nome: 'FILHA' }]),
@@ -195,7 +205,11 @@ test('a phone number and the payment day changed on the client screen reach the 
   await page.screenshot({ path: 'test-results/cliente-dependente.png' });
   await c.salvar.click();
   await expect.poll(() => barras(page)).toContainEqual({ tipo: 'sucesso', titulo: 'Aviso', texto: 'Dados salvos' });
-  expect(await sql(page, 'select cli_telefone1, cli_telefone2, cli_diapagamento, cli_observacao, cli_alterado from cliente where cli_id = ?', [jose])).toEqual([
+  expect(
+    await sql(page, 'select cli_telefone1, cli_telefone2, cli_diapagamento, cli_observacao, cli_alterado from cliente where cli_id = ?', [
+      jose,
+    ]),
+  ).toEqual([
     { cli_telefone1: '(14) 99876-5432', cli_telefone2: '(11) 98765-4321', cli_diapagamento: 15, cli_observacao: null, cli_alterado: 'S' },
   ]);
   await c.aba('Dependentes').click();
@@ -231,7 +245,9 @@ test('a contract moved to another portfolio leaves the list and reaches the back
   await confirmacao.getByRole('button', { name: 'Confirmar' }).click();
 
   await expect(a.lista.titulo('Carteira: 3 - NORTE')).toBeVisible();
-  await expect.poll(() => barras(page)).toContainEqual({ tipo: 'sucesso', titulo: 'Troca de Carteira', texto: 'Contrato foi transferido.' });
+  await expect
+    .poll(() => barras(page))
+    .toContainEqual({ tipo: 'sucesso', titulo: 'Troca de Carteira', texto: 'Contrato foi transferido.' });
   await expect.poll(() => a.lista.nomes()).toEqual(['MARIA DA CONCEIÇÃO', 'ANA LIMA']);
   expect(await sql(page, 'select cli_id_regiao, cli_ordemrota, cli_mudourota from cliente where cli_id = ?', [jose])).toEqual([
     { cli_id_regiao: 4, cli_ordemrota: 1, cli_mudourota: 'S' },
@@ -242,12 +258,28 @@ test('a contract moved to another portfolio leaves the list and reaches the back
   expect(await sql(page, 'select count(*) as n from mudarcontratocarteira')).toEqual([{ n: 0 }]);
 });
 
-test('a contract moved to another route from the list by name: one move row, the client at the end of that route', async ({ page, request }) => {
+test('a contract moved to another route from the list by name: one move row, the client at the end of that route', async ({
+  page,
+  request,
+}) => {
   const bo = await EmpresaSimulada.novaEmpresa(request);
   const empresa = bo.chave.idEmpresa;
   const [maria] = await entrar(page, bo, 'R', [
     ...insercoes('rota', [{ rot_id_empresa: empresa, rot_id: 8, rot_nome: 'SUL', rot_municipio: 'BAURU', rot_uf: 'SP' }]),
-    ...insercoes('cliente', [{ cli_id_empresa: empresa, cli_id: 1, cli_nome: 'PEDRO DO SUL', cli_numcontrato: '7000', cli_id_rota: 8, cli_ordemrota: 4, cli_latitude: '0', cli_longitude: '0', cli_valorparcela: 50, cli_saldoparcelaavulsa: 0 }]),
+    ...insercoes('cliente', [
+      {
+        cli_id_empresa: empresa,
+        cli_id: 1,
+        cli_nome: 'PEDRO DO SUL',
+        cli_numcontrato: '7000',
+        cli_id_rota: 8,
+        cli_ordemrota: 4,
+        cli_latitude: '0',
+        cli_longitude: '0',
+        cli_valorparcela: 50,
+        cli_saldoparcelaavulsa: 0,
+      },
+    ]),
   ]);
   await new PaginaMenuPrincipal(page).bloco('Clientes').click();
   const a = new AcoesLista(page);

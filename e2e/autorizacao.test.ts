@@ -77,7 +77,9 @@ test('a hostile key typed on the access screen is refused and leaves the stored 
   await expect(page).toHaveURL(/\/autorizacao\?args=%22%22$/);
 
   // the same company with a token that would break every request, and a base address that ends in "#"
-  await new PaginaAutorizacao(page).digitarChave(JSON.stringify({ ...chave, token: 'novo\r\nX-Injetado: 1', urlBase: `${chave.urlBase}/#` }));
+  await new PaginaAutorizacao(page).digitarChave(
+    JSON.stringify({ ...chave, token: 'novo\r\nX-Injetado: 1', urlBase: `${chave.urlBase}/#` }),
+  );
   const invalida = page.locator('ion-alert').filter({ hasText: 'Chave Inválida' });
   await expect(invalida).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('chave-hostil.png'), animations: 'disabled' });

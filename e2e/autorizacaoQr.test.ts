@@ -22,12 +22,13 @@ test.use({
   },
 });
 
-test('an access key shown to the camera is stored and the main menu takes the access screen\'s place', async ({ page }) => {
+test("an access key shown to the camera is stored and the main menu takes the access screen's place", async ({ page }) => {
   test.setTimeout(60_000);
   await carregarChave(chave);
   const pedidosExternos: string[] = [];
   page.on('request', (r) => {
-    if (!/^http:\/\/127\.0\.0\.1:/.test(r.url()) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) pedidosExternos.push(r.url());
+    if (!/^http:\/\/127\.0\.0\.1:/.test(r.url()) && !r.url().startsWith('data:') && !r.url().startsWith('blob:'))
+      pedidosExternos.push(r.url());
   });
   const tela = await entrarSemChave(page);
   await tela.lerQr.click();
@@ -35,7 +36,9 @@ test('an access key shown to the camera is stored and the main menu takes the ac
   await page.screenshot({ path: test.info().outputPath('leitor.png') });
   await expect(page).toHaveURL(/\/menuprincipal$/, { timeout: 30_000 });
   await expect(page.getByRole('dialog', { name: 'Ler QRCode' })).toBeHidden();
-  expect(await sql(page, 'SELECT aut_id_empresa, aut_token FROM autorizacao')).toEqual([{ aut_id_empresa: chave.idEmpresa, aut_token: chave.token }]);
+  expect(await sql(page, 'SELECT aut_id_empresa, aut_token FROM autorizacao')).toEqual([
+    { aut_id_empresa: chave.idEmpresa, aut_token: chave.token },
+  ]);
   // the reader's WebAssembly came with the app
   expect(pedidosExternos).toEqual([]);
 });

@@ -24,7 +24,8 @@ async function abrirCom(page: Page, url: string, linhas: Semente[] = []): Promis
 const sql = (page: Page, texto: string) => new Pagina(page).sql(texto);
 const barras = (page: Page) => new Pagina(page).barras();
 
-const loginDaAna = (digital: number, senha = 'segredo1') => loginLocal({ llo_utilizador: 'ANA SOUZA', llo_senha: md5(senha), llo_usar_digital: digital });
+const loginDaAna = (digital: number, senha = 'segredo1') =>
+  loginLocal({ llo_utilizador: 'ANA SOUZA', llo_senha: md5(senha), llo_usar_digital: digital });
 
 test.describe('the shared dialogs', () => {
   const casos: Array<[DialogoCompartilhado, string, string, string]> = [
@@ -71,7 +72,9 @@ test.describe('the shared dialogs', () => {
     await d.mensagemErro('Falha', 'Não foi possível obter o identificador único do dispositivo. :sem permissão');
     const barra = d.barra('Falha');
     await expect(barra).toBeVisible();
-    const [zBarra, zDialogo] = await Promise.all([barra, d.dialogo('Sem Servidor')].map((l) => l.evaluate((e) => Number(getComputedStyle(e).zIndex))));
+    const [zBarra, zDialogo] = await Promise.all(
+      [barra, d.dialogo('Sem Servidor')].map((l) => l.evaluate((e) => Number(getComputedStyle(e).zIndex))),
+    );
     expect(zBarra).toBeGreaterThan(zDialogo);
     await d.voltar();
     await expect(barra).toBeHidden();
@@ -95,7 +98,9 @@ test.describe('the shared dialogs', () => {
     await expect.poll(() => d.respostas()).toEqual(['Cliente pediu visita à tarde', '', '']);
   });
 
-  test('a typed access key that is refused keeps the key dialog beneath "Chave Inválida"; a valid one gives way to the main menu above the access screen', async ({ page }) => {
+  test('a typed access key that is refused keeps the key dialog beneath "Chave Inválida"; a valid one gives way to the main menu above the access screen', async ({
+    page,
+  }) => {
     const d = new Dialogos(page);
     await abrirCom(page, './log');
     await d.push('/autorizacao');
@@ -112,7 +117,9 @@ test.describe('the shared dialogs', () => {
     await expect(invalida).toBeHidden();
     await expect(chave).toBeVisible();
 
-    await campo.fill(' {"token":"tk-7","idEmpresa":7,"empresa":"Funerária Boa Paz","idUsuario":31,"usuario":"ANA SOUZA","urlBase":"http://127.0.0.1:9"}\n');
+    await campo.fill(
+      ' {"token":"tk-7","idEmpresa":7,"empresa":"Funerária Boa Paz","idUsuario":31,"usuario":"ANA SOUZA","urlBase":"http://127.0.0.1:9"}\n',
+    );
     await chave.getByRole('button', { name: 'Confirmar' }).click();
     await expect(page).toHaveURL(/\/menuprincipal$/);
     await expect(chave).toBeHidden();
@@ -125,7 +132,9 @@ test.describe('the shared dialogs', () => {
 test.describe('the pickers on a device set to English', () => {
   test.use({ locale: 'en-US' });
 
-  test('the date picker speaks Portuguese, offers 2000-01-01 to 2101-01-01 and answers "dd/MM/yyyy" or the empty text', async ({ page }) => {
+  test('the date picker speaks Portuguese, offers 2000-01-01 to 2101-01-01 and answers "dd/MM/yyyy" or the empty text', async ({
+    page,
+  }) => {
     await page.clock.setFixedTime(new Date('2024-03-20T10:00:00-03:00'));
     const d = new Dialogos(page);
     await abrirCom(page, './log');
@@ -172,7 +181,12 @@ test('the settings are read, saved and read back; the printer kind opens the pri
   const tela = new PaginaConfiguracao(page);
   await abrirCom(page, './configuracao', [
     loginDaAna(0),
-    configuracao({ con_nome_empresa: 'FUNERÁRIA SUL', con_bloqueardesconto: 'S', con_mostrarsequenciaparcela: 'N', con_ordemregiaooucarteira: null }),
+    configuracao({
+      con_nome_empresa: 'FUNERÁRIA SUL',
+      con_bloqueardesconto: 'S',
+      con_mostrarsequenciaparcela: 'N',
+      con_ordemregiaooucarteira: null,
+    }),
   ]);
 
   // an empty ordering is stored as the portfolio list's
@@ -189,7 +203,10 @@ test('the settings are read, saved and read back; the printer kind opens the pri
   await tela.salvar();
   await expect.poll(() => barras(page)).toContainEqual({ tipo: 'sucesso', titulo: 'Configuração salva', texto: 'com sucesso' });
   expect(
-    await sql(page, 'SELECT con_bloqueardesconto AS b, con_mostrarsequenciaparcela AS s, con_ordemregiaooucarteira AS o, llo_usar_digital AS d FROM configuracao, loginlocal'),
+    await sql(
+      page,
+      'SELECT con_bloqueardesconto AS b, con_mostrarsequenciaparcela AS s, con_ordemregiaooucarteira AS o, llo_usar_digital AS d FROM configuracao, loginlocal',
+    ),
   ).toEqual([{ b: 'N', s: 'S', o: 'R', d: 1 }]);
 
   await page.reload();
@@ -220,7 +237,9 @@ test('the password change stores the digest of the new password, and refuses a c
   await expect(tela.texto('Senha deve ter no mínimo 6 digitos.')).toHaveCount(2);
 
   await tela.alterar('nova-senha', 'nova-senha ');
-  await expect.poll(() => barras(page)).toContainEqual({ tipo: 'alerta', titulo: 'Senha inválida', texto: 'Confirmação da Senha inválida' });
+  await expect
+    .poll(() => barras(page))
+    .toContainEqual({ tipo: 'alerta', titulo: 'Senha inválida', texto: 'Confirmação da Senha inválida' });
   expect(await sql(page, 'SELECT llo_senha AS s FROM loginlocal')).toEqual([{ s: md5('segredo1') }]);
 
   await tela.alterar(' nova-senha', ' nova-senha');
@@ -243,9 +262,12 @@ test('the error log lists the entries newest first, each with its minute and the
     log('2024-03-10 14:05:30.001', 'Código 500 - /parcela'),
   );
   await page.reload();
-  await expect(tela.entradas).toHaveText([
-    '10/03/2024 14:05 \n Código 500 - /parcela',
-    '10/03/2024 14:05 \n Falha ao imprimir o recibo',
-    '09/03/2024 08:00 \n Falha ao sincronizar Clientes',
-  ], { useInnerText: true });
+  await expect(tela.entradas).toHaveText(
+    [
+      '10/03/2024 14:05 \n Código 500 - /parcela',
+      '10/03/2024 14:05 \n Falha ao imprimir o recibo',
+      '09/03/2024 08:00 \n Falha ao sincronizar Clientes',
+    ],
+    { useInnerText: true },
+  );
 });

@@ -23,7 +23,11 @@ const NOMES = ['MARIA DA CONCEIÇÃO', 'JOSÉ DAS NEVES', 'ANA LIMA'];
  * clients on route 7 "CENTRO" with two open instalments each (far ahead, so no date of the run matters),
  * and the printer. Logs in: the main menu replaces the login.
  */
-async function entrar(page: Page, bo: EmpresaSimulada, extra: (ids: number[]) => Array<{ sql: string; args?: unknown[] }> = () => []): Promise<number[]> {
+async function entrar(
+  page: Page,
+  bo: EmpresaSimulada,
+  extra: (ids: number[]) => Array<{ sql: string; args?: unknown[] }> = () => [],
+): Promise<number[]> {
   const ids = (await bo.lista('/app/cliente')).slice(0, 3).map((c) => Number(c.idCliente));
   const empresa = bo.chave.idEmpresa;
   const clientes = ids.map((id, i) => ({
@@ -131,10 +135,14 @@ test('the road of one payment from the main menu through the list by name', asyn
   await expect(lista.linha('MARIA DA CONCEIÇÃO').locator('b')).toHaveCSS('color', 'rgb(46, 125, 50)');
 
   // the next tick of the automatic send takes it to the back office
-  await expect.poll(() => bo.baixas(), { timeout: 20_000 }).toEqual([
-    expect.objectContaining({ linha: expect.objectContaining({ IdCliente: maria, NumParcela: String(maria * 10 + 1), ValorPago: 50 }) }),
+  await expect
+    .poll(() => bo.baixas(), { timeout: 20_000 })
+    .toEqual([
+      expect.objectContaining({ linha: expect.objectContaining({ IdCliente: maria, NumParcela: String(maria * 10 + 1), ValorPago: 50 }) }),
+    ]);
+  expect(await sql(page, 'select par_sincronizado from parcela where par_numparcela = ?', [String(maria * 10 + 1)])).toEqual([
+    { par_sincronizado: 'S' },
   ]);
-  expect(await sql(page, 'select par_sincronizado from parcela where par_numparcela = ?', [String(maria * 10 + 1)])).toEqual([{ par_sincronizado: 'S' }]);
 
   // back on the menu, its tile tells that nothing waits any more
   await page.goBack();
@@ -164,9 +172,9 @@ test('the same road through the route list', async ({ page, request }) => {
   await expect(lista.titulo('Rota: 7 - CENTRO')).toBeVisible();
   await expect.poll(() => lista.pagamento('JOSÉ DAS NEVES')).toBe('pago ao cobrador');
   expect(await lista.pagamento('MARIA DA CONCEIÇÃO')).toBe('não pago');
-  await expect.poll(() => bo.baixas(), { timeout: 20_000 }).toEqual([
-    expect.objectContaining({ linha: expect.objectContaining({ IdCliente: jose, NumParcela: String(jose * 10 + 1) }) }),
-  ]);
+  await expect
+    .poll(() => bo.baixas(), { timeout: 20_000 })
+    .toEqual([expect.objectContaining({ linha: expect.objectContaining({ IdCliente: jose, NumParcela: String(jose * 10 + 1) }) })]);
 });
 
 test('the long press on the logo, then the portfolio list from the tiles', async ({ page, request }) => {
@@ -190,9 +198,15 @@ test.describe('the schedule exchange', () => {
     const bo = await EmpresaSimulada.novaEmpresa(request, { clientes: 12 });
     const doEscritorio = (await bo.lista('/app/agendamento-cobranca')) as Array<{ idCliente: number; data: string }>;
     const [maria] = await entrar(page, bo, (ids) => [
-      { sql: "UPDATE cliente SET cli_datahoraagendamento = '2031-02-03T10:00:00.000Z', cli_observacaoagendamento = 'MARCADO AQUI', cli_agendado = 'S' WHERE cli_id = ?", args: [ids[0]] },
+      {
+        sql: "UPDATE cliente SET cli_datahoraagendamento = '2031-02-03T10:00:00.000Z', cli_observacaoagendamento = 'MARCADO AQUI', cli_agendado = 'S' WHERE cli_id = ?",
+        args: [ids[0]],
+      },
       // a fourth client that the office has a visit for
-      { sql: "INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_numcontrato, cli_latitude, cli_longitude, cli_valorparcela, cli_saldoparcelaavulsa) VALUES (?, ?, 'BRUNO DO ESCRITÓRIO', '9000', '0', '0', 50, 0)", args: [bo.chave.idEmpresa, doEscritorio[0].idCliente] },
+      {
+        sql: "INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_numcontrato, cli_latitude, cli_longitude, cli_valorparcela, cli_saldoparcelaavulsa) VALUES (?, ?, 'BRUNO DO ESCRITÓRIO', '9000', '0', '0', 50, 0)",
+        args: [bo.chave.idEmpresa, doEscritorio[0].idCliente],
+      },
     ]);
     const menu = new PaginaMenuPrincipal(page);
     await menu.bloco('Enviar Agendamentos').click();
@@ -207,14 +221,19 @@ test.describe('the schedule exchange', () => {
     expect(enviados).toHaveLength(1);
     expect(JSON.parse(enviados[0].corpo!).listHelper).toEqual([expect.objectContaining({ IdCliente: maria, Observacao: 'MARCADO AQUI' })]);
     expect(await sql(page, 'select cli_agendado from cliente where cli_id = ?', [maria])).toEqual([{ cli_agendado: null }]);
-    expect(await sql(page, 'select cli_datahoraagendamento as d from cliente where cli_id = ?', [doEscritorio[0].idCliente])).toEqual([{ d: doEscritorio[0].data }]);
+    expect(await sql(page, 'select cli_datahoraagendamento as d from cliente where cli_id = ?', [doEscritorio[0].idCliente])).toEqual([
+      { d: doEscritorio[0].data },
+    ]);
 
     await menu.bloco('Clientes').click();
     const lista = new PaginaListaClientes(page);
     await expect(lista.linha('MARIA DA CONCEIÇÃO')).toContainText('Agendado para: 03-02-2031 10:00:00. MARCADO AQUI');
   });
 
-  test('the back button closes the sheet while the exchange goes on; the exchange ends as usual and closes nothing else', async ({ page, request }) => {
+  test('the back button closes the sheet while the exchange goes on; the exchange ends as usual and closes nothing else', async ({
+    page,
+    request,
+  }) => {
     const bo = await EmpresaSimulada.novaEmpresa(request);
     await bo.falhar('GET /app/parcelas-baixadas-mes-vigente', { tipo: 'atraso', ms: 6000 });
     await entrar(page, bo);
@@ -228,7 +247,9 @@ test.describe('the schedule exchange', () => {
     expect(await page.evaluate(() => window.__talvo!.global().gloAtualizandoAgendamentos)).toBe(true);
     await menu.bloco('Rotas').click();
     await expect(menu.dialogoRotas).toBeVisible();
-    await expect.poll(() => barras(page), { timeout: 15_000 }).toContainEqual({ tipo: 'alerta', titulo: 'Atualização dos dados', texto: 'concluído' });
+    await expect
+      .poll(() => barras(page), { timeout: 15_000 })
+      .toContainEqual({ tipo: 'alerta', titulo: 'Atualização dos dados', texto: 'concluído' });
     await expect(menu.dialogoRotas).toBeVisible();
     await expect(page).toHaveURL(/\/menuprincipal$/);
   });

@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PaginaConfiguracao } from './paginas/Configuracao';
 
-const UFS = Array.from({ length: 20 }, (_, i) => ({ sql: 'INSERT INTO uf (ufe_id, ufe_sigla, ufe_nome) VALUES (?, ?, ?)', args: [i + 1, `U${i}`, 'x'.repeat(200)] }));
+const UFS = Array.from({ length: 20 }, (_, i) => ({
+  sql: 'INSERT INTO uf (ufe_id, ufe_sigla, ufe_nome) VALUES (?, ?, ?)',
+  args: [i + 1, `U${i}`, 'x'.repeat(200)],
+}));
 
 async function abrir(page: Page, url = './'): Promise<void> {
   await page.goto(url);
@@ -48,28 +51,38 @@ test('a full storage refuses the write in its own words and keeps every earlier 
       .then(() => 'gravou')
       .catch((e: unknown) => (e instanceof Error ? e.message : String(e))),
   );
-  expect(erro).toBe('Sem espaço de armazenamento: a gravação não foi feita e os dados já gravados foram mantidos. Libere espaço no aparelho e tente novamente.');
+  expect(erro).toBe(
+    'Sem espaço de armazenamento: a gravação não foi feita e os dados já gravados foram mantidos. Libere espaço no aparelho e tente novamente.',
+  );
   expect(await contarUfs(page)).toBe(20);
   // the database goes on working, and a new start still finds every row and nothing of the refused one
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: origem });
   await page.reload();
   await page.waitForFunction(() => !!window.__talvo);
   await expect.poll(() => contarUfs(page)).toBe(20);
-  expect(await page.evaluate(() => window.__talvo!.sql('SELECT count(*) AS n FROM log WHERE length(log_descricao) > 1000'))).toEqual([{ n: 0 }]);
+  expect(await page.evaluate(() => window.__talvo!.sql('SELECT count(*) AS n FROM log WHERE length(log_descricao) > 1000'))).toEqual([
+    { n: 0 },
+  ]);
 });
 
 test('on a new database the settings screen opens, saves and says whether the browser keeps the data', async ({ page }) => {
   await abrir(page, './configuracao');
   const tela = new PaginaConfiguracao(page);
-  await expect(tela.armazenamento).toHaveText(/^Armazenamento persistente: (concedido|não concedido \(o navegador pode apagar os dados se faltar espaço\))$/);
+  await expect(tela.armazenamento).toHaveText(
+    /^Armazenamento persistente: (concedido|não concedido \(o navegador pode apagar os dados se faltar espaço\))$/,
+  );
   const persistido = await page.evaluate(() => navigator.storage.persisted());
-  await expect(tela.armazenamento).toHaveText(persistido ? 'Armazenamento persistente: concedido' : /^Armazenamento persistente: não concedido/);
+  await expect(tela.armazenamento).toHaveText(
+    persistido ? 'Armazenamento persistente: concedido' : /^Armazenamento persistente: não concedido/,
+  );
   await tela.escolherTipoLogin('Digitar minha senha');
   await tela.salvar();
   await expect(page.getByText('Configuração salva')).toBeVisible();
   const barras = await page.evaluate(() => window.__talvo!.barras().map((b) => ({ ...b })));
   expect(barras.filter((b) => b.tipo === 'erro')).toEqual([]);
-  expect(await page.evaluate(() => window.__talvo!.sql("SELECT name FROM pragma_table_info('configuracao') WHERE name = 'con_ordemregiaooucarteira'"))).toEqual([
-    { name: 'con_ordemregiaooucarteira' },
-  ]);
+  expect(
+    await page.evaluate(() =>
+      window.__talvo!.sql("SELECT name FROM pragma_table_info('configuracao') WHERE name = 'con_ordemregiaooucarteira'"),
+    ),
+  ).toEqual([{ name: 'con_ordemregiaooucarteira' }]);
 });

@@ -46,14 +46,14 @@ test('a Datecs printer is chosen from the paired ones, tested and saved', async 
   await expect(tela.interruptor('Papel 80mm')).toBeChecked();
 
   await tela.clicar('Conectar');
-  await expect.poll(() => tela.barras()).toContainEqual({ tipo: 'alerta', titulo: 'Impressora não informada', texto: 'Selecione uma Impressora' });
+  await expect
+    .poll(() => tela.barras())
+    .toContainEqual({ tipo: 'alerta', titulo: 'Impressora não informada', texto: 'Selecione uma Impressora' });
 
   await tela.selecionarDatecs('DPP-250 Reserva');
   await tela.clicar('Conectar');
   await tela.clicar('Imprimir Teste');
-  await expect.poll(async () => (await datecs(page)).textos).toEqual([
-    ['[imagem]', '', '', 'Aplicativo Talvo', '', '', '', '', '', ''],
-  ]);
+  await expect.poll(async () => (await datecs(page)).textos).toEqual([['[imagem]', '', '', 'Aplicativo Talvo', '', '', '', '', '', '']]);
   expect((await datecs(page)).trabalhos[0].endereco).toBe('00:01:90:C4:25:02');
 
   await tela.interruptor('Papel 58mm').click();
@@ -92,9 +92,9 @@ test('with Bluetooth refused, a generic printer is still found, chosen, tested a
   await expect(linha80.getByLabel('Escolhida')).toBeVisible();
   await expect(teste80).toBeEnabled();
   await teste80.click();
-  await expect.poll(async () => (await generica(page)).textos).toEqual([
-    ['[imagem 240x80]', '', 'Aplicativo Talvo', '', '', '', '', '[corte]', ''],
-  ]);
+  await expect
+    .poll(async () => (await generica(page)).textos)
+    .toEqual([['[imagem 240x80]', '', 'Aplicativo Talvo', '', '', '', '', '[corte]', '']]);
   expect((await generica(page)).enderecos).toEqual(['66:12:80:00:00:02']);
   // the test print connected the printer: only "Desconectar" is offered now
   await expect(page.getByRole('button', { name: 'Desconectar' })).toBeEnabled();

@@ -33,13 +33,38 @@ async function entrarNoMenu(page: Page, chave: ChaveAcesso): Promise<void> {
     login: ana,
     acessos: [acessoDaChave(chave)],
     sementes: [
-      configuracao({ con_nome_empresa: chave.empresa, con_imp_papel: '_papel58mm', con_titulo_recibo: 'RECIBO', con_bloqueardesconto: 'N', con_mostrarsequenciaparcela: 'N' }),
+      configuracao({
+        con_nome_empresa: chave.empresa,
+        con_imp_papel: '_papel58mm',
+        con_titulo_recibo: 'RECIBO',
+        con_bloqueardesconto: 'N',
+        con_mostrarsequenciaparcela: 'N',
+      }),
       tipoPagamento({ tpa_id_empresa: e, tpa_id: 1, tpa_nome: 'Dinheiro' }),
-      cliente({ cli_id_empresa: e, cli_id: 12, cli_nome: 'Maria da Conceição', cli_numcontrato: '1001', cli_latitude: '0', cli_longitude: '0', cli_valorparcela: 50, cli_saldoparcelaavulsa: 0 }),
+      cliente({
+        cli_id_empresa: e,
+        cli_id: 12,
+        cli_nome: 'Maria da Conceição',
+        cli_numcontrato: '1001',
+        cli_latitude: '0',
+        cli_longitude: '0',
+        cli_valorparcela: 50,
+        cli_saldoparcelaavulsa: 0,
+      }),
       ...['41', '42'].map((n, i) =>
         parcela({
-          par_id_empresa: e, par_id: 1000 + i, par_numparcela: n, par_valorparcelaindividual: 50, par_valorjuros: 0, par_valordesconto: 0,
-          par_valorpagar: 50, par_valorpago: 0, par_datavencimento: `2099-0${i + 5}-10T00:00:00`, par_pagamentoparcial: 'N', par_sincronizado: 'N', par_id_cliente: 12,
+          par_id_empresa: e,
+          par_id: 1000 + i,
+          par_numparcela: n,
+          par_valorparcelaindividual: 50,
+          par_valorjuros: 0,
+          par_valordesconto: 0,
+          par_valorpagar: 50,
+          par_valorpago: 0,
+          par_datavencimento: `2099-0${i + 5}-10T00:00:00`,
+          par_pagamentoparcial: 'N',
+          par_sincronizado: 'N',
+          par_id_cliente: 12,
         }),
       ),
     ],
@@ -56,7 +81,12 @@ test('a payment taken on the receiving screen reaches the back office and its re
   // from the menu, as a client list would open it
   await page.evaluate(() =>
     (window.__talvo!.extras.widgets as { push(r: string, a: unknown): void }).push('/recebimento', [
-      { clienteid: '12' }, { clientenome: 'Maria da Conceição' }, { clientecontrato: '1001' }, { rotaid: '1' }, { rotanome: 'Centro' }, { index: 0 },
+      { clienteid: '12' },
+      { clientenome: 'Maria da Conceição' },
+      { clientecontrato: '1001' },
+      { rotaid: '1' },
+      { rotanome: 'Centro' },
+      { index: 0 },
     ]),
   );
   const tela = new PaginaRecebimento(page);
@@ -77,11 +107,13 @@ test('a payment taken on the receiving screen reaches the back office and its re
   ]);
   expect(envio.corpo).toContain('"ValorPago":50.0');
 
-  await expect.poll(() => tela.sql('SELECT par_numparcela, par_sincronizado FROM parcela WHERE par_datapagamento IS NOT NULL')).toEqual([
-    { par_numparcela: '41', par_sincronizado: 'S' },
-  ]);
   await expect
-    .poll(async () => (await recibosDaEmpresa(chave.idEmpresa)).map((r) => [r.rec_receiptnumber, r.rec_customername, r.rec_receipttype, r.rec_note]))
+    .poll(() => tela.sql('SELECT par_numparcela, par_sincronizado FROM parcela WHERE par_datapagamento IS NOT NULL'))
+    .toEqual([{ par_numparcela: '41', par_sincronizado: 'S' }]);
+  await expect
+    .poll(async () =>
+      (await recibosDaEmpresa(chave.idEmpresa)).map((r) => [r.rec_receiptnumber, r.rec_customername, r.rec_receipttype, r.rec_note]),
+    )
     .toEqual([['41', 'Maria da Conceição', 'Dinheiro', 'VR.INTEGRAL']]);
 });
 
@@ -91,12 +123,16 @@ test('a message from the service host shows as a notification while the menu is 
   await entrarNoMenu(page, chave);
   const deviceId = ((await page.evaluate(() => window.__talvo!.global())) as { gloDeviceId: string }).gloDeviceId;
   await expect
-    .poll(async () => (await conexoes()).some((c) => c.consulta.user === chave.usuario && c.consulta.id === deviceId && c.transporte === 'websocket'))
+    .poll(async () =>
+      (await conexoes()).some((c) => c.consulta.user === chave.usuario && c.consulta.id === deviceId && c.transporte === 'websocket'),
+    )
     .toBe(true);
 
   const texto = `Passe no escritório amanhã <b>${chave.idEmpresa}</b>`;
   await emitirMensagem(texto);
-  await expect.poll(async () => (await notificacoesMostradas(page)).filter((n) => n.corpo === texto)).toEqual([{ titulo: 'Talvo', corpo: texto, tag: '0' }]);
+  await expect
+    .poll(async () => (await notificacoesMostradas(page)).filter((n) => n.corpo === texto))
+    .toEqual([{ titulo: 'Talvo', corpo: texto, tag: '0' }]);
   await expect(page.locator('.tela-loginlocal')).toBeHidden();
   await page.screenshot({ path: 'test-results/menu-principal.png' });
 });

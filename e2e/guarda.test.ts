@@ -5,7 +5,9 @@ import { PaginaAlterarSenha } from './paginas/AlterarSenha';
 
 test.use({ storageState: SEM_LOGIN });
 
-test('without a login in this run the password change goes to the login; the test mark of a login opens it, also after a reload', async ({ page }) => {
+test('without a login in this run the password change goes to the login; the test mark of a login opens it, also after a reload', async ({
+  page,
+}) => {
   await page.goto('./alterarsenha');
   await expect(page).toHaveURL(/\/loginlocal$/);
   await expect(new PaginaLoginLocal(page).entrarBotao).toBeVisible();

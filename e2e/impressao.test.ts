@@ -99,19 +99,21 @@ test('the stored receipt prints with its logo, then the short copy once the prin
 
   await dialogo.imprimir();
   await expect(dialogo.dialogo).toBeHidden();
-  await expect.poll(async () => (await impressora.textos())[1]).toEqual([
-    'Contrato.: 1234',
-    'Mes/Ano: 05/2024 - R$ 50,00 ',
-    pontos,
-    'Dt. Baixa: 21/12/2026',
-    'Tipo.....: Dinheiro',
-    'Data Emissao: 21/12/2026',
-    'Hora .......: 14:05:09',
-    '',
-    '',
-    '',
-    '',
-  ]);
+  await expect
+    .poll(async () => (await impressora.textos())[1])
+    .toEqual([
+      'Contrato.: 1234',
+      'Mes/Ano: 05/2024 - R$ 50,00 ',
+      pontos,
+      'Dt. Baixa: 21/12/2026',
+      'Tipo.....: Dinheiro',
+      'Data Emissao: 21/12/2026',
+      'Hora .......: 14:05:09',
+      '',
+      '',
+      '',
+      '',
+    ]);
   // the stored receipt keeps its accents and no-break spaces
   const [guardado] = await page.evaluate(() => window.__talvo!.sql('SELECT con_copia_ultimo_recibo AS r FROM configuracao'));
   expect(guardado.r).toBe(recibo);

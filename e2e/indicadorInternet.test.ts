@@ -9,10 +9,22 @@ const telas: Array<[string, string, unknown, string]> = [
   [
     'client',
     '/clientedependente',
-    [{ clienteid: '12' }, { clientenome: 'JOÃO DA SILVA' }, { clientecontrato: '1000' }, { rotaid: '11' }, { rotanome: 'CARTEIRA CENTRO' }, { index: 0 }],
+    [
+      { clienteid: '12' },
+      { clientenome: 'JOÃO DA SILVA' },
+      { clientecontrato: '1000' },
+      { rotaid: '11' },
+      { rotanome: 'CARTEIRA CENTRO' },
+      { index: 0 },
+    ],
     'Pedir Cartão - JOÃO DA SILVA',
   ],
-  ['portfolio client list', '/carteirasclientes', [{ regiaoid: '11' }, { regiaonome: 'CARTEIRA CENTRO' }], 'Carteira: 11 - CARTEIRA CENTRO'],
+  [
+    'portfolio client list',
+    '/carteirasclientes',
+    [{ regiaoid: '11' }, { regiaonome: 'CARTEIRA CENTRO' }],
+    'Carteira: 11 - CARTEIRA CENTRO',
+  ],
   ['route client list', '/rotasclientes', [{ rotaid: '11' }, { rotanome: 'ROTA DO CENTRO ANTIGO' }], 'Rota: 11 - ROTA DO CENTRO ANTIGO'],
   ['synchronisation', '/sincronizar', undefined, 'Sincronizar'],
   ['client list', '/clientes', undefined, 'Clientes'],
@@ -22,7 +34,9 @@ for (const [nome, rota, args, titulo] of telas) {
   test(`on the ${nome} screen no title or button lies under the internet dot`, async ({ page }) => {
     const tela = new PaginaLargura(page);
     await tela.prepararBanco([
-      { sql: "INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_numcontrato, cli_latitude, cli_longitude, cli_valorparcela, cli_id_regiao, cli_id_rota) VALUES (0, 12, 'JOÃO DA SILVA', '1000', '0', '0', 50, 11, 11)" },
+      {
+        sql: "INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_numcontrato, cli_latitude, cli_longitude, cli_valorparcela, cli_id_regiao, cli_id_rota) VALUES (0, 12, 'JOÃO DA SILVA', '1000', '0', '0', 50, 11, 11)",
+      },
     ]);
     await tela.abrir('./menuprincipal');
     const menu = new PaginaMenuPrincipal(page);
@@ -52,7 +66,13 @@ test('the date and time pickers show their title over a backdrop, every row whol
     await expect
       .poll(async () => {
         const m = await tela.dentroDoDialogo(seletor, linhas);
-        return { estreito: m.dialogo.largura < 360, baixo: m.dialogo.altura < 740, fundo: m.fundoVisivel, comLinhas: m.linhas > 0, cortadas: m.cortadas };
+        return {
+          estreito: m.dialogo.largura < 360,
+          baixo: m.dialogo.altura < 740,
+          fundo: m.fundoVisivel,
+          comLinhas: m.linhas > 0,
+          cortadas: m.cortadas,
+        };
       })
       .toEqual({ estreito: true, baixo: true, fundo: true, comLinhas: true, cortadas: [] });
     await page.screenshot({ path: test.info().outputPath(`${qual}.png`), animations: 'disabled' });

@@ -30,7 +30,7 @@ test('a second window says the database is in use; once the first closes, a new 
   await page.close();
   await segunda.getByRole('button', { name: 'Tentar novamente' }).click();
   await segunda.waitForFunction(() => !!window.__talvo);
-  await expect.poll(() => segunda.evaluate(() => window.__talvo!.sql('SELECT ufe_sigla FROM uf').catch(() => null))).toEqual([
-    { ufe_sigla: 'SP' },
-  ]);
+  await expect
+    .poll(() => segunda.evaluate(() => window.__talvo!.sql('SELECT ufe_sigla FROM uf').catch(() => null)))
+    .toEqual([{ ufe_sigla: 'SP' }]);
 });

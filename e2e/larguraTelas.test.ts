@@ -23,11 +23,17 @@ const dados = [
   },
   {
     sql: 'INSERT INTO log (log_descricao, log_datahora) VALUES (?, ?)',
-    args: [`Erro ao enviar: ${'SQLITE_CONSTRAINT_UNIQUE_parcela.par_numparcela_'.repeat(4)} https://servidor.exemplo.com.br/api/v1/parcelas/sem/quebra`, '2024-09-02 10:00:00.000'],
+    args: [
+      `Erro ao enviar: ${'SQLITE_CONSTRAINT_UNIQUE_parcela.par_numparcela_'.repeat(4)} https://servidor.exemplo.com.br/api/v1/parcelas/sem/quebra`,
+      '2024-09-02 10:00:00.000',
+    ],
   },
 ];
 
-const loginDaMaria = { sql: 'INSERT INTO loginlocal (llo_utilizador, llo_senha, llo_usar_digital) VALUES (?, ?, ?)', args: ['MARIA', 'x', 0] };
+const loginDaMaria = {
+  sql: 'INSERT INTO loginlocal (llo_utilizador, llo_senha, llo_usar_digital) VALUES (?, ?, ?)',
+  args: ['MARIA', 'x', 0],
+};
 dados.push(loginDaMaria);
 
 const cliente = { clienteid: '12', clientenome: NOME_LONGO, clientecontrato: '100200300' };
@@ -36,13 +42,21 @@ const telas: Array<[string, string, string | RegExp]> = [
   ['registration', './cadastrarloginlocal', 'Cadastrar'],
   ['login', './loginlocal', 'Entrar'],
   ['settings', './configuracao', 'Bloquear Descontos'],
-  ['generic printer settings', `./conexaoimpressora?args=${encodeURIComponent('[{"tipoimpressora":"GENERICA"}]')}`, 'Impressora Simulada 80mm'],
+  [
+    'generic printer settings',
+    `./conexaoimpressora?args=${encodeURIComponent('[{"tipoimpressora":"GENERICA"}]')}`,
+    'Impressora Simulada 80mm',
+  ],
   ['Datecs printer settings', `./conexaoimpressora?args=${encodeURIComponent('[{"tipoimpressora":"DPP250"}]')}`, 'Selecionar:'],
   ['summaries', './resumorecebimento', /^Recebimentos: 0$/],
   ['error log', './log', /Erro ao enviar/],
   ['password change', './alterarsenha', 'Confirmar Nova Senha'],
   ['receiving', PaginaRecebimento.url(cliente), '10/06/2099'],
-  ['card requests', `./pedidocartao?args=${encodeURIComponent(JSON.stringify([{ clienteid: '12' }, { clientenome: NOME_LONGO }, { clientecontrato: '100200300' }]))}`, 'Marque os solicitantes e o prazo de validade'],
+  [
+    'card requests',
+    `./pedidocartao?args=${encodeURIComponent(JSON.stringify([{ clienteid: '12' }, { clientenome: NOME_LONGO }, { clientecontrato: '100200300' }]))}`,
+    'Marque os solicitantes e o prazo de validade',
+  ],
   ['an address with no screen', './naoexiste', 'Esta tela não existe no aplicativo.'],
 ];
 

@@ -21,7 +21,14 @@ test.afterAll(() => new Promise<void>((ok) => servidor.close(() => ok())));
 test.use({ storageState: SEM_LOGIN });
 
 const RECEBIMENTO = `/recebimento?args=${encodeURIComponent(
-  JSON.stringify([{ clienteid: '1' }, { clientenome: 'ANA' }, { clientecontrato: '100' }, { rotaid: '1' }, { rotanome: 'CENTRO' }, { index: 0 }]),
+  JSON.stringify([
+    { clienteid: '1' },
+    { clientenome: 'ANA' },
+    { clientecontrato: '100' },
+    { rotaid: '1' },
+    { rotanome: 'CENTRO' },
+    { index: 0 },
+  ]),
 )}`;
 
 for (const [tela, rota] of [
@@ -40,7 +47,9 @@ for (const [tela, rota] of [
   });
 }
 
-test('a production build has no fingerprint reader in the browser: the password logs in and opens the screens past the login', async ({ page }) => {
+test('a production build has no fingerprint reader in the browser: the password logs in and opens the screens past the login', async ({
+  page,
+}) => {
   await page.goto(`${base}/cadastrarloginlocal`);
   const cadastro = new PaginaCadastrarLoginLocal(page);
   await cadastro.preencher('ana souza', 'senha 1');
@@ -58,7 +67,16 @@ test('a production build carries neither the test entry nor the simulated finger
   const pasta = join(PASTA, 'assets');
   const textos = await Promise.all((await readdir(pasta)).filter((f) => f.endsWith('.js')).map((f) => readFile(join(pasta, f), 'utf8')));
   expect(textos.length).toBeGreaterThan(0);
-  for (const marca of ['Digital reconhecida', 'Leitor biométrico (simulado)', '__talvo', 'talvo-login-de-teste', 'talvo-teste-instalacao']) {
-    expect(textos.filter((t) => t.includes(marca)), marca).toEqual([]);
+  for (const marca of [
+    'Digital reconhecida',
+    'Leitor biométrico (simulado)',
+    '__talvo',
+    'talvo-login-de-teste',
+    'talvo-teste-instalacao',
+  ]) {
+    expect(
+      textos.filter((t) => t.includes(marca)),
+      marca,
+    ).toEqual([]);
   }
 });

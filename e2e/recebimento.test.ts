@@ -76,7 +76,9 @@ test('two overdue instalments ticked in order, paid in full, the receipt and its
 
   // June before May is refused
   await tela.parcela('10/06/2024').click();
-  await expect.poll(() => tela.barras()).toContainEqual({ tipo: 'alerta', titulo: 'Selecione as Parcelas', texto: 'Na sequência de vencimento' });
+  await expect
+    .poll(() => tela.barras())
+    .toContainEqual({ tipo: 'alerta', titulo: 'Selecione as Parcelas', texto: 'Na sequência de vencimento' });
   await expect(tela.parcela('10/06/2024')).not.toBeChecked();
   await tela.parcela('10/05/2024').click();
   await tela.parcela('10/06/2024').click();
@@ -92,8 +94,24 @@ test('two overdue instalments ticked in order, paid in full, the receipt and its
   await expect(dialogo.titulo).toHaveText('Impressão');
   await expect(dialogo.status).toHaveText('Verifique se a Impressora está ligada e com papel');
   expect(await pagas(tela)).toEqual([
-    { par_numparcela: '41', par_valorpago: 50, par_valordesconto: 0, par_pagamentoparcial: 'N', par_localrecebimento: 'C', par_id_tipopagamento: 1, par_datapagamento: '2024-06-20 10:00:00.000' },
-    { par_numparcela: '42', par_valorpago: 50, par_valordesconto: 0, par_pagamentoparcial: 'N', par_localrecebimento: 'C', par_id_tipopagamento: 1, par_datapagamento: '2024-06-20 10:00:00.000' },
+    {
+      par_numparcela: '41',
+      par_valorpago: 50,
+      par_valordesconto: 0,
+      par_pagamentoparcial: 'N',
+      par_localrecebimento: 'C',
+      par_id_tipopagamento: 1,
+      par_datapagamento: '2024-06-20 10:00:00.000',
+    },
+    {
+      par_numparcela: '42',
+      par_valorpago: 50,
+      par_valordesconto: 0,
+      par_pagamentoparcial: 'N',
+      par_localrecebimento: 'C',
+      par_id_tipopagamento: 1,
+      par_datapagamento: '2024-06-20 10:00:00.000',
+    },
   ]);
   expect(await tela.sql('select par_numparcela, par_valorpagoresumo from resumorecebimento order by par_numparcela')).toEqual([
     { par_numparcela: '41', par_valorpagoresumo: 50 },
@@ -210,7 +228,9 @@ test('a partial payment with a cash discount, then the rest with a percent disco
   await expect(tela.totalAPagar).toHaveText('TOTAL A PAGAR70,00\u00a0');
   await tela.campo('Valor a Pagar Sem Desconto').fill('');
   await tela.sim.click();
-  await expect.poll(() => tela.barras()).toContainEqual({ tipo: 'alerta', titulo: 'Valor inválido', texto: 'Informe o valor que será Pago.' });
+  await expect
+    .poll(() => tela.barras())
+    .toContainEqual({ tipo: 'alerta', titulo: 'Valor inválido', texto: 'Informe o valor que será Pago.' });
   await tela.campo('Valor a Pagar Sem Desconto').fill('70.00');
   await tela.campo('Valor do desconto em %').fill('10.00');
   await expect(tela.clienteIraPagar).toHaveText('CLIENTE IRÁ PAGAR63.00');
@@ -218,7 +238,13 @@ test('a partial payment with a cash discount, then the rest with a percent disco
   await expect(new DialogoImpressao(page).titulo).toHaveText('Impressão');
 
   expect((await pagas(tela)).at(-1)).toEqual({
-    par_numparcela: '43', par_valorpago: 63, par_valordesconto: 7, par_pagamentoparcial: 'S', par_localrecebimento: 'C', par_id_tipopagamento: 2, par_datapagamento: '2024-06-20 10:00:00.000',
+    par_numparcela: '43',
+    par_valorpago: 63,
+    par_valordesconto: 7,
+    par_pagamentoparcial: 'S',
+    par_localrecebimento: 'C',
+    par_id_tipopagamento: 2,
+    par_datapagamento: '2024-06-20 10:00:00.000',
   });
   expect(await tela.sql('select cli_saldoparcelaavulsa from cliente')).toEqual([{ cli_saldoparcelaavulsa: 0 }]);
   const [{ con_copia_ultimo_recibo: segundo }] = await tela.sql('select con_copia_ultimo_recibo from configuracao');
@@ -244,7 +270,9 @@ test('without instalments: avulsa ones are added, one removed, and the other rec
   await page.goto(PaginaRecebimento.url(MARIA));
   await expect(tela.dialogo('Aviso')).toContainText('Entregar o recibo ao filho.');
   await tela.fecharDialogo('Aviso');
-  await expect(tela.dialogo('Atenção')).toContainText('Entre nas Configurações para definir a impressora a ser utilizada e demais parâmetros.');
+  await expect(tela.dialogo('Atenção')).toContainText(
+    'Entre nas Configurações para definir a impressora a ser utilizada e demais parâmetros.',
+  );
   await tela.fecharDialogo('Atenção');
   await expect(page).toHaveURL(/\/configuracao$/);
 
@@ -253,7 +281,9 @@ test('without instalments: avulsa ones are added, one removed, and the other rec
   await tela.fecharDialogo('Aviso');
   await expect(tela.listaVazia).toBeVisible();
   await expect(page.getByText('Último Pagamento: 10/04/2024.', { exact: true })).toBeVisible();
-  await expect(page.getByText('As Parcelas Avulsas serão baixadas na sequência a partir do último Pagamento: 10/04/2024.', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('As Parcelas Avulsas serão baixadas na sequência a partir do último Pagamento: 10/04/2024.', { exact: true }),
+  ).toBeVisible();
   expect(await tela.sql('select count(*) as n from parcela where par_id = 0')).toEqual([{ n: 0 }]);
 
   await tela.botao('Adicionar').click();
@@ -270,15 +300,26 @@ test('without instalments: avulsa ones are added, one removed, and the other rec
   await tela.sim.click();
   await expect(new DialogoImpressao(page).titulo).toHaveText('Impressão');
 
-  const avulsas = await tela.sql('select par_numparcela, par_valorpago, par_pagamentoparcial, par_datavencimento from parcela where par_id = 0');
-  expect(avulsas).toEqual([{ par_numparcela: expect.stringMatching(/^20240620100000\d{1,2}$/), par_valorpago: 60, par_pagamentoparcial: 'N', par_datavencimento: null }]);
+  const avulsas = await tela.sql(
+    'select par_numparcela, par_valorpago, par_pagamentoparcial, par_datavencimento from parcela where par_id = 0',
+  );
+  expect(avulsas).toEqual([
+    {
+      par_numparcela: expect.stringMatching(/^20240620100000\d{1,2}$/),
+      par_valorpago: 60,
+      par_pagamentoparcial: 'N',
+      par_datavencimento: null,
+    },
+  ]);
   expect(await tela.sql('select cli_saldoparcelaavulsa from cliente')).toEqual([{ cli_saldoparcelaavulsa: 0 }]);
   const [{ con_copia_ultimo_recibo: recibo }] = await tela.sql('select con_copia_ultimo_recibo from configuracao');
   expect(recibo).toContain(
     'PARCELA(S) AVULSAS PAGA(S)\nÚltimo Pagamento: 10/04/2024.\n As Parcelas Avulsas serão baixadas na sequência a partir do último Pagamento: 10/04/2024.  \n' +
       '................................\nParcela Avulsa - R$ 60,00\u00a0\n',
   );
-  expect(await tela.sql('select par_numparcela from historicorecibo')).toEqual([{ par_numparcela: `${String(avulsas[0].par_numparcela)},` }]);
+  expect(await tela.sql('select par_numparcela from historicorecibo')).toEqual([
+    { par_numparcela: `${String(avulsas[0].par_numparcela)},` },
+  ]);
 
   // the next visit: the warning, and above it the offer to print the last receipt again
   await tela.abrir(MARIA);
@@ -288,7 +329,9 @@ test('without instalments: avulsa ones are added, one removed, and the other rec
   await expect(tela.botao('Adicionar')).toBeVisible();
 });
 
-test('money that runs out before the last ticked instalment: the discount given is recorded, the receipt lists what was paid, and the reprint offer shows at the next visit', async ({ page }) => {
+test('money that runs out before the last ticked instalment: the discount given is recorded, the receipt lists what was paid, and the reprint offer shows at the next visit', async ({
+  page,
+}) => {
   await page.clock.setFixedTime(VINTE_DE_JUNHO);
   const tela = new PaginaRecebimento(page);
   await semear(tela, { configuracao: [configuracao], tipopagamento: tiposPagamento, cliente: [cliente()], parcela: tresAbertas });
@@ -309,7 +352,10 @@ test('money that runs out before the last ticked instalment: the discount given 
   ]);
   const [{ con_copia_ultimo_recibo: recibo }] = await tela.sql('select con_copia_ultimo_recibo from configuracao');
   const linhas = String(recibo).split('\n');
-  expect(linhas.filter((l) => l.startsWith('Mes/Ano: '))).toEqual(['Mes/Ano: 05/2024 - R$ 50,00\u00a0', 'Mes/Ano: 06/2024 - R$ 50,00\u00a0']);
+  expect(linhas.filter((l) => l.startsWith('Mes/Ano: '))).toEqual([
+    'Mes/Ano: 05/2024 - R$ 50,00\u00a0',
+    'Mes/Ano: 06/2024 - R$ 50,00\u00a0',
+  ]);
   expect(linhas).toEqual(expect.arrayContaining(['Qtd. Parcela(s): 2', 'Total Previsto.: 150,00\u00a0', 'Débito restante: -50.00']));
   expect(await tela.sql('select par_numparcela from historicorecibo')).toEqual([{ par_numparcela: '41,42,' }]);
 

@@ -30,12 +30,24 @@ const quinzena = [
     [611, 15, '2026-04-10T00:00:00', '2026-03-15 11:00:01.000', 33.4, 2],
   ].map(([par_id, par_id_cliente, par_datavencimento, par_datapagamento, valor, par_id_tipopagamento]) =>
     recebido({
-      par_id_empresa: 1, par_id, par_id_cliente, par_datavencimento, par_datapagamento, par_valorpago: valor, par_valorpagoresumo: valor,
-      par_id_tipopagamento, par_localrecebimento: 'C',
+      par_id_empresa: 1,
+      par_id,
+      par_id_cliente,
+      par_datavencimento,
+      par_datapagamento,
+      par_valorpago: valor,
+      par_valorpagoresumo: valor,
+      par_id_tipopagamento,
+      par_localrecebimento: 'C',
     }),
   ),
   parcela({ par_id_empresa: 1, par_id: 613, par_id_cliente: 15, par_datavencimento: '2026-03-12T00:00:00', par_valorpagar: 50.0 }),
-  configuracao({ con_imp_bluetooth_nome: 'Impressora Simulada 58mm', con_imp_bluetooth: '66:12:58:00:00:01', con_imp_papel: '_papel58mm', con_imp_logo_recibo: 'N' }),
+  configuracao({
+    con_imp_bluetooth_nome: 'Impressora Simulada 58mm',
+    con_imp_bluetooth: '66:12:58:00:00:01',
+    con_imp_papel: '_papel58mm',
+    con_imp_logo_recibo: 'N',
+  }),
 ];
 
 test('a collector chooses a period, reads its summary and prints the receipts of one payment type', async ({ page }) => {
@@ -131,8 +143,18 @@ test('a card request is recorded for a client and a dependant, then one of them 
     window.__talvo!.sql('SELECT pca_parentesco, pca_nomepedidocartao, pca_datapedido, pca_datavalidade FROM pedidocartao ORDER BY id'),
   );
   expect(gravados).toEqual([
-    { pca_parentesco: 'FILHO', pca_nomepedidocartao: 'João Souza', pca_datapedido: '2026-03-15 18:30:00.000', pca_datavalidade: '2028-03-15 18:30:00.000' },
-    { pca_parentesco: 'TITULAR', pca_nomepedidocartao: 'Ana Souza', pca_datapedido: '2026-03-15 18:30:00.000', pca_datavalidade: '2028-03-15 18:30:00.000' },
+    {
+      pca_parentesco: 'FILHO',
+      pca_nomepedidocartao: 'João Souza',
+      pca_datapedido: '2026-03-15 18:30:00.000',
+      pca_datavalidade: '2028-03-15 18:30:00.000',
+    },
+    {
+      pca_parentesco: 'TITULAR',
+      pca_nomepedidocartao: 'Ana Souza',
+      pca_datapedido: '2026-03-15 18:30:00.000',
+      pca_datavalidade: '2028-03-15 18:30:00.000',
+    },
   ]);
 
   const resumos = new PaginaResumoRecebimento(page);

@@ -46,7 +46,9 @@ test('a full synchronisation from "QUERO SINCRONIZAR" to the end dialog and a ne
 
   await abrirTela(page, '/sincronizar');
   const tela = new PaginaSincronizar(page);
-  await expect(tela.ultimo).toHaveText('Nenhum Sincronismo realizado.\nTodos os itens devem estar selecionados para o primeiro sincronismo.');
+  await expect(tela.ultimo).toHaveText(
+    'Nenhum Sincronismo realizado.\nTodos os itens devem estar selecionados para o primeiro sincronismo.',
+  );
   await expect(tela.progresso).toHaveAttribute('aria-valuenow', '0');
   await expect.poll(travas).toEqual(['pedida:screen']);
   await page.screenshot({ path: test.info().outputPath('sincronizar-aberta.png'), animations: 'disabled' });
@@ -59,7 +61,7 @@ test('a full synchronisation from "QUERO SINCRONIZAR" to the end dialog and a ne
   await expect(tela.progresso).toHaveAttribute('aria-valuenow', '90');
   await page.screenshot({ path: test.info().outputPath('sincronizar-fim.png') });
 
-  expect(await sql(page, "SELECT COUNT(*) AS n FROM regiao WHERE reg_id = 999")).toEqual([{ n: 0 }]);
+  expect(await sql(page, 'SELECT COUNT(*) AS n FROM regiao WHERE reg_id = 999')).toEqual([{ n: 0 }]);
   expect((await sql(page, 'SELECT COUNT(*) AS n FROM cliente'))[0].n).toBeGreaterThan(0);
   const [{ llo_ultimo_sincronismo }] = await sql(page, 'SELECT llo_ultimo_sincronismo FROM loginlocal');
   expect(String(llo_ultimo_sincronismo)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
@@ -103,18 +105,27 @@ test('a run whose list fails closes the screen with "Erro ao Sincronizar" and ke
   test.setTimeout(90_000);
   const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
   await entrar(page, chave);
-  await fetch(`${API}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/parcelas', tipo: 'status', status: 500, token: chave.token, vezes: 1 }) });
-  await page.evaluate(() => window.__talvo!.lote([{ sql: "INSERT INTO regiao (reg_id, reg_nome, reg_id_empresa) VALUES (999, 'ANTIGA', 1)" }]));
+  await fetch(`${API}/teste/falhas`, {
+    method: 'POST',
+    body: JSON.stringify({ rota: 'GET /app/parcelas', tipo: 'status', status: 500, token: chave.token, vezes: 1 }),
+  });
+  await page.evaluate(() =>
+    window.__talvo!.lote([{ sql: "INSERT INTO regiao (reg_id, reg_nome, reg_id_empresa) VALUES (999, 'ANTIGA', 1)" }]),
+  );
   await abrirTela(page, '/sincronizar');
   const tela = new PaginaSincronizar(page);
   await tela.quero.click();
   await expect(page).toHaveURL(/\/menuprincipal$/, { timeout: 30_000 });
-  await expect.poll(async () => (await barras(page)).map((b) => `${b.titulo}|${b.texto}`)).toContain('Erro ao Sincronizar|Os dados serão mantidos');
+  await expect
+    .poll(async () => (await barras(page)).map((b) => `${b.titulo}|${b.texto}`))
+    .toContain('Erro ao Sincronizar|Os dados serão mantidos');
   expect(await sql(page, 'SELECT reg_nome FROM regiao')).toEqual([{ reg_nome: 'ANTIGA' }]);
-  expect(await sql(page, "SELECT log_descricao FROM log WHERE log_descricao IN ('Código 500 - /app/parcelas', 'SINCRONISMO FALHOU!') ORDER BY id")).toEqual([
-    { log_descricao: 'Código 500 - /app/parcelas' },
-    { log_descricao: 'SINCRONISMO FALHOU!' },
-  ]);
+  expect(
+    await sql(
+      page,
+      "SELECT log_descricao FROM log WHERE log_descricao IN ('Código 500 - /app/parcelas', 'SINCRONISMO FALHOU!') ORDER BY id",
+    ),
+  ).toEqual([{ log_descricao: 'Código 500 - /app/parcelas' }, { log_descricao: 'SINCRONISMO FALHOU!' }]);
 });
 
 test("a run whose month list fails keeps the paid clients paid and the month's payments", async ({ page }) => {
@@ -126,22 +137,33 @@ test("a run whose month list fails keeps the paid clients paid and the month's p
     body: JSON.stringify({ rota: 'GET /app/parcelas-baixadas-mes-vigente', tipo: 'status', status: 500, token: chave.token, vezes: 1 }),
   });
   // a client who paid this month, as an earlier run left it
-  await page.evaluate((empresa) =>
-    window.__talvo!.lote([
-      { sql: "INSERT INTO cliente (cli_id, cli_nome, cli_id_empresa, cli_pagou, cli_localrecebimento, cli_alterado) VALUES (5, 'ANA PAGA', ?, 'S', 'E', 'N')", args: [empresa] },
-      {
-        sql: "INSERT INTO parcela (par_id, par_numparcela, par_id_empresa, par_id_cliente, par_valorpago, par_datapagamento, par_localrecebimento, par_sincronizado) VALUES (599, '599', ?, 5, 50, '2026-03-02T10:00:00', 'E', 'S')",
-        args: [empresa],
-      },
-    ]),
-  chave.idEmpresa);
+  await page.evaluate(
+    (empresa) =>
+      window.__talvo!.lote([
+        {
+          sql: "INSERT INTO cliente (cli_id, cli_nome, cli_id_empresa, cli_pagou, cli_localrecebimento, cli_alterado) VALUES (5, 'ANA PAGA', ?, 'S', 'E', 'N')",
+          args: [empresa],
+        },
+        {
+          sql: "INSERT INTO parcela (par_id, par_numparcela, par_id_empresa, par_id_cliente, par_valorpago, par_datapagamento, par_localrecebimento, par_sincronizado) VALUES (599, '599', ?, 5, 50, '2026-03-02T10:00:00', 'E', 'S')",
+          args: [empresa],
+        },
+      ]),
+    chave.idEmpresa,
+  );
   await abrirTela(page, '/sincronizar');
   await new PaginaSincronizar(page).quero.click();
   await expect(page).toHaveURL(/\/menuprincipal$/, { timeout: 30_000 });
-  await expect.poll(async () => (await barras(page)).map((b) => `${b.titulo}|${b.texto}`)).toContain('Erro ao Sincronizar|Os dados serão mantidos');
-  expect(await sql(page, 'SELECT cli_nome, cli_pagou, cli_localrecebimento FROM cliente')).toEqual([{ cli_nome: 'ANA PAGA', cli_pagou: 'S', cli_localrecebimento: 'E' }]);
+  await expect
+    .poll(async () => (await barras(page)).map((b) => `${b.titulo}|${b.texto}`))
+    .toContain('Erro ao Sincronizar|Os dados serão mantidos');
+  expect(await sql(page, 'SELECT cli_nome, cli_pagou, cli_localrecebimento FROM cliente')).toEqual([
+    { cli_nome: 'ANA PAGA', cli_pagou: 'S', cli_localrecebimento: 'E' },
+  ]);
   expect(await sql(page, 'SELECT par_numparcela, par_valorpago FROM parcela')).toEqual([{ par_numparcela: '599', par_valorpago: 50 }]);
-  expect(await sql(page, "SELECT log_descricao FROM log WHERE log_descricao LIKE 'Código 500%'")).toEqual([{ log_descricao: 'Código 500 - /app/parcelas-baixadas-mes-vigente' }]);
+  expect(await sql(page, "SELECT log_descricao FROM log WHERE log_descricao LIKE 'Código 500%'")).toEqual([
+    { log_descricao: 'Código 500 - /app/parcelas-baixadas-mes-vigente' },
+  ]);
 });
 
 test('a run whose time cannot be stored after the copy stays on the screen and says what failed', async ({ page }) => {
@@ -156,7 +178,9 @@ test('a run whose time cannot be stored after the copy stays on the screen and s
   await tela.quero.click();
   await expect(tela.progresso).toHaveAttribute('aria-valuetext', 'Sincronização finalizada', { timeout: 30_000 });
   await expect
-    .poll(async () => (await barras(page)).map((b) => `${b.titulo}|${b.texto}`).find((b) => b.startsWith('Sincronização concluída com falhas|')))
+    .poll(async () =>
+      (await barras(page)).map((b) => `${b.titulo}|${b.texto}`).find((b) => b.startsWith('Sincronização concluída com falhas|')),
+    )
     .toBe('Sincronização concluída com falhas|Os dados foram atualizados, mas a hora da sincronização não foi gravada.');
   await page.screenshot({ path: test.info().outputPath('sincronizar-falha-apos-copia.png') });
   await expect(page).toHaveURL(/\/sincronizar$/);
@@ -188,7 +212,10 @@ test('after a failed run the reopened screen starts afresh, and its run ends in 
   await entrar(page, chave);
   const menu = new PaginaMenuPrincipal(page);
   await expect(menu.contador).toHaveText('0');
-  await fetch(`${API}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/cliente', tipo: 'status', status: 500, token: chave.token, vezes: 1 }) });
+  await fetch(`${API}/teste/falhas`, {
+    method: 'POST',
+    body: JSON.stringify({ rota: 'GET /app/cliente', tipo: 'status', status: 500, token: chave.token, vezes: 1 }),
+  });
   await abrirTela(page, '/sincronizar');
   const tela = new PaginaSincronizar(page);
   await tela.quero.click();
@@ -216,7 +243,10 @@ test('a screen reopened while a run goes on shows that run and its end', async (
   test.setTimeout(90_000);
   const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
   await entrar(page, chave);
-  await fetch(`${API}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/planos', tipo: 'atraso', ms: 3000, token: chave.token, vezes: 1 }) });
+  await fetch(`${API}/teste/falhas`, {
+    method: 'POST',
+    body: JSON.stringify({ rota: 'GET /app/planos', tipo: 'atraso', ms: 3000, token: chave.token, vezes: 1 }),
+  });
   const menu = new PaginaMenuPrincipal(page);
   await menu.bloco('Sincronizar').click();
   const tela = new PaginaSincronizar(page);

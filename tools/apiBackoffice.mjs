@@ -100,22 +100,49 @@ function eInteiroOuNulo(v) {
 /** Keys and kinds of each send's rows, in the order the app sends them. */
 export const CAMPOS_ENVIO = {
   '/app/baixa-parcela': [
-    ['IdCliente', eInteiro], ['IdParcela', eInteiro], ['NumParcela', eTexto], ['ValorParcela', eNumero],
-    ['ValorPagar', eNumero], ['ValorJuros', eNumero], ['ValorDesconto', eNumero], ['ValorPago', eNumero],
-    ['DataVencimento', eTextoOuNulo], ['DataPagamento', eTexto], ['PagtoParcial', eTexto], ['IdTipoPagto', eInteiro],
+    ['IdCliente', eInteiro],
+    ['IdParcela', eInteiro],
+    ['NumParcela', eTexto],
+    ['ValorParcela', eNumero],
+    ['ValorPagar', eNumero],
+    ['ValorJuros', eNumero],
+    ['ValorDesconto', eNumero],
+    ['ValorPago', eNumero],
+    ['DataVencimento', eTextoOuNulo],
+    ['DataPagamento', eTexto],
+    ['PagtoParcial', eTexto],
+    ['IdTipoPagto', eInteiro],
     ['Id', eInteiro],
   ],
   '/app/agendamento-cobranca': [
-    ['IdCobrador', eInteiro], ['IdCliente', eInteiro], ['Data', eTextoOuNulo], ['Hora', eTextoOuNulo], ['Observacao', eTextoOuNulo],
+    ['IdCobrador', eInteiro],
+    ['IdCliente', eInteiro],
+    ['Data', eTextoOuNulo],
+    ['Hora', eTextoOuNulo],
+    ['Observacao', eTextoOuNulo],
   ],
   '/app/rota-cobrador': [
-    ['IdCliente', eInteiro], ['OrdemCobrador', eInteiroOuNulo], ['OrdemCobranca', eInteiroOuNulo], ['Id', eInteiro],
-    ['AsJson', eTexto], ['NameClass', eTexto],
+    ['IdCliente', eInteiro],
+    ['OrdemCobrador', eInteiroOuNulo],
+    ['OrdemCobranca', eInteiroOuNulo],
+    ['Id', eInteiro],
+    ['AsJson', eTexto],
+    ['NameClass', eTexto],
   ],
-  '/app/regiao': [['IdRegiao', eInteiro], ['IdCliente', eInteiro], ['Id', eInteiro], ['AsJson', eTexto], ['NameClass', eTexto]],
+  '/app/regiao': [
+    ['IdRegiao', eInteiro],
+    ['IdCliente', eInteiro],
+    ['Id', eInteiro],
+    ['AsJson', eTexto],
+    ['NameClass', eTexto],
+  ],
   '/app/cliente/informacoes': [
-    ['IdCliente', eInteiro], ['Telefone', eTextoOuNulo], ['DiaVencimento', eInteiroOuNulo], ['Id', eInteiro],
-    ['AsJson', eTexto], ['NameClass', eTexto],
+    ['IdCliente', eInteiro],
+    ['Telefone', eTextoOuNulo],
+    ['DiaVencimento', eInteiroOuNulo],
+    ['Id', eInteiro],
+    ['AsJson', eTexto],
+    ['NameClass', eTexto],
   ],
 };
 
@@ -229,8 +256,12 @@ function empresaDoPedido(estado, req) {
 
 /** Whether a body is declared as the app declares it: "text/plain; charset=utf-8" (any letter case). */
 function textoUtf8(tipo) {
-  const [midia, ...parametros] = String(tipo ?? '').split(';').map((p) => p.trim().toLowerCase());
-  return midia === 'text/plain' && parametros.some((p) => p.replace(/\s/g, '') === 'charset=utf-8' || p.replace(/\s/g, '') === 'charset="utf-8"');
+  const [midia, ...parametros] = String(tipo ?? '')
+    .split(';')
+    .map((p) => p.trim().toLowerCase());
+  return (
+    midia === 'text/plain' && parametros.some((p) => p.replace(/\s/g, '') === 'charset=utf-8' || p.replace(/\s/g, '') === 'charset="utf-8"')
+  );
 }
 
 const NAO_AUTORIZADO = () => json(401, { message: 'Token inválido ou ausente' });
@@ -242,20 +273,29 @@ export function rotasApi(estado) {
     rotas[`GET ${caminho}`] = (req) => {
       const empresa = empresaDoPedido(estado, req);
       if (!empresa) return NAO_AUTORIZADO();
-      return resposta(200, corpoEmCache(empresa, caminho, () => ({ listHelper: lista(empresa) })));
+      return resposta(
+        200,
+        corpoEmCache(empresa, caminho, () => ({ listHelper: lista(empresa) })),
+      );
     };
   }
   rotas['GET /app/empresa'] = (req) => {
     const empresa = empresaDoPedido(estado, req);
     if (!empresa) return NAO_AUTORIZADO();
-    return resposta(200, corpoEmCache(empresa, '/app/empresa', () => empresa.dadosEmpresa));
+    return resposta(
+      200,
+      corpoEmCache(empresa, '/app/empresa', () => empresa.dadosEmpresa),
+    );
   };
   for (const caminho of Object.keys(CAMPOS_ENVIO)) {
     rotas[`POST ${caminho}`] = (req, corpo) => {
       const empresa = empresaDoPedido(estado, req);
       if (!empresa) return NAO_AUTORIZADO();
       if (!textoUtf8(req.headers['content-type'])) {
-        return resposta(415, JSON.stringify({ message: `Content-Type esperado: text/plain; charset=utf-8 (veio ${req.headers['content-type'] ?? 'nenhum'})` }));
+        return resposta(
+          415,
+          JSON.stringify({ message: `Content-Type esperado: text/plain; charset=utf-8 (veio ${req.headers['content-type'] ?? 'nenhum'})` }),
+        );
       }
       const { linhas, erro } = lerEnvio(caminho, corpo);
       if (erro) return resposta(400, JSON.stringify({ message: erro }));

@@ -505,7 +505,12 @@ export async function iniciarBackofficeSimulado({ portas, estado = criarEstado()
     await Promise.all(servidores.map((s) => new Promise((ok) => s.close(() => ok()))));
     throw e;
   }
-  if (!process.env.VITEST) console.log(`Serviços simulados: ${Object.entries(enderecos).map(([n, p]) => `${n} ${p}`).join(', ')}`);
+  if (!process.env.VITEST)
+    console.log(
+      `Serviços simulados: ${Object.entries(enderecos)
+        .map(([n, p]) => `${n} ${p}`)
+        .join(', ')}`,
+    );
 
   return {
     ...contexto,

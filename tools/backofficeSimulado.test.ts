@@ -65,13 +65,43 @@ describe('the simulated back office', () => {
       ['/app/parentesco', ['idParentesco', 'descricao']],
       ['/app/tipo-pagamento', ['idTipoPagto', 'descricao']],
       ['/app/planos', ['idPlano', 'nomePlano', 'valorPlano', 'numParcelas']],
-      ['/app/cliente', ['idCliente', 'nomeCliente', 'idPlano', 'idRegiao', 'idRota', 'numContrato', 'latitude', 'longitude', 'horarioCobranca', 'valorCobranca']],
+      [
+        '/app/cliente',
+        [
+          'idCliente',
+          'nomeCliente',
+          'idPlano',
+          'idRegiao',
+          'idRota',
+          'numContrato',
+          'latitude',
+          'longitude',
+          'horarioCobranca',
+          'valorCobranca',
+        ],
+      ],
       ['/app/agendamento-cobranca', ['idCliente', 'data', 'observacao']],
       ['/app/dependentes', ['idDependente', 'nomeDependente', 'dataAdesao', 'idParentesco', 'dataNascimento', 'idCliente']],
-      ['/app/parcelas', ['idParcela', 'numParcela', 'pagtoParcial', 'valorParcela', 'valorPagar', 'idTipoPagto', 'idCliente', 'dataVencimento', 'numeroSequencialParcela']],
+      [
+        '/app/parcelas',
+        [
+          'idParcela',
+          'numParcela',
+          'pagtoParcial',
+          'valorParcela',
+          'valorPagar',
+          'idTipoPagto',
+          'idCliente',
+          'dataVencimento',
+          'numeroSequencialParcela',
+        ],
+      ],
       ['/unidade-federativa', ['id', 'sigla', 'nome']],
       ['/app/cliente/adicionais', ['valor', 'descricao', 'referencia', 'idCliente', 'numeroContrato']],
-      ['/app/parcelas-baixadas-mes-vigente', ['idParcela', 'numParcela', 'valorPago', 'dataPagamento', 'idTipoPagto', 'idCliente', 'localRecebimento']],
+      [
+        '/app/parcelas-baixadas-mes-vigente',
+        ['idParcela', 'numParcela', 'valorPago', 'dataPagamento', 'idTipoPagto', 'idCliente', 'localRecebimento'],
+      ],
     ];
     for (const [caminho, chaves] of casos) {
       const r = await get(chave, caminho);
@@ -93,7 +123,18 @@ describe('the simulated back office', () => {
     expect(await (await get(chave, '/app/cliente')).text()).toMatch(/"numContrato":"\d+".*"horarioCobranca":"1899-12-30T08:00:00\.000Z"/);
 
     const empresa = (await (await get(chave, '/app/empresa')).json()) as Record<string, string>;
-    expect(Object.keys(empresa)).toEqual(['logo', 'empresa', 'cpfCnpj', 'logradouro', 'complemento', 'numeroEndereco', 'bairro', 'municipio', 'uF', 'telefone']);
+    expect(Object.keys(empresa)).toEqual([
+      'logo',
+      'empresa',
+      'cpfCnpj',
+      'logradouro',
+      'complemento',
+      'numeroEndereco',
+      'bairro',
+      'municipio',
+      'uF',
+      'telefone',
+    ]);
     expect(Buffer.from(empresa.logo, 'base64').subarray(1, 4).toString()).toBe('PNG');
   });
 
@@ -104,7 +145,12 @@ describe('the simulated back office', () => {
     expect((await get(chave, '/app/baixa-parcela')).status).toBe(404);
     // a base address ending in "/" reaches a path the back office does not have
     expect((await get(chave, '//app/cliente')).status).toBe(404);
-    expect(servico.requisicoes().map((r) => r.caminho)).toEqual(['/app/cliente', '/unidade-federativa', '/app/baixa-parcela', '//app/cliente']);
+    expect(servico.requisicoes().map((r) => r.caminho)).toEqual([
+      '/app/cliente',
+      '/unidade-federativa',
+      '/app/baixa-parcela',
+      '//app/cliente',
+    ]);
     const segunda = servico.chaveAcesso(2) as ChaveAcesso;
     expect(segunda).toMatchObject({ idEmpresa: 2, empresa: 'FUNERÁRIA SÃO JUDAS' });
     expect(segunda.token).not.toBe(chave.token);
@@ -116,7 +162,11 @@ describe('the simulated back office', () => {
   it('records each (client, instalment number) once, refuses what it is told and lists the payments of the month', async () => {
     const { servico, chave } = await iniciarTodos();
     servico.recusar([{ idCliente: 100002, numParcela: '10000201' }]);
-    const envio = [linhaBaixa(100001, '10000101'), linhaBaixa(100002, '10000201'), linhaBaixa(100001, '0', { IdParcela: 0, DataVencimento: null, PagtoParcial: 'S' })];
+    const envio = [
+      linhaBaixa(100001, '10000101'),
+      linhaBaixa(100002, '10000201'),
+      linhaBaixa(100001, '0', { IdParcela: 0, DataVencimento: null, PagtoParcial: 'S' }),
+    ];
     const r1 = await post(chave, '/app/baixa-parcela', envio);
     const esperado = {
       listHelper: [
@@ -133,15 +183,26 @@ describe('the simulated back office', () => {
     const abertas = ((await (await get(chave, '/app/parcelas')).json()) as { listHelper: Array<{ numParcela: string }> }).listHelper;
     expect(abertas.some((p) => p.numParcela === '10000101')).toBe(false);
     expect(abertas.some((p) => p.numParcela === '10000201')).toBe(true);
-    const mes = ((await (await get(chave, '/app/parcelas-baixadas-mes-vigente')).json()) as { listHelper: Array<Record<string, unknown>> }).listHelper;
+    const mes = ((await (await get(chave, '/app/parcelas-baixadas-mes-vigente')).json()) as { listHelper: Array<Record<string, unknown>> })
+      .listHelper;
     expect(mes.filter((p) => p.idCliente === 100001 && p.localRecebimento === 'C')).toEqual([
-      expect.objectContaining({ idParcela: 10000101, numParcela: '10000101', valorPago: 49.9, dataPagamento: '2026-12-21 10:00:00.000', idTipoPagto: 1 }),
+      expect.objectContaining({
+        idParcela: 10000101,
+        numParcela: '10000101',
+        valorPago: 49.9,
+        dataPagamento: '2026-12-21 10:00:00.000',
+        idTipoPagto: 1,
+      }),
       expect.objectContaining({ idParcela: 0, numParcela: '0', dataVencimento: null, pagtoParcial: 'S' }),
     ]);
 
     const recebidas = servico.requisicoes({ caminho: '/app/baixa-parcela' });
     expect(recebidas).toHaveLength(2);
-    expect(recebidas[0]).toMatchObject({ servico: 'api', metodo: 'POST', cabecalhos: { 'content-type': 'text/plain; charset=utf-8', device_token: 'aparelho-1' } });
+    expect(recebidas[0]).toMatchObject({
+      servico: 'api',
+      metodo: 'POST',
+      cabecalhos: { 'content-type': 'text/plain; charset=utf-8', device_token: 'aparelho-1' },
+    });
     expect(JSON.parse(recebidas[0].corpo as string)).toEqual({ listHelper: envio });
   });
 
@@ -169,10 +230,16 @@ describe('the simulated back office', () => {
   it('takes the other sends and lets the next lists show them', async () => {
     const { chave } = await iniciarTodos();
     const casos: Array<[string, unknown[]]> = [
-      ['/app/agendamento-cobranca', [{ IdCobrador: 7, IdCliente: 100001, Data: '2026-12-30T09:00:00.000Z', Hora: '2026-12-30T09:00:00.000Z', Observacao: 'PORTÃO' }]],
+      [
+        '/app/agendamento-cobranca',
+        [{ IdCobrador: 7, IdCliente: 100001, Data: '2026-12-30T09:00:00.000Z', Hora: '2026-12-30T09:00:00.000Z', Observacao: 'PORTÃO' }],
+      ],
       ['/app/rota-cobrador', [{ IdCliente: 100001, OrdemCobrador: 0, OrdemCobranca: 0, Id: 0, AsJson: '', NameClass: '' }]],
       ['/app/regiao', [{ IdRegiao: 13, IdCliente: 100001, Id: 0, AsJson: '', NameClass: '' }]],
-      ['/app/cliente/informacoes', [{ IdCliente: 100001, Telefone: '(14) 99999-0000', DiaVencimento: 15, Id: 0, AsJson: 'string', NameClass: 'string' }]],
+      [
+        '/app/cliente/informacoes',
+        [{ IdCliente: 100001, Telefone: '(14) 99999-0000', DiaVencimento: 15, Id: 0, AsJson: 'string', NameClass: 'string' }],
+      ],
     ];
     for (const [caminho, linhas] of casos) expect([caminho, (await post(chave, caminho, linhas)).status]).toEqual([caminho, 200]);
     const clientes = ((await (await get(chave, '/app/cliente')).json()) as { listHelper: Array<Record<string, unknown>> }).listHelper;
@@ -191,7 +258,11 @@ describe('the simulated back office', () => {
     const { servico } = await iniciarTodos();
     const base = `http://127.0.0.1:${servico.portas.recibo}`;
     const registro = { Receipt: { rec_receiptnumber: '10000101', rec_customername: 'JOÃO' } };
-    const r = await fetch(`${base}/savereceipt`, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(registro) });
+    const r = await fetch(`${base}/savereceipt`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(registro),
+    });
     expect(r.status).toBe(200);
     expect((await fetch(`${base}/savereceipt`, { method: 'POST', body: 'x' })).status).toBe(400);
     const recibos = (await (await fetch(`${base}/teste/recibos`)).json()) as Array<{ corpo: unknown; contentType: string }>;
@@ -205,11 +276,20 @@ describe('the simulated back office', () => {
     const { chave } = await iniciarTodos();
     const r = await fetch(`${chave.urlBase}/app/baixa-parcela`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:4173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,device_token,content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:4173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,device_token,content-type',
+      },
     });
     expect(r.status).toBe(204);
     expect(r.headers.get('access-control-allow-origin')).toBe('*');
-    expect(r.headers.get('access-control-allow-headers')?.toLowerCase().split(', ')).toEqual(['authorization', 'device_token', 'content-type', 'accept']);
+    expect(r.headers.get('access-control-allow-headers')?.toLowerCase().split(', ')).toEqual([
+      'authorization',
+      'device_token',
+      'content-type',
+      'accept',
+    ]);
   });
 });
 
@@ -217,19 +297,32 @@ describe('the database upload', () => {
   it('accepts a database upload with 201 and lets a test read back what arrived', async () => {
     servico = await iniciarBackofficeSimulado({ portas: { upload: 0 } });
     const base = `http://127.0.0.1:${servico.portas.upload}`;
-    const r = await fetch(`${base}/service/upload`, { method: 'POST', body: formularioCom('talvo-Ana.zip', new Uint8Array([80, 75, 3, 4])) });
+    const r = await fetch(`${base}/service/upload`, {
+      method: 'POST',
+      body: formularioCom('talvo-Ana.zip', new Uint8Array([80, 75, 3, 4])),
+    });
     expect([r.status, r.statusText, r.headers.get('access-control-allow-origin')]).toEqual([201, 'Created', '*']);
 
     const recebidos = (await (await fetch(`${base}/teste/uploads`)).json()) as Array<Record<string, unknown>>;
     expect(recebidos).toMatchObject([
-      { nomeArquivo: 'talvo-Ana.zip', campo: 'file', tipo: 'application/octet-stream', tamanho: 4, conteudoBase64: 'UEsDBA==', outrosCampos: [] },
+      {
+        nomeArquivo: 'talvo-Ana.zip',
+        campo: 'file',
+        tipo: 'application/octet-stream',
+        tamanho: 4,
+        conteudoBase64: 'UEsDBA==',
+        outrosCampos: [],
+      },
     ]);
   });
 
   it('gives the answer it was told for one file name, once, and refuses a form without "file"', async () => {
     servico = await iniciarBackofficeSimulado({ portas: { upload: 0 } });
     const base = `http://127.0.0.1:${servico.portas.upload}`;
-    await fetch(`${base}/teste/respostas-upload`, { method: 'POST', body: JSON.stringify({ arquivo: 'talvo-B.zip', status: 200, motivo: 'OK' }) });
+    await fetch(`${base}/teste/respostas-upload`, {
+      method: 'POST',
+      body: JSON.stringify({ arquivo: 'talvo-B.zip', status: 200, motivo: 'OK' }),
+    });
     const enviar = () => fetch(`${base}/service/upload`, { method: 'POST', body: formularioCom('talvo-B.zip', new Uint8Array([1])) });
     expect((await enviar()).status).toBe(200);
     expect((await enviar()).status).toBe(201);
@@ -256,7 +349,10 @@ describe('faults of the simulated back office', () => {
 
     expect((await fetch(`${chave.urlBase}/teste/falhas`, { method: 'POST', body: '{rota' })).status).toBe(400);
     // cleared through the test route of another port
-    await fetch(`http://127.0.0.1:${servico.portas.recibo}/teste/falhas`, { method: 'POST', body: JSON.stringify({ rota: 'GET /app/rota', tipo: null }) });
+    await fetch(`http://127.0.0.1:${servico.portas.recibo}/teste/falhas`, {
+      method: 'POST',
+      body: JSON.stringify({ rota: 'GET /app/rota', tipo: null }),
+    });
     expect(await (await get(chave, '/app/rota')).json()).toHaveProperty('listHelper');
   });
 
@@ -338,7 +434,12 @@ describe('the message service', () => {
       await fetch(`${base}/teste/mensagem`, { method: 'POST', body: JSON.stringify({ valor: { aviso: 1 } }) });
       await expect.poll(() => recebidas).toEqual(['Passar no escritório amanhã', { aviso: 1 }]);
       expect(await (await fetch(`${base}/teste/conexoes`)).json()).toEqual([
-        { cabecalhos: { id: 'aparelho-1', user: 'CARLOS' }, consulta: { id: 'aparelho-1', user: 'CARLOS' }, transporte: 'websocket', conectadoEm: expect.any(String) },
+        {
+          cabecalhos: { id: 'aparelho-1', user: 'CARLOS' },
+          consulta: { id: 'aparelho-1', user: 'CARLOS' },
+          transporte: 'websocket',
+          conectadoEm: expect.any(String),
+        },
       ]);
     } finally {
       cliente.disconnect();
@@ -348,7 +449,11 @@ describe('the message service', () => {
     const { servico } = await iniciarTodos();
     const { io } = await import('socket.io-client');
     servico.definirFalha('GET /socket.io/', { tipo: 'status', vezes: 2 });
-    const cliente = io(`http://127.0.0.1:${servico.portas.socket}`, { transports: ['websocket'], reconnectionDelay: 10, reconnectionDelayMax: 20 });
+    const cliente = io(`http://127.0.0.1:${servico.portas.socket}`, {
+      transports: ['websocket'],
+      reconnectionDelay: 10,
+      reconnectionDelayMax: 20,
+    });
     const erros: string[] = [];
     cliente.on('connect_error', (e) => erros.push(e.message));
     try {
@@ -379,7 +484,9 @@ describe('a large company', () => {
     }
     expect(tamanhos).toEqual({ '/app/cliente': 2000, '/app/parcelas': 24000, '/app/dependentes': 3000 });
     // the same data for the same options
-    expect(servico.carregarEmpresa({ id: 3, clientes: 2000 }).clientes[1999]).toEqual(servico.carregarEmpresa({ id: 3, clientes: 2000 }).clientes[1999]);
+    expect(servico.carregarEmpresa({ id: 3, clientes: 2000 }).clientes[1999]).toEqual(
+      servico.carregarEmpresa({ id: 3, clientes: 2000 }).clientes[1999],
+    );
   });
 });
 
@@ -411,7 +518,9 @@ describe('the controls over HTTP', () => {
     await controle.recusar([{ idCliente: 4100001, numParcela: '410000101' }]);
     await controle.definirFalha('POST /app/baixa-parcela', { tipo: 'status', status: 502, vezes: 1, token: chave.token });
     expect((await post(chave, '/app/baixa-parcela', [linhaBaixa(4100001, '410000101')])).status).toBe(502);
-    expect(await (await post(chave, '/app/baixa-parcela', [linhaBaixa(4100001, '410000101'), linhaBaixa(4100002, '410000201')])).json()).toEqual({
+    expect(
+      await (await post(chave, '/app/baixa-parcela', [linhaBaixa(4100001, '410000101'), linhaBaixa(4100002, '410000201')])).json(),
+    ).toEqual({
       listHelper: [
         { idCliente: 4100001, numParcela: '410000101', status: 2 },
         { idCliente: 4100002, numParcela: '410000201', status: 1 },

@@ -1,4 +1,12 @@
-import type { ChaveAcesso, ConexaoSocket, FalhaSimulada, LinhaBaixa, OpcoesEmpresa, ReciboRecebido, RequisicaoRecebida } from './backofficeSimulado.mjs';
+import type {
+  ChaveAcesso,
+  ConexaoSocket,
+  FalhaSimulada,
+  LinhaBaixa,
+  OpcoesEmpresa,
+  ReciboRecebido,
+  RequisicaoRecebida,
+} from './backofficeSimulado.mjs';
 
 export interface ControleBackoffice {
   base: string;

@@ -10,18 +10,85 @@ import { real } from './jsonComReais.mjs';
 /** The date the back office sends for "no visit scheduled". */
 export const SEM_AGENDAMENTO = '1899-12-30T08:00:00.000Z';
 
-const NOMES = ['JOÃO', 'MARIA', 'JOSÉ', 'ANA', 'ANTÔNIO', 'FRANCISCA', 'LUÍS', 'CONCEIÇÃO', 'PAULO', 'LÚCIA', 'CARLOS', 'HELENA', 'SEBASTIÃO', 'TEREZINHA', 'RAIMUNDO', 'IRACEMA', 'BENEDITO', 'APARECIDA', 'MÁRCIO', 'GLÓRIA'];
-const SOBRENOMES = ['DA SILVA', 'DOS SANTOS', 'OLIVEIRA', 'SOUZA', 'GONÇALVES', 'PEREIRA', 'LIMA', 'CARVALHO', 'ARAÚJO', 'RIBEIRO', 'FERREIRA', 'ALVES', 'MONTEIRO', 'CONCEIÇÃO', 'BRANDÃO', 'FALCÃO'];
-const RUAS = ['RUA DAS FLORES', 'AVENIDA BRASIL', 'RUA SÃO JOÃO', 'TRAVESSA DA CONCEIÇÃO', 'RUA PADRE ANCHIETA', 'AVENIDA DOS IPÊS', 'RUA JOSÉ BONIFÁCIO'];
+const NOMES = [
+  'JOÃO',
+  'MARIA',
+  'JOSÉ',
+  'ANA',
+  'ANTÔNIO',
+  'FRANCISCA',
+  'LUÍS',
+  'CONCEIÇÃO',
+  'PAULO',
+  'LÚCIA',
+  'CARLOS',
+  'HELENA',
+  'SEBASTIÃO',
+  'TEREZINHA',
+  'RAIMUNDO',
+  'IRACEMA',
+  'BENEDITO',
+  'APARECIDA',
+  'MÁRCIO',
+  'GLÓRIA',
+];
+const SOBRENOMES = [
+  'DA SILVA',
+  'DOS SANTOS',
+  'OLIVEIRA',
+  'SOUZA',
+  'GONÇALVES',
+  'PEREIRA',
+  'LIMA',
+  'CARVALHO',
+  'ARAÚJO',
+  'RIBEIRO',
+  'FERREIRA',
+  'ALVES',
+  'MONTEIRO',
+  'CONCEIÇÃO',
+  'BRANDÃO',
+  'FALCÃO',
+];
+const RUAS = [
+  'RUA DAS FLORES',
+  'AVENIDA BRASIL',
+  'RUA SÃO JOÃO',
+  'TRAVESSA DA CONCEIÇÃO',
+  'RUA PADRE ANCHIETA',
+  'AVENIDA DOS IPÊS',
+  'RUA JOSÉ BONIFÁCIO',
+];
 const BAIRROS = ['CENTRO', 'VILA NOVA', 'JARDIM AMÉRICA', 'SÃO CRISTÓVÃO', 'BOA VISTA', 'PARQUE DAS ÁGUAS'];
 
 const UFS = [
-  ['AC', 'Acre'], ['AL', 'Alagoas'], ['AP', 'Amapá'], ['AM', 'Amazonas'], ['BA', 'Bahia'], ['CE', 'Ceará'],
-  ['DF', 'Distrito Federal'], ['ES', 'Espírito Santo'], ['GO', 'Goiás'], ['MA', 'Maranhão'], ['MT', 'Mato Grosso'],
-  ['MS', 'Mato Grosso do Sul'], ['MG', 'Minas Gerais'], ['PA', 'Pará'], ['PB', 'Paraíba'], ['PR', 'Paraná'],
-  ['PE', 'Pernambuco'], ['PI', 'Piauí'], ['RJ', 'Rio de Janeiro'], ['RN', 'Rio Grande do Norte'],
-  ['RS', 'Rio Grande do Sul'], ['RO', 'Rondônia'], ['RR', 'Roraima'], ['SC', 'Santa Catarina'], ['SP', 'São Paulo'],
-  ['SE', 'Sergipe'], ['TO', 'Tocantins'],
+  ['AC', 'Acre'],
+  ['AL', 'Alagoas'],
+  ['AP', 'Amapá'],
+  ['AM', 'Amazonas'],
+  ['BA', 'Bahia'],
+  ['CE', 'Ceará'],
+  ['DF', 'Distrito Federal'],
+  ['ES', 'Espírito Santo'],
+  ['GO', 'Goiás'],
+  ['MA', 'Maranhão'],
+  ['MT', 'Mato Grosso'],
+  ['MS', 'Mato Grosso do Sul'],
+  ['MG', 'Minas Gerais'],
+  ['PA', 'Pará'],
+  ['PB', 'Paraíba'],
+  ['PR', 'Paraná'],
+  ['PE', 'Pernambuco'],
+  ['PI', 'Piauí'],
+  ['RJ', 'Rio de Janeiro'],
+  ['RN', 'Rio Grande do Norte'],
+  ['RS', 'Rio Grande do Sul'],
+  ['RO', 'Rondônia'],
+  ['RR', 'Roraima'],
+  ['SC', 'Santa Catarina'],
+  ['SP', 'São Paulo'],
+  ['SE', 'Sergipe'],
+  ['TO', 'Tocantins'],
 ];
 const ID_UF_SP = 25;
 
@@ -121,14 +188,20 @@ export function criarEmpresaSimulada(o) {
   const sortear = sorteador(o.semente ?? o.id);
   const pagasACada = o.pagasNoMesACada ?? 20;
 
-  const regioes = ['CARTEIRA CENTRO', 'CARTEIRA NORTE', 'CARTEIRA SUL'].map((nome, i) => ({ idRegiao: o.id * 10 + i + 1, nomeRegiao: nome }));
+  const regioes = ['CARTEIRA CENTRO', 'CARTEIRA NORTE', 'CARTEIRA SUL'].map((nome, i) => ({
+    idRegiao: o.id * 10 + i + 1,
+    nomeRegiao: nome,
+  }));
   const rotas = ['ROTA CENTRO', 'ROTA VILA NOVA', 'ROTA JARDIM', 'ROTA SÃO CRISTÓVÃO', 'ROTA BOA VISTA'].map((nome, i) => ({
     idRota: o.id * 100 + i + 1,
     nomeRota: nome,
     municipio: cidade,
     siglaUf: 'SP',
   }));
-  const parentescos = ['CÔNJUGE', 'FILHO(A)', 'PAI', 'MÃE', 'IRMÃO(Ã)', 'SOGRO(A)', 'OUTRO'].map((d, i) => ({ idParentesco: i + 1, descricao: d }));
+  const parentescos = ['CÔNJUGE', 'FILHO(A)', 'PAI', 'MÃE', 'IRMÃO(Ã)', 'SOGRO(A)', 'OUTRO'].map((d, i) => ({
+    idParentesco: i + 1,
+    descricao: d,
+  }));
   const tiposPagamento = ['DINHEIRO', 'PIX', 'CARTÃO DE DÉBITO', 'CARTÃO DE CRÉDITO'].map((d, i) => ({ idTipoPagto: i + 1, descricao: d }));
   const valoresPlano = [4990, 6990, 8990, 12000];
   const planos = ['PLANO BÁSICO', 'PLANO FAMÍLIA', 'PLANO FAMÍLIA PLUS', 'PLANO PREMIUM'].map((nome, i) => ({

@@ -31,7 +31,10 @@ export interface AcessoEmpresa {
 export function insercoes(tabela: string, linhas: Array<Record<string, unknown>>): Array<{ sql: string; args: unknown[] }> {
   return linhas.map((l) => {
     const colunas = Object.keys(l);
-    return { sql: `INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`, args: colunas.map((c) => l[c]) };
+    return {
+      sql: `INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`,
+      args: colunas.map((c) => l[c]),
+    };
   });
 }
 
@@ -63,7 +66,9 @@ export async function abrirCom(page: Page, url: string, d: Dispositivo): Promise
   await page.goto('./empresas');
   await app.aguardarApp();
   await app.semear(
-    d.login ? [loginLocal({ llo_utilizador: d.login.usuario, llo_senha: md5(d.login.senha), llo_usar_digital: d.login.digital ? 1 : 0 })] : [],
+    d.login
+      ? [loginLocal({ llo_utilizador: d.login.usuario, llo_senha: md5(d.login.senha), llo_usar_digital: d.login.digital ? 1 : 0 })]
+      : [],
     (d.acessos ?? []).map((a) => autorizacao({ ...a })),
     d.controleReset ? [controleReset(d.controleReset)] : [],
     d.sementes ?? [],
@@ -85,7 +90,10 @@ export function biometria(page: Page) {
     tocar: (acao: 'sucesso' | 'falha' | 'cancelar') =>
       page.evaluate((a) => (window.__talvo!.extras.biometria as BiometriaDeTeste)[a](), acao),
     emitir: (evento: string, dados: Record<string, unknown> | string) =>
-      page.evaluate(([e, d]) => (window.__talvo!.extras.biometria as BiometriaDeTeste).emitir(e as string, d as string), [evento, dados] as const),
+      page.evaluate(([e, d]) => (window.__talvo!.extras.biometria as BiometriaDeTeste).emitir(e as string, d as string), [
+        evento,
+        dados,
+      ] as const),
   };
 }
 
@@ -162,7 +170,10 @@ export class PaginaMenuLateral extends Pagina {
     await expect(this.menu).toHaveClass(/show-menu/);
   }
   entrada(texto: string): Locator {
-    return this.menu.getByRole('button', { name: texto, exact: true }).or(this.menu.locator('ion-item', { hasText: texto })).first();
+    return this.menu
+      .getByRole('button', { name: texto, exact: true })
+      .or(this.menu.locator('ion-item', { hasText: texto }))
+      .first();
   }
   get usuario(): Locator {
     return this.menu.locator('ion-accordion ion-item[slot="header"]');

@@ -69,5 +69,7 @@ export async function gravarNotificacoes(page: Page): Promise<void> {
 }
 
 export function notificacoesMostradas(page: Page): Promise<Array<{ titulo: string; corpo: string; tag: string }>> {
-  return page.evaluate(() => (window as unknown as { __notificacoes: Array<{ titulo: string; corpo: string; tag: string }> }).__notificacoes.slice());
+  return page.evaluate(() =>
+    (window as unknown as { __notificacoes: Array<{ titulo: string; corpo: string; tag: string }> }).__notificacoes.slice(),
+  );
 }

@@ -19,7 +19,8 @@ interface WidgetsNaPagina {
   push(rota: string): void;
 }
 
-export type DialogoCompartilhado = 'dialogPadrao' | 'semServidor' | 'chaveRecusada' | 'semInternet' | 'tokenInvalido' | 'inputDefault' | 'inputAutorizacao';
+export type DialogoCompartilhado =
+  'dialogPadrao' | 'semServidor' | 'chaveRecusada' | 'semInternet' | 'tokenInvalido' | 'inputDefault' | 'inputAutorizacao';
 
 /** The access-key dialog whose "Confirmar" hands the key to the access routine, as the access screen opens it. */
 export type DialogoChave = 'inputAutorizacaoComRotina';

@@ -34,7 +34,9 @@ export class EmpresaSimulada {
 
   /** A list of the API, as the app receives it. */
   async lista(caminho: string): Promise<Array<Record<string, unknown>>> {
-    const r = await this.request.get(`${this.chave.urlBase}${caminho}`, { headers: { Authorization: `Bearer ${this.chave.token}`, Accept: 'application/json' } });
+    const r = await this.request.get(`${this.chave.urlBase}${caminho}`, {
+      headers: { Authorization: `Bearer ${this.chave.token}`, Accept: 'application/json' },
+    });
     return ((await r.json()) as { listHelper: Array<Record<string, unknown>> }).listHelper;
   }
 

@@ -34,10 +34,11 @@ export class PaginaLargura {
     return this.page.evaluate(() => {
       const largura = document.documentElement.clientWidth;
       const achados: Transbordo[] = [];
-      const nome = (e: Element) => `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${typeof e.className === 'string' && e.className ? `.${e.className.trim().split(/\s+/).slice(0, 3).join('.')}` : ''}`;
+      const nome = (e: Element) =>
+        `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${typeof e.className === 'string' && e.className ? `.${e.className.trim().split(/\s+/).slice(0, 3).join('.')}` : ''}`;
       // the screens the router keeps beneath the current one are hidden, and so is everything in them
       const oculto = (e: Element): boolean => {
-        for (let n: Element | null = e; n; n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host ?? null)) {
+        for (let n: Element | null = e; n; n = n.parentElement ?? (n.getRootNode() as ShadowRoot).host ?? null) {
           if (n.classList.contains('ion-page-hidden') || n.getAttribute('aria-hidden') === 'true') return true;
           const s = getComputedStyle(n);
           if (s.display === 'none' || s.visibility === 'hidden') return true;
@@ -52,12 +53,20 @@ export class PaginaLargura {
           const s = getComputedStyle(e);
           // a box holds text of its own, or text slotted into it from the light tree
           const proprioTexto = Array.from(e.childNodes).some(
-            (c) => (c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '') || (c instanceof HTMLSlotElement && c.assignedNodes().some((n) => (n.textContent ?? '').trim() !== '')),
+            (c) =>
+              (c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '') ||
+              (c instanceof HTMLSlotElement && c.assignedNodes().some((n) => (n.textContent ?? '').trim() !== '')),
           );
           const cortado = proprioTexto && s.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1;
           const fora = r.right > largura + 0.5 || r.left < -0.5;
           if ((fora || cortado) && !oculto(e)) {
-            achados.push({ elemento: nome(e), texto: (e.textContent ?? '').trim().slice(0, 60), esquerda: Math.round(r.left), direita: Math.round(r.right), cortado });
+            achados.push({
+              elemento: nome(e),
+              texto: (e.textContent ?? '').trim().slice(0, 60),
+              esquerda: Math.round(r.left),
+              direita: Math.round(r.right),
+              cortado,
+            });
           }
         }
       };
@@ -78,7 +87,7 @@ export class PaginaLargura {
         return 0.2126 * canal(r) + 0.7152 * canal(g) + 0.0722 * canal(b);
       };
       let fundo: number[] = [255, 255, 255];
-      for (let n: Element | null = e; n; n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host ?? null)) {
+      for (let n: Element | null = e; n; n = n.parentElement ?? (n.getRootNode() as ShadowRoot).host ?? null) {
         // a screen's content paints its background in its own shadow tree
         const pintado = n.shadowRoot?.querySelector('#background-content') ?? n;
         const c = rgb(getComputedStyle(pintado).backgroundColor);
@@ -102,7 +111,8 @@ export class PaginaLargura {
       const ponto = pontos.at(-1);
       if (!ponto) throw new Error('sem indicador de internet');
       const p = ponto.getBoundingClientRect();
-      const cruza = (r: DOMRect) => r.width > 0 && r.height > 0 && r.left < p.right && r.right > p.left && r.top < p.bottom && r.bottom > p.top;
+      const cruza = (r: DOMRect) =>
+        r.width > 0 && r.height > 0 && r.left < p.right && r.right > p.left && r.top < p.bottom && r.bottom > p.top;
       const tela = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1);
       const barra = tela?.querySelector('ion-header');
       if (!barra) throw new Error('sem barra');
@@ -126,7 +136,8 @@ export class PaginaLargura {
       }
       for (const b of Array.from(barra.querySelectorAll('ion-button, ion-back-button, ion-menu-button, button'))) {
         const r = b.getBoundingClientRect();
-        if (cruza(r)) achados.push(`${b.tagName.toLowerCase()} "${b.getAttribute('aria-label') ?? b.textContent?.trim() ?? ''}" ${caixa(r)}`);
+        if (cruza(r))
+          achados.push(`${b.tagName.toLowerCase()} "${b.getAttribute('aria-label') ?? b.textContent?.trim() ?? ''}" ${caixa(r)}`);
       }
       return achados;
     });
@@ -136,7 +147,10 @@ export class PaginaLargura {
    * A dialog's box, whether its backdrop shows, and which of its rows (the selector, in its shadow
    * trees too) reach past the dialog's box.
    */
-  dentroDoDialogo(dialogo: Locator, linhas: string): Promise<{ dialogo: { largura: number; altura: number }; fundoVisivel: boolean; linhas: number; cortadas: string[] }> {
+  dentroDoDialogo(
+    dialogo: Locator,
+    linhas: string,
+  ): Promise<{ dialogo: { largura: number; altura: number }; fundoVisivel: boolean; linhas: number; cortadas: string[] }> {
     return dialogo.evaluate((modal, seletorLinhas) => {
       const raiz = modal.shadowRoot!;
       const caixa = (raiz.querySelector('.modal-wrapper') as HTMLElement).getBoundingClientRect();
@@ -150,7 +164,12 @@ export class PaginaLargura {
       buscar(modal);
       const cortadas = achadas
         .map((e) => [e, e.getBoundingClientRect()] as const)
-        .filter(([, r]) => r.width > 0 && r.height > 0 && (r.top < caixa.top - 0.5 || r.bottom > caixa.bottom + 0.5 || r.left < caixa.left - 0.5 || r.right > caixa.right + 0.5))
+        .filter(
+          ([, r]) =>
+            r.width > 0 &&
+            r.height > 0 &&
+            (r.top < caixa.top - 0.5 || r.bottom > caixa.bottom + 0.5 || r.left < caixa.left - 0.5 || r.right > caixa.right + 0.5),
+        )
         .map(([e, r]) => `${(e.textContent ?? '').trim().slice(0, 20)} ${Math.round(r.top)}-${Math.round(r.bottom)}`);
       return { dialogo: { largura: caixa.width, altura: caixa.height }, fundoVisivel, linhas: achadas.length, cortadas };
     }, linhas);

@@ -19,7 +19,12 @@ export class PaginaMenuPrincipal {
 
   /** Waits until a screen opened above the menu has finished coming in. */
   async coberto(): Promise<void> {
-    await expect(this.page.locator('ion-router-outlet > .ion-page').filter({ has: this.page.locator('.grade-menu') }).first()).toHaveClass(/ion-page-hidden/);
+    await expect(
+      this.page
+        .locator('ion-router-outlet > .ion-page')
+        .filter({ has: this.page.locator('.grade-menu') })
+        .first(),
+    ).toHaveClass(/ion-page-hidden/);
   }
 
   async aberto(): Promise<void> {

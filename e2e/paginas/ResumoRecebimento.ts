@@ -61,7 +61,9 @@ export class PaginaResumoRecebimento extends Pagina {
   async relatorioDoTipo(tipo: string, escolha: 'Apenas Ver' | 'Imprimir' | 'Voltar'): Promise<void> {
     await this.grupo(tipo).click();
     const folha = this.page.locator('ion-action-sheet');
-    await expect(folha.getByText('Como gostaria de consultar o Resumo de Recebimentos do período de datas e tipo selecionado?')).toBeVisible();
+    await expect(
+      folha.getByText('Como gostaria de consultar o Resumo de Recebimentos do período de datas e tipo selecionado?'),
+    ).toBeVisible();
     await folha.getByRole('button', { name: escolha }).click();
     await expect(folha).toHaveCount(0);
   }

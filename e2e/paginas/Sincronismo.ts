@@ -7,7 +7,10 @@ export { acessoDaChave };
 
 /** Opens a screen on top of the current one, as a tile or a menu entry would. */
 export function abrirTela(page: Page, rota: string, args?: unknown): Promise<void> {
-  return page.evaluate(([r, a]) => (window.__talvo!.extras.widgets as { push(r: string, a: unknown): void }).push(r as string, a), [rota, args] as const);
+  return page.evaluate(([r, a]) => (window.__talvo!.extras.widgets as { push(r: string, a: unknown): void }).push(r as string, a), [
+    rota,
+    args,
+  ] as const);
 }
 
 export class PaginaSincronizar {
@@ -24,7 +27,9 @@ export class PaginaSincronizar {
   }
   /** Whether the start button is shown grey (a run was asked for). */
   async queroCinza(): Promise<boolean> {
-    return /\bion-color-medium\b/.test((await this.page.locator('ion-button').filter({ hasText: 'QUERO SINCRONIZAR' }).getAttribute('class')) ?? '');
+    return /\bion-color-medium\b/.test(
+      (await this.page.locator('ion-button').filter({ hasText: 'QUERO SINCRONIZAR' }).getAttribute('class')) ?? '',
+    );
   }
   dialogoFim(): Locator {
     return this.page.locator('ion-alert').filter({ hasText: 'Sincronização finalizada' });

@@ -22,7 +22,8 @@ async function alterar(nova: string, confirmacao: string) {
   return e;
 }
 
-const guardada = async () => (await (await SQLiteConexao.db()).rawQuery('SELECT llo_senha AS s, llo_utilizador AS u, llo_usar_digital AS d FROM loginlocal'))[0];
+const guardada = async () =>
+  (await (await SQLiteConexao.db()).rawQuery('SELECT llo_senha AS s, llo_utilizador AS u, llo_usar_digital AS d FROM loginlocal'))[0];
 
 beforeEach(() => {
   barrasMostradas.length = 0;

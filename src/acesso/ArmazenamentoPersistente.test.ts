@@ -9,7 +9,12 @@ describe('persistent storage', () => {
   it.each([
     ['granted', async () => true, true, 'Armazenamento persistente: concedido'],
     ['refused', async () => false, false, 'Armazenamento persistente: não concedido (o navegador pode apagar os dados se faltar espaço)'],
-    ['a failed request', () => Promise.reject(new Error('sem suporte')), false, 'Armazenamento persistente: não concedido (o navegador pode apagar os dados se faltar espaço)'],
+    [
+      'a failed request',
+      () => Promise.reject(new Error('sem suporte')),
+      false,
+      'Armazenamento persistente: não concedido (o navegador pode apagar os dados se faltar espaço)',
+    ],
   ])('%s is remembered and shown on the settings screen', async (_caso, persistir, concedido, texto) => {
     let pedidos = 0;
     definirDependencias({

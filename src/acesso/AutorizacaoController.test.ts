@@ -50,7 +50,11 @@ describe('storing an access key', () => {
     ]);
     const g = globalController();
     expect([g.gloIdEmpresa, g.gloNomeEmpresa, g.gloIdUtilizador, g.gloNomeUtilizador, g.gloToken]).toEqual([
-      7, 'Funerária Sul', 31, 'Ana Cobradora', 'tok-sul-1',
+      7,
+      'Funerária Sul',
+      31,
+      'Ana Cobradora',
+      'tok-sul-1',
     ]);
     expect(urlBaseApi).toBe('https://sul.exemplo/api');
     expect(g.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-sul-1', device_token: 'aparelho-1' });
@@ -68,10 +72,7 @@ describe('storing an access key', () => {
       { aut_id_empresa: 7, aut_nome_empresa: 'Funerária Sul', aut_id_utilizador: 32, aut_token: 'tok-sul-2' },
     ]);
     expect(await AutorizacaoController.existeAutorizacaoCadastrada()).toBe(2);
-    expect((await AutorizacaoController.listarTodasEmpresas()).map((l) => l.aut_nome_empresa)).toEqual([
-      'Amparo Norte',
-      'Funerária Sul',
-    ]);
+    expect((await AutorizacaoController.listarTodasEmpresas()).map((l) => l.aut_nome_empresa)).toEqual(['Amparo Norte', 'Funerária Sul']);
   });
 
   it.each([
@@ -162,7 +163,11 @@ describe('a key is checked whole before anything is stored', () => {
 
   it.each([
     ['the plain key', {}, 'https://sul.exemplo/api'],
-    ['a collector id as digits and accented names', { idUsuario: '0031', usuario: 'JOÃO CONCEIÇÃO', empresa: 'Funerária São José' }, 'https://sul.exemplo/api'],
+    [
+      'a collector id as digits and accented names',
+      { idUsuario: '0031', usuario: 'JOÃO CONCEIÇÃO', empresa: 'Funerária São José' },
+      'https://sul.exemplo/api',
+    ],
     ['a token with Latin-1 letters and inner blanks', { token: 'Bearer-ção x' }, 'https://sul.exemplo/api'],
     ['a base address with trailing slashes', { urlBase: 'https://sul.exemplo/api//' }, 'https://sul.exemplo/api'],
     ['a base address of capitals and the default port', { urlBase: 'HTTPS://Sul.Exemplo:443/api/' }, 'https://sul.exemplo/api'],
@@ -241,7 +246,9 @@ describe('one key at a time', () => {
     const antes = [g.gloIdEmpresa, g.gloToken, g.gloNomeUtilizador, urlBaseApi, g.headers.Authorization];
     const db = await SQLiteConexao.db();
     // the stored collector id will not read back as an integer
-    await db.execute("CREATE TRIGGER estraga AFTER INSERT ON autorizacao BEGIN UPDATE autorizacao SET aut_id_utilizador = 'x' WHERE id = NEW.id; END");
+    await db.execute(
+      "CREATE TRIGGER estraga AFTER INSERT ON autorizacao BEGIN UPDATE autorizacao SET aut_id_utilizador = 'x' WHERE id = NEW.id; END",
+    );
     const chaveInvalida = vi.spyOn(Widgets, 'tokenInvalido');
     await AutorizacaoController.rotinaAutorizacao(JSON.stringify(chaveFunerariaSul));
     expect(chaveInvalida).toHaveBeenCalledTimes(1);
@@ -253,7 +260,14 @@ describe('loading an access record', () => {
   async function semearAcessos() {
     await semear(
       autorizacao(),
-      autorizacao({ aut_id_empresa: 3, aut_nome_empresa: 'Amparo Norte', aut_id_utilizador: 12, aut_nome_utilizador: 'Beto', aut_url: 'https://norte.exemplo/api', aut_token: 'tok-norte' }),
+      autorizacao({
+        aut_id_empresa: 3,
+        aut_nome_empresa: 'Amparo Norte',
+        aut_id_utilizador: 12,
+        aut_nome_utilizador: 'Beto',
+        aut_url: 'https://norte.exemplo/api',
+        aut_token: 'tok-norte',
+      }),
     );
   }
 

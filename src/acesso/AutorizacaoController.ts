@@ -29,7 +29,6 @@ interface ChaveAutorizacao {
   urlBase: string;
 }
 
-
 /** An integer read from the text of a column; a text that is not an integer fails. */
 function inteiroDoTexto(linha: Linha, coluna: string): number {
   const texto = textoOuNull(linha[coluna]).trim();

@@ -56,7 +56,11 @@ const CadastrarLoginLocal = observer(function CadastrarLoginLocal() {
             visivel={senhaVisivelCadastro.get()}
             alternarVisivel={estado.alternarSenhaVisivel}
           />
-          <IonButton expand="block" style={{ marginTop: 24, '--background': '#4fb8b0' } as React.CSSProperties} onClick={() => void estado.cadastrar()}>
+          <IonButton
+            expand="block"
+            style={{ marginTop: 24, '--background': '#4fb8b0' } as React.CSSProperties}
+            onClick={() => void estado.cadastrar()}
+          >
             Cadastrar
           </IonButton>
           <div style={{ visibility: estado.biometriaDisponivel ? 'visible' : 'hidden', marginTop: 12, color: '#fff' }}>

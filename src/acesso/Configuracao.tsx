@@ -88,7 +88,11 @@ const Configuracao = observer(function Configuracao() {
           Configurar Impressora
         </IonButton>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 20, marginTop: 24 }}>
-          <IonToggle checked={estado.bloquearDescontos} onIonChange={(e) => estado.definirBloquearDescontos(e.detail.checked)} style={corSwitch}>
+          <IonToggle
+            checked={estado.bloquearDescontos}
+            onIonChange={(e) => estado.definirBloquearDescontos(e.detail.checked)}
+            style={corSwitch}
+          >
             Bloquear Descontos
           </IonToggle>
           <IonToggle

@@ -9,7 +9,10 @@ import { configuracao, loginLocal } from '../testes/sementes';
 
 async function banco(login: { digital: number | null } | null, config: Record<string, string | null> | null) {
   await AtualizarBaseDadosController.atualizarBaseDados();
-  await semear(login ? [loginLocal({ llo_senha: 'x', llo_usar_digital: login.digital })] : [], config ? [configuracao({ con_nome_empresa: 'FUNERÁRIA SUL', ...config })] : []);
+  await semear(
+    login ? [loginLocal({ llo_senha: 'x', llo_usar_digital: login.digital })] : [],
+    config ? [configuracao({ con_nome_empresa: 'FUNERÁRIA SUL', ...config })] : [],
+  );
   return SQLiteConexao.db();
 }
 
@@ -95,9 +98,11 @@ describe('"Salvar"', () => {
     e.definirMostrarSequenciaParcelas(true);
     e.definirTipoOrdenacaoContratos(false);
     await e.salvar();
-    expect(await db.rawQuery('SELECT con_bloqueardesconto AS b, con_mostrarsequenciaparcela AS s, con_ordemregiaooucarteira AS o FROM configuracao')).toEqual([
-      { b: 'N', s: 'S', o: 'R' },
-    ]);
+    expect(
+      await db.rawQuery(
+        'SELECT con_bloqueardesconto AS b, con_mostrarsequenciaparcela AS s, con_ordemregiaooucarteira AS o FROM configuracao',
+      ),
+    ).toEqual([{ b: 'N', s: 'S', o: 'R' }]);
     expect(await db.rawQuery('SELECT llo_usar_digital AS d FROM loginlocal')).toEqual([{ d: 1 }]);
   });
 

@@ -4,7 +4,14 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { globalController, reiniciarRegistro } from '../generico/GlobalController';
 import { barrasMostradas } from '../generico/Widgets';
-import { definirTempoLimiteEnvio, enderecoEnvio, enviarBancoDados, montarArquivoEnvio, nomeArquivoEnvio, relatarResposta } from './EnvioBancoDados';
+import {
+  definirTempoLimiteEnvio,
+  enderecoEnvio,
+  enviarBancoDados,
+  montarArquivoEnvio,
+  nomeArquivoEnvio,
+  relatarResposta,
+} from './EnvioBancoDados';
 import { definirDependencias } from '../generico/Dependencias';
 import { semear } from '../testes/semear';
 import { autorizacao, loginLocal, uf } from '../testes/sementes';
@@ -16,9 +23,7 @@ async function abrirCopia(bytes: Uint8Array) {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const p = sqlite3.wasm.allocFromTypedArray(bytes);
-  db.checkRc(
-    sqlite3.capi.sqlite3_deserialize(db, 'main', p, bytes.length, bytes.length, sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE),
-  );
+  db.checkRc(sqlite3.capi.sqlite3_deserialize(db, 'main', p, bytes.length, bytes.length, sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE));
   return (sql: string) => db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
 }
 

@@ -76,11 +76,7 @@ export class Generico {
       console.log(`DEVICE ID: ${this.globalController.gloDeviceId}`);
     } catch (e) {
       const detalhe = e instanceof Error ? e.message : String(e ?? '');
-      Widgets.mensagemErroExcecao(
-        'Falha',
-        'Não foi possível obter o identificador único do dispositivo.',
-        detalhe || 'erro sem descrição',
-      );
+      Widgets.mensagemErroExcecao('Falha', 'Não foi possível obter o identificador único do dispositivo.', detalhe || 'erro sem descrição');
     }
   }
 

@@ -33,7 +33,11 @@ const LoginLocal = observer(function LoginLocal() {
             visivel={senhaVisivelLogin.get()}
             alternarVisivel={estado.alternarSenhaVisivel}
           />
-          <IonButton expand="block" style={{ marginTop: 24, '--background': '#4fb8b0' } as React.CSSProperties} onClick={() => void estado.entrar()}>
+          <IonButton
+            expand="block"
+            style={{ marginTop: 24, '--background': '#4fb8b0' } as React.CSSProperties}
+            onClick={() => void estado.entrar()}
+          >
             Entrar
           </IonButton>
           <IndicadorProcesso processando={estado.processando} />

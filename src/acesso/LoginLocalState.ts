@@ -16,12 +16,7 @@ import { Scripts } from '../banco/scripts/Scripts';
 import { LogController, textoErro } from '../banco/LogController';
 import { LoginLocalController } from '../banco/LoginLocalController';
 import { AutorizacaoController } from './AutorizacaoController';
-import {
-  BiometricAuthResult,
-  BiometricCallback,
-  type EventoBiometrico,
-  type InscricaoBiometrica,
-} from '../plugins/BiometricCallback';
+import { BiometricAuthResult, BiometricCallback, type EventoBiometrico, type InscricaoBiometrica } from '../plugins/BiometricCallback';
 import { erroDaPlataforma, podeVerificarBiometria } from '../plugins/CapacidadeBiometrica';
 import { digestoSenha, regraSenha, regraUsuario } from './FormularioAcesso';
 

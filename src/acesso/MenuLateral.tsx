@@ -11,15 +11,7 @@ import {
   IonList,
   IonMenu,
 } from '@ionic/react';
-import {
-  exitOutline,
-  keyOutline,
-  personCircleOutline,
-  qrCodeOutline,
-  receiptOutline,
-  sendOutline,
-  settingsOutline,
-} from 'ionicons/icons';
+import { exitOutline, keyOutline, personCircleOutline, qrCodeOutline, receiptOutline, sendOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';

@@ -9,10 +9,7 @@ export default function NaoEncontrada() {
       {Widgets.appbar('Página não encontrada')}
       <IonContent className="ion-padding">
         <p>Esta tela não existe no aplicativo.</p>
-        <IonButton
-          expand="block"
-          onClick={() => (Navegacao.podeVoltar() ? Navegacao.voltar() : Navegacao.replace('/'))}
-        >
+        <IonButton expand="block" onClick={() => (Navegacao.podeVoltar() ? Navegacao.voltar() : Navegacao.replace('/'))}>
           Voltar
         </IonButton>
       </IonContent>

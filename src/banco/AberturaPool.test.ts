@@ -7,7 +7,11 @@ function erroNomeado(name: string, message: string): Error {
   e.name = name;
   return e;
 }
-const emUso = () => erroNomeado('NoModificationAllowedError', 'Failed to execute createSyncAccessHandle: Access Handles cannot be created if there is another open Access Handle');
+const emUso = () =>
+  erroNomeado(
+    'NoModificationAllowedError',
+    'Failed to execute createSyncAccessHandle: Access Handles cannot be created if there is another open Access Handle',
+  );
 const cheio = () => erroNomeado('QuotaExceededError', 'The operation failed because the quota was exceeded');
 const sqliteErro = (resultCode: number, message: string) => Object.assign(new Error(message), { resultCode });
 
@@ -71,9 +75,12 @@ describe('opening the database in its pool of files', () => {
   it('gives up after the last try with the reason of the last failure, waiting a little longer each time', async () => {
     const pausas: number[] = [];
     const pool = poolQueFalha(Array.from({ length: 8 }, emUso));
-    const falha = await abrirNoPool({ instalar: pool.instalar, configurar: () => undefined, tentativas: 8, esperar: async (i) => void pausas.push(i) }).catch(
-      (e: unknown) => e,
-    );
+    const falha = await abrirNoPool({
+      instalar: pool.instalar,
+      configurar: () => undefined,
+      tentativas: 8,
+      esperar: async (i) => void pausas.push(i),
+    }).catch((e: unknown) => e);
     expect(falha).toBeInstanceOf(FalhaAbertura);
     expect((falha as FalhaAbertura).motivo).toBe('OCUPADO');
     expect((falha as FalhaAbertura).message).toMatch(/^O banco de dados está em uso por outra janela do aplicativo\./);
@@ -83,7 +90,9 @@ describe('opening the database in its pool of files', () => {
 
   it('does not retry a full storage and says so', async () => {
     const pool = poolQueFalha([cheio(), emUso()]);
-    const falha = (await abrirNoPool({ instalar: pool.instalar, configurar: () => undefined, tentativas: 8, esperar: semEspera }).catch((e: unknown) => e)) as FalhaAbertura;
+    const falha = (await abrirNoPool({ instalar: pool.instalar, configurar: () => undefined, tentativas: 8, esperar: semEspera }).catch(
+      (e: unknown) => e,
+    )) as FalhaAbertura;
     expect(falha.motivo).toBe('SEM_ESPACO');
     expect(falha.message).toMatch(/^Sem espaço de armazenamento/);
     expect(pool.instalacoes).toBe(1);

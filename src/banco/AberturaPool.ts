@@ -58,7 +58,8 @@ export function motivoDaFalha(e: unknown): MotivoFalhaBanco {
 
 export const MENSAGENS_FALHA_ABERTURA: Readonly<Record<MotivoFalhaBanco, string>> = {
   OCUPADO: 'O banco de dados está em uso por outra janela do aplicativo. Feche as outras janelas e abra o aplicativo novamente.',
-  SEM_ESPACO: 'Sem espaço de armazenamento para abrir o banco de dados. Libere espaço no aparelho e tente novamente; nenhum dado foi apagado.',
+  SEM_ESPACO:
+    'Sem espaço de armazenamento para abrir o banco de dados. Libere espaço no aparelho e tente novamente; nenhum dado foi apagado.',
   FALHA: 'Não foi possível abrir o banco de dados.',
 };
 

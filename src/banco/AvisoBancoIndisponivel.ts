@@ -8,12 +8,16 @@ import '../generico/Widgets';
 export function avisoFalhaAbertura(e: unknown): { titulo: string; texto: string } {
   const codigo = e instanceof ErroBanco ? e.codigo : undefined;
   if (codigo === 'OCUPADO') {
-    return { titulo: 'Banco de dados em uso', texto: 'O aplicativo já está aberto em outra janela ou aba. Feche-a e toque em "Tentar novamente".' };
+    return {
+      titulo: 'Banco de dados em uso',
+      texto: 'O aplicativo já está aberto em outra janela ou aba. Feche-a e toque em "Tentar novamente".',
+    };
   }
   if (codigo === 'SEM_ESPACO') {
     return {
       titulo: 'Sem espaço de armazenamento',
-      texto: 'Não há espaço livre para abrir o banco de dados. Libere espaço no aparelho e toque em "Tentar novamente". Nenhum dado foi apagado.',
+      texto:
+        'Não há espaço livre para abrir o banco de dados. Libere espaço no aparelho e toque em "Tentar novamente". Nenhum dado foi apagado.',
     };
   }
   return {

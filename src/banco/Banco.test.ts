@@ -14,14 +14,29 @@ async function banco(): Promise<Banco> {
 }
 
 const indices = async (db: Banco) =>
-  (await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'item' ORDER BY name")).map((l) => `${l.name}: ${l.sql}`);
+  (await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'item' ORDER BY name")).map(
+    (l) => `${l.name}: ${l.sql}`,
+  );
 
 const itens = async (db: Banco) => (await db.rawQueryMatriz('SELECT it_id, it_nome, it_valor, it_extra FROM item ORDER BY it_id')).linhas;
 
 describe('loading many rows at once', () => {
   it.each<[string, Valor[][]]>([
-    ['texts, exact doubles and NULLs', [[1, 'Ação "x" \\ 😀', 0.1 + 0.2, null], [2, '', 1e-7, 'ü'], [3, null, -22.901234, 89.9]]],
-    ['a blob among the values', [[1, 'a', 1.5, new Uint8Array([0, 255, 7])], [2, 'b', 2, null]]],
+    [
+      'texts, exact doubles and NULLs',
+      [
+        [1, 'Ação "x" \\ 😀', 0.1 + 0.2, null],
+        [2, '', 1e-7, 'ü'],
+        [3, null, -22.901234, 89.9],
+      ],
+    ],
+    [
+      'a blob among the values',
+      [
+        [1, 'a', 1.5, new Uint8Array([0, 255, 7])],
+        [2, 'b', 2, null],
+      ],
+    ],
     [
       'many rows per statement, plain and accented texts side by side',
       Array.from({ length: 600 }, (_, i) => [i + 1, i % 5 ? `NOME ${i}` : `${'X'.repeat(i % 90)}ção ${i}`, i / 8, i % 7 ? `E${i}` : 'ü😀']),
@@ -33,8 +48,33 @@ describe('loading many rows at once', () => {
   });
 
   it('sends rows in pieces, as JSON text unless a value needs more than JSON', () => {
-    expect(parteDeCarga('item', ['a', 'b'], [[1, 'x'], [null, 2.5]])).toEqual({ tabela: 'item', colunas: ['a', 'b'], json: '[[1,"x"],[null,2.5]]' });
-    expect(parteDeCarga('item', ['a', 'b'], [[true, 'x'], [Number.NaN, 1n]])).toEqual({ tabela: 'item', colunas: ['a', 'b'], linhas: [[1, 'x'], [Number.NaN, 1]] });
+    expect(
+      parteDeCarga(
+        'item',
+        ['a', 'b'],
+        [
+          [1, 'x'],
+          [null, 2.5],
+        ],
+      ),
+    ).toEqual({ tabela: 'item', colunas: ['a', 'b'], json: '[[1,"x"],[null,2.5]]' });
+    expect(
+      parteDeCarga(
+        'item',
+        ['a', 'b'],
+        [
+          [true, 'x'],
+          [Number.NaN, 1n],
+        ],
+      ),
+    ).toEqual({
+      tabela: 'item',
+      colunas: ['a', 'b'],
+      linhas: [
+        [1, 'x'],
+        [Number.NaN, 1],
+      ],
+    });
     expect(() => parteDeCarga('item', ['a', 'b'], [[1, 'x'], [2]])).toThrow('Carga de item: a linha 2 tem 1 valores; esperados 2');
   });
 
@@ -62,7 +102,11 @@ describe('loading many rows at once', () => {
   it.each<[string, Carga, string]>([
     [
       'a constraint fails in a later piece',
-      { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: [...Array.from({ length: LINHAS_POR_PARTE + 1 }, (_, i) => [i + 10, 1]), [20, null]] },
+      {
+        tabela: 'par',
+        colunas: ['pa_id', 'pa_item'],
+        linhas: [...Array.from({ length: LINHAS_POR_PARTE + 1 }, (_, i) => [i + 10, 1]), [20, null]],
+      },
       'SQLITE_CONSTRAINT_NOTNULL: sqlite3 result code 1299: NOT NULL constraint failed: par.pa_item',
     ],
     [
@@ -71,14 +115,21 @@ describe('loading many rows at once', () => {
       'NOT NULL constraint failed: par.pa_item',
     ],
     ['an unknown column', { tabela: 'par', colunas: ['pa_id', 'pa_nada'], linhas: [[1, 1]] }, 'table par has no column named pa_nada'],
-    ['a row of the wrong width', { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: [[1, 1], [2]] }, 'Carga de par: a linha 2 tem 1 valores; esperados 2'],
+    [
+      'a row of the wrong width',
+      { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: [[1, 1], [2]] },
+      'Carga de par: a linha 2 tem 1 valores; esperados 2',
+    ],
   ])('keeps nothing of any carga when one fails: %s', async (_caso, ruim, mensagem) => {
     const db = await banco();
     await db.insert('item', { it_id: 7, it_nome: 'fica', it_valor: 7 });
     await db.insert('par', { pa_id: 1, pa_item: 7 });
     const antes = await indices(db);
     await expect(
-      db.carregar([{ tabela: 'item', colunas: ['it_id', 'it_nome', 'it_valor', 'it_extra'], linhas: [[1, 'novo', 1, null]], substituir: true }, ruim]),
+      db.carregar([
+        { tabela: 'item', colunas: ['it_id', 'it_nome', 'it_valor', 'it_extra'], linhas: [[1, 'novo', 1, null]], substituir: true },
+        ruim,
+      ]),
     ).rejects.toThrow(mensagem);
     expect(await itens(db)).toEqual([[7, 'fica', 7, null]]);
     expect((await db.rawQuery('SELECT pa_id FROM par')).map((l) => l.pa_id)).toEqual([1]);
@@ -150,15 +201,30 @@ describe('the statement cache', () => {
     expect(ler()).toMatchObject({ resultado: { linhas: [{ a: 1 }] } });
     run({ tipo: 'executar', comando: { sql: "ALTER TABLE t ADD COLUMN b TEXT DEFAULT 'x'; UPDATE t SET a = 2" } });
     expect(ler()).toMatchObject({ resultado: { linhas: [{ a: 2, b: 'x' }] } });
-    expect(run({ tipo: 'matriz', comando: { sql: 'SELECT * FROM t WHERE a = ?', args: [3] } })).toEqual({ tipo: 'matriz', resultado: { colunas: ['a', 'b'], linhas: [] } });
+    expect(run({ tipo: 'matriz', comando: { sql: 'SELECT * FROM t WHERE a = ?', args: [3] } })).toEqual({
+      tipo: 'matriz',
+      resultado: { colunas: ['a', 'b'], linhas: [] },
+    });
   });
 
   it('leaves no statement active after a failure, so the next commit goes through', async () => {
     const { run } = await executor();
     run({ tipo: 'executar', comando: { sql: 'CREATE TABLE t (a PRIMARY KEY)' } });
-    expect(() => run({ tipo: 'lote', transacao: true, comandos: [{ sql: 'INSERT INTO t (a) VALUES (?)', args: [1] }, { sql: 'INSERT INTO t (a) VALUES (?)', args: [1] }] })).toThrow(/UNIQUE/);
+    expect(() =>
+      run({
+        tipo: 'lote',
+        transacao: true,
+        comandos: [
+          { sql: 'INSERT INTO t (a) VALUES (?)', args: [1] },
+          { sql: 'INSERT INTO t (a) VALUES (?)', args: [1] },
+        ],
+      }),
+    ).toThrow(/UNIQUE/);
     run({ tipo: 'lote', transacao: true, comandos: [{ sql: 'INSERT INTO t (a) VALUES (?)', args: [5] }] });
-    expect(run({ tipo: 'matriz', comando: { sql: 'SELECT a FROM t' } })).toEqual({ tipo: 'matriz', resultado: { colunas: ['a'], linhas: [[5]] } });
+    expect(run({ tipo: 'matriz', comando: { sql: 'SELECT a FROM t' } })).toEqual({
+      tipo: 'matriz',
+      resultado: { colunas: ['a'], linhas: [[5]] },
+    });
   });
 });
 
@@ -185,7 +251,9 @@ describe('reading rows through the C functions', () => {
     const { colunas, linhas } = await db.rawQueryMatriz(sql);
     const sqlite3 = await sqlite3InitModule();
     const direto = new sqlite3.oo1.DB(':memory:', 'c');
-    const esperado = (direto.exec({ sql, rowMode: 'array', returnValue: 'resultRows' })[0] as unknown[]).map((v) => (typeof v === 'bigint' ? Number(v) : v));
+    const esperado = (direto.exec({ sql, rowMode: 'array', returnValue: 'resultRows' })[0] as unknown[]).map((v) =>
+      typeof v === 'bigint' ? Number(v) : v,
+    );
     direto.close();
     expect(colunas).toEqual(['i', 'n', 'grande', 'r', 'a', 'vazio', 'u', 'longo', 'b', 'bv', 'nulo', 'c']);
     expect(linhas).toEqual([esperado]);

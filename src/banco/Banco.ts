@@ -1,4 +1,17 @@
-import { identificador, type Comando, type Linha, type ListaLida, type PaginaCompacta, type ParteCarga, type PedidoLista, type Requisicao, type Resposta, type Resultado, type ResultadoMatriz, type Valor } from './ExecutorSQLite';
+import {
+  identificador,
+  type Comando,
+  type Linha,
+  type ListaLida,
+  type PaginaCompacta,
+  type ParteCarga,
+  type PedidoLista,
+  type Requisicao,
+  type Resposta,
+  type Resultado,
+  type ResultadoMatriz,
+  type Valor,
+} from './ExecutorSQLite';
 import type { TransporteHttp } from '../generico/QuadroApi';
 
 export type { Comando, Linha, Valor, Resultado, ResultadoMatriz, PaginaCompacta };
@@ -368,7 +381,11 @@ export class Banco extends OperacoesBase {
             );
           }
           await d.carga(c);
-          if (indices.length) await d.lote(indices.map((sql) => ({ sql })), false);
+          if (indices.length)
+            await d.lote(
+              indices.map((sql) => ({ sql })),
+              false,
+            );
         }
         await d.execute('COMMIT');
       } catch (e) {

@@ -16,9 +16,32 @@ beforeEach(() => {
 
 // A collector's clients: Ana pays on the 5th, Bruno is visited on the 5th, Carla has the no-visit date.
 const carteira: Cliente[] = [
-  { cli_nome: 'ANA SOUZA', cli_numcontrato: '1001', cli_diapagamento: 5, cli_bairro: 'CENTRO', cli_cidade: 'CAMPINAS', cli_datahoraagendamento: '2026-03-12T09:00:00.000Z', cli_id_uf: 35, cli_id_rota: 8 },
-  { cli_nome: 'BRUNO LIMA', cli_numcontrato: '2005', cli_diapagamento: 12, cli_bairro: 'JARDIM', cli_cidade: 'CAMPINAS', cli_datahoraagendamento: '2026-03-05T14:00:00.000Z' },
-  { cli_nome: 'CARLA DIAS', cli_numcontrato: '3003', cli_diapagamento: 20, cli_bairro: 'CENTRO', cli_cidade: 'SUMARE', cli_datahoraagendamento: SEM_VISITA },
+  {
+    cli_nome: 'ANA SOUZA',
+    cli_numcontrato: '1001',
+    cli_diapagamento: 5,
+    cli_bairro: 'CENTRO',
+    cli_cidade: 'CAMPINAS',
+    cli_datahoraagendamento: '2026-03-12T09:00:00.000Z',
+    cli_id_uf: 35,
+    cli_id_rota: 8,
+  },
+  {
+    cli_nome: 'BRUNO LIMA',
+    cli_numcontrato: '2005',
+    cli_diapagamento: 12,
+    cli_bairro: 'JARDIM',
+    cli_cidade: 'CAMPINAS',
+    cli_datahoraagendamento: '2026-03-05T14:00:00.000Z',
+  },
+  {
+    cli_nome: 'CARLA DIAS',
+    cli_numcontrato: '3003',
+    cli_diapagamento: 20,
+    cli_bairro: 'CENTRO',
+    cli_cidade: 'SUMARE',
+    cli_datahoraagendamento: SEM_VISITA,
+  },
   { cli_nome: 'DAVI COSTA', cli_numcontrato: '4004', cli_diapagamento: 5, cli_bairro: 'CENTRO', cli_cidade: 'CAMPINAS', cli_id_empresa: 8 },
 ];
 
@@ -111,7 +134,13 @@ describe('counting and reading one client', () => {
 });
 
 describe("saving a client's data", () => {
-  const alteracao = { cli_diapagamento: 15, cli_telefone1: '(19) 99999-0000', cli_telefone2: '', cli_observacao: 'portão azul', cli_alterado: 'S' };
+  const alteracao = {
+    cli_diapagamento: 15,
+    cli_telefone1: '(19) 99999-0000',
+    cli_telefone2: '',
+    cli_observacao: 'portão azul',
+    cli_alterado: 'S',
+  };
 
   it('writes the columns on that client only and answers "Dados salvos"', async () => {
     await semearClientes(carteira);

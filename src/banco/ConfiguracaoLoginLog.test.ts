@@ -53,7 +53,9 @@ describe('the single configuration record', () => {
       ConfiguracaoController.salvarConfiguracao({ con_imp_papel: '_papel80mm' }),
       ConfiguracaoController.salvarImpressora('B', '2'),
     ]);
-    expect(await linhas('SELECT con_imp_bluetooth_nome, con_imp_papel FROM configuracao')).toEqual([{ con_imp_bluetooth_nome: 'B', con_imp_papel: '_papel80mm' }]);
+    expect(await linhas('SELECT con_imp_bluetooth_nome, con_imp_papel FROM configuracao')).toEqual([
+      { con_imp_bluetooth_nome: 'B', con_imp_papel: '_papel80mm' },
+    ]);
   });
 
   it('logs a failed write, then shows it in the "Erro" bar', async () => {
@@ -117,7 +119,14 @@ describe('the local login record', () => {
     const db = await SQLiteConexao.db();
     await db.update('loginlocal', { llo_ultimo_sincronismo: '2026-12-21 10:00:00.000' });
     expect(await LoginLocalController.buscarTipoLoginAtivo()).toEqual([
-      { id: 1, llo_data: null, llo_usar_digital: 1, llo_utilizador: 'ANA', llo_ultimo_sincronismo: '2026-12-21 10:00:00.000', llo_senha: DIGESTO },
+      {
+        id: 1,
+        llo_data: null,
+        llo_usar_digital: 1,
+        llo_utilizador: 'ANA',
+        llo_ultimo_sincronismo: '2026-12-21 10:00:00.000',
+        llo_senha: DIGESTO,
+      },
     ]);
     expect(await LoginLocalController.buscarUltimoSincronismo()).toEqual([{ llo_ultimo_sincronismo: '2026-12-21 10:00:00.000' }]);
   });
@@ -175,7 +184,8 @@ describe('the error log', () => {
     await db.execute(`PRAGMA max_page_count = ${Number(page_count)}`);
     // the file may not grow: rows go in until not even a short one fits
     let recusa: unknown = null;
-    for (let i = 0; recusa === null && i < 2000; i++) await db.insert('log', { log_descricao: 'y'.repeat(8) }).catch((e: unknown) => (recusa = e));
+    for (let i = 0; recusa === null && i < 2000; i++)
+      await db.insert('log', { log_descricao: 'y'.repeat(8) }).catch((e: unknown) => (recusa = e));
     expect(String(recusa)).toMatch(/full/);
     await LogController.registrarErroEMostrar(recusa);
     expect(barrasMostradas).toHaveLength(1);

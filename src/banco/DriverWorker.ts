@@ -4,7 +4,10 @@ import type { MensagemDoWorker, MensagemParaWorker, RespostaHttpPrincipal } from
 import type { TransporteHttp } from '../generico/QuadroApi';
 
 export class ErroBanco extends Error {
-  constructor(mensagem: string, readonly codigo?: string) {
+  constructor(
+    mensagem: string,
+    readonly codigo?: string,
+  ) {
     super(mensagem);
     this.name = 'ErroBanco';
   }
@@ -19,7 +22,8 @@ export function criarDriverWorker(): Promise<DriverSQLite> {
   const trocas = new Map<number, AbortController>();
   let proximo = 1;
 
-  const responder = (m: RespostaHttpPrincipal, transferir: Transferable[] = []) => worker.postMessage(m satisfies MensagemParaWorker, transferir);
+  const responder = (m: RespostaHttpPrincipal, transferir: Transferable[] = []) =>
+    worker.postMessage(m satisfies MensagemParaWorker, transferir);
 
   // the exchange the worker asked for, made here; only the bytes of its body go back, transferred
   async function trocarParaWorker(p: { n: number; pedido: number; endereco: string; metodo: string; headers: Record<string, string> }) {

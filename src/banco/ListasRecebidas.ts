@@ -123,7 +123,14 @@ function preparar(lista: ListaRecebida, recebida: unknown, idEmpresa: unknown): 
   return { itens: recebida as unknown[], empresa: empresaDaLista(lista, idEmpresa) };
 }
 
-function converterIntervalo(lista: ListaRecebida, itens: unknown[], empresa: number | null, inicio: number, fim: number, linhas: Valor[][]): void {
+function converterIntervalo(
+  lista: ListaRecebida,
+  itens: unknown[],
+  empresa: number | null,
+  inicio: number,
+  fim: number,
+  linhas: Valor[][],
+): void {
   for (let i = inicio; i < fim; i++) {
     const linha = converterItem(lista, itens[i], i, empresa);
     if (linha) linhas.push(linha);

@@ -73,7 +73,12 @@ export class LoginLocalController {
    * while there is no configuration row), then the fingerprint switch on login row 1. Answers how many
    * login rows changed. Catches nothing.
    */
-  static async salvarTipoLogin(usarDigital: number, bloquearDesconto: string, mostrarSequencia: string, ordemRegiaoOuCarteira: string): Promise<number> {
+  static async salvarTipoLogin(
+    usarDigital: number,
+    bloquearDesconto: string,
+    mostrarSequencia: string,
+    ordemRegiaoOuCarteira: string,
+  ): Promise<number> {
     const db = await SQLiteConexao.db();
     await db.update(
       Scripts.tabelaConfiguracao,

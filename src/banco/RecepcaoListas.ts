@@ -36,7 +36,9 @@ export function carregarSubstituindo(executar: Executar, tabela: string, partes:
   const um = (sql: string, args: Valor[] = []) => resultado(executar({ tipo: 'executar', comando: { sql, args } }));
   um('BEGIN IMMEDIATE');
   try {
-    const indices = um("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE AND sql IS NOT NULL", [tabela]).linhas;
+    const indices = um("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE AND sql IS NOT NULL", [
+      tabela,
+    ]).linhas;
     executar({
       tipo: 'lote',
       comandos: [...indices.map((l) => ({ sql: `DROP INDEX "${String(l.name).replace(/"/g, '""')}"` })), { sql: `DELETE FROM ${tabela}` }],
@@ -133,7 +135,8 @@ export class RecepcaoListas {
       throw corpoNaoJson(p.caminho);
     }
     guardar(true);
-    const recebida = typeof raiz === 'object' && raiz !== null && !Array.isArray(raiz) ? (raiz as { listHelper?: unknown }).listHelper : undefined;
+    const recebida =
+      typeof raiz === 'object' && raiz !== null && !Array.isArray(raiz) ? (raiz as { listHelper?: unknown }).listHelper : undefined;
     let erro = conversor.erro;
     let linhas = conversor.total;
     if (!Array.isArray(recebida)) {

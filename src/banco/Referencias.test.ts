@@ -35,7 +35,14 @@ describe('portfolios and routes with their client counts', () => {
   }
 
   it.each([
-    ['', [['CENTRO', 2], ['NORTE', 1], ['VAZIA', 0]]],
+    [
+      '',
+      [
+        ['CENTRO', 2],
+        ['NORTE', 1],
+        ['VAZIA', 0],
+      ],
+    ],
     ['nor', [['NORTE', 1]]],
     ['12', [['NORTE', 1]]],
   ])('portfolios found by %j: %j', async (texto, esperadas) => {
@@ -46,7 +53,13 @@ describe('portfolios and routes with their client counts', () => {
   });
 
   it.each([
-    ['', [['ROTA CENTRO', 1], ['ROTA NORTE', 1]]],
+    [
+      '',
+      [
+        ['ROTA CENTRO', 1],
+        ['ROTA NORTE', 1],
+      ],
+    ],
     ['vazia', []],
     ['3', [['ROTA CENTRO', 1]]],
   ])('routes with clients found by %j: %j', async (texto, esperadas) => {

@@ -19,11 +19,37 @@ describe('a new database file', () => {
   it('has the 25 base tables in creation order, then the six of the upgrade, at version 1', async () => {
     const db = await SQLiteConexao.db();
     expect(await tabelas(db)).toEqual([
-      'loginlocal', 'autorizacao', 'regiao', 'regiao_temp', 'rota', 'rota_temp', 'parentesco', 'parentesco_temp',
-      'tipopagamento', 'tipopagamento_temp', 'plano', 'plano_temp', 'cliente', 'cliente_temp', 'dependente',
-      'dependente_temp', 'parcela', 'parcela_temp', 'uf', 'uf_temp', 'log', 'configuracao', 'historicorecibo',
-      'controlereset', 'naobaixadasapi',
-      'pedidocartao', 'resumorecebimento', 'parcelaadicional', 'parcelaadicional_temp', 'mudarcontratorota', 'mudarcontratocarteira',
+      'loginlocal',
+      'autorizacao',
+      'regiao',
+      'regiao_temp',
+      'rota',
+      'rota_temp',
+      'parentesco',
+      'parentesco_temp',
+      'tipopagamento',
+      'tipopagamento_temp',
+      'plano',
+      'plano_temp',
+      'cliente',
+      'cliente_temp',
+      'dependente',
+      'dependente_temp',
+      'parcela',
+      'parcela_temp',
+      'uf',
+      'uf_temp',
+      'log',
+      'configuracao',
+      'historicorecibo',
+      'controlereset',
+      'naobaixadasapi',
+      'pedidocartao',
+      'resumorecebimento',
+      'parcelaadicional',
+      'parcelaadicional_temp',
+      'mudarcontratorota',
+      'mudarcontratocarteira',
     ]);
     expect((await db.rawQuery('PRAGMA user_version'))[0].user_version).toBe(1);
   });
@@ -100,7 +126,9 @@ describe('the upgrade at the open', () => {
     expect(await db.rawQuery('SELECT con_nome_empresa, con_ordemregiaooucarteira FROM configuracao')).toEqual([
       { con_nome_empresa: 'X', con_ordemregiaooucarteira: null },
     ]);
-    expect(await db.rawQuery('SELECT cli_nome, cli_saldoparcelaavulsa FROM cliente')).toEqual([{ cli_nome: 'ANA', cli_saldoparcelaavulsa: null }]);
+    expect(await db.rawQuery('SELECT cli_nome, cli_saldoparcelaavulsa FROM cliente')).toEqual([
+      { cli_nome: 'ANA', cli_saldoparcelaavulsa: null },
+    ]);
     const esquema = await db.rawQuery('SELECT type, name, sql FROM sqlite_master ORDER BY name');
     // a later open of the same, current file finds nothing to do: one catalogue read, no statement
     expect(await passosPendentes(db)).toEqual([]);
@@ -113,7 +141,9 @@ describe('the upgrade at the open', () => {
       const b = new Banco(d);
       await SQLiteConexao.criarTabelas(b);
       await b.execute('PRAGMA user_version = 1');
-      await b.execute('CREATE TABLE mudarcontratocarteira (id INTEGER PRIMARY KEY, cli_id INTEGER, reg_idorigem INTEGER, reg_iddestino INTEGER)');
+      await b.execute(
+        'CREATE TABLE mudarcontratocarteira (id INTEGER PRIMARY KEY, cli_id INTEGER, reg_idorigem INTEGER, reg_iddestino INTEGER)',
+      );
       await b.insert('cliente', { cli_id: 1, cli_nome: 'ANA', cli_id_empresa: 7 });
       await b.insert('mudarcontratocarteira', { cli_id: 1, reg_idorigem: 2, reg_iddestino: 3 });
       await b.insert('mudarcontratocarteira', { cli_id: 99, reg_idorigem: 2, reg_iddestino: 4 });
@@ -131,14 +161,18 @@ describe('the upgrade at the open', () => {
     let recusar = true;
     SQLiteConexao.definirDriver(async () => ({
       enviar: (req) =>
-        recusar && req.tipo === 'executar' && req.comando.sql === 'PRAGMA user_version' ? Promise.reject(new Error('arquivo ilegível')) : d.enviar(req),
+        recusar && req.tipo === 'executar' && req.comando.sql === 'PRAGMA user_version'
+          ? Promise.reject(new Error('arquivo ilegível'))
+          : d.enviar(req),
     }));
     // a file of an older release that already has its log table
     await new Banco(d).execute(Scripts.scriptTabelaLog);
     await expect(SQLiteConexao.db()).rejects.toThrow('arquivo ilegível');
     recusar = false;
     const db = await SQLiteConexao.db();
-    expect(await db.rawQuery('SELECT log_descricao FROM log')).toEqual([{ log_descricao: 'Falha ao abrir o banco de dados: arquivo ilegível' }]);
+    expect(await db.rawQuery('SELECT log_descricao FROM log')).toEqual([
+      { log_descricao: 'Falha ao abrir o banco de dados: arquivo ilegível' },
+    ]);
   });
 
   it('tries each missing statement alone when the upgrade cannot run as one transaction', async () => {
@@ -162,7 +196,12 @@ describe('the schema upgrade', () => {
     const depois = await tabelas(db);
     expect(depois.length).toBe(31);
     expect(depois.slice(25)).toEqual([
-      'pedidocartao', 'resumorecebimento', 'parcelaadicional', 'parcelaadicional_temp', 'mudarcontratorota', 'mudarcontratocarteira',
+      'pedidocartao',
+      'resumorecebimento',
+      'parcelaadicional',
+      'parcelaadicional_temp',
+      'mudarcontratorota',
+      'mudarcontratocarteira',
     ]);
     const antes = await Promise.all(depois.map((t) => colunas(db, t)));
     await AtualizarBaseDadosController.atualizarBaseDados();
@@ -174,7 +213,18 @@ describe('the schema upgrade', () => {
   it('leaves every _temp twin column-for-column equal to its table', async () => {
     const db = await SQLiteConexao.db();
     await AtualizarBaseDadosController.atualizarBaseDados();
-    for (const t of ['regiao', 'rota', 'parentesco', 'tipopagamento', 'plano', 'cliente', 'dependente', 'parcela', 'uf', 'parcelaadicional']) {
+    for (const t of [
+      'regiao',
+      'rota',
+      'parentesco',
+      'tipopagamento',
+      'plano',
+      'cliente',
+      'dependente',
+      'parcela',
+      'uf',
+      'parcelaadicional',
+    ]) {
       expect(await colunas(db, `${t}_temp`), t).toEqual(await colunas(db, t));
     }
   });

@@ -36,7 +36,10 @@ async function abrir(): Promise<Banco> {
   } catch (e) {
     // the file opened but could not be made ready: keep the reason in the log when it can be written
     await banco
-      .insert(Scripts.tabelaLog, { log_descricao: `Falha ao abrir o banco de dados: ${e instanceof Error ? e.message : String(e)}`, log_datahora: dataHoraLocalTexto() })
+      .insert(Scripts.tabelaLog, {
+        log_descricao: `Falha ao abrir o banco de dados: ${e instanceof Error ? e.message : String(e)}`,
+        log_datahora: dataHoraLocalTexto(),
+      })
       .catch(() => undefined);
     driver.fechar?.();
     driverAberto = null;
@@ -97,25 +100,57 @@ export class SQLiteConexao {
     await SQLiteConexao.createTableNaoBaixadasAPI(db);
   }
 
-  static createTableLoginLocal(db: Operacoes) { return db.execute(Scripts.scriptTabelaLoginLocal); }
-  static createTableAutorizacao(db: Operacoes) { return db.execute(Scripts.scriptTabelaAutorizacao); }
-  static createTableLog(db: Operacoes) { return db.execute(Scripts.scriptTabelaLog); }
-  static createTableConfiguracao(db: Operacoes) { return db.execute(Scripts.scriptTabelaConfiguracao); }
-  static createTableHistoricoRecibo(db: Operacoes) { return db.execute(Scripts.scriptTabelaHistoricoRecibo); }
-  static createTableControleReset(db: Operacoes) { return db.execute(Scripts.scriptTabelaControleReset); }
-  static createTableNaoBaixadasAPI(db: Operacoes) { return db.execute(Scripts.scriptTabelaNaoBaixadasAPI); }
+  static createTableLoginLocal(db: Operacoes) {
+    return db.execute(Scripts.scriptTabelaLoginLocal);
+  }
+  static createTableAutorizacao(db: Operacoes) {
+    return db.execute(Scripts.scriptTabelaAutorizacao);
+  }
+  static createTableLog(db: Operacoes) {
+    return db.execute(Scripts.scriptTabelaLog);
+  }
+  static createTableConfiguracao(db: Operacoes) {
+    return db.execute(Scripts.scriptTabelaConfiguracao);
+  }
+  static createTableHistoricoRecibo(db: Operacoes) {
+    return db.execute(Scripts.scriptTabelaHistoricoRecibo);
+  }
+  static createTableControleReset(db: Operacoes) {
+    return db.execute(Scripts.scriptTabelaControleReset);
+  }
+  static createTableNaoBaixadasAPI(db: Operacoes) {
+    return db.execute(Scripts.scriptTabelaNaoBaixadasAPI);
+  }
 
   private static async par(db: Operacoes, tabela: string, gemea: string) {
     await db.execute(tabela);
     await db.execute(gemea);
   }
-  static createTablesRegiao(db: Operacoes) { return SQLiteConexao.par(db, Scripts.scriptTabelaRegiao, Scripts.scriptTabelaRegiaoTemp); }
-  static createTablesRota(db: Operacoes) { return SQLiteConexao.par(db, Scripts.scriptTabelaRota, Scripts.scriptTabelaRotaTemp); }
-  static createTablesParentesco(db: Operacoes) { return SQLiteConexao.par(db, Scripts.scriptTabelaParentesco, Scripts.scriptTabelaParentescoTemp); }
-  static createTablesTipoPagamento(db: Operacoes) { return SQLiteConexao.par(db, Scripts.scriptTabelaTipoPagamento, Scripts.scriptTabelaTipoPagamentoTemp); }
-  static createTablesPlano(db: Operacoes) { return SQLiteConexao.par(db, Scripts.scriptTabelaPlano, Scripts.scriptTabelaPlanoTemp); }
-  static createTablesCliente(db: Operacoes) { return SQLiteConexao.par(db, Scripts.scriptTabelaCliente, Scripts.scriptTabelaClienteTemp); }
-  static createTablesDependente(db: Operacoes) { return SQLiteConexao.par(db, Scripts.scriptTabelaDependente, Scripts.scriptTabelaDependenteTemp); }
-  static createTablesParcela(db: Operacoes) { return SQLiteConexao.par(db, Scripts.scriptTabelaParcela, Scripts.scriptTabelaParcelaTemp); }
-  static createTablesUF(db: Operacoes) { return SQLiteConexao.par(db, Scripts.scriptTabelaUF, Scripts.scriptTabelaUFTemp); }
+  static createTablesRegiao(db: Operacoes) {
+    return SQLiteConexao.par(db, Scripts.scriptTabelaRegiao, Scripts.scriptTabelaRegiaoTemp);
+  }
+  static createTablesRota(db: Operacoes) {
+    return SQLiteConexao.par(db, Scripts.scriptTabelaRota, Scripts.scriptTabelaRotaTemp);
+  }
+  static createTablesParentesco(db: Operacoes) {
+    return SQLiteConexao.par(db, Scripts.scriptTabelaParentesco, Scripts.scriptTabelaParentescoTemp);
+  }
+  static createTablesTipoPagamento(db: Operacoes) {
+    return SQLiteConexao.par(db, Scripts.scriptTabelaTipoPagamento, Scripts.scriptTabelaTipoPagamentoTemp);
+  }
+  static createTablesPlano(db: Operacoes) {
+    return SQLiteConexao.par(db, Scripts.scriptTabelaPlano, Scripts.scriptTabelaPlanoTemp);
+  }
+  static createTablesCliente(db: Operacoes) {
+    return SQLiteConexao.par(db, Scripts.scriptTabelaCliente, Scripts.scriptTabelaClienteTemp);
+  }
+  static createTablesDependente(db: Operacoes) {
+    return SQLiteConexao.par(db, Scripts.scriptTabelaDependente, Scripts.scriptTabelaDependenteTemp);
+  }
+  static createTablesParcela(db: Operacoes) {
+    return SQLiteConexao.par(db, Scripts.scriptTabelaParcela, Scripts.scriptTabelaParcelaTemp);
+  }
+  static createTablesUF(db: Operacoes) {
+    return SQLiteConexao.par(db, Scripts.scriptTabelaUF, Scripts.scriptTabelaUFTemp);
+  }
 }

@@ -3,7 +3,15 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { ExecutorSQLite, type ConexaoOo1, type Requisicao } from './ExecutorSQLite';
 import { copiarBanco } from './copiaBanco';
-import { abrirNoPool, CANAL_INSTALACAO_DE_TESTE, FalhaAbertura, faltaEspaco, MENSAGEM_SEM_ESPACO_GRAVACAO, motivoDaFalha, type BancoDoPool } from './AberturaPool';
+import {
+  abrirNoPool,
+  CANAL_INSTALACAO_DE_TESTE,
+  FalhaAbertura,
+  faltaEspaco,
+  MENSAGEM_SEM_ESPACO_GRAVACAO,
+  motivoDaFalha,
+  type BancoDoPool,
+} from './AberturaPool';
 import { criarVinculoDireto } from './VinculoDireto';
 import { criarLeitorCompacto, criarLeitorDireto } from './LeitorDireto';
 import type { MotorBancada } from '../testes/motorBancada';
@@ -143,7 +151,10 @@ function transportePrincipal(pedido: number): TransporteHttp {
         if (emCurso.corpo) emCurso.corpo.error(erro);
         else falha(erro);
       });
-      escopo.postMessage({ id: 0, httpPedido: { n, pedido, endereco, metodo: opcoes.method ?? 'GET', headers } } satisfies MensagemDoWorker);
+      escopo.postMessage({
+        id: 0,
+        httpPedido: { n, pedido, endereco, metodo: opcoes.method ?? 'GET', headers },
+      } satisfies MensagemDoWorker);
     });
   };
 }

@@ -42,13 +42,15 @@ describe.each([
     await semearClientes([{ cli_nome: 'ANA' }, { cli_nome: 'BIA' }, { cli_nome: 'ANA', cli_id: 100, cli_id_empresa: 8 }]);
   });
   const linhas = async () =>
-    (await SQLiteConexao.db()).rawQuery('SELECT cli_datahoraagendamento AS d, cli_observacaoagendamento AS o, cli_agendado AS a FROM cliente ORDER BY id');
+    (await SQLiteConexao.db()).rawQuery(
+      'SELECT cli_datahoraagendamento AS d, cli_observacaoagendamento AS o, cli_agendado AS a FROM cliente ORDER BY id',
+    );
 
   it('stores the visit with the note as typed, marks it, and opens the notice with the counter at 0', async () => {
     ImpressaoController.viaImpressao = 2;
-    expect(await salvar('2030-03-15T14:05:00.000Z', "d'Ávila \"fundos\"", EMPRESA, 100)).toBe('Agendamento salvo');
+    expect(await salvar('2030-03-15T14:05:00.000Z', 'd\'Ávila "fundos"', EMPRESA, 100)).toBe('Agendamento salvo');
     expect(await linhas()).toEqual([
-      { d: '2030-03-15T14:05:00.000Z', o: "d'Ávila \"fundos\"", a: 'S' },
+      { d: '2030-03-15T14:05:00.000Z', o: 'd\'Ávila "fundos"', a: 'S' },
       { d: null, o: null, a: null },
       { d: null, o: null, a: null },
     ]);

@@ -24,7 +24,14 @@ beforeEach(async () => {
   });
   await semearClientes([
     { cli_nome: 'ANA', cli_id_rota: 3, cli_id_regiao: 9, cli_ordemrota: 1 },
-    { cli_nome: 'BIA', cli_id_rota: 3, cli_id_regiao: 9, cli_ordemrota: 2, cli_datahoraagendamento: '2030-04-01T08:00:00.000Z', cli_observacaoagendamento: 'ANTES' },
+    {
+      cli_nome: 'BIA',
+      cli_id_rota: 3,
+      cli_id_regiao: 9,
+      cli_ordemrota: 2,
+      cli_datahoraagendamento: '2030-04-01T08:00:00.000Z',
+      cli_observacaoagendamento: 'ANTES',
+    },
   ]);
 });
 afterEach(() => {
@@ -41,7 +48,9 @@ function respostas(data: string, hora = '14:05', nota = 'PORTÃO AZUL') {
 
 const linhaBia = () => globalController().gloListaClientes.find((l) => l.cli_nome === 'BIA')!;
 const noBanco = async () =>
-  (await SQLiteConexao.db()).rawQuery("SELECT cli_datahoraagendamento AS d, cli_observacaoagendamento AS o, cli_agendado AS a FROM cliente WHERE cli_nome = 'BIA'");
+  (await SQLiteConexao.db()).rawQuery(
+    "SELECT cli_datahoraagendamento AS d, cli_observacaoagendamento AS o, cli_agendado AS a FROM cliente WHERE cli_nome = 'BIA'",
+  );
 const barras = () => barrasMostradas.map((b) => `${b.tipo}: ${b.titulo} / ${b.texto}`);
 
 describe.each([
@@ -110,7 +119,9 @@ describe.each([
     vi.spyOn(ImpressaoController, 'abrirAvisoVisita').mockImplementation(async (t) => void (texto = t));
     ImpressaoController.viaImpressao = 2;
     await e.reimprimirAviso(indice);
-    expect(texto).toBe('Estive aqui em 10/03/2030 as 09:07 para recebimento da parcela do plano funerário.\nRetornarei em 01-04-2030.\nObrigado.');
+    expect(texto).toBe(
+      'Estive aqui em 10/03/2030 as 09:07 para recebimento da parcela do plano funerário.\nRetornarei em 01-04-2030.\nObrigado.',
+    );
     expect(ImpressaoController.viaImpressao).toBe(0);
     expect(await noBanco()).toEqual([{ d: '2030-04-01T08:00:00.000Z', o: 'ANTES', a: null }]);
   });

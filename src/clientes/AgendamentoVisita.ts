@@ -1,11 +1,6 @@
 import { isValid, parse, startOfDay } from 'date-fns';
 import { globalController } from '../generico/GlobalController';
-import {
-  SEM_AGENDAMENTO,
-  dataHoraAgendamento,
-  falhouAgendamento,
-  imprimirAvisoAgendamento,
-} from './AgendamentoRecebimento';
+import { SEM_AGENDAMENTO, dataHoraAgendamento, falhouAgendamento, imprimirAvisoAgendamento } from './AgendamentoRecebimento';
 import { LogController } from '../banco/LogController';
 import { dependencias } from '../generico/Dependencias';
 import { LinhasCliente } from './LinhasCliente';

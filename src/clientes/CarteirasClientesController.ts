@@ -55,7 +55,11 @@ export class CarteirasClientesController {
   }
 
   /** Moves one client in the portfolio's visiting order, the whole group renumbered in one transaction. */
-  static alterarOrdemCarteiraCliente(idEmpresa: number | string, idCarteira: number | string, movimento: MovimentoOrdem): Promise<MembroGrupo[]> {
+  static alterarOrdemCarteiraCliente(
+    idEmpresa: number | string,
+    idCarteira: number | string,
+    movimento: MovimentoOrdem,
+  ): Promise<MembroGrupo[]> {
     return alterarOrdemNoGrupo(GRUPO_CARTEIRA, idEmpresa, idCarteira, movimento);
   }
 

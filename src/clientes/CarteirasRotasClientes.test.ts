@@ -6,7 +6,14 @@ import { EMPRESA, SEM_VISITA, nomesRepetidos, semearClientes, type Cliente } fro
 import { semear } from '../testes/semear';
 import { regiao, rota, uf } from '../testes/sementes';
 
-type Listar = (empresa: number, id: string, texto: string, pagina: number, limite: number, tipo: string) => Promise<Array<Record<string, unknown>>>;
+type Listar = (
+  empresa: number,
+  id: string,
+  texto: string,
+  pagina: number,
+  limite: number,
+  tipo: string,
+) => Promise<Array<Record<string, unknown>>>;
 
 const listas = {
   'the portfolio client list': {
@@ -30,9 +37,30 @@ describe.each(Object.entries(listas))('%s', (_nome, lista) => {
   const em = (id: number, c: Cliente): Cliente => ({ [lista.coluna]: id, ...c });
   const clientes = [
     em(1, { cli_nome: 'ANA', cli_ordemrota: 2, cli_diapagamento: 5, cli_bairro: 'CENTRO', cli_numcontrato: '1001' }),
-    em(1, { cli_nome: 'BRUNO', cli_ordemrota: 0, cli_diapagamento: 12, cli_bairro: 'JARDIM', cli_numcontrato: '1005', cli_datahoraagendamento: '2026-03-05T14:00:00.000Z' }),
-    em(1, { cli_nome: 'CARLA', cli_ordemrota: 1, cli_diapagamento: 20, cli_bairro: 'CENTRO', cli_numcontrato: '1003', cli_datahoraagendamento: SEM_VISITA }),
-    em(2, { cli_nome: 'DAVI', cli_ordemrota: 5, cli_diapagamento: 9, cli_bairro: 'JARDIM', cli_numcontrato: '2005', cli_datahoraagendamento: '2026-04-05T10:00:00.000Z' }),
+    em(1, {
+      cli_nome: 'BRUNO',
+      cli_ordemrota: 0,
+      cli_diapagamento: 12,
+      cli_bairro: 'JARDIM',
+      cli_numcontrato: '1005',
+      cli_datahoraagendamento: '2026-03-05T14:00:00.000Z',
+    }),
+    em(1, {
+      cli_nome: 'CARLA',
+      cli_ordemrota: 1,
+      cli_diapagamento: 20,
+      cli_bairro: 'CENTRO',
+      cli_numcontrato: '1003',
+      cli_datahoraagendamento: SEM_VISITA,
+    }),
+    em(2, {
+      cli_nome: 'DAVI',
+      cli_ordemrota: 5,
+      cli_diapagamento: 9,
+      cli_bairro: 'JARDIM',
+      cli_numcontrato: '2005',
+      cli_datahoraagendamento: '2026-04-05T10:00:00.000Z',
+    }),
     em(2, { cli_nome: 'EVA', cli_ordemrota: 6, cli_diapagamento: 1, cli_numcontrato: '2006', cli_datahoraagendamento: SEM_VISITA }),
     em(2, { cli_nome: 'FABIO', cli_ordemrota: 7, cli_diapagamento: 5, cli_numcontrato: '2007' }),
     em(1, { cli_nome: 'GIL', cli_ordemrota: 3, cli_diapagamento: 5, cli_numcontrato: '3001', cli_id_empresa: 8 }),
@@ -67,7 +95,12 @@ describe.each(Object.entries(listas))('%s', (_nome, lista) => {
     await semear(uf({ ufe_id: 35, ufe_sigla: 'SP' }), lista.semente);
     await semearClientes([em(1, { cli_nome: 'ANA', cli_id_uf: 35 })]);
     const [ana] = await lista.listar(EMPRESA, '1', '', 0, 100, 'Nome ou Contrato');
-    expect(ana).toMatchObject({ cli_nome: 'ANA', ufe_sigla: 'SP', [lista.nomeLista]: lista.semente.linha[lista.nomeLista], pla_nome: null });
+    expect(ana).toMatchObject({
+      cli_nome: 'ANA',
+      ufe_sigla: 'SP',
+      [lista.nomeLista]: lista.semente.linha[lista.nomeLista],
+      pla_nome: null,
+    });
     expect(Object.keys((ana as { toJson(): object }).toJson())).toHaveLength(35);
   });
 

@@ -1,4 +1,17 @@
-import { IonButton, IonCard, IonContent, IonFab, IonIcon, IonInput, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner, IonTextarea } from '@ionic/react';
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTextarea,
+} from '@ionic/react';
 import { cardOutline, saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -128,7 +141,11 @@ const Tela = observer(function Tela({ estado }: { estado: ClienteDependenteState
     <IonPage>
       {Widgets.appbar(
         `Pedir Cartão - ${estado.clienteNome}`,
-        <IonButton aria-label="Pedir Cartão" onClick={() => estado.pedirCartao()} style={{ '--padding-start': '0', '--padding-end': '0', marginInline: 0 }}>
+        <IonButton
+          aria-label="Pedir Cartão"
+          onClick={() => estado.pedirCartao()}
+          style={{ '--padding-start': '0', '--padding-end': '0', marginInline: 0 }}
+        >
           <IonIcon slot="icon-only" icon={cardOutline} style={{ fontSize: 32 }} />
         </IonButton>,
       )}

@@ -20,7 +20,17 @@ beforeEach(async () => {
     { sql: "INSERT INTO parentesco (par_id_empresa, par_id, par_nome) VALUES (?, 2, 'FILHA')", args: [EMPRESA] },
   ]);
   await semearClientes([
-    { cli_nome: 'ANA', cli_id_plano: 1, cli_id_regiao: 9, cli_datacontrato: '2019-03-15T00:00:00', cli_telefone1: '1432221100', cli_telefone2: '14998765432', cli_diapagamento: 10, cli_observacao: null, cli_alterado: 'N' },
+    {
+      cli_nome: 'ANA',
+      cli_id_plano: 1,
+      cli_id_regiao: 9,
+      cli_datacontrato: '2019-03-15T00:00:00',
+      cli_telefone1: '1432221100',
+      cli_telefone2: '14998765432',
+      cli_diapagamento: 10,
+      cli_observacao: null,
+      cli_alterado: 'N',
+    },
   ]);
   await db.batch(
     ['ANA MARIA', 'ANA', 'BRUNO'].map((nome, i) => ({
@@ -31,7 +41,14 @@ beforeEach(async () => {
   globalController().gloListaClientes = [{ cli_id: 100, cli_nome: 'ANA', cli_diapagamento: 10 }];
 });
 
-const args: ArgumentosRota = [{ clienteid: '100' }, { clientenome: 'ANA' }, { clientecontrato: '1000' }, { rotaid: '3' }, { rotanome: 'CENTRO' }, { index: 0 }];
+const args: ArgumentosRota = [
+  { clienteid: '100' },
+  { clientenome: 'ANA' },
+  { clientecontrato: '1000' },
+  { rotaid: '3' },
+  { rotanome: 'CENTRO' },
+  { index: 0 },
+];
 async function abrir(): Promise<ClienteDependenteState> {
   const e = new ClienteDependenteState(args);
   e.iniciar();
@@ -40,7 +57,9 @@ async function abrir(): Promise<ClienteDependenteState> {
   return e;
 }
 const noBanco = async () =>
-  (await SQLiteConexao.db()).rawQuery('SELECT cli_telefone1 AS t1, cli_telefone2 AS t2, cli_diapagamento AS dia, cli_observacao AS obs, cli_alterado AS alt FROM cliente');
+  (await SQLiteConexao.db()).rawQuery(
+    'SELECT cli_telefone1 AS t1, cli_telefone2 AS t2, cli_diapagamento AS dia, cli_observacao AS obs, cli_alterado AS alt FROM cliente',
+  );
 const barras = () => barrasMostradas.map((b) => `${b.tipo}: ${b.titulo} / ${b.texto}`);
 
 describe('phone masks', () => {
@@ -61,8 +80,19 @@ describe('the client with the dependants', () => {
   it('shows the client, its plan and portfolio, and its dependants by name', async () => {
     const e = await abrir();
     expect(e.dataContrato).toBe('15/03/2019');
-    expect(e.campos).toMatchObject({ telefone: '(14) 3222-1100', telefone2: '(14) 99876-5432', plano: 'PLANO OURO', carteira: 'NORTE', dia: '10', observacao: '' });
-    expect(e.dependentes!.map((d) => `${String(d.dep_nome)}/${String(d.par_nome)}`)).toEqual(['ANA/FILHA', 'ANA MARIA/FILHA', 'BRUNO/FILHA']);
+    expect(e.campos).toMatchObject({
+      telefone: '(14) 3222-1100',
+      telefone2: '(14) 99876-5432',
+      plano: 'PLANO OURO',
+      carteira: 'NORTE',
+      dia: '10',
+      observacao: '',
+    });
+    expect(e.dependentes!.map((d) => `${String(d.dep_nome)}/${String(d.par_nome)}`)).toEqual([
+      'ANA/FILHA',
+      'ANA MARIA/FILHA',
+      'BRUNO/FILHA',
+    ]);
     // the search keeps its blanks
     e.alterarPesquisa('ana ');
     await vi.waitFor(() => expect(e.dependentes!.map((d) => d.dep_nome)).toEqual(['ANA MARIA']));

@@ -31,8 +31,18 @@ export interface CamposTitular {
 }
 
 const vazio = (): CamposTitular => ({
-  nome: '', bairro: '', cidade: '', endereco: '', complemento: '', numero: '',
-  telefone: '', telefone2: '', plano: '', carteira: '', dia: '', observacao: '',
+  nome: '',
+  bairro: '',
+  cidade: '',
+  endereco: '',
+  complemento: '',
+  numero: '',
+  telefone: '',
+  telefone2: '',
+  plano: '',
+  carteira: '',
+  dia: '',
+  observacao: '',
 });
 
 const texto = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

@@ -1,4 +1,14 @@
-import { IonActionSheet, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonProgressBar, IonSpinner, useIonViewDidEnter } from '@ionic/react';
+import {
+  IonActionSheet,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonProgressBar,
+  IonSpinner,
+  useIonViewDidEnter,
+} from '@ionic/react';
 import { calendar, cash, checkmark, location, personCircle, print } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
@@ -20,7 +30,11 @@ const LinhaCliente = observer(function LinhaCliente({ estado, indice }: { estado
   const l = globalController().gloListaClientes[indice];
   const toque = useMemo(
     // the row is named by its client when tapped: a reload meanwhile may move it
-    () => toqueOuToqueDuplo<unknown>((cliId) => estado.abrirClienteDe(cliId), (cliId) => estado.mudarContratoDe(cliId)),
+    () =>
+      toqueOuToqueDuplo<unknown>(
+        (cliId) => estado.abrirClienteDe(cliId),
+        (cliId) => estado.mudarContratoDe(cliId),
+      ),
     [estado],
   );
   if (!l) return <div style={{ height: 1 }} />;
@@ -97,14 +111,14 @@ const Corpo = observer(function Corpo({ estado }: { estado: ClientesState }) {
     <>
       {p._carregandoPrimeiraPagina ? <IonProgressBar type="indeterminate" aria-label="Carregando" className="lista-carregando" /> : null}
       <Virtuoso
-      role="list"
-      aria-label="Clientes"
-      style={{ flex: 1 }}
-      totalCount={total}
-      increaseViewportBy={300}
-      computeItemKey={(i) => String(g.gloListaClientes[i]?.cli_id ?? `i${i}`)}
-      scrollerRef={(el) => setRolagem(el instanceof HTMLElement ? el : null)}
-      itemContent={(i) => <LinhaCliente estado={estado} indice={i} />}
+        role="list"
+        aria-label="Clientes"
+        style={{ flex: 1 }}
+        totalCount={total}
+        increaseViewportBy={300}
+        computeItemKey={(i) => String(g.gloListaClientes[i]?.cli_id ?? `i${i}`)}
+        scrollerRef={(el) => setRolagem(el instanceof HTMLElement ? el : null)}
+        itemContent={(i) => <LinhaCliente estado={estado} indice={i} />}
       />
     </>
   );

@@ -60,7 +60,11 @@ export async function alterarOrdemNoGrupo<M>(
 }
 
 /** Every client of the group in visiting order (the ordering copy of the typed moves). */
-export async function ordemNoGrupo<M>(grupo: GrupoClientes<M>, idEmpresa: number | string, idGrupo: number | string): Promise<MembroGrupo[]> {
+export async function ordemNoGrupo<M>(
+  grupo: GrupoClientes<M>,
+  idEmpresa: number | string,
+  idGrupo: number | string,
+): Promise<MembroGrupo[]> {
   return ordemDoGrupo(await SQLiteConexao.db(), grupo.coluna, idEmpresa, idGrupo);
 }
 

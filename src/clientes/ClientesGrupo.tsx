@@ -27,7 +27,11 @@ const LinhaGrupo = observer(function LinhaGrupo({ estado, indice }: { estado: Cl
   const l = globalController().gloListaClientes[indice];
   const toque = useMemo(
     // the row is named by its client when tapped: a reload meanwhile may move it
-    () => toqueOuToqueDuplo<unknown>((cliId) => estado.abrirClienteDe(cliId), (cliId) => estado.mudarContratoDe(cliId)),
+    () =>
+      toqueOuToqueDuplo<unknown>(
+        (cliId) => estado.abrirClienteDe(cliId),
+        (cliId) => estado.mudarContratoDe(cliId),
+      ),
     [estado],
   );
   if (!l) return null;
@@ -165,7 +169,15 @@ const Conteudo = observer(function Conteudo({ estado }: { estado: ClientesGrupoS
         isOpen={estado.indicePosicao !== null}
         header="Qual a nova posição do cliente na Rota?"
         cssClass="dialogo-entrada"
-        inputs={[{ name: 'numero', type: 'number', label: 'Número', placeholder: 'Número', attributes: { inputmode: 'numeric', 'aria-label': 'Número' } }]}
+        inputs={[
+          {
+            name: 'numero',
+            type: 'number',
+            label: 'Número',
+            placeholder: 'Número',
+            attributes: { inputmode: 'numeric', 'aria-label': 'Número' },
+          },
+        ]}
         buttons={[
           {
             text: 'Confirmar',

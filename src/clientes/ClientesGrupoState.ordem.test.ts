@@ -17,7 +17,10 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-const nomes = () => globalController().gloListaClientes.map((l) => l.cli_nome).join(' ');
+const nomes = () =>
+  globalController()
+    .gloListaClientes.map((l) => l.cli_nome)
+    .join(' ');
 const barras = () => barrasMostradas.map((b) => `${b.tipo}: ${b.titulo} / ${b.texto}`);
 
 describe.each([
@@ -71,7 +74,9 @@ describe.each([
     await recarregada(e);
     expect(nomes()).toBe('ANA CAIO BIA DUDA EVA');
     const db = await SQLiteConexao.db();
-    expect(await db.rawQuery('SELECT cli_ordemrota FROM cliente WHERE cli_id_rota = 3 ORDER BY cli_ordemrota')).toEqual([1, 2, 3, 4, 5].map((cli_ordemrota) => ({ cli_ordemrota })));
+    expect(await db.rawQuery('SELECT cli_ordemrota FROM cliente WHERE cli_id_rota = 3 ORDER BY cli_ordemrota')).toEqual(
+      [1, 2, 3, 4, 5].map((cli_ordemrota) => ({ cli_ordemrota })),
+    );
   });
 
   it.each([['0'], ['-2'], ['6'], [''], ['  ']])('the typed place "%s" is refused and the dialog stays', async (texto) => {
@@ -126,7 +131,9 @@ describe.each([
     e.abrirPosicao(0);
     expect(e.indicePosicao).toBeNull();
     expect(nomes()).toBe('ANA BIA CAIO DUDA EVA');
-    expect(await db.rawQuery('SELECT cli_ordemrota FROM cliente WHERE cli_id_rota = 3 ORDER BY id')).toEqual([1, 2, 3, 4, 5].map((cli_ordemrota) => ({ cli_ordemrota })));
+    expect(await db.rawQuery('SELECT cli_ordemrota FROM cliente WHERE cli_id_rota = 3 ORDER BY id')).toEqual(
+      [1, 2, 3, 4, 5].map((cli_ordemrota) => ({ cli_ordemrota })),
+    );
   });
 
   it('back from a contract move the ordering copy is read again: a moved-out client is gone from it', async () => {

@@ -92,13 +92,32 @@ describe('the actions of a row of a group list', () => {
     e.abrirCliente(0);
     e.mudarContrato(0);
     expect(push.mock.calls).toEqual([
-      ['/recebimento', [{ clienteid: '100' }, { clientenome: 'ANA' }, { clientecontrato: '1000' }, { rotaid: '9' }, { rotanome: 'NORTE' }, { index: 0 }]],
-      ['/clientedependente', [{ clienteid: '100' }, { clientenome: 'ANA' }, { clientecontrato: '1000' }, { rotaid: '9' }, { rotanome: 'NORTE' }, { index: 0 }]],
-      ['/mudarcontratocarteira', [{ clientecontrato: '1000' }, { clientenome: 'ANA' }, { regiaoid: '9' }, { regiaonome: 'NORTE' }, { index: 0 }, { clienteid: '100' }]],
+      [
+        '/recebimento',
+        [{ clienteid: '100' }, { clientenome: 'ANA' }, { clientecontrato: '1000' }, { rotaid: '9' }, { rotanome: 'NORTE' }, { index: 0 }],
+      ],
+      [
+        '/clientedependente',
+        [{ clienteid: '100' }, { clientenome: 'ANA' }, { clientecontrato: '1000' }, { rotaid: '9' }, { rotanome: 'NORTE' }, { index: 0 }],
+      ],
+      [
+        '/mudarcontratocarteira',
+        [
+          { clientecontrato: '1000' },
+          { clientenome: 'ANA' },
+          { regiaoid: '9' },
+          { regiaonome: 'NORTE' },
+          { index: 0 },
+          { clienteid: '100' },
+        ],
+      ],
     ]);
     const r = await abrir(rota());
     r.mudarContrato(0);
-    expect(push.mock.calls.at(-1)).toEqual(['/mudarcontratorota', [{ clientecontrato: '1000' }, { clientenome: 'ANA' }, { rotaid: '3' }, { rotanome: 'CENTRO' }, { index: 0 }]]);
+    expect(push.mock.calls.at(-1)).toEqual([
+      '/mudarcontratorota',
+      [{ clientecontrato: '1000' }, { clientenome: 'ANA' }, { rotaid: '3' }, { rotanome: 'CENTRO' }, { index: 0 }],
+    ]);
   });
 
   it('reloads after the receiving screen or a move closes, not after the client screen', async () => {

@@ -27,7 +27,14 @@ export interface TipoGrupo {
   colunaId: 'cli_id_regiao' | 'cli_id_rota';
   colunaNome: 'reg_nome' | 'rot_nome';
   /** One page of the group's clients. */
-  listar: (idEmpresa: number, idGrupo: string, texto: string, pagina: number, limite: number, tipo: string) => Promise<LinhaListaClientes[]>;
+  listar: (
+    idEmpresa: number,
+    idGrupo: string,
+    texto: string,
+    pagina: number,
+    limite: number,
+    tipo: string,
+  ) => Promise<LinhaListaClientes[]>;
   /** The contract move of a double tap, with its arguments. */
   mudarContrato: (l: LinhaListaClientes, indice: number) => [string, ArgumentosRota];
   /** The setting `con_ordemregiaooucarteira` that puts the reordering on this list. */

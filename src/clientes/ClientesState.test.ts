@@ -36,8 +36,20 @@ async function digitar(e: ClientesState, texto: string): Promise<void> {
 
 // Accents as the back office stores them: a neighbourhood "SÃO JOSÉ" in "SUMARÉ".
 const bairros: Cliente[] = [
-  { cli_nome: 'ANA SOUZA', cli_diapagamento: 5, cli_bairro: 'SÃO JOSÉ', cli_cidade: 'SUMARÉ', cli_datahoraagendamento: '2030-03-12T09:00:00.000Z' },
-  { cli_nome: 'BRUNO LIMA', cli_diapagamento: 12, cli_bairro: 'SÃO JOSÉ', cli_cidade: 'CAMPINAS', cli_datahoraagendamento: '2030-03-05T14:00:00.000Z' },
+  {
+    cli_nome: 'ANA SOUZA',
+    cli_diapagamento: 5,
+    cli_bairro: 'SÃO JOSÉ',
+    cli_cidade: 'SUMARÉ',
+    cli_datahoraagendamento: '2030-03-12T09:00:00.000Z',
+  },
+  {
+    cli_nome: 'BRUNO LIMA',
+    cli_diapagamento: 12,
+    cli_bairro: 'SÃO JOSÉ',
+    cli_cidade: 'CAMPINAS',
+    cli_datahoraagendamento: '2030-03-05T14:00:00.000Z',
+  },
   { cli_nome: 'CARLA DIAS', cli_diapagamento: 20, cli_bairro: 'CENTRO', cli_cidade: 'SUMARÉ', cli_datahoraagendamento: SEM_VISITA },
   { cli_nome: 'DÉBORA SÁ', cli_diapagamento: 5, cli_bairro: 'SÃO JOSÉ', cli_cidade: 'SUMARÉ' },
   { cli_nome: 'OUTRA EMPRESA', cli_diapagamento: 5, cli_bairro: 'CENTRO', cli_cidade: 'SUMARÉ', cli_id_empresa: 8 },
@@ -191,10 +203,13 @@ describe('the client list by name: paging', () => {
 
   it('stops the spinner and keeps the rows shown when a first page fails', async () => {
     let falhar = false;
-    const lista = new ListaPaginada(async () => {
-      if (falhar) throw new Error('disco cheio');
-      return [{ cli_id: 1, cli_nome: 'ANA' }];
-    }, (t) => t);
+    const lista = new ListaPaginada(
+      async () => {
+        if (falhar) throw new Error('disco cheio');
+        return [{ cli_id: 1, cli_nome: 'ANA' }];
+      },
+      (t) => t,
+    );
     await lista._firstLoad();
     falhar = true;
     await lista._firstLoad();
@@ -208,11 +223,14 @@ describe('the client list by name: paging', () => {
   it('a failed first page keeps the search shown with its paging: the next scroll continues that search', async () => {
     const pedidos: string[] = [];
     let falhar = false;
-    const lista = new ListaPaginada(async (texto, pagina) => {
-      pedidos.push(`${texto}:${pagina}`);
-      if (falhar) throw new Error('disco cheio');
-      return pagina < 2 ? [{ cli_id: pagina + 1, cli_nome: `${texto} ${pagina}` }] : [];
-    }, (t) => t);
+    const lista = new ListaPaginada(
+      async (texto, pagina) => {
+        pedidos.push(`${texto}:${pagina}`);
+        if (falhar) throw new Error('disco cheio');
+        return pagina < 2 ? [{ cli_id: pagina + 1, cli_nome: `${texto} ${pagina}` }] : [];
+      },
+      (t) => t,
+    );
     lista._textoPesquisa = 'ANA';
     await lista._firstLoad();
     await lista._loadMore(0);
@@ -228,10 +246,13 @@ describe('the client list by name: paging', () => {
 
   it('a failed next page adds nothing and ends its load', async () => {
     let chamadas = 0;
-    const lista = new ListaPaginada(async () => {
-      if (chamadas++ > 0) throw new Error('falhou');
-      return [{ cli_id: 1, cli_nome: 'ANA' }];
-    }, (t) => t);
+    const lista = new ListaPaginada(
+      async () => {
+        if (chamadas++ > 0) throw new Error('falhou');
+        return [{ cli_id: 1, cli_nome: 'ANA' }];
+      },
+      (t) => t,
+    );
     await lista._firstLoad();
     await lista._loadMore(0);
     expect(lista._carregandoMaisPaginas).toBe(false);
@@ -268,7 +289,13 @@ describe('the rows of the list by name', () => {
     e.abrirCliente(0);
     e.mudarContrato(0);
     expect(push.mock.calls.map((c) => c[0])).toEqual(['/clientedependente', '/mudarcontratorota']);
-    expect(push.mock.calls[1][1]).toEqual([{ clientecontrato: '1000' }, { clientenome: 'ANA' }, { rotaid: '4' }, { rotanome: 'null' }, { index: 0 }]);
+    expect(push.mock.calls[1][1]).toEqual([
+      { clientecontrato: '1000' },
+      { clientenome: 'ANA' },
+      { rotaid: '4' },
+      { rotanome: 'null' },
+      { index: 0 },
+    ]);
   });
 
   it.each([
@@ -281,7 +308,10 @@ describe('the rows of the list by name', () => {
   });
 
   it.each([
-    [{ cli_datahoraagendamento: '2030-03-15T14:05:00.000Z', cli_observacaoagendamento: 'Portão azul' }, 'Agendado para: 15-03-2030 14:05:00. Portão azul'],
+    [
+      { cli_datahoraagendamento: '2030-03-15T14:05:00.000Z', cli_observacaoagendamento: 'Portão azul' },
+      'Agendado para: 15-03-2030 14:05:00. Portão azul',
+    ],
     [{ cli_datahoraagendamento: '2030-03-15T14:05:00.000Z', cli_observacaoagendamento: '' }, 'Agendado para: 15-03-2030 14:05:00. '],
     [{ cli_datahoraagendamento: '2030-03-15T14:05:00.000Z', cli_observacaoagendamento: null }, ''],
     [{ cli_datahoraagendamento: SEM_VISITA, cli_observacaoagendamento: 'x' }, ''],
@@ -292,18 +322,31 @@ describe('the rows of the list by name', () => {
   });
 
   it('joins the address with "null" for a missing column, as the office lists it', () => {
-    expect(LinhasCliente.endereco({ cli_endereco: 'RUA A', cli_complemento: null, cli_numero: '10', cli_bairro: 'CENTRO', cli_cidade: 'LINS', ufe_sigla: 'SP' })).toBe(
-      'RUA A null 10, CENTRO, LINS-SP,',
-    );
+    expect(
+      LinhasCliente.endereco({
+        cli_endereco: 'RUA A',
+        cli_complemento: null,
+        cli_numero: '10',
+        cli_bairro: 'CENTRO',
+        cli_cidade: 'LINS',
+        ufe_sigla: 'SP',
+      }),
+    ).toBe('RUA A null 10, CENTRO, LINS-SP,');
   });
 
   it('writes into the row of that client only, wherever the reloaded list has it', () => {
     const g = globalController();
-    g.gloListaClientes = [{ cli_id: 1, cli_diapagamento: 5 }, { cli_id: 2, cli_diapagamento: 6 }];
+    g.gloListaClientes = [
+      { cli_id: 1, cli_diapagamento: 5 },
+      { cli_id: 2, cli_diapagamento: 6 },
+    ];
     expect(LinhasCliente.escrever(2, 0, { cli_diapagamento: 9 })).toBe(true);
     expect(LinhasCliente.escrever(1, 0, { cli_diapagamento: 7 })).toBe(true);
     expect(LinhasCliente.escrever(3, 5, { cli_diapagamento: 1 })).toBe(false);
-    expect(g.gloListaClientes.map((l) => [l.cli_id, l.cli_diapagamento])).toEqual([[1, 7], [2, 9]]);
+    expect(g.gloListaClientes.map((l) => [l.cli_id, l.cli_diapagamento])).toEqual([
+      [1, 7],
+      [2, 9],
+    ]);
   });
 });
 

@@ -15,8 +15,14 @@ beforeEach(async () => {
   globalController().gloIdEmpresa = EMPRESA;
   const db = await SQLiteConexao.db();
   await db.batch([
-    { sql: "INSERT INTO regiao (reg_id, reg_id_empresa, reg_nome) VALUES (7, ?, 'CENTRO'), (12, ?, 'SÃO JOSÉ'), (120, ?, 'VAZIA'), (5, ?, ''), (6, 99, 'OUTRA')", args: [EMPRESA, EMPRESA, EMPRESA, EMPRESA] },
-    { sql: "INSERT INTO rota (rot_id_empresa, rot_id, rot_nome, rot_municipio, rot_uf) VALUES (?, 1, 'NORTE', 'LINS', 'SP'), (?, 2, 'SUL', NULL, NULL), (?, 3, 'SEM CLIENTES', 'LINS', 'SP')", args: [EMPRESA, EMPRESA, EMPRESA] },
+    {
+      sql: "INSERT INTO regiao (reg_id, reg_id_empresa, reg_nome) VALUES (7, ?, 'CENTRO'), (12, ?, 'SÃO JOSÉ'), (120, ?, 'VAZIA'), (5, ?, ''), (6, 99, 'OUTRA')",
+      args: [EMPRESA, EMPRESA, EMPRESA, EMPRESA],
+    },
+    {
+      sql: "INSERT INTO rota (rot_id_empresa, rot_id, rot_nome, rot_municipio, rot_uf) VALUES (?, 1, 'NORTE', 'LINS', 'SP'), (?, 2, 'SUL', NULL, NULL), (?, 3, 'SEM CLIENTES', 'LINS', 'SP')",
+      args: [EMPRESA, EMPRESA, EMPRESA],
+    },
   ]);
   await semearClientes([
     { cli_nome: 'ANA', cli_id_regiao: 7, cli_id_rota: 1 },

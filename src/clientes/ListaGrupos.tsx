@@ -15,7 +15,19 @@ function Cartao({ estado, linha }: { estado: GruposState; linha: Linha }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 8 }}>
         <div
           aria-hidden="true"
-          style={{ width: 60, height: 60, borderRadius: 30, background: corSorteada(), color: '#fff', fontWeight: 'bold', fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+          style={{
+            width: 60,
+            height: 60,
+            borderRadius: 30,
+            background: corSorteada(),
+            color: '#fff',
+            fontWeight: 'bold',
+            fontSize: 24,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
         >
           {estado.tipo.letra(linha)}
         </div>

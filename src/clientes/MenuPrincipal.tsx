@@ -1,5 +1,27 @@
-import { IonAlert, IonBadge, IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonMenuButton, IonModal, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
-import { calendar, cloudUploadOutline, mapOutline, peopleOutline, settingsOutline, statsChartOutline, syncOutline, warningOutline } from 'ionicons/icons';
+import {
+  IonAlert,
+  IonBadge,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  calendar,
+  cloudUploadOutline,
+  mapOutline,
+  peopleOutline,
+  settingsOutline,
+  statsChartOutline,
+  syncOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -74,8 +96,8 @@ const FolhaAgendamentos = observer(function FolhaAgendamentos({ acoes }: { acoes
         ) : (
           <>
             <p>
-              Confirma enviar para o Escritório os Agendamentos feitos aqui e também receber os Agendamentos e
-              Recebimentos realizados no Escritório?
+              Confirma enviar para o Escritório os Agendamentos feitos aqui e também receber os Agendamentos e Recebimentos realizados no
+              Escritório?
             </p>
             <div className="folha-agendamentos-botoes">
               <IonButton color="success" onClick={() => void acoes.trocarAgendamentos()}>

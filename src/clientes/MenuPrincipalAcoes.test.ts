@@ -45,9 +45,15 @@ async function semearClientes(): Promise<{ daOffice: number; doCelular: number }
   const doCelular = ag[1].idCliente;
   const g = globalController();
   for (const id of [daOffice, doCelular]) {
-    await sql('INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_latitude, cli_longitude, cli_valorparcela, cli_saldoparcelaavulsa) VALUES (?, ?, ?, 0, 0, 50, 0)', [g.gloIdEmpresa, id, `CLIENTE ${id}`]);
+    await sql(
+      'INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_latitude, cli_longitude, cli_valorparcela, cli_saldoparcelaavulsa) VALUES (?, ?, ?, 0, 0, 50, 0)',
+      [g.gloIdEmpresa, id, `CLIENTE ${id}`],
+    );
   }
-  await sql("UPDATE cliente SET cli_datahoraagendamento = '2031-02-03T10:00:00.000Z', cli_observacaoagendamento = 'MARCADO AQUI', cli_agendado = 'S' WHERE cli_id = ?", [doCelular]);
+  await sql(
+    "UPDATE cliente SET cli_datahoraagendamento = '2031-02-03T10:00:00.000Z', cli_observacaoagendamento = 'MARCADO AQUI', cli_agendado = 'S' WHERE cli_id = ?",
+    [doCelular],
+  );
   return { daOffice, doCelular };
 }
 
@@ -72,7 +78,10 @@ describe('"Enviar Recebimentos"', () => {
     [true, true, { tipo: 'alerta', titulo: 'Parcelas serão enviadas', texto: 'para o Escritório' }],
   ])('online %s, an unsent paid instalment %s', async (conectado, pendente, barra) => {
     online = conectado;
-    if (pendente) await sql("INSERT INTO parcela (par_id_empresa, par_id, par_numparcela, par_datapagamento, par_sincronizado, par_id_cliente) VALUES (99, 1, '1', '2026-01-01', 'N', 5)");
+    if (pendente)
+      await sql(
+        "INSERT INTO parcela (par_id_empresa, par_id, par_numparcela, par_datapagamento, par_sincronizado, par_id_cliente) VALUES (99, 1, '1', '2026-01-01', 'N', 5)",
+      );
     const a = new MenuPrincipalAcoes();
     await a.enviarRecebimentos();
     expect(barrasMostradas).toEqual([barra]);
@@ -98,10 +107,13 @@ describe('the schedule exchange', () => {
     expect(barrasMostradas).toEqual([{ tipo: 'erro', titulo: 'Sem conexão Wifi/Internet', texto: 'Verifique a conexão do dispositivo' }]);
   });
 
-  it('sends the phone\'s schedules, stores the office\'s and the month\'s payments, and ends with "concluído"', async () => {
+  it("sends the phone's schedules, stores the office's and the month's payments, and ends with \"concluído\"", async () => {
     const { daOffice, doCelular } = await semearClientes();
     const pagaNoMes = empresa().pagasMes[0];
-    await sql('INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_latitude, cli_longitude, cli_valorparcela, cli_saldoparcelaavulsa) VALUES (?, ?, ?, 0, 0, 50, 0)', [globalController().gloIdEmpresa, pagaNoMes.idCliente, 'PAGOU NO MES']);
+    await sql(
+      'INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_latitude, cli_longitude, cli_valorparcela, cli_saldoparcelaavulsa) VALUES (?, ?, ?, 0, 0, 50, 0)',
+      [globalController().gloIdEmpresa, pagaNoMes.idCliente, 'PAGOU NO MES'],
+    );
     const a = novaTroca();
     const passos: string[] = [];
     const troca = a.trocarAgendamentos();
@@ -136,7 +148,10 @@ describe('the schedule exchange', () => {
     terminouArmada(a);
     expect(barrasMostradas.at(-1)).toEqual({ tipo: 'erro', titulo: 'Atualização dos dados', texto: 'não concluída' });
     expect(barrasMostradas.some((b) => b.texto === 'concluído')).toBe(false);
-    const [celular] = await sql('SELECT cli_datahoraagendamento AS d, cli_observacaoagendamento AS o, cli_agendado AS s FROM cliente WHERE cli_id = ?', [doCelular]);
+    const [celular] = await sql(
+      'SELECT cli_datahoraagendamento AS d, cli_observacaoagendamento AS o, cli_agendado AS s FROM cliente WHERE cli_id = ?',
+      [doCelular],
+    );
     expect(celular).toEqual({ d: '2031-02-03T10:00:00.000Z', o: 'MARCADO AQUI', s: 'S' });
     const [office] = await sql('SELECT cli_datahoraagendamento AS d FROM cliente WHERE cli_id = ?', [daOffice]);
     expect(office.d).not.toBeNull();

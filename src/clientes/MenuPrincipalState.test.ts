@@ -115,8 +115,12 @@ describe('the timers', () => {
 it('counts every client row for the badge', async () => {
   const db = await SQLiteConexao.db();
   await db.batch([
-    { sql: "INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_latitude, cli_longitude, cli_valorparcela, cli_saldoparcelaavulsa) VALUES (1, 1, 'A', 0, 0, 0, 0)" },
-    { sql: "INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_latitude, cli_longitude, cli_valorparcela, cli_saldoparcelaavulsa) VALUES (2, 2, 'B', 0, 0, 0, 0)" },
+    {
+      sql: "INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_latitude, cli_longitude, cli_valorparcela, cli_saldoparcelaavulsa) VALUES (1, 1, 'A', 0, 0, 0, 0)",
+    },
+    {
+      sql: "INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_latitude, cli_longitude, cli_valorparcela, cli_saldoparcelaavulsa) VALUES (2, 2, 'B', 0, 0, 0, 0)",
+    },
   ]);
   novoMenu();
   await vi.waitFor(() => expect(globalController().gloQtdClientes).toBe(2));
@@ -148,7 +152,13 @@ describe('the message channel', () => {
     bo().emitirMensagem('valor undefined aqui');
     bo().emitirMensagem({ aviso: 'rota nova', dia: 5 });
     await vi.waitFor(() => expect(mostradas).toHaveLength(3));
-    expect(mostradas[0]).toMatchObject({ id: 0, title: 'Talvo', body: 'Passe no escritório <b>hoje</b>', channelId: 'mensagens', extra: { payload: 'item x' } });
+    expect(mostradas[0]).toMatchObject({
+      id: 0,
+      title: 'Talvo',
+      body: 'Passe no escritório <b>hoje</b>',
+      channelId: 'mensagens',
+      extra: { payload: 'item x' },
+    });
     expect(mostradas[1]).toMatchObject({ id: 0, body: 'valor undefined aqui' });
     expect(mostradas[2]).toMatchObject({ id: 0, body: '{aviso: rota nova, dia: 5}' });
 

@@ -119,7 +119,9 @@ export class MenuPrincipalState {
     }
     if (estado === 'denied') {
       Widgets.mensagemAlerta('Mensagens', 'Ative o serviço de mensagens');
-      await dependencias().configuracoesAplicativo.abrir().catch(() => undefined);
+      await dependencias()
+        .configuracoesAplicativo.abrir()
+        .catch(() => undefined);
     }
   }
 

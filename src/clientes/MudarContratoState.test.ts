@@ -17,15 +17,29 @@ beforeEach(async () => {
   await AtualizarBaseDadosController.atualizarBaseDados();
   const db = await SQLiteConexao.db();
   await db.batch([
-    { sql: "INSERT INTO regiao (reg_id, reg_id_empresa, reg_nome) VALUES (9, ?, 'NORTE'), (10, ?, 'SÃO JOSÉ'), (11, ?, '')", args: [EMPRESA, EMPRESA, EMPRESA] },
-    { sql: "INSERT INTO rota (rot_id_empresa, rot_id, rot_nome, rot_municipio, rot_uf) VALUES (?, 3, 'CENTRO', 'LINS', 'SP'), (?, 4, 'VAZIA', 'LINS', 'SP')", args: [EMPRESA, EMPRESA] },
+    {
+      sql: "INSERT INTO regiao (reg_id, reg_id_empresa, reg_nome) VALUES (9, ?, 'NORTE'), (10, ?, 'SÃO JOSÉ'), (11, ?, '')",
+      args: [EMPRESA, EMPRESA, EMPRESA],
+    },
+    {
+      sql: "INSERT INTO rota (rot_id_empresa, rot_id, rot_nome, rot_municipio, rot_uf) VALUES (?, 3, 'CENTRO', 'LINS', 'SP'), (?, 4, 'VAZIA', 'LINS', 'SP')",
+      args: [EMPRESA, EMPRESA],
+    },
   ]);
   await semearClientes([{ cli_nome: 'ANA', cli_id_regiao: 9, cli_id_rota: 3, cli_ordemrota: 1 }]);
 });
 
 const carteira = () =>
-  new MudarContratoCarteiraState([{ clientecontrato: '1000' }, { clientenome: 'ANA' }, { regiaoid: '9' }, { regiaonome: 'NORTE' }, { index: 0 }, { clienteid: '100' }]);
-const rota = () => new MudarContratoRotaState([{ clientecontrato: '1000' }, { clientenome: 'ANA' }, { rotaid: '3' }, { rotanome: 'CENTRO' }, { index: 0 }]);
+  new MudarContratoCarteiraState([
+    { clientecontrato: '1000' },
+    { clientenome: 'ANA' },
+    { regiaoid: '9' },
+    { regiaonome: 'NORTE' },
+    { index: 0 },
+    { clienteid: '100' },
+  ]);
+const rota = () =>
+  new MudarContratoRotaState([{ clientecontrato: '1000' }, { clientenome: 'ANA' }, { rotaid: '3' }, { rotanome: 'CENTRO' }, { index: 0 }]);
 
 describe('the contract-move screens', () => {
   it('list the destinations (routes only with clients) and search them trimmed and without accents', async () => {
@@ -52,7 +66,9 @@ describe('the contract-move screens', () => {
     expect(voltar).toHaveBeenCalledTimes(1);
     expect(barrasMostradas.map((b) => `${b.titulo} / ${b.texto}`)).toEqual(['Troca de Carteira / Contrato foi transferido.']);
     const db = await SQLiteConexao.db();
-    expect(await db.rawQuery('SELECT cli_id, reg_idorigem, reg_iddestino FROM mudarcontratocarteira')).toEqual([{ cli_id: 100, reg_idorigem: 9, reg_iddestino: 10 }]);
+    expect(await db.rawQuery('SELECT cli_id, reg_idorigem, reg_iddestino FROM mudarcontratocarteira')).toEqual([
+      { cli_id: 100, reg_idorigem: 9, reg_iddestino: 10 },
+    ]);
   });
 
   it('a failed move shows the error bar, keeps the dialog open, stores nothing and writes no log row', async () => {

@@ -6,13 +6,21 @@ import { novaOrdem, type MovimentoOrdem } from './OrdemGrupo';
 import { EMPRESA, semearClientes, type Cliente } from '../testes/clientesDeTeste';
 
 const grupos = {
-  portfolio: { coluna: 'cli_id_regiao', mover: CarteirasClientesController.alterarOrdemCarteiraCliente, ordem: CarteirasClientesController.ordemCarteira },
+  portfolio: {
+    coluna: 'cli_id_regiao',
+    mover: CarteirasClientesController.alterarOrdemCarteiraCliente,
+    ordem: CarteirasClientesController.ordemCarteira,
+  },
   route: { coluna: 'cli_id_rota', mover: RotasClientesController.alterarOrdemRotaCliente, ordem: RotasClientesController.ordemRota },
 } as const;
 
 // Group 1 in visiting order A, B, C, D, E (numbers with a tie and gaps, as received); group 2 holds F and G;
 // H has group 1's id in another company.
-const A = 100, B = 101, C = 102, D = 103, E = 104;
+const A = 100,
+  B = 101,
+  C = 102,
+  D = 103,
+  E = 104;
 const nomes: Record<number, string> = { 100: 'A', 101: 'B', 102: 'C', 103: 'D', 104: 'E', 105: 'F', 106: 'G', 107: 'H' };
 
 describe.each(Object.entries(grupos))('the visiting order of a %s', (_n, g) => {
@@ -32,7 +40,10 @@ describe.each(Object.entries(grupos))('the visiting order of a %s', (_n, g) => {
   async function invariante(antes: Array<Record<string, unknown>>) {
     const depois = await linhas();
     const doGrupo = (l: Record<string, unknown>) => l.grupo === 1 && l.cli_id_empresa === EMPRESA;
-    const numeros = depois.filter(doGrupo).map((l) => Number(l.cli_ordemrota)).sort((x, y) => x - y);
+    const numeros = depois
+      .filter(doGrupo)
+      .map((l) => Number(l.cli_ordemrota))
+      .sort((x, y) => x - y);
     expect(numeros).toEqual([1, 2, 3, 4, 5]);
     expect(depois.filter((l) => !doGrupo(l))).toEqual(antes.filter((l) => !doGrupo(l)));
   }

@@ -20,8 +20,7 @@ export interface MembroGrupo {
  * - a typed place: the client ends at place `posicao` (from 1) of the whole group.
  */
 export type MovimentoOrdem =
-  | { idCliente: number | null; visiveis: ReadonlyArray<number | null> }
-  | { idCliente: number | null; posicao: number };
+  { idCliente: number | null; visiveis: ReadonlyArray<number | null> } | { idCliente: number | null; posicao: number };
 
 export const TEXTO_FORA_DO_INTERVALO = 'Número fora do intervalo permitido';
 

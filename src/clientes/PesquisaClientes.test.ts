@@ -16,29 +16,48 @@ interface Registro {
   cli_mudourota: string | null;
   toJson(): Record<string, unknown>;
 }
-const listas: Array<{ nome: string; listar: () => Promise<Registro[]>; inteira: string; deLinha: (l: Record<string, unknown>) => Registro }> = [
+const listas: Array<{
+  nome: string;
+  listar: () => Promise<Registro[]>;
+  inteira: string;
+  deLinha: (l: Record<string, unknown>) => Registro;
+}> = [
   {
     nome: 'by name',
     listar: () => ClienteController.listarTodosClientes(EMPRESA, '', 0, 100, 'Nome ou Contrato'),
-    inteira: 'SELECT c.*, u.ufe_sigla, r.rot_nome FROM cliente c LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN rota r ON r.rot_id = c.cli_id_rota ORDER BY c.cli_nome, c.id',
+    inteira:
+      'SELECT c.*, u.ufe_sigla, r.rot_nome FROM cliente c LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN rota r ON r.rot_id = c.cli_id_rota ORDER BY c.cli_nome, c.id',
     deLinha: (l: Record<string, unknown>) => ClienteListagemModel.fromJson(l),
   },
   {
     nome: 'of a portfolio',
     listar: () => CarteirasClientesController.listarCarteirasClientes(EMPRESA, 1, '', 0, 100, 'Nome ou Contrato'),
-    inteira: 'SELECT c.*, u.ufe_sigla, g.reg_nome FROM cliente c LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao ORDER BY c.cli_ordemrota, c.id',
+    inteira:
+      'SELECT c.*, u.ufe_sigla, g.reg_nome FROM cliente c LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN regiao g ON g.reg_id = c.cli_id_regiao ORDER BY c.cli_ordemrota, c.id',
     deLinha: (l: Record<string, unknown>) => CarteiraClienteModel.fromJson(l),
   },
   {
     nome: 'of a route',
     listar: () => RotasClientesController.listarRotasClientes(EMPRESA, 1, '', 0, 100, 'Nome ou Contrato'),
-    inteira: 'SELECT c.*, u.ufe_sigla, r.rot_nome FROM cliente c LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN rota r ON r.rot_id = c.cli_id_rota ORDER BY c.cli_ordemrota, c.id',
+    inteira:
+      'SELECT c.*, u.ufe_sigla, r.rot_nome FROM cliente c LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN rota r ON r.rot_id = c.cli_id_rota ORDER BY c.cli_ordemrota, c.id',
     deLinha: (l: Record<string, unknown>) => RotaClienteModel.fromJson(l),
   },
 ];
 
 const clientes: Cliente[] = [
-  { cli_nome: 'ANA', cli_id_regiao: 1, cli_id_rota: 1, cli_id_uf: 35, cli_ordemrota: 1, cli_diapagamento: 5, cli_latitude: '-22.9', cli_agendado: 'S', cli_aviso: 'Portão azul', cli_pagou: 'S' },
+  {
+    cli_nome: 'ANA',
+    cli_id_regiao: 1,
+    cli_id_rota: 1,
+    cli_id_uf: 35,
+    cli_ordemrota: 1,
+    cli_diapagamento: 5,
+    cli_latitude: '-22.9',
+    cli_agendado: 'S',
+    cli_aviso: 'Portão azul',
+    cli_pagou: 'S',
+  },
   { cli_nome: 'BIA', cli_id_regiao: 1, cli_id_rota: 1, cli_ordemrota: 0, cli_observacaoagendamento: 'tarde', cli_localrecebimento: 'C' },
 ];
 
@@ -78,7 +97,7 @@ describe('a search finds what was typed', () => {
     { cli_nome: 'DESCONTO 50% MARIA', cli_numcontrato: '1004', cli_bairro: 'JARDIM_2', cli_cidade: 'BAURU' },
     { cli_nome: 'ANA_LUIZA', cli_numcontrato: '1005', cli_bairro: 'JARDIM 2', cli_cidade: 'BAURU' },
     { cli_nome: 'PEDRO \\ BARRA', cli_numcontrato: '1006', cli_bairro: 'CENTRO', cli_cidade: 'LINS' },
-    { cli_nome: "D'ÁVILA \"ZECA\"", cli_numcontrato: '1007', cli_bairro: 'CENTRO', cli_cidade: 'LINS' },
+    { cli_nome: 'D\'ÁVILA "ZECA"', cli_numcontrato: '1007', cli_bairro: 'CENTRO', cli_cidade: 'LINS' },
     // decomposed accents, as some systems store them
     { cli_nome: 'JOA\u0303O DECOMPOSTO', cli_numcontrato: '1008', cli_bairro: 'CENTRO', cli_cidade: 'LINS' },
   ].map((c, i) => ({ ...c, cli_id_regiao: 1, cli_id_rota: 1, cli_ordemrota: i }));
@@ -97,8 +116,8 @@ describe('a search finds what was typed', () => {
     ['50%', 'Nome ou Contrato', ['DESCONTO 50% MARIA']],
     ['A_L', 'Nome ou Contrato', ['ANA_LUIZA']],
     ['\\', 'Nome ou Contrato', ['PEDRO \\ BARRA']],
-    ["D'Á", 'Nome ou Contrato', ["D'ÁVILA \"ZECA\""]],
-    ['"ZECA"', 'Nome ou Contrato', ["D'ÁVILA \"ZECA\""]],
+    ["D'Á", 'Nome ou Contrato', ['D\'ÁVILA "ZECA"']],
+    ['"ZECA"', 'Nome ou Contrato', ['D\'ÁVILA "ZECA"']],
     ['JOÃO', 'Nome ou Contrato', ['JOÃO DA SILVA', 'JOAO PAULO', 'JOA\u0303O DECOMPOSTO']],
     ['JOAO', 'Nome ou Contrato', ['JOÃO DA SILVA', 'JOAO PAULO', 'JOA\u0303O DECOMPOSTO']],
     ['joão da', 'Nome ou Contrato', ['JOÃO DA SILVA']],
@@ -108,24 +127,39 @@ describe('a search finds what was typed', () => {
     ['1004', 'Nome ou Contrato', ['DESCONTO 50% MARIA']],
     // texts without letters: in a name and in every contract
     ['50', 'Nome ou Contrato', ['DESCONTO 50% MARIA']],
-    ['100', 'Nome ou Contrato', ['JOÃO DA SILVA', 'JOAO PAULO', 'Conceição Brandão', 'DESCONTO 50% MARIA', 'ANA_LUIZA', 'PEDRO \\ BARRA', "D'ÁVILA \"ZECA\"", 'JOA\u0303O DECOMPOSTO']],
-    ["'", 'Nome ou Contrato', ["D'ÁVILA \"ZECA\""]],
+    [
+      '100',
+      'Nome ou Contrato',
+      [
+        'JOÃO DA SILVA',
+        'JOAO PAULO',
+        'Conceição Brandão',
+        'DESCONTO 50% MARIA',
+        'ANA_LUIZA',
+        'PEDRO \\ BARRA',
+        'D\'ÁVILA "ZECA"',
+        'JOA\u0303O DECOMPOSTO',
+      ],
+    ],
+    ["'", 'Nome ou Contrato', ['D\'ÁVILA "ZECA"']],
     ['SAO JOSE', 'Bairro', ['JOÃO DA SILVA']],
     ['açor', 'Bairro', ['Conceição Brandão']],
     ['_', 'Bairro', ['DESCONTO 50% MARIA']],
     ['x'.repeat(60_000), 'Nome ou Contrato', []],
     [`${'%'.repeat(30_000)}`, 'Bairro', []],
   ];
-  it.each(casos.map(([texto, tipo, nomes]) => [texto.length > 40 ? `a text of ${texto.length} characters` : JSON.stringify(texto), tipo, texto, nomes] as const))(
-    '%s in "%s" finds exactly its clients on every list',
-    async (_rotulo, tipo, texto, nomes) => {
-      await semearClientes(buscados);
-      for (const [lista, buscar] of listar) {
-        const achados = (await buscar(texto, tipo)).map((c) => c.cli_nome);
-        expect(ordenados(achados as string[]), lista).toEqual(ordenados([...nomes]));
-      }
-    },
-  );
+  it.each(
+    casos.map(
+      ([texto, tipo, nomes]) =>
+        [texto.length > 40 ? `a text of ${texto.length} characters` : JSON.stringify(texto), tipo, texto, nomes] as const,
+    ),
+  )('%s in "%s" finds exactly its clients on every list', async (_rotulo, tipo, texto, nomes) => {
+    await semearClientes(buscados);
+    for (const [lista, buscar] of listar) {
+      const achados = (await buscar(texto, tipo)).map((c) => c.cli_nome);
+      expect(ordenados(achados as string[]), lista).toEqual(ordenados([...nomes]));
+    }
+  });
 
   it('"Bairro e Municipio" ignores the accents of both parts, and %, _ are themselves', async () => {
     await semearClientes(buscados);

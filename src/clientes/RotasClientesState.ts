@@ -9,7 +9,8 @@ const ROTA: TipoGrupo = {
   chaveNome: 'rotanome',
   colunaId: 'cli_id_rota',
   colunaNome: 'rot_nome',
-  listar: (empresa, id, texto, pagina, limite, tipo) => RotasClientesController.listarRotasClientes(empresa, id, texto, pagina, limite, tipo),
+  listar: (empresa, id, texto, pagina, limite, tipo) =>
+    RotasClientesController.listarRotasClientes(empresa, id, texto, pagina, limite, tipo),
   ordenacao: 'R',
   textoRecusa: 'Informe um número maior que zero',
   mover: (empresa, id, m) => RotasClientesController.alterarOrdemRotaCliente(empresa, id, m),

@@ -16,7 +16,18 @@ function Destino({ estado, linha }: { estado: MudarContratoState; linha: Linha }
       <div
         slot="start"
         aria-hidden="true"
-        style={{ width: 44, height: 44, borderRadius: 22, background: corSorteada(), color: '#fff', fontWeight: 'bold', fontSize: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: 44,
+          height: 44,
+          borderRadius: 22,
+          background: corSorteada(),
+          color: '#fff',
+          fontWeight: 'bold',
+          fontSize: 20,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         {nome.charAt(0).toUpperCase()}
       </div>
@@ -44,7 +55,13 @@ const Conteudo = observer(function Conteudo({ estado }: { estado: MudarContratoS
   return (
     <div className="lista-clientes">
       <div style={{ fontWeight: 'bold', whiteSpace: 'pre-line', padding: '8px 12px', fontSize: 15 }}>{estado.cabecalho}</div>
-      <BarraPesquisa rotulo="" dica="Pesquisar..." texto={estado.textoPesquisa} aoAlterar={(t) => estado.alterarTexto(t)} aoLimpar={() => estado.limpar()} />
+      <BarraPesquisa
+        rotulo=""
+        dica="Pesquisar..."
+        texto={estado.textoPesquisa}
+        aoAlterar={(t) => estado.alterarTexto(t)}
+        aoLimpar={() => estado.limpar()}
+      />
       <Corpo estado={estado} />
       <IonAlert
         isOpen={escolhido !== null}

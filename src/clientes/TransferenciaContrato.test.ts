@@ -34,13 +34,14 @@ describe.each(Object.entries(tipos))('a contract moved to another %s', (_n, t) =
       { [t.coluna]: 1, cli_numcontrato: '5000', cli_ordemrota: 4, cli_id_empresa: 8 },
     ]);
   });
-  const mover = (destino: number, contrato = '5000') =>
-    t.transferir({ idEmpresa: EMPRESA, idCliente: 100, contrato, origem: 1, destino });
+  const mover = (destino: number, contrato = '5000') => t.transferir({ idEmpresa: EMPRESA, idCliente: 100, contrato, origem: 1, destino });
 
   async function estado() {
     const db = await SQLiteConexao.db();
     return {
-      clientes: await db.rawQuery(`SELECT cli_id_empresa AS empresa, ${t.coluna} AS grupo, cli_ordemrota AS ordem, cli_mudourota AS mudou FROM cliente ORDER BY id`),
+      clientes: await db.rawQuery(
+        `SELECT cli_id_empresa AS empresa, ${t.coluna} AS grupo, cli_ordemrota AS ordem, cli_mudourota AS mudou FROM cliente ORDER BY id`,
+      ),
       movimentos: await db.rawQuery(`SELECT ${t.colunasMovimento} FROM ${t.tabela} ORDER BY id`),
     };
   }
@@ -58,7 +59,9 @@ describe.each(Object.entries(tipos))('a contract moved to another %s', (_n, t) =
       { empresa: EMPRESA, grupo: destino, ordem: n2, mudou: 'S' },
     ]);
     expect(clientes[5]).toEqual({ empresa: 8, grupo: 1, ordem: 4, mudou: null });
-    expect(movimentos).toEqual([{ ...(t.tabela === 'mudarcontratocarteira' ? { cli_id: 100, empresa: EMPRESA } : { cli_numcontrato: '5000' }), origem: 1, destino }]);
+    expect(movimentos).toEqual([
+      { ...(t.tabela === 'mudarcontratocarteira' ? { cli_id: 100, empresa: EMPRESA } : { cli_numcontrato: '5000' }), origem: 1, destino },
+    ]);
   });
 
   it('a failure while moving the client rows stores nothing, and the retry stores one move', async () => {

@@ -56,10 +56,22 @@ describe('the indexes serve the client lists', () => {
 
   // the shapes of the payment's writes and look-ups on the 240,000 instalments of a company
   it.each([
-    ['an instalment paid', { sql: 'UPDATE parcela SET par_valorpago = ? WHERE par_id = ? AND par_numparcela = ?', args: [10, 1, '1'] }, 'idx_parcela_numparcela'],
+    [
+      'an instalment paid',
+      { sql: 'UPDATE parcela SET par_valorpago = ? WHERE par_id = ? AND par_numparcela = ?', args: [10, 1, '1'] },
+      'idx_parcela_numparcela',
+    ],
     ['a free avulsa number', { sql: 'SELECT 1 FROM parcela WHERE par_numparcela = ? LIMIT 1', args: ['2026'] }, 'idx_parcela_numparcela'],
-    ["a client's open instalments", { sql: 'SELECT * FROM parcela WHERE par_id_cliente = ? AND par_datapagamento IS NULL ORDER BY par_datavencimento', args: [1] }, 'idx_parcela_cliente'],
-    ["a client's last receipt", { sql: 'SELECT * FROM historicorecibo WHERE hre_id_cliente = ?', args: [1] }, 'idx_historicorecibo_cliente'],
+    [
+      "a client's open instalments",
+      { sql: 'SELECT * FROM parcela WHERE par_id_cliente = ? AND par_datapagamento IS NULL ORDER BY par_datavencimento', args: [1] },
+      'idx_parcela_cliente',
+    ],
+    [
+      "a client's last receipt",
+      { sql: 'SELECT * FROM historicorecibo WHERE hre_id_cliente = ?', args: [1] },
+      'idx_historicorecibo_cliente',
+    ],
   ])('%s is found by index', async (_nome, comando, indice) => {
     const p = await plano(comando);
     expect(p).toMatch(new RegExp(`USING (COVERING )?INDEX ${indice}`));

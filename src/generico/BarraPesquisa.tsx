@@ -37,7 +37,12 @@ export function BarraPesquisa({ rotulo, texto, aoAlterar, aoTocar, aoLimpar, aoP
         <IonIcon slot="icon-only" icon={closeCircle} style={{ color: '#d32f2f' }} />
       </IonButton>
       {aoPesquisarPor ? (
-        <IonButton fill="clear" aria-label="Pesquisar por" onClick={aoPesquisarPor} style={{ '--padding-start': '4px', '--padding-end': '4px' }}>
+        <IonButton
+          fill="clear"
+          aria-label="Pesquisar por"
+          onClick={aoPesquisarPor}
+          style={{ '--padding-start': '4px', '--padding-end': '4px' }}
+        >
           <IonIcon slot="icon-only" icon={search} style={{ color: '#1e63b6' }} />
         </IonButton>
       ) : null}

@@ -5,7 +5,12 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation, type PermissionStatus, type Position, type PositionOptions } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
-import { LocalNotifications, type Channel, type PermissionStatus as PermissaoNotificacoes, type ScheduleOptions } from '@capacitor/local-notifications';
+import {
+  LocalNotifications,
+  type Channel,
+  type PermissionStatus as PermissaoNotificacoes,
+  type ScheduleOptions,
+} from '@capacitor/local-notifications';
 import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 import { transporteCapacitorHttp } from '../plugins/TransporteCapacitorHttp';
 import { telaAcesaPadrao, type TelaAcesa } from '../plugins/TelaAcesa';

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { centavos, decimalPonto, formatarCentavos, lerNumeroPonto, lerValorDigitado, mascaraValor, reais, VALOR_MONETARIO } from './Dinheiro';
+import {
+  centavos,
+  decimalPonto,
+  formatarCentavos,
+  lerNumeroPonto,
+  lerValorDigitado,
+  mascaraValor,
+  reais,
+  VALOR_MONETARIO,
+} from './Dinheiro';
 
 describe('money in cents', () => {
   it.each([

@@ -13,7 +13,8 @@ export async function encerrarAplicativo(): Promise<void> {
   if (typeof document === 'undefined') return;
   const aviso = document.createElement('main');
   aviso.setAttribute('role', 'main');
-  aviso.style.cssText = 'position:fixed;inset:0;background:#fff;color:#000;display:flex;align-items:center;justify-content:center;font:16px sans-serif';
+  aviso.style.cssText =
+    'position:fixed;inset:0;background:#fff;color:#000;display:flex;align-items:center;justify-content:center;font:16px sans-serif';
   aviso.textContent = 'Aplicativo encerrado.';
   document.body.replaceChildren(aviso);
 }

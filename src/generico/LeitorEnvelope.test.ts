@@ -69,8 +69,14 @@ describe('a list answer read as it arrives', () => {
       }
       expect(r).not.toBe('falha');
       const { itens, moldura } = r as { itens: unknown[]; moldura: unknown };
-      const lista = typeof esperado === 'object' && esperado !== null && !Array.isArray(esperado) ? (esperado as { listHelper?: unknown }).listHelper : undefined;
-      const daMoldura = typeof moldura === 'object' && moldura !== null && !Array.isArray(moldura) ? (moldura as { listHelper?: unknown }).listHelper : undefined;
+      const lista =
+        typeof esperado === 'object' && esperado !== null && !Array.isArray(esperado)
+          ? (esperado as { listHelper?: unknown }).listHelper
+          : undefined;
+      const daMoldura =
+        typeof moldura === 'object' && moldura !== null && !Array.isArray(moldura)
+          ? (moldura as { listHelper?: unknown }).listHelper
+          : undefined;
       expect(Array.isArray(daMoldura)).toBe(Array.isArray(lista));
       if (Array.isArray(lista)) expect(itens).toEqual(lista);
     }

@@ -360,11 +360,14 @@ class Prazo {
   async esperar<T>(p: Promise<T>): Promise<T> {
     let relogio: ReturnType<typeof setTimeout> | undefined;
     const esgotado = new Promise<never>((_, falhar) => {
-      relogio = setTimeout(() => {
-        // the time-out is the outcome, before the abort makes the pending wait fail its own way
-        falhar(this.erro());
-        this.aoEsgotar();
-      }, Math.max(0, this.ms));
+      relogio = setTimeout(
+        () => {
+          // the time-out is the outcome, before the abort makes the pending wait fail its own way
+          falhar(this.erro());
+          this.aoEsgotar();
+        },
+        Math.max(0, this.ms),
+      );
     });
     try {
       return await Promise.race([p, esgotado]);
@@ -441,6 +444,12 @@ export async function trocarCom<T>(
 }
 
 /** `trocarCom` with the whole answer. */
-export function trocarInteira(transporte: TransporteHttp, endereco: string, opcoes: RequestInit, caminho: string, ms: number): Promise<RespostaApi> {
+export function trocarInteira(
+  transporte: TransporteHttp,
+  endereco: string,
+  opcoes: RequestInit,
+  caminho: string,
+  ms: number,
+): Promise<RespostaApi> {
   return trocarCom(transporte, endereco, opcoes, ms, corpoInteiro(caminho));
 }

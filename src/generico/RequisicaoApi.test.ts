@@ -89,7 +89,10 @@ describe('decoding an answer', () => {
 describe('the envelope sent', () => {
   it('keeps the row order of keys, writes reals with a decimal point and NULL as null', () => {
     expect(
-      corpoEnvelope([{ IdCliente: 5, NumParcela: '003', ValorPago: 50, ValorJuros: 1.25, DataVencimento: null, Id: 0 }], ['ValorPago', 'ValorJuros']),
+      corpoEnvelope(
+        [{ IdCliente: 5, NumParcela: '003', ValorPago: 50, ValorJuros: 1.25, DataVencimento: null, Id: 0 }],
+        ['ValorPago', 'ValorJuros'],
+      ),
     ).toBe('{"listHelper":[{"IdCliente":5,"NumParcela":"003","ValorPago":50.0,"ValorJuros":1.25,"DataVencimento":null,"Id":0}]}');
     expect(corpoEnvelope([])).toBe('{"listHelper":[]}');
   });

@@ -7,9 +7,24 @@ describe('a native answer', () => {
   const latin1 = btoa(String.fromCharCode(0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe7, 0x22, 0x7d)); // {"n":"ç"} in Latin-1
 
   it.each([
-    ['a 200 text body comes as base64 and keeps its bytes', { status: 200, headers: { 'Content-Type': 'text/plain' }, data: latin1 }, '{"n":"ç"}', 'text/plain'],
-    ['an error body comes as text, now UTF-8', { status: 500, headers: { 'content-type': 'text/plain' }, data: 'Falhou ç' }, 'Falhou ç', 'text/plain; charset=utf-8'],
-    ['a JSON body the native layer parsed goes back to JSON text', { status: 200, headers: { 'Content-Type': 'application/json' }, data: { listHelper: [{ n: 'ç' }] } }, '{"listHelper":[{"n":"ç"}]}', 'application/json; charset=utf-8'],
+    [
+      'a 200 text body comes as base64 and keeps its bytes',
+      { status: 200, headers: { 'Content-Type': 'text/plain' }, data: latin1 },
+      '{"n":"ç"}',
+      'text/plain',
+    ],
+    [
+      'an error body comes as text, now UTF-8',
+      { status: 500, headers: { 'content-type': 'text/plain' }, data: 'Falhou ç' },
+      'Falhou ç',
+      'text/plain; charset=utf-8',
+    ],
+    [
+      'a JSON body the native layer parsed goes back to JSON text',
+      { status: 200, headers: { 'Content-Type': 'application/json' }, data: { listHelper: [{ n: 'ç' }] } },
+      '{"listHelper":[{"n":"ç"}]}',
+      'application/json; charset=utf-8',
+    ],
     ['no body is an empty body', { status: 204, headers: {}, data: null }, '', null],
   ])('%s', (_caso, resposta, texto, tipo) => {
     const { bytes, tipo: declarado } = bytesDaRespostaNativa({ url: 'https://x', ...resposta });

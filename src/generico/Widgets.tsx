@@ -37,7 +37,11 @@ function definirElementos() {
   definidos = true;
 }
 
-type ElementoSobreposto = HTMLElement & { overlayIndex?: number; backdropDismiss?: boolean; dismiss?: (d?: unknown, r?: string) => Promise<boolean> };
+type ElementoSobreposto = HTMLElement & {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss?: (d?: unknown, r?: string) => Promise<boolean>;
+};
 type EventoVoltar = CustomEvent<{ register: (prioridade: number, acao: () => void | Promise<void>) => void }>;
 
 /** An overlay a tap beside leaves open and the back action closes. */
@@ -383,11 +387,7 @@ export class Widgets {
 
   /** End-of-list bar of the client lists. */
   static avisoFimListagem(): ReactNode {
-    return (
-      <div style={{ background: '#ffc107', padding: '10px 0', textAlign: 'center', color: '#000' }}>
-        Listagem completa dos dados
-      </div>
-    );
+    return <div style={{ background: '#ffc107', padding: '10px 0', textAlign: 'center', color: '#000' }}>Listagem completa dos dados</div>;
   }
 
   /** The side menu of the main menu, sliding over the content whose id is given. */
@@ -435,7 +435,14 @@ function SeletorData({ aoFim }: { aoFim: (texto: string) => void }) {
           <span slot="title">Selecione a data</span>
         </IonDatetime>
         <IonButtons className="seletor-botoes">
-          <IonButton onClick={() => { setResposta(''); setAberto(false); }}>Cancelar</IonButton>
+          <IonButton
+            onClick={() => {
+              setResposta('');
+              setAberto(false);
+            }}
+          >
+            Cancelar
+          </IonButton>
           <IonButton
             onClick={() => {
               setResposta(format(parse(valor, 'yyyy-MM-dd', new Date()), 'dd/MM/yyyy'));
@@ -467,7 +474,14 @@ function SeletorHora({ aoFim }: { aoFim: (texto: string | null) => void }) {
           <span slot="title">Selecione o horário</span>
         </IonDatetime>
         <IonButtons className="seletor-botoes">
-          <IonButton onClick={() => { setResposta(null); setAberto(false); }}>Cancelar</IonButton>
+          <IonButton
+            onClick={() => {
+              setResposta(null);
+              setAberto(false);
+            }}
+          >
+            Cancelar
+          </IonButton>
           <IonButton
             onClick={() => {
               setResposta(valor.slice(11, 16));

@@ -13,18 +13,7 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  business,
-  call,
-  card,
-  chatbox,
-  checkmarkCircle,
-  documentText,
-  location,
-  person,
-  print,
-  refresh,
-} from 'ionicons/icons';
+import { business, call, card, chatbox, checkmarkCircle, documentText, location, person, print, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { COR_ARDOSIA, COR_TEAL, Widgets } from '../generico/Widgets';
@@ -202,8 +191,7 @@ const Conteudo = observer(function Conteudo({ estado }: { estado: ConexaoImpress
         <IonIcon icon={print} style={{ fontSize: 72, color: COR_TEAL }} aria-hidden="true" />
       </div>
       <p style={{ fontWeight: 'bold' }}>
-        Escolha a Impressora Bluetooth na lista de dispositivos abaixo e aguarde até que seja mostrado a opção Imprimir
-        teste.
+        Escolha a Impressora Bluetooth na lista de dispositivos abaixo e aguarde até que seja mostrado a opção Imprimir teste.
       </p>
       <p>A impressora selecionada será utilizada para imprimir os comprovantes de recebimentos e resumos.</p>
       {estado.generica ? <SecaoGenerica estado={estado} /> : <SecaoDatecs estado={estado} />}

@@ -178,7 +178,12 @@ describe('the Datecs section', () => {
   it('lists the paired printers, a nameless one with an empty name', async () => {
     simuladorDatecs.dispositivos = [{ name: 'DPP-250', address: 'AA' }, { address: 'BB' } as never];
     const e = await abrir('DPP250');
-    await vi.waitFor(() => expect(e.dispositivosDatecs.map((d) => [d.name, d.address])).toEqual([['DPP-250', 'AA'], ['', 'BB']]));
+    await vi.waitFor(() =>
+      expect(e.dispositivosDatecs.map((d) => [d.name, d.address])).toEqual([
+        ['DPP-250', 'AA'],
+        ['', 'BB'],
+      ]),
+    );
   });
 
   it('asks for a printer before connecting', async () => {
@@ -207,7 +212,9 @@ describe('the Datecs section', () => {
 describe('the generic section', () => {
   function generica() {
     const sim = new ImpressoraBluetoothSimulada();
-    const gerente = new PrinterManager(new BluetoothPrinterConnector({ android: sim, estadoAndroid: sim, ios: sim, estadoIos: sim }, 'android'));
+    const gerente = new PrinterManager(
+      new BluetoothPrinterConnector({ android: sim, estadoAndroid: sim, ios: sim, estadoIos: sim }, 'android'),
+    );
     const estado = new ConexaoImpressoraState('GENERICA', gerente);
     return { sim, estado };
   }

@@ -42,12 +42,7 @@ export interface CamposTexto {
 }
 
 export type Interruptor =
-  | '_papel58mm'
-  | '_papel80mm'
-  | '_imprimirLogomarca'
-  | '_imprimirMensagemRodape'
-  | '_imprimirNomeCobrador'
-  | '_imprimirTelefoneCobrador';
+  '_papel58mm' | '_papel80mm' | '_imprimirLogomarca' | '_imprimirMensagemRodape' | '_imprimirNomeCobrador' | '_imprimirTelefoneCobrador';
 
 /** Reads a file of the app's assets ("assets/logotalvo.png") as bytes. Tests put a reader of their own. */
 export let lerAsset = async (caminho: string): Promise<Uint8Array> => {

@@ -168,7 +168,12 @@ describe('"Imprimir" checks the printer and Bluetooth first', () => {
   });
 
   it.each([
-    ['permission and location service lacking: two alerts, then it prints', [AndroidBluetoothLack.bluetoothPermission, AndroidBluetoothLack.locationFunction], 2, 1],
+    [
+      'permission and location service lacking: two alerts, then it prints',
+      [AndroidBluetoothLack.bluetoothPermission, AndroidBluetoothLack.locationFunction],
+      2,
+      1,
+    ],
     ['Bluetooth switched off: one alert, nothing printed', [AndroidBluetoothLack.bluetoothFunction], 1, 0],
     ['only the location permission lacking: no alert, it prints', [AndroidBluetoothLack.locationPermission], 0, 1],
   ])('%s', async (_caso, lacunas, qtdAlertas, trabalhos) => {
@@ -212,10 +217,14 @@ describe('"Imprimir" checks the printer and Bluetooth first', () => {
 });
 
 describe('the other documents', () => {
-  it('a client\'s last receipt: counter 1, the dialog and the offer beneath it close at once, no logo', async () => {
+  it("a client's last receipt: counter 1, the dialog and the offer beneath it close at once, no logo", async () => {
     await semear(configuracao({ ...cobranca, con_imp_logo_recibo: 'S', con_logomarca_empresa: btoa('LOGO') }));
     const db = await SQLiteConexao.db();
-    await db.insert('historicorecibo', { hre_id_cliente: '7', hre_copia_ultimo_recibo: ' ÚLTIMO RECIBO\n', hre_copia_ultimo_recibo2via: 'x' });
+    await db.insert('historicorecibo', {
+      hre_id_cliente: '7',
+      hre_copia_ultimo_recibo: ' ÚLTIMO RECIBO\n',
+      hre_copia_ultimo_recibo2via: 'x',
+    });
     const voltar = vi.spyOn(Navegacao, 'voltar');
     await ImpressaoController.imprimirUltimoReciboCliente('7');
     expect(ImpressaoController.viaImpressao).toBe(1);

@@ -67,7 +67,6 @@ let abridor: AbridorDialogoImpressao = abrirDialogoImpressao;
 const consultaDoAparelho: ConsultaBluetooth = () => BlueElves.instance.androidCheckBlueLackWhat();
 let consultaBluetooth: ConsultaBluetooth = consultaDoAparelho;
 
-
 /** A stored receipt copy that can be printed: present and not blank. */
 const temCopia = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 

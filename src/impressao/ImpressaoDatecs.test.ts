@@ -28,8 +28,7 @@ function novoEstado(via = 0): EstadoDaVia {
   return { viaImpressao: via, tituloImpressao: STATUS_INICIAL };
 }
 
-const imprimir = (estado: EstadoDaVia, tipo: string, texto?: string) =>
-  _connectDeviceDPP250(estado, tipo, 'DPP-250 Cobrança', DPP, texto);
+const imprimir = (estado: EstadoDaVia, tipo: string, texto?: string) => _connectDeviceDPP250(estado, tipo, 'DPP-250 Cobrança', DPP, texto);
 
 const ultimoTrabalho = () => simuladorDatecs.trabalhos[simuladorDatecs.trabalhos.length - 1]?.linhas;
 
@@ -71,7 +70,12 @@ describe('the receipt on the DPP-250', () => {
       ...SEIS_BR,
     ]);
     expect(simuladorDatecs.chamadas.map((c) => c.metodo)).toEqual([
-      'connectBluetooth', 'printText', 'disconnectBluetooth', 'connectBluetooth', 'printText', 'disconnectBluetooth',
+      'connectBluetooth',
+      'printText',
+      'disconnectBluetooth',
+      'connectBluetooth',
+      'printText',
+      'disconnectBluetooth',
     ]);
   });
 

@@ -6,7 +6,12 @@ const hex = (b: number[]) => b.map((x) => x.toString(16).padStart(2, '0')).join(
 
 describe('what a text becomes on the printer', () => {
   it.each<[string, string, TabelaCaracteres, string]>([
-    ['the no-break space after money is a plain space', 'Total: 1.234,50\u00a0', 'latin1', '54 6f 74 61 6c 3a 20 31 2e 32 33 34 2c 35 30 20'],
+    [
+      'the no-break space after money is a plain space',
+      'Total: 1.234,50\u00a0',
+      'latin1',
+      '54 6f 74 61 6c 3a 20 31 2e 32 33 34 2c 35 30 20',
+    ],
     ['a narrow no-break space too', '5\u202f%', 'latin1', '35 20 25'],
     ['the line break stays', 'A\nB', 'latin1', '41 0a 42'],
     ['tab, carriage return, escape and bell are dropped', 'A\tB\rC\u001bD\u0007E', 'latin1', '41 42 43 44 45'],

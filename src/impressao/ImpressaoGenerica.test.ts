@@ -76,17 +76,28 @@ describe('the bytes of a receipt', () => {
     const bytes = await montarBytesGenerico('recibo', null, 2, empresa('_papel58mm'));
     const esperado = [
       '1b 40 1c 2e 1b 4d 00', // reset, Kanji off, font A
-      asc('Contrato.: 1234'), '0a',
-      asc('Mes/Ano: 05/2024 - R$ 50,00'), '20 0a', // the no-break space prints as a plain space
-      asc('.'.repeat(32)), '0a',
-      asc('Dt. Baixa: 21/12/2026'), '0a',
-      asc('Tipo.....: Dinheiro'), '0a',
-      asc('Qtd. Parcela(s): 1'), '0a',
-      asc('Total Previsto.: 50,00'), '20 0a',
-      asc('Total Pago.....: 50,00'), '20 0a',
-      asc(':'.repeat(32)), '0a', // the stored copy, trimmed, ends here
-      asc('Data Emissao: 21/12/2026'), '0a',
-      asc('Hora .......: 14:05:09'), '0a',
+      asc('Contrato.: 1234'),
+      '0a',
+      asc('Mes/Ano: 05/2024 - R$ 50,00'),
+      '20 0a', // the no-break space prints as a plain space
+      asc('.'.repeat(32)),
+      '0a',
+      asc('Dt. Baixa: 21/12/2026'),
+      '0a',
+      asc('Tipo.....: Dinheiro'),
+      '0a',
+      asc('Qtd. Parcela(s): 1'),
+      '0a',
+      asc('Total Previsto.: 50,00'),
+      '20 0a',
+      asc('Total Pago.....: 50,00'),
+      '20 0a',
+      asc(':'.repeat(32)),
+      '0a', // the stored copy, trimmed, ends here
+      asc('Data Emissao: 21/12/2026'),
+      '0a',
+      asc('Hora .......: 14:05:09'),
+      '0a',
       '0a 0a 0a 0a', // feed of 4 lines, no cut
     ].join(' ');
     expect(bytes.map((b) => b.toString(16).padStart(2, '0')).join(' ')).toBe(esperado);
@@ -139,41 +150,80 @@ describe('each document', () => {
   it.each<[string, string, string | null, number, Record<string, unknown>, string[]]>([
     [
       'a second copy never carries logo, footer or collector lines',
-      'recibo', null, 2, empresa('_papel58mm'),
+      'recibo',
+      null,
+      2,
+      empresa('_papel58mm'),
       ['Contrato.: 1234', 'Mes/Ano: 05/2024 - R$ 50,00 '],
     ],
     [
       'a first copy with every switch off carries none of them',
-      'recibo', null, 0,
-      empresa('_papel58mm', { con_imp_logo_recibo: 'N', con_imp_msg_rodape_recibo: 'N', con_imp_nome_cob_recibo: null, con_imp_telefone_cob_recibo: ' N ' }),
+      'recibo',
+      null,
+      0,
+      empresa('_papel58mm', {
+        con_imp_logo_recibo: 'N',
+        con_imp_msg_rodape_recibo: 'N',
+        con_imp_nome_cob_recibo: null,
+        con_imp_telefone_cob_recibo: ' N ',
+      }),
       ['FUNERARIA SAO JOSE', '12.345.678/0001-90'],
     ],
     [
-      'a client\'s last receipt: its text and the date lines, never the logo',
-      'ultimo_recibo_cliente', 'Último recibo\nJOÃO', 1, empresa('_papel58mm'),
+      "a client's last receipt: its text and the date lines, never the logo",
+      'ultimo_recibo_cliente',
+      'Último recibo\nJOÃO',
+      1,
+      empresa('_papel58mm'),
       ['Ultimo recibo', 'JOAO', ...DATAS, ...FEED],
     ],
     [
       'a summary at counter 0: the logo, its text, no date lines',
-      'resumo_recebimentos', 'Resumo de Recebimentos\nTotal: 10,00' + NBSP, 0, empresa('_papel58mm'),
+      'resumo_recebimentos',
+      'Resumo de Recebimentos\nTotal: 10,00' + NBSP,
+      0,
+      empresa('_papel58mm'),
       [LOGO_250, 'Resumo de Recebimentos', 'Total: 10,00 ', ...FEED],
     ],
-    [
-      'a summary after a receipt (counter 2): no logo',
-      'resumo_recebimentos', 'Resumo', 2, empresa('_papel58mm'),
-      ['Resumo', ...FEED],
-    ],
+    ['a summary after a receipt (counter 2): no logo', 'resumo_recebimentos', 'Resumo', 2, empresa('_papel58mm'), ['Resumo', ...FEED]],
     [
       'a visit notice on 58 mm without collector lines: header, 32 colons, empty lines after its pieces',
-      'aviso_visita', aviso, 0, empresa('_papel58mm', { con_imp_nome_cob_recibo: 'N', con_imp_telefone_cob_recibo: 'N' }),
-      [LOGO_250, 'Funeraria Sao Jose', '12.345.678/0001-90', 'Rua da Conceicao, 100', ':'.repeat(32), '',
-        'Estive aqui em 21/12/2026 as 14:05.', 'Retorno em 28-12-2026.', '', ...FEED],
+      'aviso_visita',
+      aviso,
+      0,
+      empresa('_papel58mm', { con_imp_nome_cob_recibo: 'N', con_imp_telefone_cob_recibo: 'N' }),
+      [
+        LOGO_250,
+        'Funeraria Sao Jose',
+        '12.345.678/0001-90',
+        'Rua da Conceicao, 100',
+        ':'.repeat(32),
+        '',
+        'Estive aqui em 21/12/2026 as 14:05.',
+        'Retorno em 28-12-2026.',
+        '',
+        ...FEED,
+      ],
     ],
     [
       'a visit notice on 80 mm with the collector lines: 48 colons',
-      'aviso_visita', aviso, 0, empresa('_papel80mm', { con_imp_logo_recibo: 'N' }),
-      ['Funeraria Sao Jose', '12.345.678/0001-90', 'Rua da Conceicao, 100', ':'.repeat(48), '',
-        'Estive aqui em 21/12/2026 as 14:05.', 'Retorno em 28-12-2026.', '', 'Antonio Cobrador', 'Tel. Cobrador: (11) 98888-7777', ...FEED],
+      'aviso_visita',
+      aviso,
+      0,
+      empresa('_papel80mm', { con_imp_logo_recibo: 'N' }),
+      [
+        'Funeraria Sao Jose',
+        '12.345.678/0001-90',
+        'Rua da Conceicao, 100',
+        ':'.repeat(48),
+        '',
+        'Estive aqui em 21/12/2026 as 14:05.',
+        'Retorno em 28-12-2026.',
+        '',
+        'Antonio Cobrador',
+        'Tel. Cobrador: (11) 98888-7777',
+        ...FEED,
+      ],
     ],
     ['an unknown kind: only the logo and the feed', 'outro', 'texto', 0, empresa('_papel58mm'), [LOGO_250, ...FEED]],
   ])('%s', async (_caso, tipo, texto, via, config, esperado) => {
@@ -238,7 +288,7 @@ describe('connecting and sending', () => {
     expect(estado).toEqual({ viaImpressao: 0, tituloImpressao: STATUS_INICIAL });
   });
 
-  it('a summary or a notice never moves the counter; a client\'s last receipt does', async () => {
+  it("a summary or a notice never moves the counter; a client's last receipt does", async () => {
     await imprimir('resumo_recebimentos', 'Resumo');
     await imprimir('aviso_visita', 'Estive aqui');
     expect(estado.viaImpressao).toBe(0);

@@ -120,7 +120,8 @@ export class BiometriaSimulada implements CanalBiometrico, CanalCapacidadeBiomet
   /** Any event, with data given as an object (sent as its JSON text) or as raw text. */
   emitir(evento: string, dados: DadosBiometricos | string): void {
     const data = typeof dados === 'string' ? dados : JSON.stringify(dados);
-    for (const id of [...this.ativos]) this.avisar('biometricEvent', { id, event: evento, data } satisfies EventoBiometrico & { id: string });
+    for (const id of [...this.ativos])
+      this.avisar('biometricEvent', { id, event: evento, data } satisfies EventoBiometrico & { id: string });
   }
 
   /** An error of the stream, as the native side reports one. */

@@ -12,9 +12,15 @@ beforeEach(() => {
 
 describe('what the device lacks for Bluetooth printing', () => {
   it.each([
-    [[3, 0], [Falta.locationPermission, Falta.bluetoothPermission]],
+    [
+      [3, 0],
+      [Falta.locationPermission, Falta.bluetoothPermission],
+    ],
     [[2, 2], [Falta.bluetoothFunction]],
-    [[1, 3, 2, 0], [Falta.locationPermission, Falta.locationFunction, Falta.bluetoothFunction, Falta.bluetoothPermission]],
+    [
+      [1, 3, 2, 0],
+      [Falta.locationPermission, Falta.locationFunction, Falta.bluetoothFunction, Falta.bluetoothPermission],
+    ],
     [[], []],
     [[7], []],
   ])('the answer %j gives %j', async (codigos, esperado) => {
@@ -23,10 +29,13 @@ describe('what the device lacks for Bluetooth printing', () => {
     expect(nativo.chamadas).toEqual(['checkBlueLackWhat']);
   });
 
-  it.each([['erro' as const], ['invalida' as const]])('a failed call or an answer that is not a list (%s) reaches the caller', async (falha) => {
-    nativo.falharConsulta = falha;
-    await expect(cliente.androidCheckBlueLackWhat()).rejects.toThrow();
-  });
+  it.each([['erro' as const], ['invalida' as const]])(
+    'a failed call or an answer that is not a list (%s) reaches the caller',
+    async (falha) => {
+      nativo.falharConsulta = falha;
+      await expect(cliente.androidCheckBlueLackWhat()).rejects.toThrow();
+    },
+  );
 });
 
 describe('asking to switch Bluetooth on', () => {

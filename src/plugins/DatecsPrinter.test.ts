@@ -61,7 +61,11 @@ describe('the "datecs_printer" channel client', () => {
     expect(await DatecsPrinter.disconnect()).toBe(true);
     expect(simuladorDatecs.trabalhos).toEqual([{ endereco: '00:01:90:C4:25:02', linhas: ['{reset}depois{br}'] }]);
     expect(simuladorDatecs.chamadas.map((c) => c.metodo)).toEqual([
-      'getListBluetoothDevice', 'printText', 'connectBluetooth', 'printText', 'disconnectBluetooth',
+      'getListBluetoothDevice',
+      'printText',
+      'connectBluetooth',
+      'printText',
+      'disconnectBluetooth',
     ]);
     expect(simuladorDatecs.chamadas[2].argumentos).toEqual({ address: '00:01:90:C4:25:02' });
     expect(simuladorDatecs.chamadas[3].argumentos).toEqual({ args: ['{reset}depois{br}'] });

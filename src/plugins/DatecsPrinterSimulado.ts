@@ -71,9 +71,7 @@ export class DatecsPrinterSimulado implements CanalDatecs {
   }
 
   getListBluetoothDevice() {
-    return this.responder('getListBluetoothDevice', undefined, () =>
-      this.dispositivos.map((d) => ({ name: d.name, address: d.address })),
-    );
+    return this.responder('getListBluetoothDevice', undefined, () => this.dispositivos.map((d) => ({ name: d.name, address: d.address })));
   }
 
   connectBluetooth(opcoes: { address: string }) {

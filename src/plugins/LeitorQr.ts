@@ -36,7 +36,8 @@ export function prepararDetector(): Promise<void> {
     if ('BarcodeDetector' in globalThis) return;
     const { setZXingModuleOverrides } = await import('barcode-detector/polyfill');
     setZXingModuleOverrides({
-      locateFile: (caminho: string, prefixo: string) => (caminho.endsWith('.wasm') ? new URL(urlWasmZxing, document.baseURI).href : prefixo + caminho),
+      locateFile: (caminho: string, prefixo: string) =>
+        caminho.endsWith('.wasm') ? new URL(urlWasmZxing, document.baseURI).href : prefixo + caminho,
     });
   })());
 }

@@ -301,9 +301,7 @@ export class PrinterManager {
   private static _instance: PrinterManager | null = null;
 
   static get instance(): PrinterManager {
-    return (PrinterManager._instance ??= new PrinterManager(
-      new BluetoothPrinterConnector(canaisDoAplicativo(), plataformaDoAparelho()),
-    ));
+    return (PrinterManager._instance ??= new PrinterManager(new BluetoothPrinterConnector(canaisDoAplicativo(), plataformaDoAparelho())));
   }
 
   /** Tests put a manager over channels of their own. */

@@ -21,13 +21,7 @@ import type { RecebimentoState } from './RecebimentoState';
 import { Recebimento, type TipoDesconto, type TipoPagamentoLinha } from './RecebimentoFlags';
 
 /** The payment-type sheet: one entry per type; closing it by its gestures chooses nothing (null). */
-export function SeletorTipoPagamento({
-  tipos,
-  aoFim,
-}: {
-  tipos: TipoPagamentoLinha[];
-  aoFim: (tipo: TipoPagamentoLinha | null) => void;
-}) {
+export function SeletorTipoPagamento({ tipos, aoFim }: { tipos: TipoPagamentoLinha[]; aoFim: (tipo: TipoPagamentoLinha | null) => void }) {
   const [aberto, setAberto] = useState(true);
   const escolhido = useRef<TipoPagamentoLinha | null>(null);
   return (

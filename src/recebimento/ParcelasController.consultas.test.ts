@@ -23,7 +23,12 @@ describe("a client's open instalments", () => {
     await parcela({ par_id: 11, par_numparcela: '11', par_datavencimento: '2024-06-10T00:00:00', par_valorpagar: 50 });
     await parcela({ par_id: 0, par_numparcela: '202409020310057', par_datavencimento: null, par_valorpagar: 60 });
     await parcela({ par_id: 10, par_numparcela: '10', par_datavencimento: '2024-05-10T00:00:00', par_valorpagar: 50 });
-    await parcela({ par_id: 9, par_numparcela: '9', par_datavencimento: '2024-04-10T00:00:00', par_datapagamento: '2024-04-10 09:00:00.000' });
+    await parcela({
+      par_id: 9,
+      par_numparcela: '9',
+      par_datavencimento: '2024-04-10T00:00:00',
+      par_datapagamento: '2024-04-10 09:00:00.000',
+    });
     await parcela({ par_id: 12, par_numparcela: '12', par_datavencimento: '2024-01-10T00:00:00', par_id_empresa: 2 });
     await parcela({ par_id: 13, par_numparcela: '13', par_datavencimento: '2024-01-10T00:00:00', par_id_cliente: 8 });
     const lista = await ParcelasController.listarTodasParcelas(EMPRESA, ANA);
@@ -49,7 +54,13 @@ describe("a client's open instalments", () => {
       await parcela({ par_id: 2, par_numparcela: '2', par_datavencimento: '2024-05-08', par_valorpagar: 20.2 });
       await parcela({ par_id: 3, par_numparcela: '3', par_datavencimento: '2024-05-10T00:00:00', par_valorpagar: 50 });
       await parcela({ par_id: 0, par_numparcela: '4', par_datavencimento: null, par_valorpagar: 60 });
-      await parcela({ par_id: 5, par_numparcela: '5', par_datavencimento: '2024-05-01', par_valorpagar: 50, par_datapagamento: '2024-05-01 10:00:00.000' });
+      await parcela({
+        par_id: 5,
+        par_numparcela: '5',
+        par_datavencimento: '2024-05-01',
+        par_valorpagar: 50,
+        par_datapagamento: '2024-05-01 10:00:00.000',
+      });
       await parcela({ par_id: 6, par_numparcela: '6', par_datavencimento: '2024-05-01', par_valorpagar: 50, par_id_empresa: 2 });
       expect(await ParcelasController.taxasVencidas(EMPRESA, ANA)).toEqual({ qtd: 2, total: 70.3 });
     });
@@ -74,7 +85,15 @@ describe("a client's open instalments", () => {
 
 describe('avulsa instalments', () => {
   async function cliente(valorParcela: number | null, saldo: number | null) {
-    await (await db()).insert('cliente', { cli_id_empresa: EMPRESA, cli_id: ANA, cli_numcontrato: '5521', cli_valorparcela: valorParcela, cli_saldoparcelaavulsa: saldo });
+    await (
+      await db()
+    ).insert('cliente', {
+      cli_id_empresa: EMPRESA,
+      cli_id: ANA,
+      cli_numcontrato: '5521',
+      cli_valorparcela: valorParcela,
+      cli_saldoparcelaavulsa: saldo,
+    });
   }
 
   it('numbers them with the date and time on the 12-hour clock and the random part', () => {
@@ -92,9 +111,21 @@ describe('avulsa instalments', () => {
     const p = await ParcelasController.inserirParcelaAvulsa(EMPRESA, ANA, () => 7);
     const [linha] = await (await db()).rawQuery('select * from parcela');
     expect(linha).toMatchObject({
-      id: p.id, par_id: 0, par_id_empresa: EMPRESA, par_numparcela: p.par_numparcela, par_valorparcelaindividual: valor,
-      par_valorjuros: 0, par_valordesconto: 0, par_valorpagar: valor, par_valorpago: 0, par_pagamentoparcial: 'N',
-      par_sincronizado: 'N', par_id_cliente: ANA, par_datavencimento: null, par_datapagamento: null, par_numerosequencial: null,
+      id: p.id,
+      par_id: 0,
+      par_id_empresa: EMPRESA,
+      par_numparcela: p.par_numparcela,
+      par_valorparcelaindividual: valor,
+      par_valorjuros: 0,
+      par_valordesconto: 0,
+      par_valorpagar: valor,
+      par_valorpago: 0,
+      par_pagamentoparcial: 'N',
+      par_sincronizado: 'N',
+      par_id_cliente: ANA,
+      par_datavencimento: null,
+      par_datapagamento: null,
+      par_numerosequencial: null,
     });
     // the balance itself is settled by the payment, not here
     expect(await (await db()).rawQuery('select cli_saldoparcelaavulsa from cliente')).toEqual([{ cli_saldoparcelaavulsa: saldo }]);
@@ -109,9 +140,27 @@ describe('avulsa instalments', () => {
       const conn = await db();
       // a number this very second and random part would give is already taken, by another client
       await conn.insert('parcela', { par_id: 0, par_numparcela: '202403070304057', par_id_cliente: 99, par_id_empresa: 2 });
-      await conn.insert('parcelaadicional', { pad_id_empresa: EMPRESA, pad_id: 1, pad_valor: 15, pad_id_cliente: ANA, pad_numcontrato: 5521 });
-      await conn.insert('parcelaadicional', { pad_id_empresa: EMPRESA, pad_id: 2, pad_valor: 20, pad_id_cliente: ANA, pad_numcontrato: 5521 });
-      await conn.insert('parcelaadicional', { pad_id_empresa: EMPRESA, pad_id: 3, pad_valor: 99, pad_id_cliente: ANA, pad_numcontrato: 9999 });
+      await conn.insert('parcelaadicional', {
+        pad_id_empresa: EMPRESA,
+        pad_id: 1,
+        pad_valor: 15,
+        pad_id_cliente: ANA,
+        pad_numcontrato: 5521,
+      });
+      await conn.insert('parcelaadicional', {
+        pad_id_empresa: EMPRESA,
+        pad_id: 2,
+        pad_valor: 20,
+        pad_id_cliente: ANA,
+        pad_numcontrato: 5521,
+      });
+      await conn.insert('parcelaadicional', {
+        pad_id_empresa: EMPRESA,
+        pad_id: 3,
+        pad_valor: 99,
+        pad_id_cliente: ANA,
+        pad_numcontrato: 9999,
+      });
       const avulsa = await ParcelasController.inserirParcelaAvulsa(EMPRESA, ANA, () => 7);
       const adicionais = await ParcelasController.inserirParcelasAdicionais(EMPRESA, ANA, '5521', () => 7);
       expect([avulsa, ...adicionais].map((p) => [p.par_numparcela, p.par_valorpagar])).toEqual([
@@ -135,7 +184,9 @@ describe('avulsa instalments', () => {
     expect((await ParcelasController.removerParcelaAvulsa(EMPRESA, ANA))?.par_numparcela).toBe('a2');
     expect((await ParcelasController.removerParcelaAvulsa(EMPRESA, ANA))?.par_valorpagar).toBe(60);
     expect(await ParcelasController.removerParcelaAvulsa(EMPRESA, ANA)).toBeNull();
-    const resto = await (await db()).rawQuery('select par_numparcela, par_id_cliente, par_datapagamento is not null as paga from parcela order by id');
+    const resto = await (
+      await db()
+    ).rawQuery('select par_numparcela, par_id_cliente, par_datapagamento is not null as paga from parcela order by id');
     expect(resto).toEqual([
       { par_numparcela: '16', par_id_cliente: ANA, paga: 0 },
       { par_numparcela: 'a2', par_id_cliente: ANA, paga: 1 },
@@ -146,15 +197,37 @@ describe('avulsa instalments', () => {
 
 describe('the reprint offer', () => {
   async function historico(numeros: string | null) {
-    await (await db()).insert('historicorecibo', { hre_id_cliente: ANA, hre_copia_ultimo_recibo: 'Recibo 41 42', hre_copia_ultimo_recibo2via: 'via', par_numparcela: numeros });
+    await (
+      await db()
+    ).insert('historicorecibo', {
+      hre_id_cliente: ANA,
+      hre_copia_ultimo_recibo: 'Recibo 41 42',
+      hre_copia_ultimo_recibo2via: 'via',
+      par_numparcela: numeros,
+    });
   }
 
   it.each([
     { nome: 'no history', numeros: undefined, abertas: ['43'], esperado: { existeHistorico: false, existeEstorno: false } },
     { nome: 'a history and no open instalment', numeros: '41,42,', abertas: [], esperado: { existeHistorico: true, existeEstorno: false } },
-    { nome: 'an open instalment listed in the history', numeros: '41,42,', abertas: ['42'], esperado: { existeHistorico: true, existeEstorno: true } },
-    { nome: 'a number that is only part of a listed one', numeros: '141,42,', abertas: ['41', '4'], esperado: { existeHistorico: true, existeEstorno: false } },
-    { nome: 'a number found only in the receipt text', numeros: '7,', abertas: ['41'], esperado: { existeHistorico: true, existeEstorno: false } },
+    {
+      nome: 'an open instalment listed in the history',
+      numeros: '41,42,',
+      abertas: ['42'],
+      esperado: { existeHistorico: true, existeEstorno: true },
+    },
+    {
+      nome: 'a number that is only part of a listed one',
+      numeros: '141,42,',
+      abertas: ['41', '4'],
+      esperado: { existeHistorico: true, existeEstorno: false },
+    },
+    {
+      nome: 'a number found only in the receipt text',
+      numeros: '7,',
+      abertas: ['41'],
+      esperado: { existeHistorico: true, existeEstorno: false },
+    },
   ])('$nome', async ({ numeros, abertas, esperado }) => {
     if (numeros !== undefined) await historico(numeros);
     for (const num of abertas) await parcela({ par_id: Number(num), par_numparcela: num });
@@ -171,7 +244,17 @@ describe('period summaries', () => {
     await conn.insert('cliente', { cli_id_empresa: EMPRESA, cli_id: 8, cli_nome: 'Bruno', cli_numcontrato: '100' });
     const recebido = (par_id: number, cliente: number, tipo: number, data: string, valor: number, local = 'C') =>
       parcela(
-        { par_id, par_numparcela: String(par_id), par_id_cliente: cliente, par_id_tipopagamento: tipo, par_datapagamento: data, par_datavencimento: par_id ? '2024-05-10' : null, par_valorpago: valor, par_valorpagoresumo: valor, par_localrecebimento: local },
+        {
+          par_id,
+          par_numparcela: String(par_id),
+          par_id_cliente: cliente,
+          par_id_tipopagamento: tipo,
+          par_datapagamento: data,
+          par_datavencimento: par_id ? '2024-05-10' : null,
+          par_valorpago: valor,
+          par_valorpagoresumo: valor,
+          par_localrecebimento: local,
+        },
         'resumorecebimento',
       );
     await recebido(31, ANA, 1, '2024-05-01 00:00:00.000', 0.1);
@@ -186,7 +269,13 @@ describe('period summaries', () => {
     await parcela({ par_id: 42, par_numparcela: '42', par_datavencimento: '2024-05-31T00:00:00', par_valorpagar: 0.2 });
     await parcela({ par_id: 43, par_numparcela: '43', par_datavencimento: '2024-05-20', par_valorpagar: 50, par_id_cliente: 8 });
     await parcela({ par_id: 44, par_numparcela: '44', par_datavencimento: '2024-06-01', par_valorpagar: 50 });
-    await parcela({ par_id: 45, par_numparcela: '45', par_datavencimento: '2024-05-10', par_valorpagar: 50, par_datapagamento: '2024-05-10 10:00:00.000' });
+    await parcela({
+      par_id: 45,
+      par_numparcela: '45',
+      par_datavencimento: '2024-05-10',
+      par_valorpagar: 50,
+      par_datapagamento: '2024-05-10 10:00:00.000',
+    });
     await parcela({ par_id: 0, par_numparcela: 'a1', par_datavencimento: null, par_valorpagar: 60 });
   }
 
@@ -203,8 +292,26 @@ describe('period summaries', () => {
       { par_id: expect.any(Number), idtipopagamento: 1, tipo: 'Dinheiro', qtd: 3, total: 65.1 },
     ]);
     expect(await ParcelasController.relatorioParcelasTipoPagamento(1, i, f)).toEqual([
-      { idparcela: 0, par_id_tipopagamento: 1, tipo: 'Dinheiro', nome: 'Bruno', contrato: '100', datavencimento: null, datapagamento: '2024-05-31 23:59:59.999', valorpago: 60 },
-      { idparcela: 31, par_id_tipopagamento: 1, tipo: 'Dinheiro', nome: 'Ana', contrato: '200', datavencimento: '2024-05-10', datapagamento: '2024-05-01 00:00:00.000', valorpago: 0.1 },
+      {
+        idparcela: 0,
+        par_id_tipopagamento: 1,
+        tipo: 'Dinheiro',
+        nome: 'Bruno',
+        contrato: '100',
+        datavencimento: null,
+        datapagamento: '2024-05-31 23:59:59.999',
+        valorpago: 60,
+      },
+      {
+        idparcela: 31,
+        par_id_tipopagamento: 1,
+        tipo: 'Dinheiro',
+        nome: 'Ana',
+        contrato: '200',
+        datavencimento: '2024-05-10',
+        datapagamento: '2024-05-01 00:00:00.000',
+        valorpago: 0.1,
+      },
     ]);
     expect(await ParcelasController.totalParcelasAReceber(i, f)).toEqual({ total: 50.3, qtd: 3 });
     expect(await ParcelasController.qtdClientesResumoARecebPeriodoDatas(i, f)).toEqual([{ qtdclientes: 2 }, { qtdclientes: 1 }]);

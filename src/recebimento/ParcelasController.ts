@@ -157,7 +157,14 @@ function lerPosicao(texto: string): [number, number] {
   const [lat, lon] = texto.split('|');
   const latitude = Number(lat);
   const longitude = Number(lon);
-  if (lat === undefined || lon === undefined || lat.trim() === '' || lon.trim() === '' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+  if (
+    lat === undefined ||
+    lon === undefined ||
+    lat.trim() === '' ||
+    lon.trim() === '' ||
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude)
+  ) {
     throw new Error(`Posição inválida: ${texto}`);
   }
   return [latitude, longitude];
@@ -280,7 +287,9 @@ export class ParcelasController {
     const d = valorDesconto > 0 ? ParcelasController.descontoTotalCentavos(valorSemDesconto, tipoDesconto, valorDesconto) : 0;
     if (valorPago < 0) return false;
     if (selecionadas.length === 0) return true;
-    return ParcelasController.distribuirPagamento(selecionadas, valorSemDesconto, valorPago, totalPagar, d).pagas.every((x) => x.valorPago >= 0);
+    return ParcelasController.distribuirPagamento(selecionadas, valorSemDesconto, valorPago, totalPagar, d).pagas.every(
+      (x) => x.valorPago >= 0,
+    );
   }
 
   private static avisoPagamento(
@@ -471,7 +480,10 @@ export class ParcelasController {
     // A credit larger than the avulsa instalment it went into stays in the balance.
     let saldo = 0;
     if (cliente && distribuicao.pagas.some((x) => ehAvulsa(x.parcela))) {
-      saldo = ParcelasController.valorParcelaAvulsa(centavosDe(cliente.cli_valorparcela) ?? 0, centavosDe(cliente.cli_saldoparcelaavulsa) ?? 0).saldoRestante;
+      saldo = ParcelasController.valorParcelaAvulsa(
+        centavosDe(cliente.cli_valorparcela) ?? 0,
+        centavosDe(cliente.cli_saldoparcelaavulsa) ?? 0,
+      ).saldoRestante;
     }
 
     if (distribuicao.transporte !== 0) {
@@ -483,7 +495,9 @@ export class ParcelasController {
       if (proxima && !proximaAvulsa) {
         const atual = centavosDe(proxima.par_valorpagar);
         if (atual === null) {
-          throw new Error(`Erro ao adicionar ou subtrair saldo na próxima parcela em aberto: + valor a pagar ilegível (${String(proxima.par_valorpagar)})`);
+          throw new Error(
+            `Erro ao adicionar ou subtrair saldo na próxima parcela em aberto: + valor a pagar ilegível (${String(proxima.par_valorpagar)})`,
+          );
         }
         let novo = atual + distribuicao.transporte;
         if (novo < 0) {
@@ -491,7 +505,11 @@ export class ParcelasController {
           novo = 0;
         }
         for (const tabela of [PARCELA, RESUMO]) {
-          lote.execute(`update ${tabela} set par_valorpagar = ? where par_id = ? and par_numparcela = ?`, [reais(novo), proxima.par_id, proxima.par_numparcela]);
+          lote.execute(`update ${tabela} set par_valorpagar = ? where par_id = ? and par_numparcela = ?`, [
+            reais(novo),
+            proxima.par_id,
+            proxima.par_numparcela,
+          ]);
         }
       } else {
         saldo += distribuicao.transporte;
@@ -516,7 +534,10 @@ export class ParcelasController {
     );
 
     lote.update(Scripts.tabelaConfiguracao, { con_copia_ultimo_recibo: textos.recibo, con_copia_ultimo_recibo2via: textos.recibo2via });
-    comandos.push(...lote.comandos, ...ParcelasController.escritasHistoricoRecibo(idCliente, textos.recibo, textos.recibo2via, textos.numerosParcelas));
+    comandos.push(
+      ...lote.comandos,
+      ...ParcelasController.escritasHistoricoRecibo(idCliente, textos.recibo, textos.recibo2via, textos.numerosParcelas),
+    );
     return comandos;
   }
 
@@ -660,7 +681,9 @@ export class ParcelasController {
       where: 'par_id_cliente = ? and par_datapagamento is null',
       whereArgs: [idCliente],
     });
-    const numeros = new Set(historico.flatMap((h) => ParcelasController.numerosHistorico(h.par_numparcela === null ? null : String(h.par_numparcela))));
+    const numeros = new Set(
+      historico.flatMap((h) => ParcelasController.numerosHistorico(h.par_numparcela === null ? null : String(h.par_numparcela))),
+    );
     const existeEstorno = abertas.some((p) => p.par_numparcela !== null && numeros.has(String(p.par_numparcela).trim()));
     return { existeHistorico: historico.length > 0, existeEstorno };
   }
@@ -702,7 +725,11 @@ export class ParcelasController {
   /** Deletes the client's unpaid avulsa instalments of the company. */
   static async resetaParcelasAvulsas(idEmpresa: number, clienteId: number): Promise<void> {
     const db = await SQLiteConexao.db();
-    await db.delete(PARCELA, 'par_id_empresa = ? and par_id_cliente = ? and par_id = ? and par_datapagamento is null', [idEmpresa, clienteId, 0]);
+    await db.delete(PARCELA, 'par_id_empresa = ? and par_id_cliente = ? and par_id = ? and par_datapagamento is null', [
+      idEmpresa,
+      clienteId,
+      0,
+    ]);
   }
 
   /** "yyyyMMddhhmmss" (12-hour clock) followed by the random number: 15 or 16 digits. */
@@ -752,7 +779,11 @@ export class ParcelasController {
    * Inserts one avulsa instalment for the client: its instalment value plus its avulsa balance (0 without
    * a client row; a missing balance counts as 0). Answers the stored row.
    */
-  static async inserirParcelaAvulsa(idEmpresa: number, clienteId: number, aleatorio: () => number = aleatorioPadrao): Promise<ParcelaModel> {
+  static async inserirParcelaAvulsa(
+    idEmpresa: number,
+    clienteId: number,
+    aleatorio: () => number = aleatorioPadrao,
+  ): Promise<ParcelaModel> {
     const db = await SQLiteConexao.db();
     return db.transaction(async (tx) => {
       const [cliente] = await tx.rawQuery(`select * from ${CLIENTE} where cli_id = ?`, [clienteId]);
@@ -780,10 +811,10 @@ export class ParcelasController {
   ): Promise<ParcelaModel[]> {
     const db = await SQLiteConexao.db();
     return db.transaction(async (tx) => {
-      const adicionais = await tx.rawQuery(`select * from ${Scripts.tabelaParcelaAdicional} where pad_id_cliente = ? and pad_numcontrato = ? order by id`, [
-        clienteId,
-        contrato,
-      ]);
+      const adicionais = await tx.rawQuery(
+        `select * from ${Scripts.tabelaParcelaAdicional} where pad_id_cliente = ? and pad_numcontrato = ? order by id`,
+        [clienteId, contrato],
+      );
       const inseridas: ParcelaModel[] = [];
       for (const pad of adicionais) {
         const valor = centavosDe(pad.pad_valor);

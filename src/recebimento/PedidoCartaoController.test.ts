@@ -35,8 +35,24 @@ describe('storing card requests', () => {
     expect(ok).toBe(true);
     const db = await SQLiteConexao.db();
     expect(await db.rawQuery(`SELECT ${colunas} FROM pedidocartao ORDER BY id`)).toEqual([
-      { pca_id_empresa: 7, pca_id_titular: 12, pca_numcontrato: '1001', pca_nometitular: 'Ana Souza', pca_parentesco: 'FILHO', pca_datapedido: '2026-03-04 10:00:00.000', pca_nomepedidocartao: 'João Souza' },
-      { pca_id_empresa: 7, pca_id_titular: 12, pca_numcontrato: '1001', pca_nometitular: 'Ana Souza', pca_parentesco: 'TITULAR', pca_datapedido: '2026-03-04 10:00:05.000', pca_nomepedidocartao: 'Ana Souza' },
+      {
+        pca_id_empresa: 7,
+        pca_id_titular: 12,
+        pca_numcontrato: '1001',
+        pca_nometitular: 'Ana Souza',
+        pca_parentesco: 'FILHO',
+        pca_datapedido: '2026-03-04 10:00:00.000',
+        pca_nomepedidocartao: 'João Souza',
+      },
+      {
+        pca_id_empresa: 7,
+        pca_id_titular: 12,
+        pca_numcontrato: '1001',
+        pca_nometitular: 'Ana Souza',
+        pca_parentesco: 'TITULAR',
+        pca_datapedido: '2026-03-04 10:00:05.000',
+        pca_nomepedidocartao: 'Ana Souza',
+      },
     ]);
     expect(barrasMostradas).toEqual([{ tipo: 'sucesso', titulo: 'Pedido de cartão', texto: 'salvo' }]);
   });

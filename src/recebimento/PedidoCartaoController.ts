@@ -58,9 +58,9 @@ export class PedidoCartaoController {
    */
   static async qtdPedidosCartaoPeriodoDatas(inicio: string, fim: string): Promise<Linha[]> {
     const db = await SQLiteConexao.db();
-    return db.rawQuery(
-      `SELECT * FROM ${T} WHERE DATE(pca_datapedido) BETWEEN ? AND ? ORDER BY pca_datapedido, pca_numcontrato, id`,
-      [inicio, fim],
-    );
+    return db.rawQuery(`SELECT * FROM ${T} WHERE DATE(pca_datapedido) BETWEEN ? AND ? ORDER BY pca_datapedido, pca_numcontrato, id`, [
+      inicio,
+      fim,
+    ]);
   }
 }

@@ -63,9 +63,27 @@ describe('the card-request screen', () => {
     expect(await estado.salvar()).toBe(true);
     const comum = { pca_id_empresa: 7, pca_id_titular: 12, pca_numcontrato: '1001', pca_nometitular: 'Ana Souza' };
     expect(await pedidosGravados()).toEqual([
-      { ...comum, pca_parentesco: 'FILHO', pca_datapedido: '2026-03-04 10:00:00.000', pca_datavalidade: '2027-03-04 10:00:00.000', pca_nomepedidocartao: 'João Souza' },
-      { ...comum, pca_parentesco: 'ESPOSO', pca_datapedido: '2026-03-04 10:00:07.250', pca_datavalidade: '2027-03-04 10:00:07.250', pca_nomepedidocartao: 'Carlos Souza' },
-      { ...comum, pca_parentesco: 'TITULAR', pca_datapedido: '2026-03-04 10:01:00.000', pca_datavalidade: '2028-03-04 10:01:00.000', pca_nomepedidocartao: 'Ana Souza' },
+      {
+        ...comum,
+        pca_parentesco: 'FILHO',
+        pca_datapedido: '2026-03-04 10:00:00.000',
+        pca_datavalidade: '2027-03-04 10:00:00.000',
+        pca_nomepedidocartao: 'João Souza',
+      },
+      {
+        ...comum,
+        pca_parentesco: 'ESPOSO',
+        pca_datapedido: '2026-03-04 10:00:07.250',
+        pca_datavalidade: '2027-03-04 10:00:07.250',
+        pca_nomepedidocartao: 'Carlos Souza',
+      },
+      {
+        ...comum,
+        pca_parentesco: 'TITULAR',
+        pca_datapedido: '2026-03-04 10:01:00.000',
+        pca_datavalidade: '2028-03-04 10:01:00.000',
+        pca_nomepedidocartao: 'Ana Souza',
+      },
     ]);
     expect(barrasMostradas).toEqual([{ tipo: 'sucesso', titulo: 'Pedido de cartão', texto: 'salvo' }]);
   });
@@ -108,14 +126,20 @@ describe('the card-request screen', () => {
     ['29 February with 12 months', new Date(2024, 1, 29, 16, 45, 30), '12', '2024-02-29 16:45:30.000', '2025-02-28 16:45:30.000'],
     ['31 August with 24 months', new Date(2026, 7, 31, 9, 0, 0), '24', '2026-08-31 09:00:00.000', '2028-08-31 09:00:00.000'],
     ['31 December with 12 months', new Date(2026, 11, 31, 23, 59, 59, 999), '12', '2026-12-31 23:59:59.999', '2027-12-31 23:59:59.999'],
-  ] as const)("gives the holder alone, asked on %s, one row valid until the same time", async (_caso, agora, meses, pedido, validade) => {
+  ] as const)('gives the holder alone, asked on %s, one row valid until the same time', async (_caso, agora, meses, pedido, validade) => {
     vi.setSystemTime(agora);
     const estado = await familiaDeAna();
     estado.definirValidade(meses);
     estado.definirTitular(true);
     await estado.salvar();
     const [linha] = await pedidosGravados();
-    expect(linha).toMatchObject({ pca_parentesco: 'TITULAR', pca_nomepedidocartao: 'Ana Souza', pca_nometitular: 'Ana Souza', pca_datapedido: pedido, pca_datavalidade: validade });
+    expect(linha).toMatchObject({
+      pca_parentesco: 'TITULAR',
+      pca_nomepedidocartao: 'Ana Souza',
+      pca_nometitular: 'Ana Souza',
+      pca_datapedido: pedido,
+      pca_datavalidade: validade,
+    });
   });
 
   it('stays open with its ticks when the requests cannot be stored', async () => {

@@ -1,15 +1,4 @@
-import {
-  IonCard,
-  IonCheckbox,
-  IonContent,
-  IonButton,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonCard, IonCheckbox, IonContent, IonButton, IonFabButton, IonIcon, IonItem, IonLabel, IonPage, IonSpinner } from '@ionic/react';
 import { addCircle, removeCircle, save } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type React from 'react';

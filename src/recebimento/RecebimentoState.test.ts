@@ -73,8 +73,15 @@ async function semear(abertas: Aberta[], extra: { configuracao?: Record<string, 
   });
   for (const [num, venc, valor] of abertas) {
     await db.insert('parcela', {
-      par_id_empresa: EMPRESA, par_id: venc === null ? 0 : 1000 + Number(num), par_numparcela: num, par_valorparcelaindividual: valor,
-      par_valorpagar: valor, par_valorpago: 0, par_datavencimento: venc, par_pagamentoparcial: 'N', par_sincronizado: 'N',
+      par_id_empresa: EMPRESA,
+      par_id: venc === null ? 0 : 1000 + Number(num),
+      par_numparcela: num,
+      par_valorparcelaindividual: valor,
+      par_valorpagar: valor,
+      par_valorpago: 0,
+      par_datavencimento: venc,
+      par_pagamentoparcial: 'N',
+      par_sincronizado: 'N',
       par_id_cliente: CLIENTE,
     });
   }
@@ -116,9 +123,16 @@ afterEach(() => {
 describe('opening', () => {
   it('lists the open instalments by due date with the overdue totals and the last payment', async () => {
     await semear([tresDe50[2], tresDe50[0], tresDe50[1]], { configuracao: { con_bloqueardesconto: 'S' } });
-    await (await SQLiteConexao.db()).insert('parcela', {
-      par_id_empresa: EMPRESA, par_id: 1040, par_numparcela: '40', par_valorpagar: 50, par_datavencimento: '2024-04-10T00:00:00',
-      par_datapagamento: '2024-04-10 09:00:00.000', par_id_cliente: CLIENTE,
+    await (
+      await SQLiteConexao.db()
+    ).insert('parcela', {
+      par_id_empresa: EMPRESA,
+      par_id: 1040,
+      par_numparcela: '40',
+      par_valorpagar: 50,
+      par_datavencimento: '2024-04-10T00:00:00',
+      par_datapagamento: '2024-04-10 09:00:00.000',
+      par_id_cliente: CLIENTE,
     });
     const e = await abrir();
     expect(titulos(e)).toEqual(['10/05/2024 [ ]', '10/06/2024 [ ]', '10/07/2099 [ ]']);
@@ -142,9 +156,16 @@ describe('opening', () => {
 
   it('a stored date that is no date shows the error bar of its load', async () => {
     await semear([], { cliente: { cli_datacontrato: '15/03/2019', cli_aviso: 'Cobrar na padaria.' } });
-    await (await SQLiteConexao.db()).insert('parcela', {
-      par_id_empresa: EMPRESA, par_id: 1040, par_numparcela: '40', par_valorpagar: 50, par_datavencimento: 'abril',
-      par_datapagamento: '2024-04-10 09:00:00.000', par_id_cliente: CLIENTE,
+    await (
+      await SQLiteConexao.db()
+    ).insert('parcela', {
+      par_id_empresa: EMPRESA,
+      par_id: 1040,
+      par_numparcela: '40',
+      par_valorpagar: 50,
+      par_datavencimento: 'abril',
+      par_datapagamento: '2024-04-10 09:00:00.000',
+      par_id_cliente: CLIENTE,
     });
     const e = await abrir();
     expect(barrasMostradas).toContainEqual({ tipo: 'erro', titulo: 'Ocorreu um erro. ', texto: 'Data inválida: 15/03/2019' });
@@ -156,9 +177,39 @@ describe('opening', () => {
 describe('ticking in due-date order', () => {
   const casos: Array<[string, Array<[posicao: number, valor: boolean]>, string[], number, number]> = [
     ['the second before the first is refused', [[1, true]], ['[ ]', '[ ]', '[ ]'], 0, 0],
-    ['the first, then the second', [[0, true], [1, true]], ['[x]', '[x]', '[ ]'], 2, 10000],
-    ['unticking the first unticks all', [[0, true], [1, true], [2, true], [0, false]], ['[ ]', '[ ]', '[ ]'], 0, 0],
-    ['unticking the second keeps the first', [[0, true], [1, true], [1, false]], ['[x]', '[ ]', '[ ]'], 1, 5000],
+    [
+      'the first, then the second',
+      [
+        [0, true],
+        [1, true],
+      ],
+      ['[x]', '[x]', '[ ]'],
+      2,
+      10000,
+    ],
+    [
+      'unticking the first unticks all',
+      [
+        [0, true],
+        [1, true],
+        [2, true],
+        [0, false],
+      ],
+      ['[ ]', '[ ]', '[ ]'],
+      0,
+      0,
+    ],
+    [
+      'unticking the second keeps the first',
+      [
+        [0, true],
+        [1, true],
+        [1, false],
+      ],
+      ['[x]', '[ ]', '[ ]'],
+      1,
+      5000,
+    ],
   ];
   it.each(casos)('%s', async (_nome, toques, marcas, qtd, valor) => {
     await semear(tresDe50);
@@ -224,9 +275,29 @@ describe('"Salvar" and the payment form', () => {
   const descontos: Array<[string, Aberta[], string, Array<[TipoDoDesconto, string]>, string, boolean]> = [
     ['10 % of 200,00', tresDe50, '200.00', [['porcentagem', '10.00']], '180.00', false],
     ['30,00 in cash', tresDe50, '200.00', [['especie', '30.00']], '170.00', false],
-    ['10 in cash, then the same 10 as a percentage', tresDe50, '200.00', [['especie', '10.00'], ['porcentagem', '']], '180.00', false],
+    [
+      '10 in cash, then the same 10 as a percentage',
+      tresDe50,
+      '200.00',
+      [
+        ['especie', '10.00'],
+        ['porcentagem', ''],
+      ],
+      '180.00',
+      false,
+    ],
     ['250,00 in cash: more than the amount', tresDe50, '200.00', [['especie', '250.00']], '150.00', true],
-    ['20,00 in cash over 5,00 and 95,00: a paid value below zero', [['41', '2024-05-10T00:00:00', 5], ['42', '2024-06-10T00:00:00', 95]], '100.00', [['especie', '20.00']], '100.00', true],
+    [
+      '20,00 in cash over 5,00 and 95,00: a paid value below zero',
+      [
+        ['41', '2024-05-10T00:00:00', 5],
+        ['42', '2024-06-10T00:00:00', 95],
+      ],
+      '100.00',
+      [['especie', '20.00']],
+      '100.00',
+      true,
+    ],
   ];
   it.each(descontos)('discount: %s', async (_nome, abertas, valor, passos, esperado, recusado) => {
     const e = await salvarCom(abertas, abertas.length);
@@ -253,9 +324,9 @@ describe('"Salvar" and the payment form', () => {
   });
 });
 
-
 describe('"Sim"', () => {
-  const pagas = () => linhas('select par_numparcela, par_valorpago from parcela where par_datapagamento is not null order by par_numparcela');
+  const pagas = () =>
+    linhas('select par_numparcela, par_valorpago from parcela where par_datapagamento is not null order by par_numparcela');
 
   // amount typed, optional discount: the bar shown (or none) and whether a payment was recorded
   const casos: Array<[string, string, [TipoDoDesconto, string] | null, string | null, boolean]> = [
@@ -307,7 +378,14 @@ describe('avulsa instalments', () => {
   it('"Adicionar" adds one for the client and one per additional instalment, "Remover" only removes avulsa ones', async () => {
     await semear([], { cliente: { cli_valorparcela: 50, cli_saldoparcelaavulsa: 10 } });
     const db = await SQLiteConexao.db();
-    for (const v of [15, 20]) await db.insert('parcelaadicional', { pad_id_empresa: EMPRESA, pad_id: v, pad_valor: v, pad_id_cliente: CLIENTE, pad_numcontrato: 1001 });
+    for (const v of [15, 20])
+      await db.insert('parcelaadicional', {
+        pad_id_empresa: EMPRESA,
+        pad_id: v,
+        pad_valor: v,
+        pad_id_cliente: CLIENTE,
+        pad_numcontrato: 1001,
+      });
     const e = await abrir();
     await e.adicionarParcela();
     await vi.waitFor(() => expect(titulos(e)).toEqual(['Parcela Avulsa [x]', 'Parcela Avulsa [x]', 'Parcela Avulsa [x]']));
@@ -316,7 +394,14 @@ describe('avulsa instalments', () => {
     expect(new Set(numeros.map((l) => l.n)).size).toBe(3);
 
     // a dated instalment that arrived meanwhile is never removed
-    await db.insert('parcela', { par_id_empresa: EMPRESA, par_id: 1050, par_numparcela: '50', par_valorpagar: 50, par_datavencimento: '2099-01-10T00:00:00', par_id_cliente: CLIENTE });
+    await db.insert('parcela', {
+      par_id_empresa: EMPRESA,
+      par_id: 1050,
+      par_numparcela: '50',
+      par_valorpagar: 50,
+      par_datavencimento: '2099-01-10T00:00:00',
+      par_id_cliente: CLIENTE,
+    });
     for (let i = 0; i < 4; i++) await e.removerParcela();
     await vi.waitFor(() => expect(titulos(e)).toEqual(['10/01/2099 [ ]']));
     expect([e.qtdSelecionadas, e.valorSelecionadas]).toEqual([0, 0]);
@@ -333,7 +418,9 @@ describe('reprint offer', () => {
   it.each(casos)('%s', async (_nome, numeros, oferta) => {
     await semear(tresDe50.slice(1));
     if (numeros !== null) {
-      await (await SQLiteConexao.db()).insert('historicorecibo', { hre_id_cliente: CLIENTE, hre_copia_ultimo_recibo: 'RECIBO', par_numparcela: numeros });
+      await (
+        await SQLiteConexao.db()
+      ).insert('historicorecibo', { hre_id_cliente: CLIENTE, hre_copia_ultimo_recibo: 'RECIBO', par_numparcela: numeros });
     }
     const e = new RecebimentoState(argumentos);
     e.definirJanelas(janelas);

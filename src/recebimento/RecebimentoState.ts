@@ -113,7 +113,15 @@ export class RecebimentoState {
     this.geradorAleatorio = geradorAleatorio ?? (() => Math.floor(Math.random() * 100));
     makeAutoObservable<this, 'carga' | 'janelas' | 'iniciado'>(
       this,
-      { argumentos: false, geradorAleatorio: false, carga: false, janelas: false, iniciado: false, listaParcelas: observableRef, listaTiposPagamento: observableRef },
+      {
+        argumentos: false,
+        geradorAleatorio: false,
+        carga: false,
+        janelas: false,
+        iniciado: false,
+        listaParcelas: observableRef,
+        listaTiposPagamento: observableRef,
+      },
       { autoBind: true },
     );
   }

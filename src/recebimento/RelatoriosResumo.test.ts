@@ -28,7 +28,9 @@ describe('the receipts of one payment type', () => {
   });
 
   it('refuses a payment day that is not a date', () => {
-    expect(() => textoRecebimentosPorTipo([recebimento(0, 'ontem')], 3330, periodo, 48, AGORA)).toThrow('Data de pagamento inválida: ontem');
+    expect(() => textoRecebimentosPorTipo([recebimento(0, 'ontem')], 3330, periodo, 48, AGORA)).toThrow(
+      'Data de pagamento inválida: ontem',
+    );
   });
 });
 
@@ -54,7 +56,9 @@ describe('the card-request list', () => {
       AGORA,
     );
     const linhas = texto.split('\n');
-    const cabecalhos = linhas.flatMap((l, i) => (l.startsWith('Dt. Validade: ') ? [[l, linhas.slice(i + 3).find((x) => x.endsWith('Souza'))]] : []));
+    const cabecalhos = linhas.flatMap((l, i) =>
+      l.startsWith('Dt. Validade: ') ? [[l, linhas.slice(i + 3).find((x) => x.endsWith('Souza'))]] : [],
+    );
     expect(cabecalhos).toEqual([
       ['Dt. Validade: 04/03/2027', 'João Souza'],
       ['Dt. Validade: 04/03/2028', 'Ana Souza'],

@@ -54,7 +54,10 @@ async function semearQuinzena(papel: string | null) {
   await AtualizarBaseDadosController.atualizarBaseDados();
   const db = await SQLiteConexao.db();
   await db.batch([
-    ...tipos.map(([id, nome]) => ({ sql: 'INSERT INTO tipopagamento (tpa_id_empresa, tpa_id, tpa_nome) VALUES (1, ?, ?)', args: [id, nome] })),
+    ...tipos.map(([id, nome]) => ({
+      sql: 'INSERT INTO tipopagamento (tpa_id_empresa, tpa_id, tpa_nome) VALUES (1, ?, ?)',
+      args: [id, nome],
+    })),
     ...clientes.map(([id, nome, contrato]) => ({
       sql: 'INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_numcontrato) VALUES (1, ?, ?, ?)',
       args: [id, nome, contrato],

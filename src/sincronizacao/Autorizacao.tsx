@@ -4,7 +4,15 @@ import { useArgumentos } from '../generico/Navegacao';
 import { COR_ARDOSIA } from '../generico/Widgets';
 import { AutorizacaoState } from './AutorizacaoState';
 
-const estiloBotao = { height: 120, width: '100%', maxWidth: 320, margin: '8px auto', display: 'block', textTransform: 'none', '--border-radius': '12px' } as const;
+const estiloBotao = {
+  height: 120,
+  width: '100%',
+  maxWidth: 320,
+  margin: '8px auto',
+  display: 'block',
+  textTransform: 'none',
+  '--border-radius': '12px',
+} as const;
 
 /** "/autorizacao": provisions a company access record from a QR code or from its typed JSON. */
 export default function Autorizacao() {

@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 describe('reading the key from a QR code', () => {
-  it('a code read is stored and the main menu takes the access screen\'s place', async () => {
+  it("a code read is stored and the main menu takes the access screen's place", async () => {
     const replace = vi.spyOn(Navegacao, 'replace').mockImplementation(() => undefined);
     leitor(async () => JSON.stringify(chave));
     await AutorizacaoState.lerQrCode();

@@ -91,9 +91,48 @@ describe('staging loaders', () => {
       'SELECT cli_id, cli_id_empresa, cli_situacao, cli_numcontrato, cli_latitude, cli_longitude, cli_valorparcela, cli_sincronizado, cli_alterado, cli_saldoparcelaavulsa, cli_agendado, cli_pagou FROM cliente_temp ORDER BY id',
     );
     expect(rows).toEqual([
-      { cli_id: 1, cli_id_empresa: 7, cli_situacao: 'ATIVO', cli_numcontrato: '1001', cli_latitude: '-22.9', cli_longitude: '-47.06', cli_valorparcela: 59.9, cli_sincronizado: 'N', cli_alterado: 'N', cli_saldoparcelaavulsa: 0, cli_agendado: null, cli_pagou: null },
-      { cli_id: null, cli_id_empresa: 7, cli_situacao: 'inativo', cli_numcontrato: 'null', cli_latitude: '-22.9', cli_longitude: '-47.06', cli_valorparcela: 59.9, cli_sincronizado: 'N', cli_alterado: 'N', cli_saldoparcelaavulsa: 0, cli_agendado: null, cli_pagou: null },
-      { cli_id: 4, cli_id_empresa: 7, cli_situacao: 'INATIVO ', cli_numcontrato: '1004', cli_latitude: '-22.9', cli_longitude: '-47.06', cli_valorparcela: 59.9, cli_sincronizado: 'N', cli_alterado: 'N', cli_saldoparcelaavulsa: 0, cli_agendado: null, cli_pagou: null },
+      {
+        cli_id: 1,
+        cli_id_empresa: 7,
+        cli_situacao: 'ATIVO',
+        cli_numcontrato: '1001',
+        cli_latitude: '-22.9',
+        cli_longitude: '-47.06',
+        cli_valorparcela: 59.9,
+        cli_sincronizado: 'N',
+        cli_alterado: 'N',
+        cli_saldoparcelaavulsa: 0,
+        cli_agendado: null,
+        cli_pagou: null,
+      },
+      {
+        cli_id: null,
+        cli_id_empresa: 7,
+        cli_situacao: 'inativo',
+        cli_numcontrato: 'null',
+        cli_latitude: '-22.9',
+        cli_longitude: '-47.06',
+        cli_valorparcela: 59.9,
+        cli_sincronizado: 'N',
+        cli_alterado: 'N',
+        cli_saldoparcelaavulsa: 0,
+        cli_agendado: null,
+        cli_pagou: null,
+      },
+      {
+        cli_id: 4,
+        cli_id_empresa: 7,
+        cli_situacao: 'INATIVO ',
+        cli_numcontrato: '1004',
+        cli_latitude: '-22.9',
+        cli_longitude: '-47.06',
+        cli_valorparcela: 59.9,
+        cli_sincronizado: 'N',
+        cli_alterado: 'N',
+        cli_saldoparcelaavulsa: 0,
+        cli_agendado: null,
+        cli_pagou: null,
+      },
     ]);
   });
 
@@ -120,10 +159,35 @@ describe('staging loaders', () => {
   });
 
   it('instalments read the payment type and client as whole numbers and the instalment id as an integer', async () => {
-    const base = { idParcela: 1, numParcela: 501, valorParcela: 50, valorDesconto: 0, valorJuros: 0, valorPagar: 50, valorPago: 0, idTipoPagto: '2', idCliente: '9', dataVencimento: '2026-03-05T00:00:00', numeroSequencialParcela: 1, pagtoParcial: 'N' };
+    const base = {
+      idParcela: 1,
+      numParcela: 501,
+      valorParcela: 50,
+      valorDesconto: 0,
+      valorJuros: 0,
+      valorPagar: 50,
+      valorPago: 0,
+      idTipoPagto: '2',
+      idCliente: '9',
+      dataVencimento: '2026-03-05T00:00:00',
+      numeroSequencialParcela: 1,
+      pagtoParcial: 'N',
+    };
     expect(await carregarListaTemporaria(listaParcelas, [base])).toBe(true);
-    expect(await linhas('SELECT par_id, par_numparcela, par_id_tipopagamento, par_id_cliente, par_id_empresa, par_sincronizado, par_datapagamento FROM parcela_temp')).toEqual([
-      { par_id: 1, par_numparcela: '501', par_id_tipopagamento: 2, par_id_cliente: 9, par_id_empresa: 7, par_sincronizado: 'N', par_datapagamento: null },
+    expect(
+      await linhas(
+        'SELECT par_id, par_numparcela, par_id_tipopagamento, par_id_cliente, par_id_empresa, par_sincronizado, par_datapagamento FROM parcela_temp',
+      ),
+    ).toEqual([
+      {
+        par_id: 1,
+        par_numparcela: '501',
+        par_id_tipopagamento: 2,
+        par_id_cliente: 9,
+        par_id_empresa: 7,
+        par_sincronizado: 'N',
+        par_datapagamento: null,
+      },
     ]);
     expect(await carregarListaTemporaria(listaParcelas, [{ ...base, idParcela: '1' }])).toBe(false);
   });
@@ -137,16 +201,28 @@ describe('staging loaders', () => {
 
   it('federative units carry no company; additional instalments get id 0; plans keep their value', async () => {
     expect(await carregarListaTemporaria(listaUfs, [{ id: 35, sigla: 'SP', nome: 'São Paulo' }])).toBe(true);
-    expect(await linhas('SELECT ufe_id, ufe_sigla, ufe_nome FROM uf_temp')).toEqual([{ ufe_id: 35, ufe_sigla: 'SP', ufe_nome: 'São Paulo' }]);
-    expect(await carregarListaTemporaria(listaParcelasAdicionais, [{ valor: '12.50', descricao: 'TAXA', referencia: '03/2026', idCliente: 4, numeroContrato: '1004' }])).toBe(true);
-    expect(await linhas('SELECT pad_id, pad_id_empresa, pad_valor, pad_numcontrato FROM parcelaadicional_temp')).toEqual([{ pad_id: 0, pad_id_empresa: 7, pad_valor: 12.5, pad_numcontrato: 1004 }]);
+    expect(await linhas('SELECT ufe_id, ufe_sigla, ufe_nome FROM uf_temp')).toEqual([
+      { ufe_id: 35, ufe_sigla: 'SP', ufe_nome: 'São Paulo' },
+    ]);
+    expect(
+      await carregarListaTemporaria(listaParcelasAdicionais, [
+        { valor: '12.50', descricao: 'TAXA', referencia: '03/2026', idCliente: 4, numeroContrato: '1004' },
+      ]),
+    ).toBe(true);
+    expect(await linhas('SELECT pad_id, pad_id_empresa, pad_valor, pad_numcontrato FROM parcelaadicional_temp')).toEqual([
+      { pad_id: 0, pad_id_empresa: 7, pad_valor: 12.5, pad_numcontrato: 1004 },
+    ]);
     expect(await carregarListaTemporaria(listaPlanos, [{ idPlano: 1, nomePlano: 'OURO', valorPlano: 89.9, numParcelas: 12 }])).toBe(true);
-    expect(await linhas('SELECT pla_valor, pla_numparcelas, pla_id_empresa FROM plano_temp')).toEqual([{ pla_valor: 89.9, pla_numparcelas: 12, pla_id_empresa: 7 }]);
+    expect(await linhas('SELECT pla_valor, pla_numparcelas, pla_id_empresa FROM plano_temp')).toEqual([
+      { pla_valor: 89.9, pla_numparcelas: 12, pla_id_empresa: 7 },
+    ]);
   });
 
   it('a failed insert fails the loader and the run, and keeps what the staging table held', async () => {
     await (await db()).insert('regiao_temp', { reg_id: 5 });
-    await (await db()).execute("CREATE TRIGGER recusa BEFORE INSERT ON regiao_temp WHEN NEW.reg_id = 2 BEGIN SELECT RAISE(ABORT, 'recusado'); END");
+    await (
+      await db()
+    ).execute("CREATE TRIGGER recusa BEFORE INSERT ON regiao_temp WHEN NEW.reg_id = 2 BEGIN SELECT RAISE(ABORT, 'recusado'); END");
     expect(await carregarListaTemporaria(listaRegioes, [{ idRegiao: 1 }, { idRegiao: 2 }])).toBe(false);
     expect((await linhas('SELECT reg_id FROM regiao_temp')).map((l) => l.reg_id)).toEqual([5]);
     expect(globalController().gloSincronismoOk).toBe(false);
@@ -155,26 +231,67 @@ describe('staging loaders', () => {
 
 describe('company data', () => {
   it.each([
-    [{ logradouro: 'Rua A', complemento: '', numeroEndereco: 10, bairro: 'Centro', municipio: 'Lins', uF: 'SP' }, 'Rua A, 10 - Centro, Lins/SP'],
-    [{ logradouro: 'Rua A', complemento: 'Fundos', numeroEndereco: '10', bairro: 'Centro', municipio: 'Lins', uF: 'SP' }, 'Rua A, Fundos, 10 - Centro, Lins/SP'],
-    [{ logradouro: 'Rua A', complemento: '  ', numeroEndereco: ' ', bairro: 'Centro', municipio: 'Lins', uF: 'SP' }, 'Rua A - Centro, Lins/SP'],
+    [
+      { logradouro: 'Rua A', complemento: '', numeroEndereco: 10, bairro: 'Centro', municipio: 'Lins', uF: 'SP' },
+      'Rua A, 10 - Centro, Lins/SP',
+    ],
+    [
+      { logradouro: 'Rua A', complemento: 'Fundos', numeroEndereco: '10', bairro: 'Centro', municipio: 'Lins', uF: 'SP' },
+      'Rua A, Fundos, 10 - Centro, Lins/SP',
+    ],
+    [
+      { logradouro: 'Rua A', complemento: '  ', numeroEndereco: ' ', bairro: 'Centro', municipio: 'Lins', uF: 'SP' },
+      'Rua A - Centro, Lins/SP',
+    ],
     [{ logradouro: 'Rua A', numeroEndereco: 10, bairro: 'Centro', municipio: 'Lins', uF: 'SP' }, 'Rua A, null, 10 - Centro, Lins/SP'],
   ])('composes the address of %j as %j', (dados, esperado) => {
     expect(comporEndereco(dados)).toBe(esperado);
   });
 
   it('fills the five company columns of an empty configuration, then of every row', async () => {
-    const dados = { logo: 'aGVsbG8=', empresa: 'Funerária Sul', cpfCnpj: '12.345', logradouro: 'Rua A', complemento: '', numeroEndereco: 10, bairro: 'Centro', municipio: 'Lins', uF: 'SP', telefone: null };
+    const dados = {
+      logo: 'aGVsbG8=',
+      empresa: 'Funerária Sul',
+      cpfCnpj: '12.345',
+      logradouro: 'Rua A',
+      complemento: '',
+      numeroEndereco: 10,
+      bairro: 'Centro',
+      municipio: 'Lins',
+      uF: 'SP',
+      telefone: null,
+    };
     await receberDadosEmpresa(dados);
-    expect(await linhas('SELECT con_logomarca_empresa, con_nome_empresa, con_cnpj_empresa, con_endereco_empresa, con_telefone_empresa, con_imp_papel FROM configuracao')).toEqual([
-      { con_logomarca_empresa: 'aGVsbG8=', con_nome_empresa: 'Funerária Sul', con_cnpj_empresa: '12.345', con_endereco_empresa: 'Rua A, 10 - Centro, Lins/SP', con_telefone_empresa: null, con_imp_papel: null },
+    expect(
+      await linhas(
+        'SELECT con_logomarca_empresa, con_nome_empresa, con_cnpj_empresa, con_endereco_empresa, con_telefone_empresa, con_imp_papel FROM configuracao',
+      ),
+    ).toEqual([
+      {
+        con_logomarca_empresa: 'aGVsbG8=',
+        con_nome_empresa: 'Funerária Sul',
+        con_cnpj_empresa: '12.345',
+        con_endereco_empresa: 'Rua A, 10 - Centro, Lins/SP',
+        con_telefone_empresa: null,
+        con_imp_papel: null,
+      },
     ]);
     await (await db()).insert('configuracao', { con_imp_papel: '80' });
     await receberDadosEmpresa({ ...dados, empresa: 'Nova' });
     expect((await linhas('SELECT con_nome_empresa FROM configuracao')).map((l) => l.con_nome_empresa)).toEqual(['Nova', 'Nova']);
   });
 
-  const empresa = { logo: 'aGVsbG8=', empresa: 'FUNERÁRIA SÃO JUDAS', cpfCnpj: '12.345', logradouro: 'Rua A', numeroEndereco: 10, bairro: 'Centro', municipio: 'Lins', uF: 'SP', telefone: '(14) 3522-1000' };
+  const empresa = {
+    logo: 'aGVsbG8=',
+    empresa: 'FUNERÁRIA SÃO JUDAS',
+    cpfCnpj: '12.345',
+    logradouro: 'Rua A',
+    numeroEndereco: 10,
+    bairro: 'Centro',
+    municipio: 'Lins',
+    uF: 'SP',
+    telefone: '(14) 3522-1000',
+  };
   it.each([
     ['a list', [empresa]],
     ['an envelope without the company', { listHelper: [{ idEmpresa: 1 }] }],
@@ -222,7 +339,13 @@ describe('visit schedules received', () => {
   it("leave a client's own schedule, still unsent, as it is in the official rows", async () => {
     const d = await db();
     for (const t of ['cliente', 'cliente_temp']) {
-      await d.insert(t, { cli_id: 4, cli_nome: 'ANA', cli_agendado: 'S', cli_datahoraagendamento: '2026-03-20T08:00:00.000Z', cli_observacaoagendamento: 'meu' });
+      await d.insert(t, {
+        cli_id: 4,
+        cli_nome: 'ANA',
+        cli_agendado: 'S',
+        cli_datahoraagendamento: '2026-03-20T08:00:00.000Z',
+        cli_observacaoagendamento: 'meu',
+      });
     }
     await receberAgendamentos([{ idCliente: 4, data: '2026-03-10T09:00:00.000Z', observacao: 'escritório' }]);
     expect(await linhas('SELECT cli_datahoraagendamento, cli_observacaoagendamento, cli_agendado FROM cliente')).toEqual([
@@ -234,7 +357,9 @@ describe('visit schedules received', () => {
   it('reach thousands of staged clients by index, in one request', async () => {
     const d = await db();
     for (const t of ['cliente', 'cliente_temp']) {
-      await d.execute(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000) INSERT INTO ${t} (cli_id, cli_nome) SELECT i, 'C' FROM n`);
+      await d.execute(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000) INSERT INTO ${t} (cli_id, cli_nome) SELECT i, 'C' FROM n`,
+      );
     }
     const lista = Array.from({ length: 800 }, (_, i) => ({ idCliente: i * 25 + 1, data: '2026-03-10T09:00:00.000Z', observacao: `n${i}` }));
     const lote = vi.spyOn(d, 'batch');
@@ -282,8 +407,20 @@ describe("the month's office payments", () => {
   it('a payment to the collector is stored paid and sent, copied to an empty summary, and its client marked; twice leaves one row', async () => {
     await aplicarParcelasBaixadasMes([pago()]);
     await aplicarParcelasBaixadasMes([pago()]);
-    expect(await linhas('SELECT par_id, par_numparcela, par_sincronizado, par_valorpagoresumo, par_localrecebimento, par_datapagamento, par_id_empresa FROM parcela')).toEqual([
-      { par_id: 900, par_numparcela: '901', par_sincronizado: 'S', par_valorpagoresumo: 50, par_localrecebimento: 'C', par_datapagamento: '2026-03-06T10:00:00', par_id_empresa: 7 },
+    expect(
+      await linhas(
+        'SELECT par_id, par_numparcela, par_sincronizado, par_valorpagoresumo, par_localrecebimento, par_datapagamento, par_id_empresa FROM parcela',
+      ),
+    ).toEqual([
+      {
+        par_id: 900,
+        par_numparcela: '901',
+        par_sincronizado: 'S',
+        par_valorpagoresumo: 50,
+        par_localrecebimento: 'C',
+        par_datapagamento: '2026-03-06T10:00:00',
+        par_id_empresa: 7,
+      },
     ]);
     expect(await linhas('SELECT par_numparcela, par_valorpagoresumo, par_localrecebimento FROM resumorecebimento')).toEqual([
       { par_numparcela: '901', par_valorpagoresumo: 50, par_localrecebimento: 'C' },
@@ -298,7 +435,15 @@ describe("the month's office payments", () => {
   });
 
   it('an office payment of an open instalment lands on that row, known to the back office, without a second row', async () => {
-    await (await db()).insert('parcela', { par_id: 900, par_numparcela: '901', par_id_cliente: 4, par_datapagamento: '1899-12-30T00:00:00', par_sincronizado: 'N' });
+    await (
+      await db()
+    ).insert('parcela', {
+      par_id: 900,
+      par_numparcela: '901',
+      par_id_cliente: 4,
+      par_datapagamento: '1899-12-30T00:00:00',
+      par_sincronizado: 'N',
+    });
     await aplicarParcelasBaixadasMes([pago({ localRecebimento: 'E' })]);
     await aplicarParcelasBaixadasMes([pago({ localRecebimento: 'E' })]);
     expect(await linhas('SELECT par_datapagamento, par_valorpagoresumo, par_localrecebimento, par_sincronizado FROM parcela')).toEqual([
@@ -320,7 +465,11 @@ describe("the month's office payments", () => {
     ];
     await aplicarParcelasBaixadasMes(lista);
     await aplicarParcelasBaixadasMes(lista);
-    expect(await linhas("SELECT par_valorpago, par_valorpagoresumo, par_localrecebimento FROM parcela WHERE par_id_cliente = 3 AND par_numparcela = '5' ORDER BY id")).toEqual([
+    expect(
+      await linhas(
+        "SELECT par_valorpago, par_valorpagoresumo, par_localrecebimento FROM parcela WHERE par_id_cliente = 3 AND par_numparcela = '5' ORDER BY id",
+      ),
+    ).toEqual([
       { par_valorpago: 4, par_valorpagoresumo: 4, par_localrecebimento: 'C' },
       { par_valorpago: 6, par_valorpagoresumo: 6, par_localrecebimento: 'C' },
     ]);
@@ -329,7 +478,11 @@ describe("the month's office payments", () => {
 
   it.each([
     ['the same payment twice in the list is two payments', [pago(), pago()], 2],
-    ['two office payments of one instalment on different days', [pago({ localRecebimento: 'E' }), pago({ localRecebimento: 'E', dataPagamento: '2026-03-07T10:00:00' })], 2],
+    [
+      'two office payments of one instalment on different days',
+      [pago({ localRecebimento: 'E' }), pago({ localRecebimento: 'E', dataPagamento: '2026-03-07T10:00:00' })],
+      2,
+    ],
     ['one payment and the same instalment paid again with another amount', [pago(), pago({ valorPago: '20.00' })], 2],
   ])('%s', async (_caso, lista, n) => {
     await aplicarParcelasBaixadasMes(lista);
@@ -338,9 +491,18 @@ describe("the month's office payments", () => {
   });
 
   it('a payment taken on this phone and sent comes back as that same row, with its summary value', async () => {
-    await (await db()).insert('parcela', {
-      par_id: 900, par_numparcela: '901', par_id_cliente: 4, par_valorpago: 50, par_datapagamento: '2026-03-06 10:00:00.000',
-      par_localrecebimento: 'C', par_sincronizado: 'S', par_latitude: '-22.9', par_longitude: '-47.0',
+    await (
+      await db()
+    ).insert('parcela', {
+      par_id: 900,
+      par_numparcela: '901',
+      par_id_cliente: 4,
+      par_valorpago: 50,
+      par_datapagamento: '2026-03-06 10:00:00.000',
+      par_localrecebimento: 'C',
+      par_sincronizado: 'S',
+      par_latitude: '-22.9',
+      par_longitude: '-47.0',
     });
     await aplicarParcelasBaixadasMes([pago({ dataPagamento: '2026-03-06T10:00:00' })]);
     expect(await linhas('SELECT par_datapagamento, par_valorpagoresumo, par_localrecebimento, par_latitude FROM parcela')).toEqual([
@@ -358,7 +520,12 @@ describe("the month's office payments", () => {
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO cliente (cli_id, cli_nome) SELECT i, 'C' FROM n`,
     );
     const lista = Array.from({ length: 5000 }, (_, i) =>
-      pago({ idParcela: 100_000 + i, numParcela: String(100_000 + i), idCliente: (i % 3000) + 1, localRecebimento: i % 3 === 0 ? 'E' : 'C' }),
+      pago({
+        idParcela: 100_000 + i,
+        numParcela: String(100_000 + i),
+        idCliente: (i % 3000) + 1,
+        localRecebimento: i % 3 === 0 ? 'E' : 'C',
+      }),
     );
     const lote = vi.spyOn(d, 'batch');
     const inicio = performance.now();

@@ -43,11 +43,25 @@ export default function Empresas() {
                   <IonCardContent style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                     <span
                       aria-hidden="true"
-                      style={{ flex: 'none', width: 44, height: 44, borderRadius: 22, background: corAleatoria(), color: '#fff', fontWeight: 'bold', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}
+                      style={{
+                        flex: 'none',
+                        width: 44,
+                        height: 44,
+                        borderRadius: 22,
+                        background: corAleatoria(),
+                        color: '#fff',
+                        fontWeight: 'bold',
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                        fontSize: 20,
+                      }}
                     >
                       {inicialEmpresa(l.aut_nome_empresa)}
                     </span>
-                    <span style={{ color: '#000', fontSize: 16 }}>{`${String(l.aut_id_empresa)} - ${String(l.aut_nome_empresa ?? '')}`}</span>
+                    <span
+                      style={{ color: '#000', fontSize: 16 }}
+                    >{`${String(l.aut_id_empresa)} - ${String(l.aut_nome_empresa ?? '')}`}</span>
                   </IonCardContent>
                 </IonCard>
               ))}

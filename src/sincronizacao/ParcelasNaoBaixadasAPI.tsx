@@ -44,7 +44,19 @@ const ParcelasNaoBaixadasAPI = observer(function ParcelasNaoBaixadasAPI() {
                 <IonCardContent style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                   <span
                     aria-hidden="true"
-                    style={{ flex: 'none', width: 60, height: 60, borderRadius: 30, background: corAleatoria(), color: '#fff', fontWeight: 'bold', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22 }}
+                    style={{
+                      flex: 'none',
+                      width: 60,
+                      height: 60,
+                      borderRadius: 30,
+                      background: corAleatoria(),
+                      color: '#fff',
+                      fontWeight: 'bold',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      fontSize: 22,
+                    }}
                   >
                     {inicialCliente(l.cli_nome)}
                   </span>

@@ -7,8 +7,12 @@ async function semear() {
   const db = await SQLiteConexao.db();
   await db.batch([
     { sql: "INSERT INTO cliente (cli_id, cli_nome) VALUES (5, 'JOAO SILVA'), (2, 'MARIA 77')" },
-    { sql: "INSERT INTO naobaixadasapi (par_id_cliente, par_numparcela, par_datavencimento, par_valorpagar) VALUES (5, '501', '2024-03-05T00:00:00', 1234.5)" },
-    { sql: "INSERT INTO naobaixadasapi (par_id_cliente, par_numparcela, par_datavencimento, par_valorpagar) VALUES (2, '201', '2024-03-05T00:00:00', 10)" },
+    {
+      sql: "INSERT INTO naobaixadasapi (par_id_cliente, par_numparcela, par_datavencimento, par_valorpagar) VALUES (5, '501', '2024-03-05T00:00:00', 1234.5)",
+    },
+    {
+      sql: "INSERT INTO naobaixadasapi (par_id_cliente, par_numparcela, par_datavencimento, par_valorpagar) VALUES (2, '201', '2024-03-05T00:00:00', 10)",
+    },
     { sql: "INSERT INTO naobaixadasapi (par_id_cliente, par_numparcela, par_datavencimento, par_valorpagar) VALUES (9, '977', NULL, 10)" },
   ]);
 }

@@ -36,7 +36,12 @@ function responder(bytes: Uint8Array, tipo: string | null, status = 200, pedaco 
 const utf8 = (t: string) => new TextEncoder().encode(t);
 const latin1 = (t: string) => Uint8Array.from([...t].map((c) => c.charCodeAt(0)));
 const regioes = (n: number, invalida?: number) =>
-  JSON.stringify({ listHelper: Array.from({ length: n }, (_, i) => ({ idRegiao: i + 1 === invalida ? String(i + 1) : i + 1, nomeRegiao: `REGIÃO ${i + 1}` })) });
+  JSON.stringify({
+    listHelper: Array.from({ length: n }, (_, i) => ({
+      idRegiao: i + 1 === invalida ? String(i + 1) : i + 1,
+      nomeRegiao: `REGIÃO ${i + 1}`,
+    })),
+  });
 
 beforeEach(async () => {
   reiniciarRegistro();
@@ -70,11 +75,41 @@ describe('a list received where the database lives, its body in pieces', () => {
   // what the run logs (the step raises) or the loader shows, and whether the staging table was replaced
   const casos: Array<[string, Uint8Array, string | null, number, { log?: string; barra?: string; reg?: number[] }]> = [
     ['a status other than 200', utf8('falhou'), 'text/plain', 500, { log: 'Código 500 - /app/regiao' }],
-    ['a body cut short', utf8(regioes(30).slice(0, -40)), 'application/json; charset=utf-8', 200, { log: 'Resposta de /app/regiao não é JSON' }],
-    ['an unreadable item in a body that is not JSON after all', utf8(`${regioes(30, 3).slice(0, -2)},]}`), 'application/json; charset=utf-8', 200, { log: 'Resposta de /app/regiao não é JSON' }],
-    ['a body that is not JSON and then not UTF-8', Uint8Array.from([...utf8('{"listHelper":[1,,'), 0xe7, ...utf8(']}')]), 'application/json; charset=utf-8', 200, { log: 'Corpo da resposta inválido para UTF-8' }],
-    ['a byte outside US-ASCII', Uint8Array.from([...utf8('{"listHelper":[]} '), 0xe7]), 'application/json; charset=us-ascii', 200, { log: 'Byte inválido para US-ASCII na posição 18' }],
-    ['the tenth item unreadable', utf8(regioes(30, 10)), 'application/json; charset=utf-8', 200, { barra: 'idRegiao', reg: [1, 2, 3, 4, 5, 6, 7, 8, 9] }],
+    [
+      'a body cut short',
+      utf8(regioes(30).slice(0, -40)),
+      'application/json; charset=utf-8',
+      200,
+      { log: 'Resposta de /app/regiao não é JSON' },
+    ],
+    [
+      'an unreadable item in a body that is not JSON after all',
+      utf8(`${regioes(30, 3).slice(0, -2)},]}`),
+      'application/json; charset=utf-8',
+      200,
+      { log: 'Resposta de /app/regiao não é JSON' },
+    ],
+    [
+      'a body that is not JSON and then not UTF-8',
+      Uint8Array.from([...utf8('{"listHelper":[1,,'), 0xe7, ...utf8(']}')]),
+      'application/json; charset=utf-8',
+      200,
+      { log: 'Corpo da resposta inválido para UTF-8' },
+    ],
+    [
+      'a byte outside US-ASCII',
+      Uint8Array.from([...utf8('{"listHelper":[]} '), 0xe7]),
+      'application/json; charset=us-ascii',
+      200,
+      { log: 'Byte inválido para US-ASCII na posição 18' },
+    ],
+    [
+      'the tenth item unreadable',
+      utf8(regioes(30, 10)),
+      'application/json; charset=utf-8',
+      200,
+      { barra: 'idRegiao', reg: [1, 2, 3, 4, 5, 6, 7, 8, 9] },
+    ],
     ['no "listHelper"', utf8('{"lista":[{"idRegiao":1}]}'), 'application/json; charset=utf-8', 200, { barra: 'não veio', reg: [] }],
   ];
   it.each(casos)('%s', async (_caso, bytes, tipo, status, esperado) => {
@@ -112,6 +147,8 @@ describe('a list received where the database lives, its body in pieces', () => {
     }));
     responder(utf8(JSON.stringify({ listHelper: clientes })), 'application/json; charset=utf-8', 200, 65_536);
     expect(await receberListaTemporaria(listaClientes)).toBe(true);
-    expect(await linhas('SELECT COUNT(*) AS n, MIN(cli_id) AS primeiro, MAX(cli_numcontrato + 0) AS contrato FROM cliente_temp')).toEqual([{ n: 24_975, primeiro: 2, contrato: 24_999 }]);
+    expect(await linhas('SELECT COUNT(*) AS n, MIN(cli_id) AS primeiro, MAX(cli_numcontrato + 0) AS contrato FROM cliente_temp')).toEqual([
+      { n: 24_975, primeiro: 2, contrato: 24_999 },
+    ]);
   });
 });

@@ -8,7 +8,13 @@ import { definirTempoLimiteApi, postApi } from '../generico/RequisicaoApi';
 import { dataLocalTexto } from '../generico/Datas';
 import { LISTAS_RECEBIDAS } from '../banco/ListasRecebidas';
 import { SincronizarController } from './SincronizarController';
-import { PASSOS_SINCRONISMO, TEXTO_FINALIZADA, executarSincronizacao, type AcompanhamentoSincronismo, type EnviosSincronismo } from './SincronizacaoCompleta';
+import {
+  PASSOS_SINCRONISMO,
+  TEXTO_FINALIZADA,
+  executarSincronizacao,
+  type AcompanhamentoSincronismo,
+  type EnviosSincronismo,
+} from './SincronizacaoCompleta';
 
 let backoffice: BackofficeSimulado;
 
@@ -137,10 +143,12 @@ describe('a full run', () => {
     expect(g.gloUltimoSincronismo).toBe(llo_ultimo_sincronismo);
     expect(g.gloTimerServicoEnviarDados.isActive).toBe(true);
     expect(t.fechada).toBe(0);
-    expect(await linhas("SELECT con_nome_empresa FROM configuracao")).toEqual([{ con_nome_empresa: empresa.dadosEmpresa.empresa }]);
+    expect(await linhas('SELECT con_nome_empresa FROM configuracao')).toEqual([{ con_nome_empresa: empresa.dadosEmpresa.empresa }]);
     // the visits scheduled at the office came in through the staging rows
     const agendado = empresa.agendamentos.find((a) => a.data !== null && ativos.some((c) => c.idCliente === a.idCliente))!;
-    expect(await linhas('SELECT cli_datahoraagendamento FROM cliente WHERE cli_id = ?', [agendado.idCliente])).toEqual([{ cli_datahoraagendamento: agendado.data }]);
+    expect(await linhas('SELECT cli_datahoraagendamento FROM cliente WHERE cli_id = ?', [agendado.idCliente])).toEqual([
+      { cli_datahoraagendamento: agendado.data },
+    ]);
   });
 
   it('at the turn of a month empties the month tables and stores today, without fetching the month list', async () => {
@@ -234,16 +242,27 @@ describe('a failed run keeps every official table exactly as it was', () => {
     ['an envelope without the company', '{"listHelper": [{"idEmpresa": 1}]}'],
     ['an object without the company keys', '{"nome": "OUTRA"}'],
   ])('the company answers %s: the run fails and the company data stay', async (_caso, corpo) => {
-    await (await db()).insert('configuracao', { con_nome_empresa: 'FUNERÁRIA SÃO JUDAS', con_cnpj_empresa: '12.345', con_logomarca_empresa: 'aGVsbG8=', con_telefone_empresa: '(14) 3522-1000' });
+    await (
+      await db()
+    ).insert('configuracao', {
+      con_nome_empresa: 'FUNERÁRIA SÃO JUDAS',
+      con_cnpj_empresa: '12.345',
+      con_logomarca_empresa: 'aGVsbG8=',
+      con_telefone_empresa: '(14) 3522-1000',
+    });
     const configuracao = await linhas('SELECT * FROM configuracao');
-    const registro = await falhaDeve(async () => backoffice.definirFalha('GET /app/empresa', { tipo: 'status', status: 200, corpo, contentType: 'application/json' }));
+    const registro = await falhaDeve(async () =>
+      backoffice.definirFalha('GET /app/empresa', { tipo: 'status', status: 200, corpo, contentType: 'application/json' }),
+    );
     expect(await linhas('SELECT * FROM configuracao')).toEqual(configuracao);
     expect(registro.some((l) => l.startsWith('Os dados da empresa'))).toBe(true);
   });
 
   it("a failure while applying the month's payments rolls the copy back with them", async () => {
     await falhaDeve(async () => {
-      await (await db()).execute(
+      await (
+        await db()
+      ).execute(
         "CREATE TRIGGER falha_mes BEFORE INSERT ON parcela WHEN NEW.par_sincronizado = 'S' BEGIN SELECT RAISE(ABORT, 'mês interrompido'); END",
       );
     });
@@ -255,28 +274,35 @@ describe('a failed run keeps every official table exactly as it was', () => {
     const [a, b] = empresa.agendamentos.filter((x) => x.data !== null);
     const d = await db();
     await d.insert('cliente', { cli_id: a.idCliente, cli_nome: 'A', cli_id_empresa: 1 });
-    await d.insert('cliente', { cli_id: b.idCliente, cli_nome: 'B', cli_id_empresa: 1, cli_agendado: 'S', cli_datahoraagendamento: '2026-03-20T08:00:00.000Z' });
+    await d.insert('cliente', {
+      cli_id: b.idCliente,
+      cli_nome: 'B',
+      cli_id_empresa: 1,
+      cli_agendado: 'S',
+      cli_datahoraagendamento: '2026-03-20T08:00:00.000Z',
+    });
     backoffice.definirFalha('GET /app/parcelas', { tipo: 'status', status: 500 });
     await executarSincronizacao(envios(), tela());
     expect(globalController().gloSincronismoOk).toBe(false);
-    expect(await linhas('SELECT cli_datahoraagendamento FROM cliente WHERE cli_id IN (?, ?) ORDER BY cli_nome', [a.idCliente, b.idCliente])).toEqual([
-      { cli_datahoraagendamento: a.data },
-      { cli_datahoraagendamento: '2026-03-20T08:00:00.000Z' },
-    ]);
+    expect(
+      await linhas('SELECT cli_datahoraagendamento FROM cliente WHERE cli_id IN (?, ?) ORDER BY cli_nome', [a.idCliente, b.idCliente]),
+    ).toEqual([{ cli_datahoraagendamento: a.data }, { cli_datahoraagendamento: '2026-03-20T08:00:00.000Z' }]);
   });
 
-  it.each(['sincronizarParcelasRecebidas', 'sincronizarAgendamentoCobranca', 'sincronizarOrdemRotaApp2Api', 'sincronizarTransfContratoCarteiraApp2Api'] as const)(
-    'the send %s reports failure',
-    async (envio) => {
-      await semearTabelasOficiais();
-      const antes = await digestos();
-      const t = tela();
-      await executarSincronizacao(envios({ [envio]: false }), t);
-      expect(globalController().gloSincronismoOk).toBe(false);
-      expect(await digestos()).toEqual(antes);
-      expect(t.fechada).toBe(1);
-    },
-  );
+  it.each([
+    'sincronizarParcelasRecebidas',
+    'sincronizarAgendamentoCobranca',
+    'sincronizarOrdemRotaApp2Api',
+    'sincronizarTransfContratoCarteiraApp2Api',
+  ] as const)('the send %s reports failure', async (envio) => {
+    await semearTabelasOficiais();
+    const antes = await digestos();
+    const t = tela();
+    await executarSincronizacao(envios({ [envio]: false }), t);
+    expect(globalController().gloSincronismoOk).toBe(false);
+    expect(await digestos()).toEqual(antes);
+    expect(t.fechada).toBe(1);
+  });
 
   it('a failure injected into the copy rolls all ten tables back', async () => {
     await falhaDeve(async () => {
@@ -291,11 +317,17 @@ describe('a failed run keeps every official table exactly as it was', () => {
     });
     expect(registro).toContain('1 parcela recebida aguarda envio ao escritório.');
     expect(barrasMostradas.at(-1)?.texto).toBe('Os dados serão mantidos. 1 parcela recebida aguarda envio ao escritório.');
-    expect(await linhas("SELECT par_valorpago, par_sincronizado FROM parcela WHERE par_id = 90")).toEqual([{ par_valorpago: 50, par_sincronizado: 'N' }]);
+    expect(await linhas('SELECT par_valorpago, par_sincronizado FROM parcela WHERE par_id = 90')).toEqual([
+      { par_valorpago: 50, par_sincronizado: 'N' },
+    ]);
   });
 
   it.each([
-    ['named by its access record', "INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa) VALUES (2, 'FUNERÁRIA SÃO JUDAS')", '2 parcelas recebidas de FUNERÁRIA SÃO JUDAS aguardam envio: entre nessa empresa e sincronize.'],
+    [
+      'named by its access record',
+      "INSERT INTO autorizacao (aut_id_empresa, aut_nome_empresa) VALUES (2, 'FUNERÁRIA SÃO JUDAS')",
+      '2 parcelas recebidas de FUNERÁRIA SÃO JUDAS aguardam envio: entre nessa empresa e sincronize.',
+    ],
     ['without an access record', 'SELECT 1', '2 parcelas recebidas da empresa 2 aguardam envio: entre nessa empresa e sincronize.'],
   ])("another company's unsent payments stop the copy, %s, and say what to do", async (_caso, autorizacao, texto) => {
     const registro = await falhaDeve(async () => {
@@ -313,7 +345,9 @@ describe('a failed run keeps every official table exactly as it was', () => {
 
   it('a visit scheduled on the phone and still unsent stops the copy the same way', async () => {
     const registro = await falhaDeve(async () => {
-      await (await db()).execute("UPDATE cliente SET cli_agendado = 'S', cli_datahoraagendamento = '2026-03-10T09:00:00.000Z' WHERE cli_id = 90");
+      await (
+        await db()
+      ).execute("UPDATE cliente SET cli_agendado = 'S', cli_datahoraagendamento = '2026-03-10T09:00:00.000Z' WHERE cli_id = 90");
     });
     expect(registro).toContain('1 agendamento aguarda envio ao escritório.');
   });
@@ -328,9 +362,21 @@ describe('a failed run keeps every official table exactly as it was', () => {
 
 describe('a failure after the copy is told as what it is', () => {
   it.each([
-    ['emptying the route moves', "CREATE TRIGGER falha_apos BEFORE DELETE ON mudarcontratorota BEGIN SELECT RAISE(ABORT, 'sem apagar'); END", 'as transferências entre rotas não foram apagadas'],
-    ['storing the time', "CREATE TRIGGER falha_apos BEFORE UPDATE ON loginlocal BEGIN SELECT RAISE(ABORT, 'sem gravar'); END", 'a hora da sincronização não foi gravada'],
-    ['starting the new month', "CREATE TRIGGER falha_apos BEFORE DELETE ON pedidocartao BEGIN SELECT RAISE(ABORT, 'sem apagar'); END", 'os recebimentos do mês anterior não foram apagados'],
+    [
+      'emptying the route moves',
+      "CREATE TRIGGER falha_apos BEFORE DELETE ON mudarcontratorota BEGIN SELECT RAISE(ABORT, 'sem apagar'); END",
+      'as transferências entre rotas não foram apagadas',
+    ],
+    [
+      'storing the time',
+      "CREATE TRIGGER falha_apos BEFORE UPDATE ON loginlocal BEGIN SELECT RAISE(ABORT, 'sem gravar'); END",
+      'a hora da sincronização não foi gravada',
+    ],
+    [
+      'starting the new month',
+      "CREATE TRIGGER falha_apos BEFORE DELETE ON pedidocartao BEGIN SELECT RAISE(ABORT, 'sem apagar'); END",
+      'os recebimentos do mês anterior não foram apagados',
+    ],
   ])('%s fails: the new tables stay, the screen stays open and says so', async (_caso, gatilho, oQue) => {
     await semearTabelasOficiais();
     const d = await db();
@@ -388,7 +434,9 @@ describe('with the real senders', () => {
     await SincronizarController.registrosReciboEmAndamento();
     expect(globalController().gloSincronismoOk).toBe(false);
     expect(await digestos()).toEqual(antes);
-    expect(await linhas("SELECT COUNT(*) AS n FROM parcela WHERE par_datapagamento IS NOT NULL AND par_sincronizado = 'N'")).toEqual([{ n: 1 }]);
+    expect(await linhas("SELECT COUNT(*) AS n FROM parcela WHERE par_datapagamento IS NOT NULL AND par_sincronizado = 'N'")).toEqual([
+      { n: 1 },
+    ]);
     expect(await logs()).toEqual(expect.arrayContaining(['Código 500 - /app/baixa-parcela', 'SINCRONISMO FALHOU!']));
   });
 
@@ -398,7 +446,10 @@ describe('with the real senders', () => {
     await SincronizarController.registrosReciboEmAndamento();
     expect(globalController().gloSincronismoOk).toBe(true);
     expect(backoffice.requisicoes({ metodo: 'POST', caminho: '/app/baixa-parcela' })).toHaveLength(1);
-    const pagas = await linhas('SELECT par_sincronizado, par_datapagamento FROM parcela WHERE par_id_cliente = ? AND par_numparcela = ? AND par_datapagamento IS NOT NULL', [p.idCliente, p.numParcela]);
+    const pagas = await linhas(
+      'SELECT par_sincronizado, par_datapagamento FROM parcela WHERE par_id_cliente = ? AND par_numparcela = ? AND par_datapagamento IS NOT NULL',
+      [p.idCliente, p.numParcela],
+    );
     expect(pagas).toHaveLength(1);
     expect(pagas[0].par_sincronizado).toBe('S');
   });
@@ -406,7 +457,14 @@ describe('with the real senders', () => {
     const empresa = backoffice.estado.empresas.get(1)!;
     const c = empresa.clientes[0];
     const d = await db();
-    await d.insert('cliente', { cli_id_empresa: 1, cli_id: c.idCliente, cli_nome: c.nomeCliente, cli_telefone1: '(14) 99999-0000', cli_diapagamento: 5, cli_alterado: 'S' });
+    await d.insert('cliente', {
+      cli_id_empresa: 1,
+      cli_id: c.idCliente,
+      cli_nome: c.nomeCliente,
+      cli_telefone1: '(14) 99999-0000',
+      cli_diapagamento: 5,
+      cli_alterado: 'S',
+    });
     backoffice.definirFalha('POST /app/cliente/informacoes', { tipo: 'status', status: 500, corpo: 'fora do ar' });
     const antes = await digestos();
     await SincronizarController.sincronizacaoCompleta(tela());
@@ -433,16 +491,26 @@ describe('one run at a time', () => {
 describe('each send failed in turn, with the real senders', () => {
   // what each sender finds to send, and its endpoint
   const envios: Array<[string, string, Array<{ sql: string; args?: unknown[] }>]> = [
-    ['the instalment send', 'POST /app/baixa-parcela', [
-      { sql: "UPDATE parcela SET par_datapagamento = '2026-03-06 10:00:00.000', par_valorpago = 50, par_valorpagar = 50, par_id_cliente = 90, par_id_tipopagamento = 1 WHERE par_id = 90" },
-    ]],
-    ['the schedule send', 'POST /app/agendamento-cobranca', [
-      { sql: "UPDATE cliente SET cli_agendado = 'S', cli_datahoraagendamento = '2026-03-10T09:00:00.000Z' WHERE cli_id = 90" },
-    ]],
+    [
+      'the instalment send',
+      'POST /app/baixa-parcela',
+      [
+        {
+          sql: "UPDATE parcela SET par_datapagamento = '2026-03-06 10:00:00.000', par_valorpago = 50, par_valorpagar = 50, par_id_cliente = 90, par_id_tipopagamento = 1 WHERE par_id = 90",
+        },
+      ],
+    ],
+    [
+      'the schedule send',
+      'POST /app/agendamento-cobranca',
+      [{ sql: "UPDATE cliente SET cli_agendado = 'S', cli_datahoraagendamento = '2026-03-10T09:00:00.000Z' WHERE cli_id = 90" }],
+    ],
     ['the visiting-order send', 'POST /app/rota-cobrador', [{ sql: 'UPDATE cliente SET cli_ordemrota = 3 WHERE cli_id = 90' }]],
-    ['the portfolio-move send', 'POST /app/regiao', [
-      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (90, 1, 2, 1)' },
-    ]],
+    [
+      'the portfolio-move send',
+      'POST /app/regiao',
+      [{ sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (90, 1, 2, 1)' }],
+    ],
   ];
   const falhas: Array<[string, FalhaSimulada]> = [
     ['status 500', { tipo: 'status', status: 500, corpo: 'falhou' }],
@@ -452,7 +520,9 @@ describe('each send failed in turn, with the real senders', () => {
   ];
   // the change senders look only at the status of their answer: a malformed 200 is a success for them
   const casos = envios.flatMap(([nome, rota, semente]) =>
-    falhas.filter(([f]) => rota === 'POST /app/baixa-parcela' || f !== 'a malformed body').map(([f, falha]) => [nome, f, rota, semente, falha] as const),
+    falhas
+      .filter(([f]) => rota === 'POST /app/baixa-parcela' || f !== 'a malformed body')
+      .map(([f, falha]) => [nome, f, rota, semente, falha] as const),
   );
 
   it.each(casos)('%s with %s keeps what it had to send and every official table', async (_nome, _f, rota, semente, falha) => {

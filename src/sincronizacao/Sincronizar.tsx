@@ -18,10 +18,30 @@ const BarraProgresso = observer(function BarraProgresso({ status }: { status: st
       aria-valuemax={100}
       aria-valuenow={Math.round(progresso * 100)}
       aria-valuetext={status}
-      style={{ position: 'relative', height: 20, width: 'calc(100% - 50px)', margin: '0 auto', background: '#e0e0e0', borderRadius: 4, overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        height: 20,
+        width: 'calc(100% - 50px)',
+        margin: '0 auto',
+        background: '#e0e0e0',
+        borderRadius: 4,
+        overflow: 'hidden',
+      }}
     >
       <div style={{ position: 'absolute', inset: 0, width: `${progresso * 100}%`, background: COR_TEAL }} />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 12,
+          color: '#000',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+        }}
+      >
         {status}
       </div>
     </div>

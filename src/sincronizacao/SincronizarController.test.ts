@@ -58,11 +58,25 @@ function paga(cliente: number, num: string, extra: Linha = {}): Linha {
   };
 }
 
-async function semear(parcelas: Linha[], clientes: Linha[] = [{ cli_id: 10, cli_nome: 'ANA SOUZA' }, { cli_id: 11, cli_nome: 'JOSÉ LIMA' }]) {
+async function semear(
+  parcelas: Linha[],
+  clientes: Linha[] = [
+    { cli_id: 10, cli_nome: 'ANA SOUZA' },
+    { cli_id: 11, cli_nome: 'JOSÉ LIMA' },
+  ],
+) {
   const db = await SQLiteConexao.db();
   const lote = new Lote();
   lote.insert('tipopagamento', { tpa_id_empresa: EMPRESA, tpa_id: 1, tpa_nome: 'DINHEIRO' });
-  for (const c of clientes) lote.insert('cliente', { cli_id_empresa: EMPRESA, cli_latitude: 0, cli_longitude: 0, cli_valorparcela: 0, cli_saldoparcelaavulsa: 0, ...c });
+  for (const c of clientes)
+    lote.insert('cliente', {
+      cli_id_empresa: EMPRESA,
+      cli_latitude: 0,
+      cli_longitude: 0,
+      cli_valorparcela: 0,
+      cli_saldoparcelaavulsa: 0,
+      ...c,
+    });
   for (const p of parcelas) lote.insert('parcela', p);
   await db.batch(lote);
 }
@@ -104,7 +118,11 @@ describe('the instalment send', () => {
         '{"IdCliente":11,"IdParcela":5,"NumParcela":"5","ValorParcela":89.9,"ValorPagar":89.9,"ValorJuros":0.0,"ValorDesconto":0.0,"ValorPago":89.9,"DataVencimento":"2026-12-10T00:00:00","DataPagamento":"2026-12-21 11:00:00.000","PagtoParcial":"N","IdTipoPagto":1,"Id":0}' +
         ']}',
     );
-    expect(await consultar('SELECT par_id_empresa AS e, par_numparcela AS n, par_datapagamento IS NULL AS aberta, par_sincronizado AS s FROM parcela ORDER BY id')).toEqual([
+    expect(
+      await consultar(
+        'SELECT par_id_empresa AS e, par_numparcela AS n, par_datapagamento IS NULL AS aberta, par_sincronizado AS s FROM parcela ORDER BY id',
+      ),
+    ).toEqual([
       { e: 1, n: '5', aberta: 0, s: 'S' },
       { e: 1, n: '3', aberta: 0, s: 'S' },
       { e: 1, n: '900001', aberta: 0, s: 'S' },
@@ -147,33 +165,40 @@ describe('the instalment send', () => {
       rec_customername: 'ANA SOUZA',
       rec_note: 'VR.PARCIAL',
     });
-    expect(textoExibicao({ listHelper: [{ idCliente: 10, numParcela: '3', status: 1 }] })).toBe('{listHelper: [{idCliente: 10, numParcela: 3, status: 1}]}');
+    expect(textoExibicao({ listHelper: [{ idCliente: 10, numParcela: '3', status: 1 }] })).toBe(
+      '{listHelper: [{idCliente: 10, numParcela: 3, status: 1}]}',
+    );
     expect(bo().estado.recibos[0].contentType).toBe('application/json; charset=utf-8');
     expect(bo().requisicoes({ servico: 'recibo' })[0].cabecalhos.authorization).toBeUndefined();
   });
 
-  it.each([[2], ['1']])('a verdict of status %j moves the instalment, every column as it was, to naobaixadasapi and out of parcela', async (status) => {
-    await semear([paga(10, '3'), paga(10, '4', { par_datavencimento: null, par_id: 0 }), paga(10, '4', { par_datapagamento: null })]);
-    bo().recusar([{ idCliente: 10, numParcela: '4' }], status);
-    expect(await SincronizarController.sincronizarParcelasRecebidas()).toBe(true);
-    expect(await consultar('SELECT par_numparcela AS n, par_sincronizado AS s, par_datapagamento IS NULL AS aberta FROM parcela ORDER BY id')).toEqual([
-      { n: '3', s: 'S', aberta: 0 },
-      { n: '4', s: 'N', aberta: 1 },
-    ]);
-    const [copia] = await consultar('SELECT * FROM naobaixadasapi');
-    const { par_numerosequencial: _seq, ...esperado } = paga(10, '4', { par_datavencimento: null, par_id: 0 });
-    expect(copia).toEqual({ id: 1, ...esperado });
-  });
+  it.each([[2], ['1']])(
+    'a verdict of status %j moves the instalment, every column as it was, to naobaixadasapi and out of parcela',
+    async (status) => {
+      await semear([paga(10, '3'), paga(10, '4', { par_datavencimento: null, par_id: 0 }), paga(10, '4', { par_datapagamento: null })]);
+      bo().recusar([{ idCliente: 10, numParcela: '4' }], status);
+      expect(await SincronizarController.sincronizarParcelasRecebidas()).toBe(true);
+      expect(
+        await consultar('SELECT par_numparcela AS n, par_sincronizado AS s, par_datapagamento IS NULL AS aberta FROM parcela ORDER BY id'),
+      ).toEqual([
+        { n: '3', s: 'S', aberta: 0 },
+        { n: '4', s: 'N', aberta: 1 },
+      ]);
+      const [copia] = await consultar('SELECT * FROM naobaixadasapi');
+      const { par_numerosequencial: _seq, ...esperado } = paga(10, '4', { par_datavencimento: null, par_id: 0 });
+      expect(copia).toEqual({ id: 1, ...esperado });
+    },
+  );
 
   it('a refusal that fails midway leaves parcela and naobaixadasapi as they were and is logged', async () => {
     await semear([paga(10, '3')]);
     bo().recusar([{ idCliente: 10, numParcela: '3' }]);
-    await (await SQLiteConexao.db()).execute(
-      "CREATE TRIGGER falha_exclusao BEFORE DELETE ON parcela BEGIN SELECT RAISE(ABORT, 'exclusão recusada'); END",
-    );
+    await (
+      await SQLiteConexao.db()
+    ).execute("CREATE TRIGGER falha_exclusao BEFORE DELETE ON parcela BEGIN SELECT RAISE(ABORT, 'exclusão recusada'); END");
     expect(await SincronizarController.sincronizarParcelasRecebidas()).toBe(true);
     expect(await consultar('SELECT COUNT(*) AS n FROM naobaixadasapi')).toEqual([{ n: 0 }]);
-    expect(await consultar("SELECT par_sincronizado AS s FROM parcela")).toEqual([{ s: 'N' }]);
+    expect(await consultar('SELECT par_sincronizado AS s FROM parcela')).toEqual([{ s: 'N' }]);
     expect(await logs()).toEqual(['SQLITE_CONSTRAINT_TRIGGER: sqlite3 result code 1811: exclusão recusada']);
   });
 
@@ -198,7 +223,11 @@ describe('the instalment send', () => {
     await SincronizarController.registrosReciboEmAndamento();
     expect(await logs()).toEqual([]);
     expect(await consultar('SELECT par_sincronizado AS s FROM parcela')).toEqual([{ s: 'N' }, { s: 'N' }]);
-    expect(recibos().map((r) => [r.rec_receiptnumber, r.rec_request, r.rec_return]).sort()).toEqual([
+    expect(
+      recibos()
+        .map((r) => [r.rec_receiptnumber, r.rec_request, r.rec_return])
+        .sort(),
+    ).toEqual([
       ['3', `${urlBaseApi}/app/baixa-parcela`, TEXTO_FALHA_RECIBO],
       ['5', `${urlBaseApi}/app/baixa-parcela`, TEXTO_FALHA_RECIBO],
     ]);
@@ -248,9 +277,29 @@ describe('the instalment send', () => {
 
 describe('the change senders', () => {
   const clientes: Linha[] = [
-    { cli_id: 10, cli_nome: 'ANA', cli_agendado: 'S', cli_datahoraagendamento: '2026-12-22T09:30:00.000', cli_observacaoagendamento: 'tocar', cli_ordemrota: 0, cli_alterado: 'S', cli_telefone1: '11 9999', cli_diapagamento: 5 },
+    {
+      cli_id: 10,
+      cli_nome: 'ANA',
+      cli_agendado: 'S',
+      cli_datahoraagendamento: '2026-12-22T09:30:00.000',
+      cli_observacaoagendamento: 'tocar',
+      cli_ordemrota: 0,
+      cli_alterado: 'S',
+      cli_telefone1: '11 9999',
+      cli_diapagamento: 5,
+    },
     { cli_id: 11, cli_nome: 'BIA', cli_agendado: null, cli_ordemrota: 2, cli_alterado: 'N' },
-    { cli_id: 12, cli_nome: 'CAIO', cli_agendado: 'S', cli_datahoraagendamento: 'null', cli_observacaoagendamento: '', cli_ordemrota: null, cli_alterado: 'S', cli_telefone1: null, cli_diapagamento: null },
+    {
+      cli_id: 12,
+      cli_nome: 'CAIO',
+      cli_agendado: 'S',
+      cli_datahoraagendamento: 'null',
+      cli_observacaoagendamento: '',
+      cli_ordemrota: null,
+      cli_alterado: 'S',
+      cli_telefone1: null,
+      cli_diapagamento: null,
+    },
     // another company's changes stay on the phone
     { cli_id: 13, cli_id_empresa: OUTRA, cli_nome: 'DUDA', cli_agendado: 'S', cli_ordemrota: 1, cli_alterado: 'S' },
   ];
@@ -264,7 +313,12 @@ describe('the change senders', () => {
       corpo: () =>
         `{"listHelper":[{"IdCobrador":${idCobrador()},"IdCliente":10,"Data":"2026-12-22T09:30:00.000","Hora":"2026-12-22T09:30:00.000","Observacao":"tocar"},{"IdCobrador":${idCobrador()},"IdCliente":12,"Data":"null","Hora":"null","Observacao":""}]}`,
       marcas: 'SELECT cli_id AS c, cli_agendado AS m FROM cliente ORDER BY id',
-      depois: [{ c: 10, m: null }, { c: 11, m: null }, { c: 12, m: null }, { c: 13, m: 'S' }],
+      depois: [
+        { c: 10, m: null },
+        { c: 11, m: null },
+        { c: 12, m: null },
+        { c: 13, m: 'S' },
+      ],
       oQue: ' - Erro ao enviar Agendamento de Cobranças para o Backoffice. ',
       barra: 'Erro ao enviar as Agendamento de Cobranças para o backoffice',
     },
@@ -275,7 +329,12 @@ describe('the change senders', () => {
       corpo: () =>
         '{"listHelper":[{"IdCliente":10,"OrdemCobrador":0,"OrdemCobranca":0,"Id":0,"AsJson":"","NameClass":""},{"IdCliente":11,"OrdemCobrador":2,"OrdemCobranca":2,"Id":0,"AsJson":"","NameClass":""}]}',
       marcas: 'SELECT cli_id AS c, cli_ordemrota AS m FROM cliente ORDER BY id',
-      depois: [{ c: 10, m: 0 }, { c: 11, m: 2 }, { c: 12, m: null }, { c: 13, m: 1 }],
+      depois: [
+        { c: 10, m: 0 },
+        { c: 11, m: 2 },
+        { c: 12, m: null },
+        { c: 13, m: 1 },
+      ],
       oQue: ' - Erro ao enviar Reordenação de Rotas para o Backoffice. ',
       barra: null,
     },
@@ -296,7 +355,12 @@ describe('the change senders', () => {
       corpo: () =>
         '{"listHelper":[{"IdCliente":10,"Telefone":"11 9999","DiaVencimento":5,"Id":0,"AsJson":"string","NameClass":"string"},{"IdCliente":12,"Telefone":null,"DiaVencimento":null,"Id":0,"AsJson":"string","NameClass":"string"}]}',
       marcas: 'SELECT cli_id AS c, cli_alterado AS m FROM cliente ORDER BY id',
-      depois: [{ c: 10, m: 'N' }, { c: 11, m: 'N' }, { c: 12, m: 'N' }, { c: 13, m: 'S' }],
+      depois: [
+        { c: 10, m: 'N' },
+        { c: 11, m: 'N' },
+        { c: 12, m: 'N' },
+        { c: 13, m: 'S' },
+      ],
       oQue: ' - Erro ao enviar alterações de dados de Clientes para o Backoffice. ',
       barra: null,
     },
@@ -306,8 +370,14 @@ describe('the change senders', () => {
     await semear([], clientes);
     const db = await SQLiteConexao.db();
     await db.batch([
-      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (10, 3, 4, ?)', args: [EMPRESA] },
-      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (13, 5, 6, ?)', args: [OUTRA] },
+      {
+        sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (10, 3, 4, ?)',
+        args: [EMPRESA],
+      },
+      {
+        sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (13, 5, 6, ?)',
+        args: [OUTRA],
+      },
     ]);
   }
 
@@ -316,9 +386,18 @@ describe('the change senders', () => {
     // client 20 moved while company 1 was active, then company 2 was synchronised over it and left again
     await semear([], [{ cli_id: 20, cli_id_empresa: OUTRA, cli_nome: 'EVA' }]);
     await db.batch([
-      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (20, 1, 2, ?)', args: [EMPRESA] },
-      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (77, 1, 3, ?)', args: [EMPRESA] },
-      { sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (20, 2, 5, ?)', args: [OUTRA] },
+      {
+        sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (20, 1, 2, ?)',
+        args: [EMPRESA],
+      },
+      {
+        sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (77, 1, 3, ?)',
+        args: [EMPRESA],
+      },
+      {
+        sql: 'INSERT INTO mudarcontratocarteira (cli_id, reg_idorigem, reg_iddestino, cli_id_empresa) VALUES (20, 2, 5, ?)',
+        args: [OUTRA],
+      },
     ]);
     expect(await SincronizarController.sincronizarTransfContratoCarteiraApp2Api()).toBe(true);
     expect(postsDe('/app/regiao').map((p) => p.corpo)).toEqual([
@@ -333,7 +412,7 @@ describe('the change senders', () => {
     expect(bo().requisicoes()).toEqual([]);
   });
 
-  it.each(remetentes)('$nome: a 200 sends the active company\'s rows and clears only their marks', async (r) => {
+  it.each(remetentes)("$nome: a 200 sends the active company's rows and clears only their marks", async (r) => {
     await semearMudancas();
     expect(await r.enviar()).toBe(true);
     const [post] = postsDe(r.caminho);
@@ -377,7 +456,9 @@ describe('the change senders', () => {
     await vi.waitFor(() => expect(postsDe('/app/agendamento-cobranca')).toHaveLength(1));
     await db.execute("UPDATE cliente SET cli_observacaoagendamento = 'portão azul' WHERE cli_id = 12");
     expect([await envio, await agendamento]).toEqual([true, true]);
-    expect(await consultar('SELECT cli_id AS c, cli_alterado AS a, cli_agendado AS g FROM cliente WHERE cli_id IN (10, 12) ORDER BY id')).toEqual([
+    expect(
+      await consultar('SELECT cli_id AS c, cli_alterado AS a, cli_agendado AS g FROM cliente WHERE cli_id IN (10, 12) ORDER BY id'),
+    ).toEqual([
       { c: 10, a: 'S', g: null },
       { c: 12, a: 'N', g: 'S' },
     ]);

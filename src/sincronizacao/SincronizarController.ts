@@ -70,8 +70,7 @@ ORDER BY par_datapagamento, par_id_cliente, par_valorpago DESC, id`;
 /** A verdict applies only to rows of the request that are still paid and unsent. */
 const RECEBIDAS_DO_ENVIO = `id IN (SELECT value FROM json_each(?)) AND par_datapagamento IS NOT NULL AND par_sincronizado = 'N'`;
 
-export const TEXTO_FALHA_RECIBO =
-  'Falha ao comunicar com a API. Normalmente por falta de Internet no Webservice ou Webservice Inativo.';
+export const TEXTO_FALHA_RECIBO = 'Falha ao comunicar com a API. Normalmente por falta de Internet no Webservice ou Webservice Inativo.';
 
 /** How many receipt log records are posted at the same time. */
 const RECIBOS_EM_PARALELO = 4;
@@ -605,4 +604,3 @@ export class SincronizarController {
     return aplicarParcelasBaixadasMes(lista);
   }
 }
-

@@ -30,7 +30,10 @@ afterEach(() => {
 
 describe('the synchronisation screen', () => {
   it.each([
-    ['Nenhum Sincronismo realizado.', 'Nenhum Sincronismo realizado.\nTodos os itens devem estar selecionados para o primeiro sincronismo.'],
+    [
+      'Nenhum Sincronismo realizado.',
+      'Nenhum Sincronismo realizado.\nTodos os itens devem estar selecionados para o primeiro sincronismo.',
+    ],
     ['2024-03-05 14:07:09.123', 'Última sincronização em\n05/03/2024 - 14:07:09'],
   ])('the last-synchronisation line of %j', (ultimo, texto) => {
     expect(textoUltimoSincronismo(ultimo)).toBe(texto);

@@ -52,7 +52,9 @@ export class SincronizarState {
   abrir(): void {
     if (this.aberta) return;
     this.aberta = true;
-    void dependencias().telaAcesa.ligar().catch(() => undefined);
+    void dependencias()
+      .telaAcesa.ligar()
+      .catch(() => undefined);
     void this.verificaInternet();
     if (corrida) {
       corrida.tela = this;
@@ -71,7 +73,9 @@ export class SincronizarState {
     if (!this.aberta) return;
     this.aberta = false;
     if (corrida?.tela === this) corrida.tela = null;
-    void dependencias().telaAcesa.desligar().catch(() => undefined);
+    void dependencias()
+      .telaAcesa.desligar()
+      .catch(() => undefined);
   }
 
   async consultarUltimoSincronismo(): Promise<void> {

@@ -24,7 +24,6 @@ async function db(): Promise<Banco> {
   return SQLiteConexao.db();
 }
 
-
 let cargaGerada: ReturnType<typeof gerarCarga> | null = null;
 function carga() {
   return (cargaGerada ??= gerarCarga());
@@ -89,12 +88,16 @@ async function umaRequisicaoPorLinha(quantas: number, umaTransacao: boolean): Pr
   }
   const ms = performance.now() - t0;
   const total = linhasDaCarga(carga());
-  return { ms: (ms / amostra.length) * total, fatos: { 'linhas medidas': amostra.length, 'ms por linha': Number((ms / amostra.length).toFixed(4)) } };
+  return {
+    ms: (ms / amostra.length) * total,
+    fatos: { 'linhas medidas': amostra.length, 'ms por linha': Number((ms / amostra.length).toFixed(4)) },
+  };
 }
 
 // ---- The cases ----
 
-const listaNome = (pagina: number, texto = '') => ClienteController.listarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
+const listaNome = (pagina: number, texto = '') =>
+  ClienteController.listarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
 const sqlNome = (pagina: number, texto = '') => comandoListarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
 
 /** An empty request to the worker and its answer, as the page sees it: the mean of `vezes`. */
@@ -120,7 +123,11 @@ function consultaDireta(comando: () => Comando, repeticoes: number) {
   };
 }
 
-const META_LISTA: Meta = { texto: '<= 1,5x o SQL preparado e lido pelas funções C no worker + uma ida e volta vazia; < 4 ms', razaoMaxima: 1.5, maximoMs: 4 };
+const META_LISTA: Meta = {
+  texto: '<= 1,5x o SQL preparado e lido pelas funções C no worker + uma ida e volta vazia; < 4 ms',
+  razaoMaxima: 1.5,
+  maximoMs: 4,
+};
 const REPETICOES_LISTA = 10;
 
 function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Comando, plano = false): CasoBancada {
@@ -139,7 +146,7 @@ function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Com
 async function pagamentoDireto(gravacao: unknown): Promise<Medido> {
   const g = gravacao as Gravacao;
   const ms = await pedir<number>({ acao: 'lote', comandos: g.comandos });
-  return { ms, fatos: { 'commits do pagamento': g.commits, 'pedidos ao worker': g.pedidos, 'comandos': g.comandos.length } };
+  return { ms, fatos: { 'commits do pagamento': g.commits, 'pedidos ao worker': g.pedidos, comandos: g.comandos.length } };
 }
 
 const [recebimento, ...outrosRecebimento] = casosRecebimento;
@@ -182,7 +189,10 @@ export const casosBancada: CasoBancada[] = [
       const r = await pedir<Medido>({ acao: 'carregar', cargas: carga() });
       return { ms: performance.now() - t0, fatos: { ...r.fatos, 'motor direto dentro do worker, sem o envio (ms)': Math.round(r.ms) } };
     },
-    meta: { texto: '<= 1,1x o motor direto (linhas enviadas ao worker, binds em C de muitas linhas por declaração, índices depois)', razaoMaxima: 1.1 },
+    meta: {
+      texto: '<= 1,1x o motor direto (linhas enviadas ao worker, binds em C de muitas linhas por declaração, índices depois)',
+      razaoMaxima: 1.1,
+    },
   },
   {
     nome: 'Carga em JSON por json_each, direto no worker (referência)',
@@ -200,10 +210,29 @@ export const casosBancada: CasoBancada[] = [
       return { ms: performance.now() - t0 };
     },
   },
-  casoLista('Lista de clientes, página 0', () => listaNome(0), () => sqlNome(0), true),
-  casoLista('Lista de clientes, página 100 (do meio)', () => listaNome(100), () => sqlNome(100), true),
-  casoLista('Pesquisa "Nome ou Contrato": "SOUZA"', () => listaNome(0, 'SOUZA'), () => sqlNome(0, 'SOUZA'), true),
-  casoLista('Pesquisa "Nome ou Contrato": "11234" (contrato)', () => listaNome(0, '11234'), () => sqlNome(0, '11234')),
+  casoLista(
+    'Lista de clientes, página 0',
+    () => listaNome(0),
+    () => sqlNome(0),
+    true,
+  ),
+  casoLista(
+    'Lista de clientes, página 100 (do meio)',
+    () => listaNome(100),
+    () => sqlNome(100),
+    true,
+  ),
+  casoLista(
+    'Pesquisa "Nome ou Contrato": "SOUZA"',
+    () => listaNome(0, 'SOUZA'),
+    () => sqlNome(0, 'SOUZA'),
+    true,
+  ),
+  casoLista(
+    'Pesquisa "Nome ou Contrato": "11234" (contrato)',
+    () => listaNome(0, '11234'),
+    () => sqlNome(0, '11234'),
+  ),
   casoLista(
     'Lista da carteira 7, página 0',
     () => CarteirasClientesController.listarCarteirasClientes(EMPRESA_BANCADA, 7, '', 0, 100, 'Nome ou Contrato'),
@@ -219,7 +248,14 @@ export const casosBancada: CasoBancada[] = [
     nome: 'Uma gravação avulsa (uma linha de log, uma transação)',
     rodadas: 20,
     app: async () => (await db()).insert('log', { log_descricao: 'bancada', log_datahora: '2026-03-05 10:00:00.000' }),
-    direto: async () => (await pedir<number[]>({ acao: 'consultar', comando: { sql: 'INSERT INTO log (log_descricao, log_datahora) VALUES (?, ?)', args: ['bancada', '2026-03-05 10:00:00.000'] }, vezes: 1 }))[0],
+    direto: async () =>
+      (
+        await pedir<number[]>({
+          acao: 'consultar',
+          comando: { sql: 'INSERT INTO log (log_descricao, log_datahora) VALUES (?, ?)', args: ['bancada', '2026-03-05 10:00:00.000'] },
+          vezes: 1,
+        })
+      )[0],
   },
   {
     ...recebimento,

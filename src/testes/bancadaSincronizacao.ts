@@ -74,7 +74,10 @@ async function prepararAcesso(chave: ChaveBancada): Promise<Banco> {
     { sql: "UPDATE parcela SET par_sincronizado = 'S' WHERE par_datapagamento IS NOT NULL AND par_sincronizado = 'N'" },
     { sql: "UPDATE cliente SET cli_alterado = 'N' WHERE cli_alterado = 'S'" },
     { sql: "INSERT INTO loginlocal (llo_utilizador, llo_senha) SELECT 'BANCADA', 'x' WHERE NOT EXISTS (SELECT 1 FROM loginlocal)" },
-    { sql: 'INSERT INTO controlereset (cre_data) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM controlereset)', args: [dataLocalTexto(new Date())] },
+    {
+      sql: 'INSERT INTO controlereset (cre_data) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM controlereset)',
+      args: [dataLocalTexto(new Date())],
+    },
     // the month control compares with the date stored: today, so the month list is received
     { sql: 'UPDATE controlereset SET cre_data = ?', args: [dataLocalTexto(new Date())] },
   ]);
@@ -118,15 +121,16 @@ async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
   (globalThis as { gc?: () => void }).gc?.();
   let maiorTarefa = 0;
   let inicioMaiorTarefa = 0;
-  const observador = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('longtask')
-    ? new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) {
-          if (e.duration <= maiorTarefa) continue;
-          maiorTarefa = e.duration;
-          inicioMaiorTarefa = e.startTime;
-        }
-      })
-    : null;
+  const observador =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('longtask')
+      ? new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) {
+            if (e.duration <= maiorTarefa) continue;
+            maiorTarefa = e.duration;
+            inicioMaiorTarefa = e.startTime;
+          }
+        })
+      : null;
   observador?.observe({ type: 'longtask' });
   const heapAntes = heapUsado();
   let heapPico = heapAntes;
@@ -198,7 +202,10 @@ async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
 const ms = (r: unknown): number => (typeof r === 'number' ? r : Number((r as { ms: number }).ms));
 
 /** The same work done directly: bare fetches, raw inserts of the same rows, the copy as one batch. */
-async function rodadaDireta(db: Banco, chave: ChaveBancada): Promise<Required<Pick<RodadaSincronizacao, 'diretoRequisicoes' | 'diretoCargas' | 'diretoCopia'>>> {
+async function rodadaDireta(
+  db: Banco,
+  chave: ChaveBancada,
+): Promise<Required<Pick<RodadaSincronizacao, 'diretoRequisicoes' | 'diretoCargas' | 'diretoCopia'>>> {
   const headers = { Accept: 'application/json', Authorization: `Bearer ${chave.token}`, device_token: '' };
   const cargas: Carga[] = [];
   let diretoRequisicoes = 0;

@@ -24,11 +24,34 @@ export function casosListas(caso: CasoLista): CasoBancada[] {
   const daRota = (pagina: number) => comandoListarRotasClientes(EMPRESA, 7, '', pagina, LIMITE, NOME);
   const daCarteira = (pagina: number) => comandoListarCarteirasClientes(EMPRESA, 7, '', pagina, LIMITE, NOME);
   return [
-    caso('Clientes da rota 7, 1a página', () => RotasClientesController.listarRotasClientes(EMPRESA, 7, '', 0, LIMITE, NOME), () => daRota(0), true),
-    caso('Clientes da rota 7, página do meio (1)', () => RotasClientesController.listarRotasClientes(EMPRESA, 7, '', 1, LIMITE, NOME), () => daRota(1)),
-    caso('Clientes da carteira 7, página do meio (2)', () => CarteirasClientesController.listarCarteirasClientes(EMPRESA, 7, '', 2, LIMITE, NOME), () => daCarteira(2)),
-    caso('Lista de rotas', () => RotaController.listarTodasRotas(EMPRESA, ''), () => comandoListarTodasRotas(EMPRESA, ''), true),
-    caso('Lista de carteiras', () => CarteiraController.listarTodasCarteiras(EMPRESA, ''), () => comandoListarTodasCarteiras(EMPRESA, ''), true),
+    caso(
+      'Clientes da rota 7, 1a página',
+      () => RotasClientesController.listarRotasClientes(EMPRESA, 7, '', 0, LIMITE, NOME),
+      () => daRota(0),
+      true,
+    ),
+    caso(
+      'Clientes da rota 7, página do meio (1)',
+      () => RotasClientesController.listarRotasClientes(EMPRESA, 7, '', 1, LIMITE, NOME),
+      () => daRota(1),
+    ),
+    caso(
+      'Clientes da carteira 7, página do meio (2)',
+      () => CarteirasClientesController.listarCarteirasClientes(EMPRESA, 7, '', 2, LIMITE, NOME),
+      () => daCarteira(2),
+    ),
+    caso(
+      'Lista de rotas',
+      () => RotaController.listarTodasRotas(EMPRESA, ''),
+      () => comandoListarTodasRotas(EMPRESA, ''),
+      true,
+    ),
+    caso(
+      'Lista de carteiras',
+      () => CarteiraController.listarTodasCarteiras(EMPRESA, ''),
+      () => comandoListarTodasCarteiras(EMPRESA, ''),
+      true,
+    ),
     ...Array.from(DIGITADO, (_, i) => {
       const texto = DIGITADO.slice(0, i + 1);
       return caso(

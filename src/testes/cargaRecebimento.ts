@@ -31,7 +31,18 @@ export async function semearClienteCarga(clienteId: number): Promise<void> {
     const mes = String((i % 12) + 1).padStart(2, '0');
     comandos.push({
       sql: 'INSERT INTO parcela (par_id_empresa, par_id, par_numparcela, par_valorparcelaindividual, par_valorjuros, par_valordesconto, par_valorpagar, par_valorpago, par_datavencimento, par_pagamentoparcial, par_sincronizado, par_id_cliente, par_numerosequencial) VALUES (?, ?, ?, ?, 0, 0, ?, 0, ?, ?, ?, ?, ?)',
-      args: [EMPRESA_CARGA, clienteId * 100 + i, String(clienteId * 100 + i), 89.9, 89.9, `${2025 + Math.floor(i / 12)}-${mes}-10T00:00:00`, 'N', 'N', clienteId, i + 1],
+      args: [
+        EMPRESA_CARGA,
+        clienteId * 100 + i,
+        String(clienteId * 100 + i),
+        89.9,
+        89.9,
+        `${2025 + Math.floor(i / 12)}-${mes}-10T00:00:00`,
+        'N',
+        'N',
+        clienteId,
+        i + 1,
+      ],
     });
   }
   await db.batch(comandos);
@@ -77,8 +88,19 @@ export async function prepararRecebimento(): Promise<void> {
 export async function gravarRecebimento(): Promise<void> {
   const p = pagamento;
   const ok = await ParcelasController.inserirRecebimentos(
-    String(p.clienteId), p.nomeCliente, p.contrato, [...p.selecionadas], 1, p.valorSemDescontoCentavos, p.valorPagoCentavos,
-    p.totalPagarCentavos, p.observacaoAvulsa, p.nomeTipoPagamento, p.tipoDesconto, p.temDesconto, p.valorDesconto,
+    String(p.clienteId),
+    p.nomeCliente,
+    p.contrato,
+    [...p.selecionadas],
+    1,
+    p.valorSemDescontoCentavos,
+    p.valorPagoCentavos,
+    p.totalPagarCentavos,
+    p.observacaoAvulsa,
+    p.nomeTipoPagamento,
+    p.tipoDesconto,
+    p.temDesconto,
+    p.valorDesconto,
   );
   if (!ok) throw new Error('O recebimento da carga não foi gravado');
 }

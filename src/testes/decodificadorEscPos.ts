@@ -3,9 +3,7 @@
 export type Alinhamento = 'esquerda' | 'centro' | 'direita';
 
 export type ItemImpresso =
-  | { tipo: 'texto'; texto: string }
-  | { tipo: 'imagem'; largura: number; altura: number; alinhamento: Alinhamento }
-  | { tipo: 'corte' };
+  { tipo: 'texto'; texto: string } | { tipo: 'imagem'; largura: number; altura: number; alinhamento: Alinhamento } | { tipo: 'corte' };
 
 export interface LeituraEscPos {
   /** The printed lines, in order; an image is the line "[imagem LxA]" and a cut "[corte]". */

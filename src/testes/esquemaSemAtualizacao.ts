@@ -8,7 +8,9 @@ export async function desfazerAtualizacao(): Promise<void> {
   const criadas = new Set(passosAtualizacao.filter((p) => !p.coluna).map((p) => p.tabela));
   const comandos = [
     ...[...criadas].map((t) => ({ sql: `DROP TABLE IF EXISTS ${t}` })),
-    ...passosAtualizacao.filter((p) => p.coluna && !criadas.has(p.tabela)).map((p) => ({ sql: `ALTER TABLE ${p.tabela} DROP COLUMN ${p.coluna}` })),
+    ...passosAtualizacao
+      .filter((p) => p.coluna && !criadas.has(p.tabela))
+      .map((p) => ({ sql: `ALTER TABLE ${p.tabela} DROP COLUMN ${p.coluna}` })),
   ];
   await db.batch(comandos);
 }

@@ -38,8 +38,12 @@ describe('the raw-engine baseline of the benchmark', () => {
     const muitas: Valor[][] = Array.from({ length: 600 }, (_, i) => [i, `n${i}`, i / 4, null]);
     m.atender({ acao: 'carregar', cargas: [{ tabela: 't', colunas: ['a', 'b', 'c', 'd'], linhas: muitas }] });
     expect(linhas()).toEqual(muitas);
-    expect(db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'index'", rowMode: 'array', returnValue: 'resultRows' })).toEqual([['t_b']]);
-    expect((m.atender({ acao: 'consultar', comando: { sql: 'SELECT a FROM t WHERE b = ?', args: ['n7'] }, vezes: 3 }) as number[]).length).toBe(3);
+    expect(db.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'index'", rowMode: 'array', returnValue: 'resultRows' })).toEqual([
+      ['t_b'],
+    ]);
+    expect(
+      (m.atender({ acao: 'consultar', comando: { sql: 'SELECT a FROM t WHERE b = ?', args: ['n7'] }, vezes: 3 }) as number[]).length,
+    ).toBe(3);
   });
 
   it('records the statements the app sends, without its transaction control, and counts the commits', async () => {
@@ -68,6 +72,9 @@ describe('the raw-engine baseline of the benchmark', () => {
     });
     // replayed as one batch: one more commit, the same statements once more
     expect(typeof m.atender({ acao: 'lote', comandos: g.comandos })).toBe('number');
-    expect(linhas()).toEqual([[1, 'x', null, null], [1, 'x', null, null]]);
+    expect(linhas()).toEqual([
+      [1, 'x', null, null],
+      [1, 'x', null, null],
+    ]);
   });
 });

@@ -77,10 +77,14 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
   }
   let gravacao: Gravacao | null = null;
   let commits = 0;
-  sqlite3.capi.sqlite3_commit_hook(db, () => {
-    commits++;
-    return 0;
-  }, 0);
+  sqlite3.capi.sqlite3_commit_hook(
+    db,
+    () => {
+      commits++;
+      return 0;
+    },
+    0,
+  );
 
   let ultimoCommit = 0;
   function transacao(corpo: () => void): number {
@@ -112,7 +116,10 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
         const largura = c.colunas.length;
         const k = linhasPorDeclaracao(largura);
         const cheias = c.linhas.length - (c.linhas.length % k);
-        for (const [porDeclaracao, inicio, fim] of [[k, 0, cheias], [1, cheias, c.linhas.length]]) {
+        for (const [porDeclaracao, inicio, fim] of [
+          [k, 0, cheias],
+          [1, cheias, c.linhas.length],
+        ]) {
           if (fim <= inicio) continue;
           const stmt = db.prepare(sqlCarga(c.tabela, c.colunas, false, porDeclaracao));
           try {
@@ -170,7 +177,10 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
         case 'lote':
           return lote(pedido.comandos);
         case 'memoria':
-          return { wasm: sqlite3.wasm.heap8u().byteLength, js: (performance as { memory?: { usedJSHeapSize: number; totalJSHeapSize: number } }).memory?.totalJSHeapSize ?? null };
+          return {
+            wasm: sqlite3.wasm.heap8u().byteLength,
+            js: (performance as { memory?: { usedJSHeapSize: number; totalJSHeapSize: number } }).memory?.totalJSHeapSize ?? null,
+          };
         case 'gravar':
           gravacao = { comandos: [], commits: 0, pedidos: 0 };
           commits = 0;

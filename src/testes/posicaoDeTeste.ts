@@ -7,13 +7,29 @@ const concedida = () => Promise.resolve({ location: 'granted', coarseLocation: '
 function posicao(latitude: number, longitude: number): Position {
   return {
     timestamp: 0,
-    coords: { latitude, longitude, accuracy: 5, altitudeAccuracy: null, altitude: null, speed: null, heading: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null },
+    coords: {
+      latitude,
+      longitude,
+      accuracy: 5,
+      altitudeAccuracy: null,
+      altitude: null,
+      speed: null,
+      heading: null,
+      magneticHeading: null,
+      trueHeading: null,
+      headingAccuracy: null,
+      course: null,
+    },
   };
 }
 
 /** Permission granted; every request answers this fix. */
 export function geolocalizacaoFixa(latitude: number, longitude: number): Geolocalizacao {
-  return { checkPermissions: concedida, requestPermissions: concedida, getCurrentPosition: () => Promise.resolve(posicao(latitude, longitude)) };
+  return {
+    checkPermissions: concedida,
+    requestPermissions: concedida,
+    getCurrentPosition: () => Promise.resolve(posicao(latitude, longitude)),
+  };
 }
 
 /** Permission granted, but the service fails (location turned off, for instance). */

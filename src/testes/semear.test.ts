@@ -11,7 +11,9 @@ describe('seeding', () => {
       { cli_id_empresa: EMPRESA_TESTE, cli_id: 100, cli_numcontrato: '1000', cli_nome: 'ANA' },
       { cli_id_empresa: 3, cli_id: 101, cli_numcontrato: '1001', cli_nome: 'BIA' },
     ]);
-    expect(await db.rawQuery('SELECT par_id_empresa, par_id_cliente FROM parcela')).toEqual([{ par_id_empresa: EMPRESA_TESTE, par_id_cliente: 100 }]);
+    expect(await db.rawQuery('SELECT par_id_empresa, par_id_cliente FROM parcela')).toEqual([
+      { par_id_empresa: EMPRESA_TESTE, par_id_cliente: 100 },
+    ]);
   });
 
   it('stores all the rows or none', async () => {

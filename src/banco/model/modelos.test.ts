@@ -24,16 +24,44 @@ import { paginaCompacta } from '../ExecutorSQLite';
 
 // The client columns shared by the client records, top to bottom.
 const inicioCliente = [
-  'cli_id', 'cli_id_empresa', 'cli_nome', 'cli_id_plano', 'cli_id_regiao', 'cli_id_rota', 'cli_endereco', 'cli_complemento',
-  'cli_numero', 'cli_bairro', 'cli_cidade', 'cli_id_uf', 'cli_situacao', 'cli_numcontrato', 'cli_datacontrato',
-  'cli_datacadastro', 'cli_email', 'cli_telefone1', 'cli_telefone2', 'cli_observacao', 'cli_datanascimento', 'cli_latitude',
-  'cli_longitude', 'cli_ordemrota', 'cli_diapagamento', 'cli_datahoraagendamento',
+  'cli_id',
+  'cli_id_empresa',
+  'cli_nome',
+  'cli_id_plano',
+  'cli_id_regiao',
+  'cli_id_rota',
+  'cli_endereco',
+  'cli_complemento',
+  'cli_numero',
+  'cli_bairro',
+  'cli_cidade',
+  'cli_id_uf',
+  'cli_situacao',
+  'cli_numcontrato',
+  'cli_datacontrato',
+  'cli_datacadastro',
+  'cli_email',
+  'cli_telefone1',
+  'cli_telefone2',
+  'cli_observacao',
+  'cli_datanascimento',
+  'cli_latitude',
+  'cli_longitude',
+  'cli_ordemrota',
+  'cli_diapagamento',
+  'cli_datahoraagendamento',
 ];
 const fimLista = ['cli_pagou', 'cli_localrecebimento', 'cli_mudourota'];
 
 const recebido = new ClienteModel({
-  cli_id: 12, cli_id_empresa: 7, cli_nome: 'ANA SOUZA', cli_numcontrato: '1001', cli_latitude: -23.5505, cli_longitude: -46.6333,
-  cli_valorparcela: 89.9, cli_diapagamento: 5,
+  cli_id: 12,
+  cli_id_empresa: 7,
+  cli_nome: 'ANA SOUZA',
+  cli_numcontrato: '1001',
+  cli_latitude: -23.5505,
+  cli_longitude: -46.6333,
+  cli_valorparcela: 89.9,
+  cli_diapagamento: 5,
 });
 
 interface Caso {
@@ -47,7 +75,14 @@ interface Caso {
 const casos: Record<string, Caso> = {
   LoginLocalModel: {
     n: 6,
-    registro: new LoginLocalModel({ id: 4, llo_data: '2026-01-01', llo_usar_digital: 1, llo_utilizador: 'ANA', llo_senha: 'e10adc3949ba59abbe56e057f20f883e', llo_ultimo_sincronismo: 'x' }),
+    registro: new LoginLocalModel({
+      id: 4,
+      llo_data: '2026-01-01',
+      llo_usar_digital: 1,
+      llo_utilizador: 'ANA',
+      llo_senha: 'e10adc3949ba59abbe56e057f20f883e',
+      llo_ultimo_sincronismo: 'x',
+    }),
     tabela: 'loginlocal',
     chaves: ['id', 'llo_data', 'llo_usar_digital', 'llo_utilizador', 'llo_senha', 'llo_ultimo_sincronismo'],
     fixos: { id: null, llo_data: null, llo_ultimo_sincronismo: null, llo_usar_digital: 1 },
@@ -61,14 +96,38 @@ const casos: Record<string, Caso> = {
   },
   PedidoCartaoModel: {
     n: 9,
-    registro: new PedidoCartaoModel({ id: 3, pca_id_empresa: 7, pca_id_titular: 12, pca_datapedido: '2026-03-04 10:00:00.000', pca_datavalidade: '2027-03-04 10:00:00.000', pca_parentesco: 'FILHO' }),
+    registro: new PedidoCartaoModel({
+      id: 3,
+      pca_id_empresa: 7,
+      pca_id_titular: 12,
+      pca_datapedido: '2026-03-04 10:00:00.000',
+      pca_datavalidade: '2027-03-04 10:00:00.000',
+      pca_parentesco: 'FILHO',
+    }),
     tabela: 'pedidocartao',
-    chaves: ['id', 'pca_id_empresa', 'pca_id_titular', 'pca_numcontrato', 'pca_nometitular', 'pca_datapedido', 'pca_datavalidade', 'pca_nomepedidocartao', 'pca_parentesco'],
+    chaves: [
+      'id',
+      'pca_id_empresa',
+      'pca_id_titular',
+      'pca_numcontrato',
+      'pca_nometitular',
+      'pca_datapedido',
+      'pca_datavalidade',
+      'pca_nomepedidocartao',
+      'pca_parentesco',
+    ],
     fixos: { id: null, pca_parentesco: 'FILHO', pca_nometitular: null },
   },
   ParcelaAdicionalModel: {
     n: 8,
-    registro: new ParcelaAdicionalModel({ id: 2, pad_id: 55, pad_id_empresa: 7, pad_valor: 25.5, pad_id_cliente: 12, pad_numcontrato: 1001 }),
+    registro: new ParcelaAdicionalModel({
+      id: 2,
+      pad_id: 55,
+      pad_id_empresa: 7,
+      pad_valor: 25.5,
+      pad_id_cliente: 12,
+      pad_numcontrato: 1001,
+    }),
     tabela: 'parcelaadicional_temp',
     chaves: ['id', 'pad_id', 'pad_id_empresa', 'pad_valor', 'pad_descricao', 'pad_referencia', 'pad_id_cliente', 'pad_numcontrato'],
     fixos: { id: null, pad_id: 0, pad_valor: 25.5 },
@@ -127,10 +186,28 @@ const casos: Record<string, Caso> = {
     registro: new ParcelaModel({ id: 40, par_id: 1, par_id_empresa: 7, par_numparcela: '3', par_valorpagar: 89.9, par_id_cliente: 12 }),
     tabela: 'parcela_temp',
     chaves: [
-      'id', 'par_id', 'par_id_empresa', 'par_numparcela', 'par_valorparcelaindividual', 'par_valorparcelaagrupada', 'par_valorjuros',
-      'par_valordesconto', 'par_valorpagar', 'par_valorpago', 'par_datavencimento', 'par_datapagamento', 'par_pagamentoparcial',
-      'par_id_tipopagamento', 'par_latitude', 'par_longitude', 'par_sincronizado', 'par_id_cliente', 'par_selecionado',
-      'par_valorpagoresumo', 'par_localrecebimento', 'par_numerosequencial',
+      'id',
+      'par_id',
+      'par_id_empresa',
+      'par_numparcela',
+      'par_valorparcelaindividual',
+      'par_valorparcelaagrupada',
+      'par_valorjuros',
+      'par_valordesconto',
+      'par_valorpagar',
+      'par_valorpago',
+      'par_datavencimento',
+      'par_datapagamento',
+      'par_pagamentoparcial',
+      'par_id_tipopagamento',
+      'par_latitude',
+      'par_longitude',
+      'par_sincronizado',
+      'par_id_cliente',
+      'par_selecionado',
+      'par_valorpagoresumo',
+      'par_localrecebimento',
+      'par_numerosequencial',
     ],
     fixos: { id: 40 },
   },
@@ -138,8 +215,26 @@ const casos: Record<string, Caso> = {
     n: 34,
     registro: recebido,
     tabela: 'cliente_temp',
-    chaves: ['id', ...inicioCliente, 'cli_observacaoagendamento', 'cli_agendado', 'cli_aviso', 'cli_sincronizado', 'cli_alterado', 'cli_valorparcela', 'cli_saldoparcelaavulsa'],
-    fixos: { id: null, cli_agendado: null, cli_sincronizado: 'N', cli_alterado: 'N', cli_saldoparcelaavulsa: 0, cli_latitude: -23.5505, cli_valorparcela: 89.9 },
+    chaves: [
+      'id',
+      ...inicioCliente,
+      'cli_observacaoagendamento',
+      'cli_agendado',
+      'cli_aviso',
+      'cli_sincronizado',
+      'cli_alterado',
+      'cli_valorparcela',
+      'cli_saldoparcelaavulsa',
+    ],
+    fixos: {
+      id: null,
+      cli_agendado: null,
+      cli_sincronizado: 'N',
+      cli_alterado: 'N',
+      cli_saldoparcelaavulsa: 0,
+      cli_latitude: -23.5505,
+      cli_valorparcela: 89.9,
+    },
   },
 };
 
@@ -192,7 +287,9 @@ describe('map forms', () => {
   it('stores a registration with no registration time, not the column default', async () => {
     const db = await SQLiteConexao.db();
     await db.insert('loginlocal', casos.LoginLocalModel.registro.toJson());
-    expect(await db.rawQuery('SELECT id, llo_data, llo_ultimo_sincronismo FROM loginlocal')).toEqual([{ id: 1, llo_data: null, llo_ultimo_sincronismo: null }]);
+    expect(await db.rawQuery('SELECT id, llo_data, llo_ultimo_sincronismo FROM loginlocal')).toEqual([
+      { id: 1, llo_data: null, llo_ultimo_sincronismo: null },
+    ]);
   });
 
   it('stages a received client with the flags of a client not yet paid, moved or scheduled', async () => {
@@ -201,13 +298,28 @@ describe('map forms', () => {
     await db.insert('cliente_temp', recebido.toJson());
     const [linha] = await db.rawQuery('SELECT * FROM cliente_temp');
     expect(linha).toMatchObject({
-      cli_pagou: null, cli_localrecebimento: null, cli_mudourota: null, cli_agendado: null, cli_sincronizado: 'N', cli_alterado: 'N',
-      cli_saldoparcelaavulsa: 0, cli_latitude: '-23.5505', cli_numcontrato: '1001',
+      cli_pagou: null,
+      cli_localrecebimento: null,
+      cli_mudourota: null,
+      cli_agendado: null,
+      cli_sincronizado: 'N',
+      cli_alterado: 'N',
+      cli_saldoparcelaavulsa: 0,
+      cli_latitude: '-23.5505',
+      cli_numcontrato: '1001',
     });
   });
 
   it('keeps the fixed fields of a received client whatever it is given', () => {
-    const dados = { cli_id_empresa: 7, cli_numcontrato: '1', cli_latitude: 0, cli_longitude: 0, cli_valorparcela: 0, cli_sincronizado: 'S', id: 3 };
+    const dados = {
+      cli_id_empresa: 7,
+      cli_numcontrato: '1',
+      cli_latitude: 0,
+      cli_longitude: 0,
+      cli_valorparcela: 0,
+      cli_sincronizado: 'S',
+      id: 3,
+    };
     const c = new ClienteModel(dados as ConstructorParameters<typeof ClienteModel>[0]);
     expect(c.toJson()).toMatchObject({ id: null, cli_sincronizado: 'N' });
   });
@@ -246,7 +358,14 @@ describe('row readers', () => {
     await db.insert('cliente', { ...recebido.toJson(), cli_pagou: 'S' });
     const [linha] = await db.rawQuery('SELECT * FROM cliente');
     const r = ClienteListagemModel.fromJson(linha);
-    expect(r).toMatchObject({ cli_id: 12, cli_latitude: '-23.5505', cli_diapagamento: 5, cli_pagou: 'S', cli_mudourota: null, pla_nome: null });
+    expect(r).toMatchObject({
+      cli_id: 12,
+      cli_latitude: '-23.5505',
+      cli_diapagamento: 5,
+      cli_pagou: 'S',
+      cli_mudourota: null,
+      pla_nome: null,
+    });
   });
 
   it('gives ParcelaModel a null tick for a NULL column, and keeps its id when written again', async () => {
@@ -270,7 +389,11 @@ describe('row readers', () => {
       RotaClienteModel.fromJson({ cli_id: 3, cli_nome: 'CARLA' }),
     ];
     g.gloListaClientes[1].cli_diapagamento = 15;
-    expect(g.gloListaClientes.map((l) => [l.cli_id, l.cli_nome, l.cli_diapagamento])).toEqual([[1, 'ANA', null], [2, 'BRUNO', 15], [3, 'CARLA', null]]);
+    expect(g.gloListaClientes.map((l) => [l.cli_id, l.cli_nome, l.cli_diapagamento])).toEqual([
+      [1, 'ANA', null],
+      [2, 'BRUNO', 15],
+      [3, 'CARLA', null],
+    ]);
     expect((g.gloListaClientes[1] as CarteiraClienteModel).toJson()).toMatchObject({ cli_diapagamento: 15, reg_nome: 'CENTRO' });
     g.gloListaClientes = [];
   });
@@ -294,7 +417,10 @@ describe('row readers', () => {
       expect(deCompacta.map((r) => Object.keys(r))).toEqual(deMatriz.map((r) => Object.keys(r)));
       expect(deCompacta[1]).toBeInstanceOf(classe);
       expect(deCompacta[1].toString()).toBe(deMatriz[1].toString());
-      expect(deCompacta.map((r) => [r.cli_nome, r.cli_cidade, r.cli_observacao])).toEqual([['ANA SOUZA', 'São José', ''], ['BRUNO 😀', null, 'ação']]);
+      expect(deCompacta.map((r) => [r.cli_nome, r.cli_cidade, r.cli_observacao])).toEqual([
+        ['ANA SOUZA', 'São José', ''],
+        ['BRUNO 😀', null, 'ação'],
+      ]);
     });
 
     it.each([
@@ -330,7 +456,9 @@ describe('row readers', () => {
 describe('field lists', () => {
   it('give each record its keys in map order with one kind each', () => {
     for (const classe of [ClienteModel, ParcelaModel, ConfiguracaoModel, LogModel, RegiaoModel, CarteiraClienteModel]) {
-      expect(classe.campos.every(([nome, tipo]) => typeof nome === 'string' && ['int', 'real', 'texto', 'booleano', 'centavos'].includes(tipo))).toBe(true);
+      expect(
+        classe.campos.every(([nome, tipo]) => typeof nome === 'string' && ['int', 'real', 'texto', 'booleano', 'centavos'].includes(tipo)),
+      ).toBe(true);
     }
     expect(ClienteModel.campos.map(([nome]) => nome)).toEqual(casos.ClienteModel.chaves);
     expect(ParcelaModel.campos.map(([nome]) => nome)).toEqual(casos.ParcelaModel.chaves);

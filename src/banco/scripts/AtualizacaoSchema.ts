@@ -89,7 +89,11 @@ export const passosIndices: readonly PassoAtualizacao[] = [
   { sql: () => 'DROP INDEX IF EXISTS idx_cliente_empresa_nome_id', tabela: 'cliente', removerIndice: 'idx_cliente_empresa_nome_id' },
   // the list by name and its searches by name, contract and neighbourhood are answered on this index (the
   // city is looked at only on the rows whose neighbourhood matched)
-  indice('idx_cliente_empresa_nome_pesquisa', 'cliente', 'cli_id_empresa, cli_nome, id, cli_numcontrato, cli_nomepesquisa, cli_bairropesquisa'),
+  indice(
+    'idx_cliente_empresa_nome_pesquisa',
+    'cliente',
+    'cli_id_empresa, cli_nome, id, cli_numcontrato, cli_nomepesquisa, cli_bairropesquisa',
+  ),
   indice('idx_cliente_regiao_ordem', 'cliente', 'cli_id_regiao, cli_ordemrota'),
   indice('idx_cliente_rota_ordem', 'cliente', 'cli_id_rota, cli_ordemrota'),
   indice('idx_cliente_id', 'cliente', 'cli_id'),

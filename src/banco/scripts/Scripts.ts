@@ -272,31 +272,81 @@ export class Scripts {
   static readonly tabelaMudarContratoRota = 'mudarcontratorota';
   static readonly tabelaMudarContratoCarteira = 'mudarcontratocarteira';
 
-  static get scriptTabelaLoginLocal() { return scriptLoginLocal(); }
-  static get scriptTabelaAutorizacao() { return scriptAutorizacao(); }
-  static get scriptTabelaRegiao() { return scriptRegiao(); }
-  static get scriptTabelaRegiaoTemp() { return scriptRegiaoTemp(); }
-  static get scriptTabelaRota() { return scriptRota(); }
-  static get scriptTabelaRotaTemp() { return scriptRotaTemp(); }
-  static get scriptTabelaParentesco() { return scriptParentesco(); }
-  static get scriptTabelaParentescoTemp() { return scriptParentescoTemp(); }
-  static get scriptTabelaTipoPagamento() { return scriptTipoPagamento(); }
-  static get scriptTabelaTipoPagamentoTemp() { return scriptTipoPagamentoTemp(); }
-  static get scriptTabelaPlano() { return scriptPlano(); }
-  static get scriptTabelaPlanoTemp() { return scriptPlanoTemp(); }
-  static get scriptTabelaCliente() { return scriptCliente(); }
-  static get scriptTabelaClienteTemp() { return scriptClienteTemp(); }
-  static get scriptTabelaDependente() { return scriptDependente(); }
-  static get scriptTabelaDependenteTemp() { return scriptDependenteTemp(); }
-  static get scriptTabelaParcela() { return scriptParcela(); }
-  static get scriptTabelaParcelaTemp() { return scriptParcelaTemp(); }
-  static get scriptTabelaUF() { return scriptUF(); }
-  static get scriptTabelaUFTemp() { return scriptUFTemp(); }
-  static get scriptTabelaLog() { return scriptLog(); }
-  static get scriptTabelaConfiguracao() { return scriptConfiguracao(); }
-  static get scriptTabelaHistoricoRecibo() { return scriptHistoricoRecibo(); }
-  static get scriptTabelaControleReset() { return scriptControleReset(); }
-  static get scriptTabelaNaoBaixadasAPI() { return scriptNaoBaixadasAPI(); }
+  static get scriptTabelaLoginLocal() {
+    return scriptLoginLocal();
+  }
+  static get scriptTabelaAutorizacao() {
+    return scriptAutorizacao();
+  }
+  static get scriptTabelaRegiao() {
+    return scriptRegiao();
+  }
+  static get scriptTabelaRegiaoTemp() {
+    return scriptRegiaoTemp();
+  }
+  static get scriptTabelaRota() {
+    return scriptRota();
+  }
+  static get scriptTabelaRotaTemp() {
+    return scriptRotaTemp();
+  }
+  static get scriptTabelaParentesco() {
+    return scriptParentesco();
+  }
+  static get scriptTabelaParentescoTemp() {
+    return scriptParentescoTemp();
+  }
+  static get scriptTabelaTipoPagamento() {
+    return scriptTipoPagamento();
+  }
+  static get scriptTabelaTipoPagamentoTemp() {
+    return scriptTipoPagamentoTemp();
+  }
+  static get scriptTabelaPlano() {
+    return scriptPlano();
+  }
+  static get scriptTabelaPlanoTemp() {
+    return scriptPlanoTemp();
+  }
+  static get scriptTabelaCliente() {
+    return scriptCliente();
+  }
+  static get scriptTabelaClienteTemp() {
+    return scriptClienteTemp();
+  }
+  static get scriptTabelaDependente() {
+    return scriptDependente();
+  }
+  static get scriptTabelaDependenteTemp() {
+    return scriptDependenteTemp();
+  }
+  static get scriptTabelaParcela() {
+    return scriptParcela();
+  }
+  static get scriptTabelaParcelaTemp() {
+    return scriptParcelaTemp();
+  }
+  static get scriptTabelaUF() {
+    return scriptUF();
+  }
+  static get scriptTabelaUFTemp() {
+    return scriptUFTemp();
+  }
+  static get scriptTabelaLog() {
+    return scriptLog();
+  }
+  static get scriptTabelaConfiguracao() {
+    return scriptConfiguracao();
+  }
+  static get scriptTabelaHistoricoRecibo() {
+    return scriptHistoricoRecibo();
+  }
+  static get scriptTabelaControleReset() {
+    return scriptControleReset();
+  }
+  static get scriptTabelaNaoBaixadasAPI() {
+    return scriptNaoBaixadasAPI();
+  }
 
   /** "CREATE TABLE IF NOT EXISTS" text of a table added by the schema upgrade. */
   static criarTabela(tabela: string, colunas: Colunas): string {

@@ -73,6 +73,15 @@ export function argumentos(args?: readonly unknown[]): Valor[] {
  * functions); rows holding anything else (blobs, booleans, bigints, or numbers JSON cannot write) travel
  * as arrays of checked values.
  */
+/** The secondary indexes of one table (`name`, and `sql`, the statement that builds it again). */
+export const SQL_INDICES_DA_TABELA =
+  "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE AND sql IS NOT NULL";
+
+/** The first half of a replacing load: the table's secondary indexes dropped (built again after), its rows deleted. */
+export function comandosEsvaziarTabela(tabela: string, indices: readonly Linha[]): Comando[] {
+  return [...indices.map((l) => ({ sql: `DROP INDEX "${String(l.name).replace(/"/g, '""')}"` })), { sql: `DELETE FROM ${tabela}` }];
+}
+
 export function parteDeCarga(tabela: string, colunas: string[], linhas: readonly unknown[][]): ParteCarga {
   const largura = colunas.length;
   let simples = true;
@@ -370,15 +379,9 @@ export class Banco extends OperacoesBase {
         for (const c of cargas) {
           let indices: string[] = [];
           if (c.substituir) {
-            const linhas = await d.rawQuery(
-              "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE AND sql IS NOT NULL",
-              [c.tabela],
-            );
+            const linhas = await d.rawQuery(SQL_INDICES_DA_TABELA, [c.tabela]);
             indices = linhas.map((l) => String(l.sql));
-            await d.lote(
-              [...linhas.map((l) => ({ sql: `DROP INDEX "${String(l.name).replace(/"/g, '""')}"` })), { sql: `DELETE FROM ${c.tabela}` }],
-              false,
-            );
+            await d.lote(comandosEsvaziarTabela(c.tabela, linhas), false);
           }
           await d.carga(c);
           if (indices.length)

@@ -5,7 +5,7 @@
 // caller; one received list is held at a time.
 import { corpoNaoJson, decodificadorFluxo, trocarCom, type DecodificadorFluxo, type TransporteHttp } from '../generico/QuadroApi';
 import { LeitorEnvelope } from '../generico/LeitorEnvelope';
-import { parteDeCarga } from './Banco';
+import { SQL_INDICES_DA_TABELA, comandosEsvaziarTabela, parteDeCarga } from './Banco';
 import type { ListaLida, ParteCarga, PedidoLista, Requisicao, Resposta, Resultado, Valor } from './ExecutorSQLite';
 import { ConversorLista, LISTAS_RECEBIDAS, listaAusente } from './ListasRecebidas';
 
@@ -36,14 +36,8 @@ export function carregarSubstituindo(executar: Executar, tabela: string, partes:
   const um = (sql: string, args: Valor[] = []) => resultado(executar({ tipo: 'executar', comando: { sql, args } }));
   um('BEGIN IMMEDIATE');
   try {
-    const indices = um("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE AND sql IS NOT NULL", [
-      tabela,
-    ]).linhas;
-    executar({
-      tipo: 'lote',
-      comandos: [...indices.map((l) => ({ sql: `DROP INDEX "${String(l.name).replace(/"/g, '""')}"` })), { sql: `DELETE FROM ${tabela}` }],
-      transacao: false,
-    });
+    const indices = um(SQL_INDICES_DA_TABELA, [tabela]).linhas;
+    executar({ tipo: 'lote', comandos: comandosEsvaziarTabela(tabela, indices), transacao: false });
     let n = 0;
     for (const parte of partes) {
       const r = executar({ tipo: 'carga', parte });

@@ -156,14 +156,12 @@ export class ClientesGrupoState {
 
   /** A tap (after the wait for a second one) on the row of this client, wherever it is now. */
   abrirClienteDe(cliId: unknown): void {
-    const i = LinhasCliente.indiceDe(cliId);
-    if (i >= 0) this.abrirCliente(i);
+    LinhasCliente.naLinhaDe(cliId, (i) => this.abrirCliente(i));
   }
 
   /** A double tap on the row of this client, wherever it is now. */
   mudarContratoDe(cliId: unknown): void {
-    const i = LinhasCliente.indiceDe(cliId);
-    if (i >= 0) this.mudarContrato(i);
+    LinhasCliente.naLinhaDe(cliId, (i) => this.mudarContrato(i));
   }
 
   /** A double tap: the contract's move; the list reloads when it closes. */

@@ -131,14 +131,12 @@ export class ClientesState {
 
   /** A tap (after the wait for a second one) on the row of this client, wherever it is now. */
   abrirClienteDe(cliId: unknown): void {
-    const i = LinhasCliente.indiceDe(cliId);
-    if (i >= 0) this.abrirCliente(i);
+    LinhasCliente.naLinhaDe(cliId, (i) => this.abrirCliente(i));
   }
 
   /** A double tap on the row of this client, wherever it is now. */
   mudarContratoDe(cliId: unknown): void {
-    const i = LinhasCliente.indiceDe(cliId);
-    if (i >= 0) this.mudarContrato(i);
+    LinhasCliente.naLinhaDe(cliId, (i) => this.mudarContrato(i));
   }
 
   /** A double tap on the row: the contract's move to another route; the list reloads when it closes. */

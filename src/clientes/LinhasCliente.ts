@@ -54,20 +54,26 @@ export const LinhasCliente = {
     return d ? format(d, 'dd/MM/yyyy') : String(texto);
   },
 
-  /**
-   * Writes the fields into the row of client `cliId` on screen, and only into it: the row at `indice` when
-   * it is still that client's, else wherever that client now is; nowhere when the list no longer holds it.
-   * Answers whether a row was written.
-   */
   /** Where the client's row is now in `gloListaClientes` (-1: no longer there); a reload may move rows. */
   indiceDe(cliId: unknown): number {
     return globalController().gloListaClientes.findIndex((l) => l.cli_id === cliId);
   },
 
+  /** Runs `acao` on the row of client `cliId` wherever it is now; nothing when the list no longer holds it. */
+  naLinhaDe(cliId: unknown, acao: (indice: number) => void): void {
+    const i = LinhasCliente.indiceDe(cliId);
+    if (i >= 0) acao(i);
+  },
+
+  /**
+   * Writes the fields into the row of client `cliId` on screen, and only into it: the row at `indice` when
+   * it is still that client's, else wherever that client now is; nowhere when the list no longer holds it.
+   * Answers whether a row was written.
+   */
   escrever(cliId: number | null, indice: number, campos: Partial<LinhaListaClientes>): boolean {
     const lista = globalController().gloListaClientes;
     let i = Number.isInteger(indice) && indice >= 0 && indice < lista.length && lista[indice].cli_id === cliId ? indice : -1;
-    if (i < 0) i = lista.findIndex((l) => l.cli_id === cliId);
+    if (i < 0) i = LinhasCliente.indiceDe(cliId);
     if (i < 0) return false;
     // a new object for the row, so the list (a shallow observable) redraws it
     lista[i] = Object.assign(Object.create(Object.getPrototypeOf(lista[i]) as object) as LinhaListaClientes, lista[i], campos);

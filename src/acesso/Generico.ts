@@ -8,7 +8,7 @@ import { variavelAmbiente } from '../generico/Ambiente';
 import { textoCoordenada } from '../generico/Textos';
 
 export { textoCoordenada };
-import { ChaveInutilizavelApi, chaveRecusadaPeloStatus, sondarServidor } from '../generico/RequisicaoApi';
+import { CAMINHOS_API, ChaveInutilizavelApi, chaveRecusadaPeloStatus, sondarServidor, textoFalhaStatus } from '../generico/RequisicaoApi';
 
 /** What the server probe found: the back office answers, refuses the access key, or cannot be reached. */
 export type EstadoServidor = 'disponivel' | 'chaveRecusada' | 'semServidor';
@@ -47,7 +47,7 @@ export class Generico {
       const status = await sondarServidor();
       if (status === 200) return 'disponivel';
       if (chaveRecusadaPeloStatus(status)) {
-        await LogController.registrarErro(`Código ${status} - /unidade-federativa`);
+        await LogController.registrarErro(textoFalhaStatus(status, CAMINHOS_API.unidadeFederativa));
         return 'chaveRecusada';
       }
       return 'semServidor';

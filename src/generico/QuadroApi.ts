@@ -61,6 +61,11 @@ export function enderecoParaLog(endereco: string): string {
   }
 }
 
+/** What a parsed answer holds under "listHelper" (undefined when it is no such envelope); the caller checks it. */
+export function listaDoEnvelope(json: unknown): unknown {
+  return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as { listHelper?: unknown }).listHelper : undefined;
+}
+
 /** Statuses with which the back office refuses the access key (the token) itself. */
 export const STATUS_CHAVE_RECUSADA: readonly number[] = [401, 403];
 
@@ -250,8 +255,7 @@ export class RespostaApi {
 
   /** The array under "listHelper". */
   lista(): unknown[] {
-    const json = this.json();
-    const lista = typeof json === 'object' && json !== null ? (json as { listHelper?: unknown }).listHelper : undefined;
+    const lista = listaDoEnvelope(this.json());
     if (!Array.isArray(lista)) throw new CorpoInvalidoApi(`Resposta de ${this.caminho} sem a lista "listHelper"`);
     return lista as unknown[];
   }

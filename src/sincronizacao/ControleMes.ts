@@ -5,9 +5,9 @@ import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
 import type { Linha } from '../banco/Banco';
 import { dataLocalTexto, lerDataArmazenada, mesNovo } from '../generico/Datas';
-import { getApi } from '../generico/RequisicaoApi';
+import { CAMINHOS_API, getApi, listaDoEnvelope, textoFalhaStatus } from '../generico/RequisicaoApi';
 
-export const CAMINHO_PARCELAS_MES = '/app/parcelas-baixadas-mes-vigente';
+export const CAMINHO_PARCELAS_MES = CAMINHOS_API.parcelasBaixadasMesVigente;
 
 /** The month's tables, emptied at the turn of a month, in this order. */
 export const TABELAS_DO_MES = [
@@ -36,9 +36,8 @@ export class FalhaListaDoMes extends Error {}
  */
 export async function receberListaDoMes(): Promise<unknown> {
   const resposta = await getApi(CAMINHO_PARCELAS_MES);
-  if (resposta.status !== 200) throw new FalhaListaDoMes(`Código ${resposta.status} - ${CAMINHO_PARCELAS_MES}`);
-  const json = resposta.json();
-  return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as { listHelper?: unknown }).listHelper : undefined;
+  if (resposta.status !== 200) throw new FalhaListaDoMes(textoFalhaStatus(resposta.status, CAMINHO_PARCELAS_MES));
+  return listaDoEnvelope(resposta.json());
 }
 
 /** The turn of a month: the four tables emptied and today's date stored, together or not at all. */

@@ -7,7 +7,7 @@ import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
 import { dependencias } from '../generico/Dependencias';
 import { dataHoraLocalTexto } from '../generico/Datas';
-import { getApi, recusasDaChaveApi } from '../generico/RequisicaoApi';
+import { getApi, listaDoEnvelope, recusasDaChaveApi, textoFalhaStatus } from '../generico/RequisicaoApi';
 import { Widgets } from '../generico/Widgets';
 import { globalController, temporizadorPeriodico } from '../generico/GlobalController';
 import { LogController, textoErro } from '../banco/LogController';
@@ -62,9 +62,6 @@ type Passo =
   | { status: string; lista: ListaRecebida }
   | { status: string; caminho: string; receber: (json: unknown) => Promise<boolean> };
 
-const listaDe = (json: unknown): unknown =>
-  typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as { listHelper?: unknown }).listHelper : undefined;
-
 /** The sixteen steps, in order. */
 export const PASSOS_SINCRONISMO: readonly Passo[] = [
   {
@@ -90,7 +87,7 @@ export const PASSOS_SINCRONISMO: readonly Passo[] = [
     caminho: '/app/agendamento-cobranca',
     receber: async (j) => {
       // a schedule list that does not read is reported and does not fail the run
-      await receberAgendamentos(listaDe(j));
+      await receberAgendamentos(listaDoEnvelope(j));
       return true;
     },
   },
@@ -109,7 +106,7 @@ async function executarPasso(passo: Passo, envios: EnviosSincronismo): Promise<b
     if ('lista' in passo) return await receberListaTemporaria(passo.lista);
     const resposta = await getApi(passo.caminho);
     if (resposta.status !== 200) {
-      await LogController.registrarErro(`Código ${resposta.status} - ${passo.caminho}`);
+      await LogController.registrarErro(textoFalhaStatus(resposta.status, passo.caminho));
       return false;
     }
     const json = resposta.json();

@@ -19,6 +19,7 @@ import {
   marcarReais,
   postApi,
   postarRegistroRecibo,
+  textoFalhaStatus,
   type RespostaApi,
 } from '../generico/RequisicaoApi';
 import { carregarListaTemporaria, receberAgendamentos, receberDadosEmpresa } from './CargasSincronismo';
@@ -211,7 +212,7 @@ export class SincronizarController {
     try {
       resposta = await enviarBaixaParcela(enviadas, REAIS_PARCELA);
       if (resposta.status !== 200) {
-        await LogController.registrarErro(`Código ${resposta.status} - ${CAMINHOS_API.baixaParcela}`);
+        await LogController.registrarErro(textoFalhaStatus(resposta.status, CAMINHOS_API.baixaParcela));
         return false;
       }
       veredictos = resposta.lista();

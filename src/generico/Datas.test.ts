@@ -1,3 +1,4 @@
+import { isValid, parse } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { dataHoraLocalTexto, dataLocalTexto, formatarDataArmazenada, lerDataArmazenada, mesNovo } from './Datas';
 
@@ -23,6 +24,31 @@ describe('stored date texts', () => {
 
   it.each([null, '', '30/12/2026', '2026-02-30', 'amanhã', '2026-12-21 25:00:00'])('reads %j as no date', (texto) => {
     expect(lerDataArmazenada(texto)).toBeNull();
+  });
+
+  it('reads every form exactly as trying each stored pattern in turn would', () => {
+    const padroes = [
+      "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'",
+      "yyyy-MM-dd'T'HH:mm:ss'Z'",
+      "yyyy-MM-dd'T'HH:mm:ss.SSS",
+      "yyyy-MM-dd'T'HH:mm:ss",
+      "yyyy-MM-dd'T'HH:mm",
+      'yyyy-MM-dd HH:mm:ss.SSS',
+      'yyyy-MM-dd HH:mm:ss',
+      'yyyy-MM-dd HH:mm',
+      'yyyy-MM-dd',
+    ];
+    const umAUm = (t: string) =>
+      padroes
+        .map((p) => parse(t, p, new Date(2000, 0, 1)))
+        .find(isValid)
+        ?.getTime() ?? null;
+    const datas = ['2026-03-05', '2026-13-05', '2026-02-30', '2026-3-5'];
+    const horas = ['', 'T08:30', 'T08:30Z', 'T08:30:15', 'T08:30:15Z', 'T08:30:15.250', 'T08:30:15.250Z', ' 08:30', ' 08:30Z'];
+    const mais = [' 08:30:15', ' 08:30:15.250', ' 24:30:00', 'T08:61:00.000Z', ' 08:30:15.2'];
+    for (const d of datas) {
+      for (const h of [...horas, ...mais]) expect([d + h, lerDataArmazenada(d + h)?.getTime() ?? null]).toEqual([d + h, umAUm(d + h)]);
+    }
   });
 
   it('shows a stored date with a display pattern, and an unreadable one as the empty text', () => {

@@ -27,6 +27,20 @@ const padroesArmazenados = [
   'yyyy-MM-dd',
 ];
 
+const FORMA_ARMAZENADA = /^\d{4}-\d{2}-\d{2}(?:([T ])\d{2}:\d{2}(?:(:\d{2})(\.\d{3})?)?(Z)?)?$/;
+
+/** The stored pattern written exactly in the form of `t` (digits and separators), if there is one. */
+function padraoDaForma(t: string): string | undefined {
+  const m = FORMA_ARMAZENADA.exec(t);
+  if (!m) return undefined;
+  const [, separador, segundos, milesimos, z] = m;
+  if (!separador) return 'yyyy-MM-dd';
+  const hora = `HH:mm${segundos ? ':ss' : ''}${milesimos ? '.SSS' : ''}`;
+  if (separador === ' ') return z ? undefined : `yyyy-MM-dd ${hora}`;
+  if (z) return segundos ? `yyyy-MM-dd'T'${hora}'Z'` : undefined;
+  return `yyyy-MM-dd'T'${hora}`;
+}
+
 /**
  * Reads a stored date text as the local date-time it names (a trailing "Z" is read as written, like the
  * visit times stored on the phone). Microseconds beyond the milliseconds are ignored. Null when the text
@@ -37,6 +51,14 @@ export function lerDataArmazenada(texto: string | null | undefined): Date | null
   let t = texto.trim();
   // "2026-12-21 10:00:00.123456" -> keep the milliseconds
   t = t.replace(/(\.\d{3})\d+/, '$1');
+  // A text written in one of the stored forms is read with that form's pattern alone (a receipt or a list
+  // page reads many dates; trying the patterns one by one costs several times more). The patterns before
+  // it in the list cannot read it, so the answer is the same; anything else tries them all.
+  const padrao = padraoDaForma(t);
+  if (padrao) {
+    const d = parse(t, padrao, new Date(2000, 0, 1));
+    if (isValid(d)) return d;
+  }
   for (const p of padroesArmazenados) {
     const d = parse(t, p, new Date(2000, 0, 1));
     if (isValid(d)) return d;

@@ -142,11 +142,24 @@ function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Com
   };
 }
 
-/** The payment's statements as the app sent them, run again as one direct batch on the same rows. */
+/**
+ * The payment's statements as the app sent them, run again as one direct batch on the same rows: one
+ * request from the page, timed from the page as the app's payment is (the worker's own time beside it).
+ */
 async function pagamentoDireto(gravacao: unknown): Promise<Medido> {
   const g = gravacao as Gravacao;
-  const ms = await pedir<number>({ acao: 'lote', comandos: g.comandos });
-  return { ms, fatos: { 'commits do pagamento': g.commits, 'pedidos ao worker': g.pedidos, comandos: g.comandos.length } };
+  const t0 = performance.now();
+  const noWorker = await pedir<number>({ acao: 'lote', comandos: g.comandos });
+  const ms = performance.now() - t0;
+  return {
+    ms,
+    fatos: {
+      'commits do pagamento': g.commits,
+      'pedidos ao worker': g.pedidos,
+      comandos: g.comandos.length,
+      'lote direto dentro do worker (ms)': Number(noWorker.toFixed(2)),
+    },
+  };
 }
 
 const [recebimento, ...outrosRecebimento] = casosRecebimento;
@@ -270,7 +283,7 @@ export const casosBancada: CasoBancada[] = [
       return { ms, gravacao };
     },
     direto: async (r) => pagamentoDireto((r as { gravacao: Gravacao }).gravacao),
-    meta: { texto: '<= 2x os comandos em um lote direto; 1 commit', razaoMaxima: 2 },
+    meta: { texto: '<= 2x os comandos em um lote direto, pedido pela página; 1 commit', razaoMaxima: 2 },
   },
   ...outrosRecebimento,
   ...casosImpressao,

@@ -7,14 +7,17 @@ import { AtualizarBaseDadosController } from '../src/banco/AtualizarBaseDadosCon
 export { gerarCarga, linhasDaCarga } from '../src/testes/cargaEmpresa';
 export { sqlCarga, linhasPorDeclaracao } from '../src/banco/ExecutorSQLite';
 
-/** The statements that create the app's tables and indexes, tables first. */
+/** The statements that create the app's tables, triggers and indexes, tables first (a virtual table's own shadow tables are its to create). */
 export async function esquemaDoApp(): Promise<string[]> {
   SQLiteConexao.definirDriver(criarDriverMemoria);
   try {
     await AtualizarBaseDadosController.atualizarBaseDados();
     const linhas = await (
       await SQLiteConexao.db()
-    ).rawQuery("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type = 'index', rowid");
+    ).rawQuery(
+      "SELECT m.sql FROM sqlite_master m LEFT JOIN pragma_table_list t ON t.schema = 'main' AND t.name = m.name " +
+        "WHERE m.sql IS NOT NULL AND m.name NOT LIKE 'sqlite_%' AND coalesce(t.type, '') <> 'shadow' ORDER BY m.type = 'index', m.rowid",
+    );
     return linhas.map((l) => String(l.sql));
   } finally {
     SQLiteConexao.descartar();

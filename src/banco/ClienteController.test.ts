@@ -112,6 +112,52 @@ describe('the client list by name', () => {
   });
 });
 
+describe('a search of a contract number', () => {
+  // numbers in contracts and in names, with accents, punctuation and other companies' rows around them
+  const contratos: Cliente[] = [
+    { cli_nome: 'ANA SOUZA', cli_numcontrato: '0011234' },
+    { cli_nome: 'JOSÉ 11234 LIMA', cli_numcontrato: '77' },
+    { cli_nome: 'JOÃO Nº 112-34', cli_numcontrato: 'A11234-B' },
+    { cli_nome: 'CARLA DIAS', cli_numcontrato: '11-234' },
+    { cli_nome: 'ÉDER "12" COSTA', cli_numcontrato: '9.12.3' },
+    { cli_nome: 'OUTRA 11234', cli_numcontrato: '11234', cli_id_empresa: 8 },
+    { cli_nome: 'MARIA', cli_numcontrato: null as unknown as string },
+  ];
+  const textos = ['11234', '112', '1123', '234', '12-3', '112-34', '"12"', '12"', '9.12', ' 11', '1%2', '777', '999'];
+
+  /** The search's own condition over every row of the company, read without the index. */
+  async function lidosSemIndice(texto: string): Promise<string[]> {
+    const db = await SQLiteConexao.db();
+    const linhas = await db.rawQuery(
+      'SELECT cli_nome FROM cliente WHERE cli_id_empresa = ? AND (instr(cli_nomepesquisa, ?) > 0 OR instr(cli_numcontrato, ?) > 0) ORDER BY cli_nome, id',
+      [EMPRESA, texto, texto],
+    );
+    return linhas.map((l) => String(l.cli_nome));
+  }
+
+  it('finds exactly the rows the plain search finds, for every text', async () => {
+    await semearClientes(contratos);
+    expect(await nomes('Nome ou Contrato', '11234')).toEqual(['ANA SOUZA', 'JOSÉ 11234 LIMA', 'JOÃO Nº 112-34']);
+    for (const texto of textos) expect([texto, await nomes('Nome ou Contrato', texto)]).toEqual([texto, await lidosSemIndice(texto)]);
+  });
+
+  it('follows the rows as they are changed, removed, replaced by a synchronisation and stored again', async () => {
+    await semearClientes(contratos);
+    const db = await SQLiteConexao.db();
+    await db.execute("UPDATE cliente SET cli_numcontrato = '55511234' WHERE cli_nome = 'CARLA DIAS'");
+    await db.execute("UPDATE cliente SET cli_nome = 'JOSE LIMA' WHERE cli_nome = 'JOSÉ 11234 LIMA'");
+    await db.execute("DELETE FROM cliente WHERE cli_nome = 'ANA SOUZA'");
+    expect(await nomes('Nome ou Contrato', '11234')).toEqual(['CARLA DIAS', 'JOÃO Nº 112-34']);
+    // a synchronisation's copy: every row deleted, the staging ones stored, in one transaction
+    await db.batch([
+      { sql: 'DELETE FROM cliente WHERE id > ?', args: [0] },
+      { sql: "INSERT INTO cliente (cli_id_empresa, cli_id, cli_nome, cli_numcontrato) VALUES (?, 500, 'NOVO', '811234')", args: [EMPRESA] },
+    ]);
+    expect(await nomes('Nome ou Contrato', '11234')).toEqual(['NOVO']);
+    expect(await nomes('Nome ou Contrato', '112')).toEqual(['NOVO']);
+  });
+});
+
 describe('counting and reading one client', () => {
   it('counts every client row, of every company, and 0 on an empty table', async () => {
     expect(await ClienteController.qtdClientes()).toBe(0);

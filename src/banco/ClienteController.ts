@@ -1,10 +1,18 @@
 import { SQLiteConexao } from './SQLiteConexao';
 import { Scripts } from './scripts/Scripts';
-import type { Comando, PaginaCompacta } from './Banco';
+import type { Banco, Comando, PaginaCompacta } from './Banco';
 import { ClienteListagemModel, camposClienteListagem } from './model/ClienteListagemModel';
 import { ClienteDependenteModel } from './model/ClienteDependenteModel';
 import { LogController, textoErro } from './LogController';
-import { clienteTemMudouRota, colunasDoRegistro, filtroPesquisa } from './PesquisaClientes';
+import {
+  MAXIMO_CANDIDATOS_CONTRATO,
+  clienteTemMudouRota,
+  colunasDoRegistro,
+  comandoContarCandidatos,
+  filtroCandidatos,
+  filtroPesquisa,
+  fraseContrato,
+} from './PesquisaClientes';
 
 /**
  * One page of the client list by name: the company's clients that pass the search, by name and then by
@@ -17,16 +25,22 @@ export function comandoListarTodosClientes(
   limite: number,
   tipo: string,
   comMudouRota = true,
+  porCandidatos = false,
 ): Comando {
-  const filtro = filtroPesquisa(tipo, texto, true);
+  const pesquisa = filtroPesquisa(tipo, texto, true);
+  const frase = porCandidatos ? fraseContrato(tipo, texto) : null;
+  const candidatos = frase === null ? null : filtroCandidatos(frase);
+  const filtro = candidatos ? { sql: `${candidatos.sql} AND ${pesquisa.sql}`, args: [...candidatos.args, ...pesquisa.args] } : pesquisa;
   const colunas = colunasDoRegistro(camposClienteListagem, ['ufe_sigla', 'rot_nome', 'pla_nome'], comMudouRota);
   // The page is chosen first, on the client rows alone (by name and contract the index answers it without
   // reading the rows it skips); only the rows of the page are then read and joined, and only the columns
-  // the row's record holds.
+  // the row's record holds. A contract number's few candidates are read by id and sorted instead: the
+  // company's term is kept off the list index ("+"), which would otherwise walk every client.
+  const empresa = candidatos ? '+c.cli_id_empresa = ?' : 'c.cli_id_empresa = ?';
   return {
     sql:
       `SELECT ${colunas}, u.ufe_sigla, r.rot_nome FROM ` +
-      `(SELECT c.id FROM cliente c WHERE ${filtro.sql} AND c.cli_id_empresa = ? ORDER BY c.cli_nome, c.id LIMIT ? OFFSET ?) pagina ` +
+      `(SELECT c.id FROM cliente c WHERE ${filtro.sql} AND ${empresa} ORDER BY c.cli_nome, c.id LIMIT ? OFFSET ?) pagina ` +
       'JOIN cliente c ON c.id = pagina.id ' +
       'LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN rota r ON r.rot_id = c.cli_id_rota ' +
       'ORDER BY c.cli_nome, c.id',
@@ -45,6 +59,18 @@ export function comandoBuscarClientePorID(idEmpresa: number | string, idCliente:
   };
 }
 
+/**
+ * Whether a contract number typed has few enough rows in the contract search's index to be read by id
+ * (one count in the index); a number most contracts hold (a common prefix) walks the list instead.
+ */
+export async function poucosCandidatos(db: Banco, tipo: string, texto: string): Promise<boolean> {
+  const frase = fraseContrato(tipo, texto);
+  if (frase === null) return false;
+  const { sql, args } = comandoContarCandidatos(frase);
+  const [linha] = await db.rawQuery(sql, args);
+  return Number(linha?.n) <= MAXIMO_CANDIDATOS_CONTRATO;
+}
+
 /** The client list by name, the client count, one client, and the update of a client's editable data. */
 export class ClienteController {
   private constructor() {}
@@ -59,9 +85,10 @@ export class ClienteController {
   ): Promise<ClienteListagemModel[]> {
     const db = await SQLiteConexao.db();
     const comMudouRota = await clienteTemMudouRota(db);
+    const porCandidatos = await poucosCandidatos(db, tipo, texto);
     let resposta: Promise<PaginaCompacta>;
     try {
-      const { sql, args } = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, comMudouRota);
+      const { sql, args } = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, comMudouRota, porCandidatos);
       resposta = db.rawQueryCompacta(sql, args);
       // the request reaches the worker on the next microtask: the console line is then written while
       // the worker runs the query, not before it

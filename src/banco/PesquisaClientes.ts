@@ -2,6 +2,7 @@
 import type { Banco, Comando, Valor } from './Banco';
 import type { ListaCampos } from './model/campos';
 import { TAMANHO_MAXIMO_PESQUISA } from '../generico/Textos';
+import { Scripts } from './scripts/Scripts';
 
 /** The search kinds the client lists offer; "Bairro e Municipio" only on the list by name. */
 export const TIPOS_PESQUISA = ['Nome ou Contrato', 'Dia de Pagamento', 'Bairro', 'Bairro e Municipio', 'Data de Agendamento'] as const;
@@ -79,6 +80,40 @@ export function condicaoContem(coluna: string, texto: string, original = coluna)
   const procurado = semAcentosPesquisa(texto.slice(0, TAMANHO_MAXIMO_PESQUISA));
   if (!/[A-Za-z]/.test(procurado)) return { sql: `instr(${coluna}, ?) > 0`, args: [procurado] };
   return { sql: `${coluna} LIKE ? ${ESCAPE_LIKE}`, args: [padraoContem(texto)] };
+}
+
+/** The most candidates a contract search reads by id; past it, walking the list in order finds its page sooner. */
+export const MAXIMO_CANDIDATOS_CONTRATO = 500;
+
+/**
+ * The phrase the contract search's index is asked for, for a "Nome ou Contrato" text of three characters
+ * or more with a digit and no letter (a contract number typed); null for any other text. The index holds
+ * the contract numbers and the names that have a digit (no other name can hold such a text), so it finds
+ * every row the search's own condition matches, and maybe a few more, which that condition leaves out.
+ */
+export function fraseContrato(tipo: string, texto: string): string | null {
+  if (tipo !== '' && tipo !== 'Nome ou Contrato') return null;
+  const procurado = semAcentosPesquisa(texto.slice(0, TAMANHO_MAXIMO_PESQUISA));
+  if ([...procurado].length < 3 || !/\d/.test(procurado) || /\p{L}/u.test(procurado)) return null;
+  return `"${procurado.replace(/"/g, '""')}"`;
+}
+
+/** How many rows the index has for the phrase, counted up to one past `MAXIMO_CANDIDATOS_CONTRATO`. */
+export function comandoContarCandidatos(frase: string): Comando {
+  return {
+    sql:
+      `SELECT count(*) AS n FROM (SELECT 1 FROM ${Scripts.tabelaPesquisaContrato} ` +
+      `WHERE ${Scripts.tabelaPesquisaContrato} MATCH ? LIMIT ${MAXIMO_CANDIDATOS_CONTRATO + 1})`,
+    args: [frase],
+  };
+}
+
+/** The rows of the phrase, by id: the condition that makes them lead a list's query. */
+export function filtroCandidatos(frase: string): Filtro {
+  return {
+    sql: `c.id IN (SELECT rowid FROM ${Scripts.tabelaPesquisaContrato} WHERE ${Scripts.tabelaPesquisaContrato} MATCH ?)`,
+    args: [frase],
+  };
 }
 
 // A visit date in the year 1899 means "none": it never matches a day of the month.

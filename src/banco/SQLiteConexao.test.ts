@@ -6,8 +6,12 @@ import { criarDriverMemoria } from './DriverMemoria';
 import { passosPendentes } from './scripts/AtualizacaoSchema';
 import { Scripts } from './scripts/Scripts';
 
+/** The file's own tables in creation order (not the engine's, nor a search index's virtual and shadow tables). */
 async function tabelas(db: Banco): Promise<string[]> {
-  const linhas = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
+  const linhas = await db.rawQuery(
+    "SELECT m.name FROM sqlite_master m JOIN pragma_table_list t ON t.schema = 'main' AND t.name = m.name " +
+      "WHERE m.type = 'table' AND t.type = 'table' AND m.name <> 'sqlite_sequence' ORDER BY m.rowid",
+  );
   return linhas.map((l) => String(l.name));
 }
 
@@ -118,7 +122,7 @@ describe('the upgrade at the open', () => {
       await SQLiteConexao.criarTabelas(b);
       await b.execute('PRAGMA user_version = 1');
       await b.insert('configuracao', { con_nome_empresa: 'X' });
-      await b.insert('cliente', { cli_id: 1, cli_nome: 'ANA' });
+      await b.insert('cliente', { cli_id: 1, cli_nome: 'ANA', cli_numcontrato: '98765' });
     };
     SQLiteConexao.definirDriver(comRegistro(registro, antigo));
     const db = await SQLiteConexao.db();
@@ -129,6 +133,8 @@ describe('the upgrade at the open', () => {
     expect(await db.rawQuery('SELECT cli_nome, cli_saldoparcelaavulsa FROM cliente')).toEqual([
       { cli_nome: 'ANA', cli_saldoparcelaavulsa: null },
     ]);
+    // the rows already stored are in the contract search's index
+    expect(await db.rawQuery(`SELECT rowid FROM pesquisacontrato WHERE pesquisacontrato MATCH '"876"'`)).toEqual([{ rowid: 1 }]);
     const esquema = await db.rawQuery('SELECT type, name, sql FROM sqlite_master ORDER BY name');
     // a later open of the same, current file finds nothing to do: one catalogue read, no statement
     expect(await passosPendentes(db)).toEqual([]);

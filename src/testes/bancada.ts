@@ -6,6 +6,7 @@ import type { Banco, Comando } from '../banco/Banco';
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { AtualizarBaseDadosController } from '../banco/AtualizarBaseDadosController';
 import { ClienteController, comandoListarTodosClientes } from '../banco/ClienteController';
+import { comandoContarCandidatos, fraseContrato } from '../banco/PesquisaClientes';
 import { CarteirasClientesController, comandoListarCarteirasClientes } from '../clientes/CarteirasClientesController';
 import { RotasClientesController, comandoListarRotasClientes } from '../clientes/RotasClientesController';
 import type { Gravacao } from './motorBancada';
@@ -114,12 +115,17 @@ export const FATO_IDA_E_VOLTA = 'ida e volta vazia ao worker (ms)';
  * kept prepared statement read through the C functions; plus one empty request to the worker, which
  * any way of asking from the page pays.
  */
-function consultaDireta(comando: () => Comando, repeticoes: number) {
+function consultaDireta(comando: () => Comando | Comando[], repeticoes: number) {
   return async (): Promise<Medido> => {
-    const vezes = await pedir<number[]>({ acao: 'consultar', comando: comando(), vezes: repeticoes });
-    const motor = vezes.reduce((a, b) => a + b, 0) / repeticoes;
+    // a search that asks twice (a count, then its page) is charged both statements and both requests
+    const comandos = [comando()].flat();
+    let motor = 0;
+    for (const c of comandos) {
+      const vezes = await pedir<number[]>({ acao: 'consultar', comando: c, vezes: repeticoes });
+      motor += vezes.reduce((a, b) => a + b, 0) / repeticoes;
+    }
     const vazio = await idaEVolta();
-    return { ms: motor + vazio, fatos: { [FATO_IDA_E_VOLTA]: Number(vazio.toFixed(3)) } };
+    return { ms: motor + vazio * comandos.length, fatos: { [FATO_IDA_E_VOLTA]: Number(vazio.toFixed(3)) } };
   };
 }
 
@@ -130,7 +136,7 @@ const META_LISTA: Meta = {
 };
 const REPETICOES_LISTA = 10;
 
-function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Comando, plano = false): CasoBancada {
+function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Comando | Comando[], plano = false): CasoBancada {
   return {
     nome,
     rodadas: 25,
@@ -138,7 +144,7 @@ function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Com
     app,
     direto: consultaDireta(comando, REPETICOES_LISTA),
     meta: META_LISTA,
-    plano: plano ? comando() : undefined,
+    plano: plano ? [comando()].flat().at(-1) : undefined,
   };
 }
 
@@ -244,7 +250,12 @@ export const casosBancada: CasoBancada[] = [
   casoLista(
     'Pesquisa "Nome ou Contrato": "11234" (contrato)',
     () => listaNome(0, '11234'),
-    () => sqlNome(0, '11234'),
+    // the count in the contract search's index, then the page of its few candidates, as the app asks
+    () => [
+      comandoContarCandidatos(fraseContrato('Nome ou Contrato', '11234') ?? ''),
+      comandoListarTodosClientes(EMPRESA_BANCADA, '11234', 0, 100, 'Nome ou Contrato', true, true),
+    ],
+    true,
   ),
   casoLista(
     'Lista da carteira 7, página 0',

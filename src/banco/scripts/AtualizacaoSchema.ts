@@ -17,7 +17,9 @@ export interface PassoAtualizacao {
   indice?: string;
   /** An index that is removed (replaced by a wider one) when it exists. */
   removerIndice?: string;
-  /** What fills the column just added for the rows already stored (run only when the column is added). */
+  /** A trigger it creates. */
+  gatilho?: string;
+  /** What fills the column or table just added for the rows already stored (run only when it is added). */
   depois?: () => string;
 }
 
@@ -74,6 +76,41 @@ export const passosColunasPesquisa: readonly PassoAtualizacao[] = [
   colunaPesquisa('cli_cidadepesquisa', 'cli_cidade'),
 ];
 
+/**
+ * The contract search's index: a trigram index (FTS5) of each client's contract number, and of its name
+ * without accents when the name has a digit, keyed by the row's id. A search of digits (a contract number
+ * typed) finds its few candidate rows there instead of reading every client of the company; the search's
+ * own condition is still applied to them. Triggers keep it in step with every insert, delete and change
+ * of `cliente`, whoever makes it (the copy of a synchronisation, an edit, a test's rows).
+ */
+const TABELA_PESQUISA_CONTRATO = Scripts.tabelaPesquisaContrato;
+
+const textoPesquisaContrato = (r: string) =>
+  `coalesce(${r}.cli_numcontrato, '') || CASE WHEN ${r}.cli_nome GLOB '*[0-9]*' THEN char(31) || ${semAcentosSql(`${r}.cli_nome`)} ELSE '' END`;
+
+const gatilho = (nome: string, quando: string, corpo: string): PassoAtualizacao => ({
+  sql: () => `CREATE TRIGGER IF NOT EXISTS ${nome} ${quando} ON ${Scripts.tabelaCliente} BEGIN ${corpo} END`,
+  tabela: Scripts.tabelaCliente,
+  gatilho: nome,
+});
+
+const inserirPesquisa = `INSERT INTO ${TABELA_PESQUISA_CONTRATO} (rowid, texto) VALUES (new.id, ${textoPesquisaContrato('new')});`;
+const excluirPesquisa = `DELETE FROM ${TABELA_PESQUISA_CONTRATO} WHERE rowid = old.id;`;
+
+export const passosPesquisaContrato: readonly PassoAtualizacao[] = [
+  {
+    // without IF NOT EXISTS: on a file that has it, the statement fails and the rows are not added twice
+    sql: () =>
+      `CREATE VIRTUAL TABLE ${TABELA_PESQUISA_CONTRATO} USING fts5(texto, tokenize = 'trigram', content = '', contentless_delete = 1)`,
+    tabela: TABELA_PESQUISA_CONTRATO,
+    depois: () =>
+      `INSERT INTO ${TABELA_PESQUISA_CONTRATO} (rowid, texto) SELECT c.id, ${textoPesquisaContrato('c')} FROM ${Scripts.tabelaCliente} c`,
+  },
+  gatilho(`${TABELA_PESQUISA_CONTRATO}_inserir`, 'AFTER INSERT', inserirPesquisa),
+  gatilho(`${TABELA_PESQUISA_CONTRATO}_excluir`, 'AFTER DELETE', excluirPesquisa),
+  gatilho(`${TABELA_PESQUISA_CONTRATO}_alterar`, 'AFTER UPDATE OF id, cli_nome, cli_numcontrato', excluirPesquisa + ' ' + inserirPesquisa),
+];
+
 const indice = (nome: string, tabela: string, colunas: string): PassoAtualizacao => ({
   sql: () => `CREATE INDEX IF NOT EXISTS ${nome} ON ${tabela} (${colunas})`,
   tabela,
@@ -113,21 +150,27 @@ export const passosIndices: readonly PassoAtualizacao[] = [
 
 /**
  * Every statement of the upgrade, in the order it runs: the 18 schema statements, the search columns,
- * then the indexes.
+ * the contract search's index, then the indexes.
  */
-export const todosPassosAtualizacao: readonly PassoAtualizacao[] = [...passosAtualizacao, ...passosColunasPesquisa, ...passosIndices];
+export const todosPassosAtualizacao: readonly PassoAtualizacao[] = [
+  ...passosAtualizacao,
+  ...passosColunasPesquisa,
+  ...passosPesquisaContrato,
+  ...passosIndices,
+];
 
 /** The statements a database still lacks, read from its catalogue in one query. */
 export async function passosPendentes(db: Pick<Operacoes, 'rawQuery'>): Promise<PassoAtualizacao[]> {
   const linhas = await db.rawQuery(
-    "SELECT m.type AS tipo, m.name AS nome, p.name AS coluna FROM sqlite_master m LEFT JOIN pragma_table_xinfo(m.name) p ON m.type = 'table' WHERE m.type IN ('table', 'index')",
+    "SELECT m.type AS tipo, m.name AS nome, p.name AS coluna FROM sqlite_master m LEFT JOIN pragma_table_xinfo(m.name) p ON m.type = 'table' WHERE m.type IN ('table', 'index', 'trigger')",
   );
   const tabelas = new Map<string, Set<string>>();
   const indices = new Set<string>();
+  const gatilhos = new Set<string>();
   for (const l of linhas) {
     const nome = String(l.nome);
-    if (l.tipo === 'index') {
-      indices.add(nome);
+    if (l.tipo === 'index' || l.tipo === 'trigger') {
+      (l.tipo === 'index' ? indices : gatilhos).add(nome);
       continue;
     }
     const colunas = tabelas.get(nome) ?? new Set<string>();
@@ -140,6 +183,8 @@ export async function passosPendentes(db: Pick<Operacoes, 'rawQuery'>): Promise<
       if (indices.has(p.removerIndice)) pendentes.push(p);
     } else if (p.indice) {
       if (!indices.has(p.indice)) pendentes.push(p);
+    } else if (p.gatilho) {
+      if (!gatilhos.has(p.gatilho)) pendentes.push(p);
     } else if (p.coluna) {
       const colunas = tabelas.get(p.tabela);
       // a column of a table the upgrade itself creates earlier in this run is added too

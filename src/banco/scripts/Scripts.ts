@@ -271,6 +271,8 @@ export class Scripts {
   static readonly tabelaParcelaAdicionalTemp = 'parcelaadicional_temp';
   static readonly tabelaMudarContratoRota = 'mudarcontratorota';
   static readonly tabelaMudarContratoCarteira = 'mudarcontratocarteira';
+  /** The contract search's trigram index of `cliente` (a virtual table, kept by triggers). */
+  static readonly tabelaPesquisaContrato = 'pesquisacontrato';
 
   static get scriptTabelaLoginLocal() {
     return scriptLoginLocal();

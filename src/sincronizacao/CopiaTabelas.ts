@@ -3,6 +3,7 @@
 // collector did is still waiting to be sent; otherwise nothing is replaced.
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
+import { SQL_ESVAZIAR_PESQUISA_CONTRATO } from '../banco/scripts/AtualizacaoSchema';
 import { identificador, type Comando, type Operacoes } from '../banco/Banco';
 import { LISTAS_RECEBIDAS } from '../banco/ListasRecebidas';
 
@@ -110,6 +111,7 @@ export async function copiarTabelasTemporarias(depois: readonly Comando[] = [], 
       const temporaria = identificador(lista.temporaria);
       const daTemporaria = new Set(await colunasDe(tx, temporaria));
       const colunas = (await colunasDe(tx, oficial)).filter((c) => daTemporaria.has(c)).join(', ');
+      if (lista.oficial === Scripts.tabelaCliente) await tx.execute(SQL_ESVAZIAR_PESQUISA_CONTRATO);
       await tx.execute(`DELETE FROM ${oficial} WHERE id > ?`, [0]);
       await tx.execute(`INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} ORDER BY id`);
     }

@@ -97,6 +97,12 @@ const gatilho = (nome: string, quando: string, corpo: string): PassoAtualizacao 
 const inserirPesquisa = `INSERT INTO ${TABELA_PESQUISA_CONTRATO} (rowid, texto) VALUES (new.id, ${textoPesquisaContrato('new')});`;
 const excluirPesquisa = `DELETE FROM ${TABELA_PESQUISA_CONTRATO} WHERE rowid = old.id;`;
 
+/**
+ * Empties the contract search's index in one step, before every client row is deleted and stored anew
+ * (a synchronisation's copy): the delete trigger then finds nothing to remove row by row.
+ */
+export const SQL_ESVAZIAR_PESQUISA_CONTRATO = `INSERT INTO ${TABELA_PESQUISA_CONTRATO} (${TABELA_PESQUISA_CONTRATO}) VALUES ('delete-all')`;
+
 export const passosPesquisaContrato: readonly PassoAtualizacao[] = [
   {
     // without IF NOT EXISTS: on a file that has it, the statement fails and the rows are not added twice

@@ -7,6 +7,7 @@ import { Widgets, barrasMostradas } from '../generico/Widgets';
 import { definirTempoLimiteApi, postApi } from '../generico/RequisicaoApi';
 import { dataLocalTexto } from '../generico/Datas';
 import { LISTAS_RECEBIDAS } from '../banco/ListasRecebidas';
+import { ClienteController } from '../banco/ClienteController';
 import { SincronizarController } from './SincronizarController';
 import {
   PASSOS_SINCRONISMO,
@@ -80,7 +81,9 @@ async function semearTabelasOficiais() {
     { sql: "INSERT INTO parentesco (par_id, par_nome, par_id_empresa) VALUES (90, 'ANTIGO', 1)" },
     { sql: "INSERT INTO tipopagamento (tpa_id, tpa_nome, tpa_id_empresa) VALUES (90, 'ANTIGO', 1)" },
     { sql: "INSERT INTO plano (pla_id, pla_nome, pla_id_empresa) VALUES (90, 'ANTIGO', 1)" },
-    { sql: "INSERT INTO cliente (cli_id, cli_nome, cli_id_empresa, cli_alterado) VALUES (90, 'ANTIGO', 1, 'N')" },
+    {
+      sql: "INSERT INTO cliente (cli_id, cli_nome, cli_id_empresa, cli_alterado, cli_numcontrato) VALUES (90, 'ANTIGO', 1, 'N', '990990')",
+    },
     { sql: "INSERT INTO dependente (dep_id, dep_nome, dep_id_empresa) VALUES (90, 'ANTIGO', 1)" },
     { sql: "INSERT INTO parcela (par_id, par_numparcela, par_id_empresa, par_sincronizado) VALUES (90, '9090', 1, 'N')" },
     { sql: "INSERT INTO uf (ufe_id, ufe_sigla) VALUES (90, 'XX')" },
@@ -149,6 +152,11 @@ describe('a full run', () => {
     expect(await linhas('SELECT cli_datahoraagendamento FROM cliente WHERE cli_id = ?', [agendado.idCliente])).toEqual([
       { cli_datahoraagendamento: agendado.data },
     ]);
+    // the contract search finds the clients received, and no longer the ones replaced
+    const recebido = ativos[0];
+    const porContrato = (t: string) => ClienteController.listarTodosClientes(1, t, 0, 100, 'Nome ou Contrato');
+    expect((await porContrato(String(recebido.numContrato))).map((c) => c.cli_id)).toEqual([recebido.idCliente]);
+    expect(await porContrato('990990')).toEqual([]);
   });
 
   it('at the turn of a month empties the month tables and stores today, without fetching the month list', async () => {
@@ -309,6 +317,10 @@ describe('a failed run keeps every official table exactly as it was', () => {
       await (await db()).execute("CREATE TRIGGER falha_copia BEFORE INSERT ON uf BEGIN SELECT RAISE(ABORT, 'cópia interrompida'); END");
     });
     expect((await logs()).some((l) => l.includes('cópia interrompida'))).toBe(true);
+    // the contract search's index went back with the clients
+    expect((await ClienteController.listarTodosClientes(1, '990990', 0, 100, 'Nome ou Contrato')).map((c) => c.cli_nome)).toEqual([
+      'ANTIGO',
+    ]);
   });
 
   it('a paid instalment still unsent stops the copy and says what waits; the payment stays', async () => {

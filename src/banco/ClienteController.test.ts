@@ -141,6 +141,17 @@ describe('a search of a contract number', () => {
     for (const texto of textos) expect([texto, await nomes('Nome ou Contrato', texto)]).toEqual([texto, await lidosSemIndice(texto)]);
   });
 
+  it('walks the list when the index cannot be read, and when most contracts hold the number', async () => {
+    await semearClientes([...contratos, ...Array.from({ length: 510 }, (_, i) => ({ cli_nome: `Z ${i}`, cli_numcontrato: `2024${i}` }))]);
+    const db = await SQLiteConexao.db();
+    const lidos = vi.spyOn(db, 'rawQueryCompacta');
+    expect(await nomes('Nome ou Contrato', '202')).toHaveLength(100);
+    expect(lidos.mock.calls[0][0]).not.toContain('pesquisacontrato');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await db.execute('DROP TABLE pesquisacontrato');
+    expect(await nomes('Nome ou Contrato', '11234')).toEqual(['ANA SOUZA', 'JOSÉ 11234 LIMA', 'JOÃO Nº 112-34']);
+  });
+
   it('follows the rows as they are changed, removed, replaced by a synchronisation and stored again', async () => {
     await semearClientes(contratos);
     const db = await SQLiteConexao.db();

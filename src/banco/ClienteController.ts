@@ -61,14 +61,20 @@ export function comandoBuscarClientePorID(idEmpresa: number | string, idCliente:
 
 /**
  * Whether a contract number typed has few enough rows in the contract search's index to be read by id
- * (one count in the index); a number most contracts hold (a common prefix) walks the list instead.
+ * (one count in the index); a number most contracts hold (a common prefix) walks the list instead, and so
+ * does every search when the index cannot be read.
  */
 export async function poucosCandidatos(db: Banco, tipo: string, texto: string): Promise<boolean> {
   const frase = fraseContrato(tipo, texto);
   if (frase === null) return false;
   const { sql, args } = comandoContarCandidatos(frase);
-  const [linha] = await db.rawQuery(sql, args);
-  return Number(linha?.n) <= MAXIMO_CANDIDATOS_CONTRATO;
+  try {
+    const [linha] = await db.rawQuery(sql, args);
+    return Number(linha?.n) <= MAXIMO_CANDIDATOS_CONTRATO;
+  } catch (e) {
+    console.error('Índice da pesquisa por contrato ilegível; a lista é lida inteira:', e);
+    return false;
+  }
 }
 
 /** The client list by name, the client count, one client, and the update of a client's editable data. */

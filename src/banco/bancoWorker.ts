@@ -111,6 +111,9 @@ async function iniciar() {
       // received lists waiting for their load (see RecepcaoListas). The engine's memory never shrinks once
       // grown, so a peak of temporary data there stayed for the whole session.
       db.exec('PRAGMA temp_store = FILE');
+      // The temporary database is written in order (a received list) and read in order (its load): a
+      // small page cache is enough, and it stays out of the engine's memory.
+      db.exec('PRAGMA temp.cache_size = -4096');
     },
   });
   executor = new ExecutorSQLite(

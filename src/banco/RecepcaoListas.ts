@@ -10,8 +10,12 @@ import { SQL_INDICES_DA_TABELA, comandosEsvaziarTabela, identificador, parteDeCa
 import type { ListaLida, ParteCarga, PedidoLista, Requisicao, Resposta, Resultado, Valor } from './ExecutorSQLite';
 import { ConversorLista, LISTAS_RECEBIDAS, listaAusente } from './ListasRecebidas';
 
-/** Rows converted before they are written at once into the scratch table: four statements' worth. */
-const LINHAS_POR_PARTE = 1024;
+/**
+ * Rows converted before they are written at once into the scratch table: one multi-row statement's worth.
+ * Rows written soon die young, collected with the reading's other garbage instead of piling up in the
+ * worker's heap until a full collection.
+ */
+const LINHAS_POR_PARTE = 256;
 
 /**
  * Where a list's rows wait for their load. Holding a large list in the worker's heap until its load (the

@@ -91,8 +91,9 @@ async function iniciar() {
       // test builds tell other windows that an install starts, so a test can make one let go right then
       if (__TESTE__) new BroadcastChannel(CANAL_INSTALACAO_DE_TESTE).postMessage('instalando');
       const pool = await sqlite3.installOpfsSAHPoolVfs(OPCOES_POOL);
-      // the temporary files (see temp_store below) take files of the pool as well
-      await pool.reserveMinimumCapacity(CAPACIDADE_POOL);
+      // the temporary files (see temp_store below) take files of the pool as well; a storage too full to
+      // add them keeps the pool as it is, the temporary files sharing what is left
+      await pool.reserveMinimumCapacity(CAPACIDADE_POOL).catch((e: unknown) => console.error('Pool do banco não ampliado:', e));
       return { abrir: () => new pool.OpfsSAHPoolDb('/talvo.db') as unknown as BancoPool };
     },
     configurar(db) {

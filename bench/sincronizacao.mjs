@@ -63,6 +63,22 @@ async function memoriaRenderizador(perfil) {
 const mb = (b) => b / (1024 * 1024);
 
 /**
+ * A full collection in the page and in its workers, then the renderer's memory followed until it stops
+ * falling (no drop over 2 MB in a second), for at most 10 s.
+ */
+async function assentar(pagina, workers, perfil) {
+  await pagina.evaluate(() => globalThis.gc?.());
+  await workers.coletar();
+  const visto = [];
+  const limite = Date.now() + 10_000;
+  while (Date.now() < limite) {
+    visto.push(await memoriaRenderizador(perfil));
+    if (visto.length > 5 && visto.at(-6) - visto.at(-1) < 2 * 1024 * 1024) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/**
  * Samples the JavaScript heap of the page's workers (the database's among them) through the DevTools
  * protocol; `pico()` gives the largest sum seen since the last `zerar()` (bytes), null where it cannot.
  */
@@ -71,7 +87,7 @@ async function amostradorHeapWorkers(pagina) {
   try {
     sessao = await pagina.context().newCDPSession(pagina);
   } catch {
-    return { pico: () => null, zerar: () => undefined, parar: async () => undefined };
+    return { pico: () => null, zerar: () => undefined, coletar: async () => undefined, parar: async () => undefined };
   }
   const alvos = new Map();
   const pendentes = new Map();
@@ -90,10 +106,22 @@ async function amostradorHeapWorkers(pagina) {
   try {
     await sessao.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
   } catch {
-    return { pico: () => null, zerar: () => undefined, parar: async () => undefined };
+    return { pico: () => null, zerar: () => undefined, coletar: async () => undefined, parar: async () => undefined };
   }
   let pico = 0;
   let ativo = true;
+  /** One method of the DevTools protocol in every worker, answered (or given up after 2 s). */
+  const emCada = async (method) => {
+    for (const sessionId of alvos.keys()) {
+      const id = proximo++;
+      const feito = new Promise((ok) => {
+        pendentes.set(id, ok);
+        setTimeout(() => ok(0), 2000);
+      });
+      await sessao.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(() => undefined);
+      await feito;
+    }
+  };
   const laco = (async () => {
     while (ativo) {
       let soma = 0;
@@ -114,6 +142,8 @@ async function amostradorHeapWorkers(pagina) {
   })();
   return {
     pico: () => (alvos.size ? pico : null),
+    /** A full collection in every worker. */
+    coletar: () => emCada('HeapProfiler.collectGarbage'),
     zerar: () => {
       pico = 0;
     },
@@ -139,6 +169,9 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
     for (const clientes of TAMANHOS) {
       backoffice.carregarEmpresa({ ...OPCOES_EMPRESA_GRANDE, clientes });
       const chave = backoffice.chaveAcesso(OPCOES_EMPRESA_GRANDE.id);
+      // what an earlier size left behind (the 20,000 clients' direct rounds parse every list in the page
+      // and post their rows to the worker) is collected and given back first: the peak is this size's own
+      if (perfil) await assentar(pagina, workers, perfil);
       let renderizador = 0;
       let medindo = !!perfil;
       const amostras = (async () => {

@@ -82,7 +82,12 @@ export function comandosEsvaziarTabela(tabela: string, indices: readonly Linha[]
   return [...indices.map((l) => ({ sql: `DROP INDEX "${String(l.name).replace(/"/g, '""')}"` })), { sql: `DELETE FROM ${tabela}` }];
 }
 
-export function parteDeCarga(tabela: string, colunas: string[], linhas: readonly unknown[][]): ParteCarga {
+/**
+ * One piece of a bulk load out of rows as arrays: JSON text when every value is a text, a number or NULL
+ * (cheap to post to the worker), else the values as they bind. `emTexto` false keeps such rows as they are,
+ * for a piece run on the database's own thread.
+ */
+export function parteDeCarga(tabela: string, colunas: string[], linhas: readonly unknown[][], emTexto = true): ParteCarga {
   const largura = colunas.length;
   let simples = true;
   for (let i = 0; i < linhas.length; i++) {
@@ -99,7 +104,7 @@ export function parteDeCarga(tabela: string, colunas: string[], linhas: readonly
       }
     }
   }
-  if (simples) return { tabela, colunas, json: JSON.stringify(linhas) };
+  if (simples) return emTexto ? { tabela, colunas, json: JSON.stringify(linhas) } : { tabela, colunas, linhas: linhas as Valor[][] };
   return { tabela, colunas, linhas: linhas.map((l) => l.map(valorDe)) };
 }
 

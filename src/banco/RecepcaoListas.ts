@@ -1,23 +1,37 @@
 // The receiving side of the synchronisation's lists, where the database lives (its worker in the app, the
 // test's own thread with the in-memory engine): the GET of a list, its answer decoded and parsed as it
-// arrives, its items converted into rows, and later, in the database's order of requests, those rows
-// loaded into the staging table in one transaction. Only the counts and the outcome go back to the
-// caller; one received list is held at a time.
+// arrives, its items converted into rows and written, a piece at a time, into a scratch table of the
+// connection's temporary database (on a file of its own, not in memory); later, in the database's order
+// of requests, those rows replace the staging table's in one transaction. Only the counts and the
+// outcome go back to the caller; one received list is held at a time.
 import { corpoNaoJson, decodificadorFluxo, trocarCom, type DecodificadorFluxo, type TransporteHttp } from '../generico/QuadroApi';
 import { LeitorEnvelope } from '../generico/LeitorEnvelope';
-import { SQL_INDICES_DA_TABELA, comandosEsvaziarTabela, parteDeCarga } from './Banco';
+import { SQL_INDICES_DA_TABELA, comandosEsvaziarTabela, identificador, parteDeCarga } from './Banco';
 import type { ListaLida, ParteCarga, PedidoLista, Requisicao, Resposta, Resultado, Valor } from './ExecutorSQLite';
 import { ConversorLista, LISTAS_RECEBIDAS, listaAusente } from './ListasRecebidas';
 
-/** Rows turned into JSON text at once while a list is read, and loaded at once: four statements' worth. */
-const LINHAS_POR_TEXTO = 1024;
+/**
+ * Rows converted before they are written at once into the scratch table: one multi-row statement's worth.
+ * Rows written soon die young, collected with the reading's other garbage instead of piling up in the
+ * worker's heap until a full collection.
+ */
+const LINHAS_POR_PARTE = 256;
+
+/**
+ * Where a list's rows wait for their load. Holding a large list in the worker's heap until its load (the
+ * 720,000 instalments of a large company are some 100 MB of text) was what made the synchronisation's
+ * memory peak; the temporary database spills to its own file past its small page cache, and its writes are
+ * never synced. The table has untyped columns, so the values reach the staging table as they were converted.
+ */
+const RASCUNHO = 'recepcao_lista';
 
 interface Recebida {
   id: number;
   temporaria: string;
   colunas: string[];
-  partes: ParteCarga[];
   linhas: number;
+  /** Why writing the rows into the scratch table failed: the load tells it (as a failed load). */
+  falha: unknown;
 }
 
 /** How the receiving side runs statements: the executor of its connection. */
@@ -28,27 +42,47 @@ function resultado(r: Resposta): Resultado {
   return r.resultado;
 }
 
+function um(executar: Executar, sql: string, args: Valor[] = []): Resultado {
+  return resultado(executar({ tipo: 'executar', comando: { sql, args } }));
+}
+
 /**
- * Replaces every row of `tabela` by the rows of `partes`, in one transaction: its secondary indexes are
- * dropped first and built again after the rows are in. On any failure nothing changes.
+ * Replaces every row of `tabela` by the rows of `partes`, or by those of the scratch table `origem` (the
+ * columns `colunas`, in the order they were written, which must be `linhas` rows), in one transaction: its
+ * secondary indexes are dropped first and built again after the rows are in. On any failure nothing changes.
  */
-export function carregarSubstituindo(executar: Executar, tabela: string, partes: readonly ParteCarga[]): number {
-  const um = (sql: string, args: Valor[] = []) => resultado(executar({ tipo: 'executar', comando: { sql, args } }));
-  um('BEGIN IMMEDIATE');
+export function carregarSubstituindo(
+  executar: Executar,
+  tabela: string,
+  partes: readonly ParteCarga[],
+  origem?: { tabela: string; colunas: readonly string[]; linhas: number },
+): number {
+  um(executar, 'BEGIN IMMEDIATE');
   try {
-    const indices = um(SQL_INDICES_DA_TABELA, [tabela]).linhas;
+    const indices = um(executar, SQL_INDICES_DA_TABELA, [tabela]).linhas;
     executar({ tipo: 'lote', comandos: comandosEsvaziarTabela(tabela, indices), transacao: false });
     let n = 0;
     for (const parte of partes) {
       const r = executar({ tipo: 'carga', parte });
       if (r.tipo === 'carga') n += r.alteradas;
     }
+    if (origem) {
+      const nomes = origem.colunas.map(identificador).join(', ');
+      const copiadas = um(
+        executar,
+        `INSERT INTO ${identificador(tabela)} (${nomes}) SELECT ${nomes} FROM temp.${origem.tabela} ORDER BY rowid`,
+      ).alteradas;
+      // the scratch rows are written outside any transaction of this load: one that someone else rolled
+      // back meanwhile took some of them with it
+      if (copiadas !== origem.linhas) throw new Error(`Lista recebida incompleta: ${copiadas} de ${origem.linhas} linhas`);
+      n += copiadas;
+    }
     if (indices.length) executar({ tipo: 'lote', comandos: indices.map((l) => ({ sql: String(l.sql) })), transacao: false });
-    um('COMMIT');
+    um(executar, 'COMMIT');
     return n;
   } catch (e) {
     try {
-      um('ROLLBACK');
+      um(executar, 'ROLLBACK');
     } catch {
       // already rolled back by SQLite
     }
@@ -72,13 +106,30 @@ export class RecepcaoListas {
     const lista = LISTAS_RECEBIDAS.find((l) => l.temporaria === p.temporaria);
     if (!lista) throw new Error(`Lista desconhecida: ${p.temporaria}`);
     const conversor = new ConversorLista(lista, p.idEmpresa);
-    let partes: ParteCarga[] = [];
     const tempos = { rede: 0, analise: 0, conversao: 0 };
-    // the rows become JSON text a few at a time and stay in pieces that small: neither here nor when the
-    // load parses them again do they live long enough to pile up in the heap until a full collection
+    // the scratch table is made at the first rows, and emptied when a new list starts over
+    let rascunho = false;
+    let falhaEscrita: unknown = null;
+    const esvaziar = () => {
+      if (!rascunho || falhaEscrita !== null) return;
+      try {
+        um(this.executar, `DELETE FROM temp.${RASCUNHO}`);
+      } catch (e) {
+        falhaEscrita = e;
+      }
+    };
     const guardar = (todas: boolean) => {
-      if (conversor.pendentes >= LINHAS_POR_TEXTO || (todas && conversor.pendentes > 0)) {
-        partes.push(parteDeCarga(lista.temporaria, conversor.colunas, conversor.tomar()));
+      if (conversor.pendentes < LINHAS_POR_PARTE && !(todas && conversor.pendentes > 0)) return;
+      const linhas = conversor.tomar();
+      if (falhaEscrita !== null) return;
+      try {
+        if (!rascunho) {
+          this.prepararRascunho(conversor.colunas);
+          rascunho = true;
+        }
+        this.executar({ tipo: 'carga', parte: parteDeCarga(RASCUNHO, conversor.colunas, linhas, false) });
+      } catch (e) {
+        falhaEscrita = e;
       }
     };
     const leitor = new LeitorEnvelope(
@@ -90,7 +141,7 @@ export class RecepcaoListas {
       },
       () => {
         conversor.recomecar();
-        partes = [];
+        esvaziar();
       },
     );
     let status = 0;
@@ -107,39 +158,59 @@ export class RecepcaoListas {
       tempos.analise += performance.now() - t0;
     };
     const inicio = performance.now();
-    await trocarCom(transporte, p.endereco, { method: 'GET', headers: p.headers }, p.tempoLimiteMs, {
-      inicio(c) {
-        status = c.status;
-        if (status === 200) decodificador = decodificadorFluxo(c.tipoConteudo);
-      },
-      parte: (b) => ler(() => decodificador!.decodificar(b)),
-      fim: () => ler(() => decodificador!.terminar()),
-    });
-    // the conversion ran inside the reading
-    tempos.analise -= tempos.conversao;
-    tempos.rede = performance.now() - inicio - tempos.analise - tempos.conversao;
-    const id = this.proximo++;
-    if (status !== 200) return { status, id, linhas: 0, erro: null, tempos };
-    // a body that does not decode fails before one that is not JSON, as when it is read whole
-    if (falha !== null) throw falha;
-    let raiz: unknown;
     try {
-      raiz = leitor.terminar();
+      await trocarCom(transporte, p.endereco, { method: 'GET', headers: p.headers }, p.tempoLimiteMs, {
+        inicio(c) {
+          status = c.status;
+          if (status === 200) decodificador = decodificadorFluxo(c.tipoConteudo);
+        },
+        parte: (b) => ler(() => decodificador!.decodificar(b)),
+        fim: () => ler(() => decodificador!.terminar()),
+      });
+      // the conversion ran inside the reading
+      tempos.analise -= tempos.conversao;
+      tempos.rede = performance.now() - inicio - tempos.analise - tempos.conversao;
+      const id = this.proximo++;
+      if (status !== 200) return { status, id, linhas: 0, erro: null, tempos };
+      // a body that does not decode fails before one that is not JSON, as when it is read whole
+      if (falha !== null) throw falha;
+      let raiz: unknown;
+      try {
+        raiz = leitor.terminar();
+      } catch {
+        throw corpoNaoJson(p.caminho);
+      }
+      guardar(true);
+      const recebida =
+        typeof raiz === 'object' && raiz !== null && !Array.isArray(raiz) ? (raiz as { listHelper?: unknown }).listHelper : undefined;
+      let erro = conversor.erro;
+      let linhas = conversor.total;
+      if (!Array.isArray(recebida)) {
+        esvaziar();
+        linhas = 0;
+        erro = listaAusente(lista);
+      }
+      this.recebida = { id, temporaria: lista.temporaria, colunas: conversor.colunas, linhas, falha: falhaEscrita };
+      rascunho = false;
+      return { status, id, linhas, erro: erro ? erro.message : null, tempos };
+    } finally {
+      if (rascunho) this.descartarRascunho();
+    }
+  }
+
+  /** A new, empty scratch table with the columns of the list (untyped, as received). */
+  private prepararRascunho(colunas: readonly string[]): void {
+    um(this.executar, `DROP TABLE IF EXISTS temp.${RASCUNHO}`);
+    um(this.executar, `CREATE TEMP TABLE ${RASCUNHO} (${colunas.map(identificador).join(', ')})`);
+  }
+
+  /** The scratch table and its rows let go (its file shrinks with it). */
+  private descartarRascunho(): void {
+    try {
+      um(this.executar, `DROP TABLE IF EXISTS temp.${RASCUNHO}`);
     } catch {
-      throw corpoNaoJson(p.caminho);
+      // only space: the next list makes it again
     }
-    guardar(true);
-    const recebida =
-      typeof raiz === 'object' && raiz !== null && !Array.isArray(raiz) ? (raiz as { listHelper?: unknown }).listHelper : undefined;
-    let erro = conversor.erro;
-    let linhas = conversor.total;
-    if (!Array.isArray(recebida)) {
-      partes = [];
-      linhas = 0;
-      erro = listaAusente(lista);
-    }
-    this.recebida = { id, temporaria: lista.temporaria, colunas: conversor.colunas, partes, linhas };
-    return { status, id, linhas, erro: erro ? erro.message : null, tempos };
   }
 
   /** Loads the rows held under `id` into their staging table, replacing what it held; then lets them go. */
@@ -147,7 +218,17 @@ export class RecepcaoListas {
     const r = this.recebida;
     this.recebida = null;
     if (!r || r.id !== id) throw new Error('Lista recebida não encontrada para a carga');
-    carregarSubstituindo(this.executar, r.temporaria, r.partes);
+    try {
+      if (r.falha !== null) throw r.falha;
+      carregarSubstituindo(
+        this.executar,
+        r.temporaria,
+        [],
+        r.linhas > 0 ? { tabela: RASCUNHO, colunas: r.colunas, linhas: r.linhas } : undefined,
+      );
+    } finally {
+      this.descartarRascunho();
+    }
     return r.linhas;
   }
 

@@ -151,4 +151,46 @@ describe('a list received where the database lives, its body in pieces', () => {
       { n: 24_975, primeiro: 2, contrato: 24_999 },
     ]);
   });
+  it('rows that a transaction of another request took back meanwhile fail the load, and the staging table stays', async () => {
+    // the body in two halves, each let go by the test; the rows wait for their load in a scratch table
+    const corpo = utf8(regioes(600));
+    const meio = Math.floor(corpo.length / 2);
+    const soltar: Array<() => void> = [];
+    const portao = () => new Promise<void>((r) => soltar.push(r));
+    const [primeira, segunda] = [portao(), portao()];
+    definirDependencias({
+      http: async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            async start(c) {
+              c.enqueue(corpo.slice(0, meio));
+              await primeira;
+              c.enqueue(corpo.slice(meio));
+              await segunda;
+              c.close();
+            },
+          }),
+          { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } },
+        ),
+    });
+    const guardadas = async () => Number((await linhas('SELECT count(*) AS n FROM temp.recepcao_lista'))[0].n);
+    const recebendo = receberListaTemporaria(listaRegioes);
+    await vi.waitFor(async () => expect(await guardadas()).toBeGreaterThan(0));
+    const antes = await guardadas();
+    const db = await SQLiteConexao.db();
+    await db.execute('BEGIN');
+    soltar[0]();
+    await vi.waitFor(async () => expect(await guardadas()).toBeGreaterThan(antes));
+    // the rows written inside it go with it
+    const dentro = (await guardadas()) - antes;
+    await db.execute('ROLLBACK');
+    soltar[1]();
+    expect(await recebendo).toBe(false);
+    expect(barrasMostradas.at(-1)).toEqual(
+      expect.objectContaining({ titulo: 'Erro', texto: `Lista recebida incompleta: ${600 - dentro} de 600 linhas` }),
+    );
+    expect((await linhas('SELECT reg_id FROM regiao_temp ORDER BY id')).map((l) => l.reg_id)).toEqual([99]);
+    // the scratch table is let go with its rows
+    expect(await linhas("SELECT name FROM sqlite_temp_master WHERE name = 'recepcao_lista'")).toEqual([]);
+  });
 });

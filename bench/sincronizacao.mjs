@@ -169,8 +169,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
     for (const clientes of TAMANHOS) {
       backoffice.carregarEmpresa({ ...OPCOES_EMPRESA_GRANDE, clientes });
       const chave = backoffice.chaveAcesso(OPCOES_EMPRESA_GRANDE.id);
-      // what an earlier size left behind (the 20,000 clients' direct rounds parse every list in the page
-      // and post their rows to the worker) is collected and given back first: the peak is this size's own
+      // what an earlier size left behind is collected and given back first: the peak is this size's own
       if (perfil) await assentar(pagina, workers, perfil);
       let renderizador = 0;
       let medindo = !!perfil;
@@ -183,10 +182,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
       let r;
       workers.zerar();
       try {
-        r = await pagina.evaluate(
-          ([c, n, d]) => window.__talvo.extras.bancadaSincronizacao.medir(c, n, d),
-          [chave, rodadas, clientes === TAMANHO_DIRETO],
-        );
+        r = await pagina.evaluate(([c, n, d]) => window.__talvo.extras.bancadaSincronizacao.medir(c, n, d), [chave, rodadas, false]);
       } finally {
         medindo = false;
         await amostras;
@@ -211,10 +207,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         renderizadorPicoMb: perfil ? Number(mb(renderizador).toFixed(0)) : null,
         heapWorkersPicoMb: workers.pico() === null ? null : Number(mb(workers.pico()).toFixed(0)),
         ok: r.every((x) => x.ok),
-        direto:
-          r[0].diretoCargas !== undefined
-            ? { requisicoes: m('diretoRequisicoes', r), cargas: m('diretoCargas', r), copia: m('diretoCopia', r) }
-            : null,
+        direto: null,
         rodadas: r,
       };
       curva.push(ponto);
@@ -236,10 +229,20 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
       console.log(
         `  maior tarefa da thread principal: ${ponto.maiorTarefa} ms (${ponto.passoMaiorTarefa || '-'}); memória do motor: ${ponto.motorMb} MB, heap dos workers: pico ${ponto.heapWorkersPicoMb ?? '-'} MB; heap da página: pico ${ponto.heapPicoMb} MB (antes ${ponto.heapAntesMb} MB); renderizador: pico ${ponto.renderizadorPicoMb ?? '-'} MB`,
       );
-      if (ponto.direto)
-        console.log(
-          `  direto: requisições ${ponto.direto.requisicoes.toFixed(0)} ms, cargas ${ponto.direto.cargas.toFixed(0)} ms, cópia ${ponto.direto.copia.toFixed(0)} ms`,
-        );
+    }
+    // The same work done directly, for one size, after every size was measured: its rounds parse every
+    // list in the page and post their rows to the worker, and the memory that takes is not all given back,
+    // so run earlier it would be counted in the next size's renderer peak.
+    const comDireto = curva.find((p) => p.clientes === TAMANHO_DIRETO);
+    if (comDireto) {
+      backoffice.carregarEmpresa({ ...OPCOES_EMPRESA_GRANDE, clientes: TAMANHO_DIRETO });
+      const chave = backoffice.chaveAcesso(OPCOES_EMPRESA_GRANDE.id);
+      const d = await pagina.evaluate(([c, n]) => window.__talvo.extras.bancadaSincronizacao.medirDireto(c, n), [chave, rodadas]);
+      const m = (k) => mediana(d.map((x) => x[k]));
+      comDireto.direto = { requisicoes: m('diretoRequisicoes'), cargas: m('diretoCargas'), copia: m('diretoCopia') };
+      console.log(
+        `\nDireto, ${TAMANHO_DIRETO} clientes (${d.length} rodadas): requisições ${comDireto.direto.requisicoes.toFixed(0)} ms, cargas ${comDireto.direto.cargas.toFixed(0)} ms, cópia ${comDireto.direto.copia.toFixed(0)} ms`,
+      );
     }
     const ponto = (n) => curva.find((p) => p.clientes === n);
     const metas = [];

@@ -241,4 +241,14 @@ export const bancadaSincronizacao = {
     if (direto) for (const r of saida) Object.assign(r, await rodadaDireta(db, chave));
     return saida;
   },
+  /** `rodadas` rounds of the same work done directly, alone. */
+  async medirDireto(
+    chave: ChaveBancada,
+    rodadas = 3,
+  ): Promise<Array<ReturnType<typeof rodadaDireta> extends Promise<infer R> ? R : never>> {
+    const db = await prepararAcesso(chave);
+    const saida = [];
+    for (let i = 0; i < rodadas; i++) saida.push(await rodadaDireta(db, chave));
+    return saida;
+  },
 };

@@ -7,16 +7,18 @@ import { PaginaMenuPrincipal } from './paginas/MenuPrincipal';
 test.use({ viewport: { width: 360, height: 740 } });
 
 const ana = { usuario: 'ANA SOUZA', senha: 'cobra#2024', digital: false };
-const hoje = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+/** Today in the page's own time zone (the device's), not this process's: they differ around midnight. */
+const hoje = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
 
 async function entrar(page: Page, chave: ChaveAcesso): Promise<void> {
   await page.goto('./empresas');
   await page.waitForFunction(() => !!window.__talvo?.extras.atualizarBaseDados);
   await page.evaluate(() => (window.__talvo!.extras.atualizarBaseDados as () => Promise<void>)());
-  await abrirCom(page, './loginlocal', { login: ana, acessos: [acessoDaChave(chave)], controleReset: hoje() });
+  await abrirCom(page, './loginlocal', { login: ana, acessos: [acessoDaChave(chave)], controleReset: await hoje(page) });
   await new PaginaLoginLocal(page).entrar(ana.usuario, ana.senha);
   await expect(page).toHaveURL(/\/menuprincipal$/);
 }

@@ -1,6 +1,6 @@
 import { isValid, parse } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { dataHoraLocalTexto, dataLocalTexto, formatarDataArmazenada, lerDataArmazenada, mesNovo } from './Datas';
+import { PADROES_ARMAZENADOS, dataHoraLocalTexto, dataLocalTexto, formatarDataArmazenada, lerDataArmazenada, mesNovo } from './Datas';
 
 describe('stored date texts', () => {
   it('writes local time stamps and the month-control date with fixed patterns', () => {
@@ -27,20 +27,8 @@ describe('stored date texts', () => {
   });
 
   it('reads every form exactly as trying each stored pattern in turn would', () => {
-    const padroes = [
-      "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'",
-      "yyyy-MM-dd'T'HH:mm:ss'Z'",
-      "yyyy-MM-dd'T'HH:mm:ss.SSS",
-      "yyyy-MM-dd'T'HH:mm:ss",
-      "yyyy-MM-dd'T'HH:mm",
-      'yyyy-MM-dd HH:mm:ss.SSS',
-      'yyyy-MM-dd HH:mm:ss',
-      'yyyy-MM-dd HH:mm',
-      'yyyy-MM-dd',
-    ];
     const umAUm = (t: string) =>
-      padroes
-        .map((p) => parse(t, p, new Date(2000, 0, 1)))
+      PADROES_ARMAZENADOS.map((p) => parse(t, p, new Date(2000, 0, 1)))
         .find(isValid)
         ?.getTime() ?? null;
     const datas = ['2026-03-05', '2026-13-05', '2026-02-30', '2026-3-5'];

@@ -15,7 +15,8 @@ export function dataLocalTexto(d: Date = dependencias().relogio.agora()): string
   return format(d, 'yyyy-MM-dd');
 }
 
-const padroesArmazenados = [
+/** The forms a stored date text may take, tried in this order. */
+export const PADROES_ARMAZENADOS = [
   "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'",
   "yyyy-MM-dd'T'HH:mm:ss'Z'",
   "yyyy-MM-dd'T'HH:mm:ss.SSS",
@@ -59,7 +60,7 @@ export function lerDataArmazenada(texto: string | null | undefined): Date | null
     const d = parse(t, padrao, new Date(2000, 0, 1));
     if (isValid(d)) return d;
   }
-  for (const p of padroesArmazenados) {
+  for (const p of PADROES_ARMAZENADOS) {
     const d = parse(t, p, new Date(2000, 0, 1));
     if (isValid(d)) return d;
   }

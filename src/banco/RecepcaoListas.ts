@@ -7,7 +7,7 @@
 import { corpoNaoJson, decodificadorFluxo, trocarCom, type DecodificadorFluxo, type TransporteHttp } from '../generico/QuadroApi';
 import { LeitorEnvelope } from '../generico/LeitorEnvelope';
 import { SQL_INDICES_DA_TABELA, comandosEsvaziarTabela, identificador, parteDeCarga } from './Banco';
-import type { ListaLida, ParteCarga, PedidoLista, Requisicao, Resposta, Resultado, Valor } from './ExecutorSQLite';
+import type { ListaLida, PedidoLista, Requisicao, Resposta, Resultado, Valor } from './ExecutorSQLite';
 import { ConversorLista, LISTAS_RECEBIDAS, listaAusente } from './ListasRecebidas';
 
 /**
@@ -47,14 +47,13 @@ function um(executar: Executar, sql: string, args: Valor[] = []): Resultado {
 }
 
 /**
- * Replaces every row of `tabela` by the rows of `partes`, or by those of the scratch table `origem` (the
- * columns `colunas`, in the order they were written, which must be `linhas` rows), in one transaction: its
- * secondary indexes are dropped first and built again after the rows are in. On any failure nothing changes.
+ * Replaces every row of `tabela` by those of the scratch table `origem` (the columns `colunas`, in the order
+ * they were written, which must be `linhas` rows; none when it is absent), in one transaction: its secondary
+ * indexes are dropped first and built again after the rows are in. On any failure nothing changes.
  */
-export function carregarSubstituindo(
+function carregarSubstituindo(
   executar: Executar,
   tabela: string,
-  partes: readonly ParteCarga[],
   origem?: { tabela: string; colunas: readonly string[]; linhas: number },
 ): number {
   um(executar, 'BEGIN IMMEDIATE');
@@ -62,10 +61,6 @@ export function carregarSubstituindo(
     const indices = um(executar, SQL_INDICES_DA_TABELA, [tabela]).linhas;
     executar({ tipo: 'lote', comandos: comandosEsvaziarTabela(tabela, indices), transacao: false });
     let n = 0;
-    for (const parte of partes) {
-      const r = executar({ tipo: 'carga', parte });
-      if (r.tipo === 'carga') n += r.alteradas;
-    }
     if (origem) {
       const nomes = origem.colunas.map(identificador).join(', ');
       const copiadas = um(
@@ -223,7 +218,6 @@ export class RecepcaoListas {
       carregarSubstituindo(
         this.executar,
         r.temporaria,
-        [],
         r.linhas > 0 ? { tabela: RASCUNHO, colunas: r.colunas, linhas: r.linhas } : undefined,
       );
     } finally {

@@ -25,11 +25,10 @@ export function comandoListarTodosClientes(
   limite: number,
   tipo: string,
   comMudouRota = true,
-  porCandidatos = false,
+  fraseCandidatos: string | null = null,
 ): Comando {
   const pesquisa = filtroPesquisa(tipo, texto, true);
-  const frase = porCandidatos ? fraseContrato(tipo, texto) : null;
-  const candidatos = frase === null ? null : filtroCandidatos(frase);
+  const candidatos = fraseCandidatos === null ? null : filtroCandidatos(fraseCandidatos);
   const filtro = candidatos ? { sql: `${candidatos.sql} AND ${pesquisa.sql}`, args: [...candidatos.args, ...pesquisa.args] } : pesquisa;
   const colunas = colunasDoRegistro(camposClienteListagem, ['ufe_sigla', 'rot_nome', 'pla_nome'], comMudouRota);
   // The page is chosen first, on the client rows alone (by name and contract the index answers it without
@@ -60,20 +59,20 @@ export function comandoBuscarClientePorID(idEmpresa: number | string, idCliente:
 }
 
 /**
- * Whether a contract number typed has few enough rows in the contract search's index to be read by id
- * (one count in the index); a number most contracts hold (a common prefix) walks the list instead, and so
- * does every search when the index cannot be read.
+ * The phrase of a contract number typed whose rows in the contract search's index are few enough to be read
+ * by id (one count in the index); null for any other text. A number most contracts hold (a common prefix)
+ * walks the list instead, and so does every search when the index cannot be read.
  */
-export async function poucosCandidatos(db: Banco, tipo: string, texto: string): Promise<boolean> {
+export async function fraseComPoucosCandidatos(db: Banco, tipo: string, texto: string): Promise<string | null> {
   const frase = fraseContrato(tipo, texto);
-  if (frase === null) return false;
+  if (frase === null) return null;
   const { sql, args } = comandoContarCandidatos(frase);
   try {
     const [linha] = await db.rawQuery(sql, args);
-    return Number(linha?.n) <= MAXIMO_CANDIDATOS_CONTRATO;
+    return Number(linha?.n) <= MAXIMO_CANDIDATOS_CONTRATO ? frase : null;
   } catch (e) {
     console.error('Índice da pesquisa por contrato ilegível; a lista é lida inteira:', e);
-    return false;
+    return null;
   }
 }
 
@@ -91,10 +90,10 @@ export class ClienteController {
   ): Promise<ClienteListagemModel[]> {
     const db = await SQLiteConexao.db();
     const comMudouRota = await clienteTemMudouRota(db);
-    const porCandidatos = await poucosCandidatos(db, tipo, texto);
+    const fraseCandidatos = await fraseComPoucosCandidatos(db, tipo, texto);
     let resposta: Promise<PaginaCompacta>;
     try {
-      const { sql, args } = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, comMudouRota, porCandidatos);
+      const { sql, args } = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, comMudouRota, fraseCandidatos);
       resposta = db.rawQueryCompacta(sql, args);
       // the request reaches the worker on the next microtask: the console line is then written while
       // the worker runs the query, not before it

@@ -251,10 +251,13 @@ export const casosBancada: CasoBancada[] = [
     'Pesquisa "Nome ou Contrato": "11234" (contrato)',
     () => listaNome(0, '11234'),
     // the count in the contract search's index, then the page of its few candidates, as the app asks
-    () => [
-      comandoContarCandidatos(fraseContrato('Nome ou Contrato', '11234') ?? ''),
-      comandoListarTodosClientes(EMPRESA_BANCADA, '11234', 0, 100, 'Nome ou Contrato', true, true),
-    ],
+    () => {
+      const frase = fraseContrato('Nome ou Contrato', '11234') ?? '';
+      return [
+        comandoContarCandidatos(frase),
+        comandoListarTodosClientes(EMPRESA_BANCADA, '11234', 0, 100, 'Nome ou Contrato', true, frase),
+      ];
+    },
     true,
   ),
   casoLista(

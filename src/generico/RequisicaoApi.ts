@@ -95,8 +95,11 @@ export async function getApi(caminho: string): Promise<RespostaApi> {
   return contar(trocar(enderecoApi(caminho), { method: 'GET', headers: cabecalhosApi(caminho) }, caminho));
 }
 
-/** POST base address + path with the request headers and a text body declared "text/plain; charset=utf-8". */
-export async function postApi(caminho: string, corpo: string): Promise<RespostaApi> {
+/**
+ * POST base address + path with the request headers and a text body declared "text/plain; charset=utf-8".
+ * A body of megabytes comes as a Blob of its UTF-8 bytes: the transport then has no string to encode here.
+ */
+export async function postApi(caminho: string, corpo: string | Blob): Promise<RespostaApi> {
   const headers = { ...cabecalhosApi(caminho), 'Content-Type': TIPO_CORPO_API };
   return contar(trocar(enderecoApi(caminho), { method: 'POST', headers, body: corpo }, caminho));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesDaRespostaNativa } from '../plugins/TransporteCapacitorHttp';
+import { bytesDaRespostaNativa, corpoNativo } from '../plugins/TransporteCapacitorHttp';
 import { decodificarCorpo } from './RequisicaoApi';
 
 // What the native HTTP client hands back, turned into the bytes and content type the request frame decodes.
@@ -30,5 +30,29 @@ describe('a native answer', () => {
     const { bytes, tipo: declarado } = bytesDaRespostaNativa({ url: 'https://x', ...resposta });
     expect(declarado).toBe(tipo);
     expect(decodificarCorpo(bytes, declarado)).toBe(texto);
+  });
+});
+
+describe('a request body for the native client', () => {
+  it.each([
+    ['a string goes as it is', 'Ordem ç', {}, { data: 'Ordem ç', dataType: undefined }, {}],
+    [
+      'a text Blob goes as its text, the same bytes a string would put on the wire',
+      new Blob(['{"listHelper":', new TextEncoder().encode('[{"n":"ç"}]'), '}'], { type: 'text/plain; charset=utf-8' }),
+      { 'content-type': 'text/plain; charset=utf-8' },
+      { data: '{"listHelper":[{"n":"ç"}]}', dataType: undefined },
+      { 'content-type': 'text/plain; charset=utf-8' },
+    ],
+    [
+      'other bytes go in base64 as a file, with the type of the Blob',
+      new Blob([new Uint8Array([0, 255, 1])], { type: 'application/octet-stream' }),
+      {},
+      { data: btoa(String.fromCharCode(0, 255, 1)), dataType: 'file' },
+      { 'content-type': 'application/octet-stream' },
+    ],
+    ['no body is no data', undefined, {}, { data: undefined, dataType: undefined }, {}],
+  ])('%s', async (_caso, corpo, headers: Record<string, string>, esperado, headersDepois) => {
+    expect(await corpoNativo(corpo, headers)).toEqual(esperado);
+    expect(headers).toEqual(headersDepois);
   });
 });

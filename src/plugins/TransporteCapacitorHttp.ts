@@ -45,21 +45,28 @@ export function bytesDaRespostaNativa(r: HttpResponse): { bytes: Uint8Array; tip
   return { bytes: new TextEncoder().encode(JSON.stringify(r.data)), tipo: 'application/json; charset=utf-8' };
 }
 
+/**
+ * A request body as the native client takes it: a text as a string (a text Blob included, so the bytes on
+ * the wire are those of the string), anything else as its bytes in base64, with the content type the
+ * browser would give them when the caller declared none.
+ */
+export async function corpoNativo(
+  corpo: RequestInit['body'],
+  headers: Record<string, string>,
+): Promise<{ data: string | undefined; dataType: 'file' | undefined }> {
+  if (corpo === undefined || corpo === null) return { data: undefined, dataType: undefined };
+  if (typeof corpo === 'string') return { data: corpo, dataType: undefined };
+  if (corpo instanceof Blob && corpo.type.toLowerCase().startsWith('text/')) return { data: await corpo.text(), dataType: undefined };
+  const montado = new Response(corpo);
+  const tipo = montado.headers.get('content-type');
+  if (tipo && !Object.keys(headers).some((k) => k === 'content-type')) headers['content-type'] = tipo;
+  return { data: paraBase64(new Uint8Array(await montado.arrayBuffer())), dataType: 'file' };
+}
+
 /** A fetch-like transport over `CapacitorHttp`. */
 export const transporteCapacitorHttp = async (endereco: string, opcoes: RequestInit): Promise<Response> => {
   const headers = cabecalhosComoMapa(opcoes.headers);
-  let data: string | undefined;
-  let dataType: 'file' | undefined;
-  if (typeof opcoes.body === 'string') {
-    data = opcoes.body;
-  } else if (opcoes.body !== undefined && opcoes.body !== null) {
-    // binary and multipart bodies go as their bytes, with the content type the browser would give them
-    const montado = new Response(opcoes.body);
-    const tipo = montado.headers.get('content-type');
-    if (tipo && !Object.keys(headers).some((k) => k === 'content-type')) headers['content-type'] = tipo;
-    data = paraBase64(new Uint8Array(await montado.arrayBuffer()));
-    dataType = 'file';
-  }
+  const { data, dataType } = await corpoNativo(opcoes.body, headers);
   const resposta = await CapacitorHttp.request({
     url: endereco,
     method: opcoes.method ?? 'GET',

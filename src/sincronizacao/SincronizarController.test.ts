@@ -418,6 +418,7 @@ describe('the change senders', () => {
     const [post] = postsDe(r.caminho);
     expect(post.corpo).toBe(r.corpo());
     expect(post.cabecalhos.authorization).toBe(`Bearer ${globalController().gloToken}`);
+    expect(post.cabecalhos['content-type']).toBe('text/plain; charset=utf-8');
     expect(await consultar(r.marcas)).toEqual(r.depois);
     expect(await logs()).toEqual([]);
   });

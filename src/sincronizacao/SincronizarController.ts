@@ -20,6 +20,7 @@ import {
   postApi,
   postarRegistroRecibo,
   textoFalhaStatus,
+  TIPO_CORPO_API,
   type RespostaApi,
 } from '../generico/RequisicaoApi';
 import { carregarListaTemporaria, receberAgendamentos, receberDadosEmpresa } from './CargasSincronismo';
@@ -107,10 +108,11 @@ interface Remetente {
   sucesso?: (linhas: Linha[]) => Promise<void>;
   /**
    * For a send of every client: the selection answering one row, `n` the rows selected and `linhas` their
-   * JSON text (an array of objects, keys in the order of `sql`), built by the database; the rows then
-   * never reach this thread one by one. `enviarTexto` posts that text in the envelope.
+   * JSON text (an array of objects, keys in the order of `sql`) as UTF-8 bytes, built by the database; the
+   * rows then never reach this thread one by one, nor does the text as a string (sending megabytes of a
+   * string would encode them here). `enviarTexto` posts those bytes in the envelope.
    */
-  textoNoBanco?: { sql: string; enviarTexto: (linhasJson: string) => Promise<RespostaApi> };
+  textoNoBanco?: { sql: string; enviarTexto: (linhasJson: Uint8Array) => Promise<RespostaApi> };
 }
 
 export class SincronizarController {
@@ -365,10 +367,10 @@ export class SincronizarController {
     try {
       const db = await SQLiteConexao.db();
       let linhas: Linha[] = [];
-      let texto: string | null = null;
+      let texto: Uint8Array | null = null;
       if (r.textoNoBanco) {
         const [l] = await db.rawQuery(r.textoNoBanco.sql, r.args());
-        if (Number(l?.n ?? 0) > 0) texto = String(l.linhas);
+        if (Number(l?.n ?? 0) > 0) texto = l.linhas instanceof Uint8Array ? l.linhas : new TextEncoder().encode(String(l.linhas));
       } else linhas = await db.rawQuery(r.sql, r.args());
       if (linhas.length === 0 && texto === null) {
         console.log(r.nadaParaEnviar);
@@ -424,10 +426,11 @@ export class SincronizarController {
         enviar: enviarRotaCobrador,
         // every client goes: the text is built where the rows are
         textoNoBanco: {
-          sql: `SELECT COUNT(*) AS n, json_group_array(json_object('IdCliente', cli_id, 'OrdemCobrador', cli_ordemrota,
-              'OrdemCobranca', cli_ordemrota, 'Id', 0, 'AsJson', '', 'NameClass', '')) AS linhas
+          sql: `SELECT COUNT(*) AS n, CAST(json_group_array(json_object('IdCliente', cli_id, 'OrdemCobrador', cli_ordemrota,
+              'OrdemCobranca', cli_ordemrota, 'Id', 0, 'AsJson', '', 'NameClass', '')) AS BLOB) AS linhas
             FROM (SELECT cli_id, cli_ordemrota FROM ${Scripts.tabelaCliente} WHERE cli_ordemrota IS NOT NULL AND cli_id_empresa = ? ORDER BY id)`,
-          enviarTexto: (linhasJson) => postApi(CAMINHOS_API.rotaCobrador, `{"listHelper":${linhasJson}}`),
+          enviarTexto: (linhasJson) =>
+            postApi(CAMINHOS_API.rotaCobrador, new Blob(['{"listHelper":', linhasJson as BlobPart, '}'], { type: TIPO_CORPO_API })),
         },
         nadaParaEnviar: 'NENHUMA REORDENAÇÃO DE ROTAS',
         oQue: ' - Erro ao enviar Reordenação de Rotas para o Backoffice. ',

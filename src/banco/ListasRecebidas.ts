@@ -206,10 +206,14 @@ export class ConversorLista {
     return this.linhas.length;
   }
 
-  /** The rows converted since the last call. */
-  tomar(): Valor[][] {
-    const l = this.linhas;
-    this.linhas = [];
+  /**
+   * The rows converted since the last call; with `multiplo`, only as many as make whole groups of that
+   * many rows (the rest wait for the next call).
+   */
+  tomar(multiplo = 1): Valor[][] {
+    const n = this.linhas.length - (this.linhas.length % multiplo);
+    const l = n === this.linhas.length ? this.linhas : this.linhas.slice(0, n);
+    this.linhas = n === this.linhas.length ? [] : this.linhas.slice(n);
     this.total += l.length;
     return l;
   }

@@ -7,15 +7,16 @@
 import { corpoNaoJson, decodificadorFluxo, trocarCom, type DecodificadorFluxo, type TransporteHttp } from '../generico/QuadroApi';
 import { LeitorEnvelope } from '../generico/LeitorEnvelope';
 import { SQL_INDICES_DA_TABELA, comandosEsvaziarTabela, identificador, parteDeCarga } from './Banco';
-import type { ListaLida, PedidoLista, Requisicao, Resposta, Resultado, Valor } from './ExecutorSQLite';
+import {
+  linhasPorDeclaracao,
+  type ListaLida,
+  type PedidoLista,
+  type Requisicao,
+  type Resposta,
+  type Resultado,
+  type Valor,
+} from './ExecutorSQLite';
 import { ConversorLista, LISTAS_RECEBIDAS, listaAusente } from './ListasRecebidas';
-
-/**
- * Rows converted before they are written at once into the scratch table: one multi-row statement's worth.
- * Rows written soon die young, collected with the reading's other garbage instead of piling up in the
- * worker's heap until a full collection.
- */
-const LINHAS_POR_PARTE = 256;
 
 /**
  * Where a list's rows wait for their load. Holding a large list in the worker's heap until its load (the
@@ -113,9 +114,14 @@ export class RecepcaoListas {
         falhaEscrita = e;
       }
     };
+    // Rows converted are written into the scratch table a multi-row statement's worth at a time: rows
+    // written soon die young, collected with the reading's other garbage instead of piling up in the
+    // worker's heap until a full collection. While the list is read only whole statements' worth are
+    // written (the rest wait for the next piece): what is short of one goes one row per statement.
+    const grupo = linhasPorDeclaracao(conversor.colunas.length);
     const guardar = (todas: boolean) => {
-      if (conversor.pendentes < LINHAS_POR_PARTE && !(todas && conversor.pendentes > 0)) return;
-      const linhas = conversor.tomar();
+      if (conversor.pendentes < grupo && !(todas && conversor.pendentes > 0)) return;
+      const linhas = conversor.tomar(todas ? 1 : grupo);
       if (falhaEscrita !== null) return;
       try {
         if (!rascunho) {
@@ -161,6 +167,8 @@ export class RecepcaoListas {
         },
         parte: (b) => ler(() => decodificador!.decodificar(b)),
         fim: () => ler(() => decodificador!.terminar()),
+        // each piece is decoded (a partial character kept apart) before the next is read
+        pedacoEmprestado: true,
       });
       // the conversion ran inside the reading
       tempos.analise -= tempos.conversao;

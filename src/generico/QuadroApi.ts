@@ -347,6 +347,50 @@ export interface ConsumidorCorpo<T> {
   inicio(cabeca: CabecaResposta): void;
   parte(bytes: Uint8Array): void;
   fim(): T;
+  /**
+   * `parte` is done with its bytes when it returns: the body is then read into one buffer used again for
+   * every piece, where the transport allows it, instead of a new buffer per piece. Those pile up until a
+   * full collection frees them: hundreds of megabytes for a list of a large company.
+   */
+  pedacoEmprestado?: boolean;
+}
+
+/** The buffer a body read piece by piece into one buffer is read into. */
+const TAMANHO_PEDACO_EMPRESTADO = 1 << 16;
+
+interface LeitorCorpo {
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * A reader of `corpo`: with `emprestado`, of a byte stream (the body of a fetch), one that reads into one
+ * buffer used again for every piece, so each piece is good only until the next read; otherwise (or for a
+ * stream that is not of bytes) one that gives a buffer of its own per piece.
+ */
+function leitorCorpo(corpo: ReadableStream<Uint8Array>, emprestado: boolean): LeitorCorpo {
+  if (emprestado) {
+    let byob: ReadableStreamBYOBReader | null = null;
+    try {
+      byob = corpo.getReader({ mode: 'byob' });
+    } catch {
+      // not a byte stream
+    }
+    if (byob) {
+      const leitor = byob;
+      let buffer = new ArrayBuffer(TAMANHO_PEDACO_EMPRESTADO);
+      return {
+        async read() {
+          const r = await leitor.read(new Uint8Array(buffer));
+          // the buffer was handed to the stream and comes back with the piece
+          if (r.value) buffer = r.value.buffer as ArrayBuffer;
+          return r as ReadableStreamReadResult<Uint8Array>;
+        },
+        cancel: () => leitor.cancel(),
+      };
+    }
+  }
+  return corpo.getReader();
 }
 
 /**
@@ -427,7 +471,7 @@ export async function trocarCom<T>(
   );
   const resposta = await prazo.esperar(transporte(endereco, { ...opcoes, signal: controle.signal }));
   consumidor.inicio({ status: resposta.status, tipoConteudo: resposta.headers.get('content-type'), motivo: resposta.statusText ?? '' });
-  const leitor = resposta.body?.getReader();
+  const leitor = resposta.body ? leitorCorpo(resposta.body, consumidor.pedacoEmprestado === true) : null;
   if (leitor) {
     try {
       for (;;) {

@@ -14,23 +14,48 @@ async function logs(): Promise<string[]> {
   return (await linhas('SELECT log_descricao FROM log ORDER BY id')).map((l) => String(l.log_descricao));
 }
 
-/** The back office's answer to every request: these bytes, a few at a time, with this status and type. */
-function responder(bytes: Uint8Array, tipo: string | null, status = 200, pedaco = 7) {
+/**
+ * The back office's answer to every request: these bytes, a few at a time, with this status and type. As a
+ * byte stream (as a fetch body is) the reader may hand its own buffer to be filled: `contagem.emBufferDoLeitor`
+ * counts the pieces delivered so.
+ */
+function responder(bytes: Uint8Array, tipo: string | null, status = 200, pedaco = 7, deBytes = false) {
   const pedidos: Array<{ endereco: string; headers: Headers }> = [];
+  const contagem = { emBufferDoLeitor: 0 };
   definirDependencias({
     http: async (endereco, opcoes) => {
       pedidos.push({ endereco, headers: new Headers(opcoes.headers) });
       let i = 0;
-      const corpo = new ReadableStream<Uint8Array>({
-        pull(c) {
-          if (i >= bytes.length) c.close();
-          else c.enqueue(bytes.slice(i, (i += pedaco)));
-        },
-      });
+      const corpo = deBytes
+        ? new ReadableStream({
+            type: 'bytes',
+            pull(c) {
+              if (i >= bytes.length) {
+                c.close();
+                c.byobRequest?.respond(0);
+                return;
+              }
+              const pedido = c.byobRequest;
+              if (!pedido?.view) {
+                c.enqueue(bytes.slice(i, (i += pedaco)));
+                return;
+              }
+              const n = Math.min(pedaco, pedido.view.byteLength, bytes.length - i);
+              new Uint8Array(pedido.view.buffer, pedido.view.byteOffset, n).set(bytes.subarray(i, (i += n)));
+              pedido.respond(n);
+              contagem.emBufferDoLeitor += 1;
+            },
+          })
+        : new ReadableStream<Uint8Array>({
+            pull(c) {
+              if (i >= bytes.length) c.close();
+              else c.enqueue(bytes.slice(i, (i += pedaco)));
+            },
+          });
       return new Response(corpo, { status, headers: tipo ? { 'content-type': tipo } : {} });
     },
   });
-  return pedidos;
+  return Object.assign(pedidos, { contagem });
 }
 
 const utf8 = (t: string) => new TextEncoder().encode(t);
@@ -135,21 +160,29 @@ describe('a list received where the database lives, its body in pieces', () => {
     expect(guardadas).toEqual(esperado.reg ?? [99]);
   });
 
-  it('a closed client is passed over in a long list read in pieces', async () => {
+  it.each([
+    ['pieces of their own', false],
+    ['one buffer of the reader, filled again for every piece', true],
+  ])('a closed client is passed over in a long list read in %s', async (_caso, deBytes) => {
     const clientes = Array.from({ length: 25_000 }, (_, i) => ({
       idCliente: i + 1,
-      nomeCliente: `CLIENTE ${i + 1}`,
+      // two-byte characters fall across the pieces' edges
+      nomeCliente: `JOÃO ${i + 1}`,
       situacao: i % 1000 === 0 ? 'QUITADO' : 'ATIVO',
       numContrato: i,
       latitude: -22.1,
       longitude: '-49.5',
       valorCobranca: 59.9,
     }));
-    responder(utf8(JSON.stringify({ listHelper: clientes })), 'application/json; charset=utf-8', 200, 65_536);
+    const resposta = responder(utf8(JSON.stringify({ listHelper: clientes })), 'application/json; charset=utf-8', 200, 65_521, deBytes);
     expect(await receberListaTemporaria(listaClientes)).toBe(true);
-    expect(await linhas('SELECT COUNT(*) AS n, MIN(cli_id) AS primeiro, MAX(cli_numcontrato + 0) AS contrato FROM cliente_temp')).toEqual([
-      { n: 24_975, primeiro: 2, contrato: 24_999 },
-    ]);
+    expect(
+      await linhas(
+        `SELECT COUNT(*) AS n, MIN(cli_id) AS primeiro, MAX(cli_numcontrato + 0) AS contrato,
+          SUM(cli_nome = 'JOÃO ' || cli_id) AS nomes FROM cliente_temp`,
+      ),
+    ).toEqual([{ n: 24_975, primeiro: 2, contrato: 24_999, nomes: 24_975 }]);
+    expect(resposta.contagem.emBufferDoLeitor > 0).toBe(deBytes);
   });
   it('rows that a transaction of another request took back meanwhile fail the load, and the staging table stays', async () => {
     // the body in two halves, each let go by the test; the rows wait for their load in a scratch table

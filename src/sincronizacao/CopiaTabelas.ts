@@ -4,7 +4,7 @@
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
 import { SQL_ESVAZIAR_PESQUISA_CONTRATO } from '../banco/scripts/AtualizacaoSchema';
-import { identificador, type Comando, type Operacoes } from '../banco/Banco';
+import { SQL_INDICES_DA_TABELA, identificador, type Comando, type Operacoes } from '../banco/Banco';
 import { LISTAS_RECEBIDAS } from '../banco/ListasRecebidas';
 
 /** What one company has still waiting to be sent. */
@@ -98,7 +98,11 @@ async function colunasDe(tx: Operacoes, tabela: string): Promise<string[]> {
 
 /**
  * Replaces the ten official tables by their staging twins in one transaction: all ten new, or, on any
- * failure (the pending check among them), all ten exactly as they were. Columns are copied by name.
+ * failure (the pending check among them), all ten exactly as they were. Columns are copied by name. Each
+ * table's secondary indexes are dropped while its rows go and made again, empty, before the new rows come
+ * in: deleting a large company's instalments one index entry at a time took longer than the rest of the
+ * copy, while the new rows, in the order of the list, go into the indexes at about the cost of building
+ * them afterwards (without a sort's memory on top of the page cache).
  * `idEmpresaAtiva` only words the refusal. `depois` runs in the same transaction over the new tables (the month's payments), or nothing is copied.
  */
 export async function copiarTabelasTemporarias(depois: readonly Comando[] = [], idEmpresaAtiva?: unknown): Promise<void> {
@@ -111,8 +115,11 @@ export async function copiarTabelasTemporarias(depois: readonly Comando[] = [], 
       const temporaria = identificador(lista.temporaria);
       const daTemporaria = new Set(await colunasDe(tx, temporaria));
       const colunas = (await colunasDe(tx, oficial)).filter((c) => daTemporaria.has(c)).join(', ');
+      const indices = await tx.rawQuery(SQL_INDICES_DA_TABELA, [lista.oficial]);
+      for (const l of indices) await tx.execute(`DROP INDEX ${identificador(String(l.name))}`);
       if (lista.oficial === Scripts.tabelaCliente) await tx.execute(SQL_ESVAZIAR_PESQUISA_CONTRATO);
       await tx.execute(`DELETE FROM ${oficial} WHERE id > ?`, [0]);
+      for (const l of indices) await tx.execute(String(l.sql));
       await tx.execute(`INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} ORDER BY id`);
     }
     for (const c of depois) await tx.execute(c.sql, c.args);

@@ -40,7 +40,18 @@ async function logs(): Promise<string[]> {
 async function digestos(): Promise<Record<string, string>> {
   const d: Record<string, string> = {};
   for (const l of LISTAS_RECEBIDAS) d[l.oficial] = JSON.stringify(await linhas(`SELECT * FROM ${l.oficial} ORDER BY id`));
+  d.indices = JSON.stringify(await indices());
   return d;
+}
+
+/** The secondary indexes of the official tables, as the schema stores them. */
+function indices() {
+  const oficiais = LISTAS_RECEBIDAS.map((l) => l.oficial);
+  return linhas(
+    `SELECT tbl_name, name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL
+      AND tbl_name IN (${oficiais.map(() => '?').join(', ')}) ORDER BY name`,
+    oficiais,
+  );
 }
 
 /** Senders that succeed, unless a test says otherwise. */
@@ -119,6 +130,7 @@ afterEach(() => {
 describe('a full run', () => {
   it('replaces every official table by what the back office sent, brings the month in and records the time', async () => {
     await semearTabelasOficiais();
+    const indicesAntes = await indices();
     const empresa = backoffice.estado.empresas.get(1)!;
     const e = envios();
     const t = tela();
@@ -157,6 +169,9 @@ describe('a full run', () => {
     const porContrato = (t: string) => ClienteController.listarTodosClientes(1, t, 0, 100, 'Nome ou Contrato');
     expect((await porContrato(String(recebido.numContrato))).map((c) => c.cli_id)).toEqual([recebido.idCliente]);
     expect(await porContrato('990990')).toEqual([]);
+    // the indexes dropped for the copy are all back, as they were
+    expect(indicesAntes.length).toBeGreaterThan(10);
+    expect(await indices()).toEqual(indicesAntes);
   });
 
   it('at the turn of a month empties the month tables and stores today, without fetching the month list', async () => {

@@ -118,7 +118,11 @@ export async function copiarTabelasTemporarias(depois: readonly Comando[] = [], 
       const indices = await tx.rawQuery(SQL_INDICES_DA_TABELA, [lista.oficial]);
       for (const l of indices) await tx.execute(`DROP INDEX ${identificador(String(l.name))}`);
       if (lista.oficial === Scripts.tabelaCliente) await tx.execute(SQL_ESVAZIAR_PESQUISA_CONTRATO);
-      await tx.execute(`DELETE FROM ${oficial} WHERE id > ?`, [0]);
+      // the rows above 0 go; when that is every row, the statement has no condition, and SQLite then frees
+      // the table's pages at once instead of deleting row by row (a table with triggers still goes row by row)
+      const [{ abaixo }] = await tx.rawQuery(`SELECT EXISTS (SELECT 1 FROM ${oficial} WHERE id <= 0) AS abaixo`);
+      if (abaixo) await tx.execute(`DELETE FROM ${oficial} WHERE id > ?`, [0]);
+      else await tx.execute(`DELETE FROM ${oficial}`);
       for (const l of indices) await tx.execute(String(l.sql));
       await tx.execute(`INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} ORDER BY id`);
     }

@@ -130,6 +130,8 @@ afterEach(() => {
 describe('a full run', () => {
   it('replaces every official table by what the back office sent, brings the month in and records the time', async () => {
     await semearTabelasOficiais();
+    // a row stored below id 1 was never the copy's to replace
+    await (await db()).execute("INSERT INTO uf (id, ufe_id, ufe_sigla) VALUES (0, 91, 'ZZ')");
     const indicesAntes = await indices();
     const empresa = backoffice.estado.empresas.get(1)!;
     const e = envios();
@@ -169,6 +171,8 @@ describe('a full run', () => {
     const porContrato = (t: string) => ClienteController.listarTodosClientes(1, t, 0, 100, 'Nome ou Contrato');
     expect((await porContrato(String(recebido.numContrato))).map((c) => c.cli_id)).toEqual([recebido.idCliente]);
     expect(await porContrato('990990')).toEqual([]);
+    expect(await linhas("SELECT id, ufe_sigla FROM uf WHERE ufe_sigla IN ('XX', 'ZZ')")).toEqual([{ id: 0, ufe_sigla: 'ZZ' }]);
+    expect((await linhas('SELECT COUNT(*) AS n FROM uf'))[0].n).toBeGreaterThan(1);
     // the indexes dropped for the copy are all back, as they were
     expect(indicesAntes.length).toBeGreaterThan(10);
     expect(await indices()).toEqual(indicesAntes);

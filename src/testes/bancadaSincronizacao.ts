@@ -221,10 +221,10 @@ async function rodadaDireta(
   const comandos = [];
   for (const l of LISTAS_RECEBIDAS) {
     const colunas = (await db.rawQuery(`PRAGMA table_info(${l.oficial})`)).map((c) => String(c.name)).join(', ');
-    // the indexes out of the way of the delete, as the app's copy does
+    // the indexes out of the way of the delete, which frees the pages at once, as the app's copy does
     const indices = await db.rawQuery(SQL_INDICES_DA_TABELA, [l.oficial]);
     comandos.push(...indices.map((i) => ({ sql: `DROP INDEX ${String(i.name)}`, args: [] })));
-    comandos.push({ sql: `DELETE FROM ${l.oficial} WHERE id > ?`, args: [0] });
+    comandos.push({ sql: `DELETE FROM ${l.oficial}`, args: [] });
     comandos.push(...indices.map((i) => ({ sql: String(i.sql), args: [] })));
     comandos.push({ sql: `INSERT INTO ${l.oficial} (${colunas}) SELECT ${colunas} FROM ${l.temporaria} ORDER BY id`, args: [] });
   }

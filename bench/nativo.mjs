@@ -15,7 +15,7 @@ function mediana(v) {
 
 /** `app`: the module bench/cargaNativa.ts (loaded by vite's runner). Answers the load's times and the engine's version. */
 export async function medirCargaNativa(app, rodadas = 5) {
-  const { gerarCarga, linhasDaCarga, sqlCarga, linhasPorDeclaracao } = app;
+  const { gerarCarga, linhasDaCarga, sqlCarga, linhasPorDeclaracao, PRAGMAS_CONEXAO } = app;
   const esquema = await app.esquemaDoApp();
   const cargas = gerarCarga();
   const pasta = mkdtempSync(join(tmpdir(), 'talvo-nativo-'));
@@ -24,8 +24,7 @@ export async function medirCargaNativa(app, rodadas = 5) {
   try {
     db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = OFF');
-    db.pragma('cache_size = -65536');
+    for (const p of PRAGMAS_CONEXAO) db.pragma(p);
     for (const sql of esquema) db.exec(sql);
     const indicesDe = db.prepare(
       "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE AND sql IS NOT NULL",

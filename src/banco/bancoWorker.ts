@@ -16,6 +16,7 @@ import { criarVinculoDireto } from './VinculoDireto';
 import { criarLeitorCompacto, criarLeitorDireto } from './LeitorDireto';
 import type { MotorBancada } from '../testes/motorBancada';
 import { RecepcaoListas } from './RecepcaoListas';
+import { PRAGMAS_CONEXAO } from './PragmasConexao';
 import type { TransporteHttp } from '../generico/QuadroApi';
 
 /**
@@ -91,7 +92,7 @@ async function iniciar() {
       // test builds tell other windows that an install starts, so a test can make one let go right then
       if (__TESTE__) new BroadcastChannel(CANAL_INSTALACAO_DE_TESTE).postMessage('instalando');
       const pool = await sqlite3.installOpfsSAHPoolVfs(OPCOES_POOL);
-      // the temporary files (see temp_store below) take files of the pool as well; a storage too full to
+      // the temporary files (see temp_store in PRAGMAS_CONEXAO) take files of the pool as well; a storage too full to
       // add them keeps the pool as it is, the temporary files sharing what is left
       await pool.reserveMinimumCapacity(CAPACIDADE_POOL).catch((e: unknown) => console.error('Pool do banco não ampliado:', e));
       return { abrir: () => new pool.OpfsSAHPoolDb('/talvo.db') as unknown as BancoPool };
@@ -104,17 +105,7 @@ async function iniciar() {
         // the default rollback journal is slower but just as safe; files held elsewhere are not
         if (motivoDaFalha(e) !== 'FALHA') throw e;
       }
-      db.exec('PRAGMA foreign_keys = OFF');
-      // A larger page cache keeps a bulk load's pages in memory until its commit instead of spilling them.
-      db.exec('PRAGMA cache_size = -65536');
-      // Temporary data on files of the pool, not in the engine's memory (this build keeps it in memory by
-      // default): the statement journals of the large copies, the sorts past the page cache and the
-      // received lists waiting for their load (see RecepcaoListas). The engine's memory never shrinks once
-      // grown, so a peak of temporary data there stayed for the whole session.
-      db.exec('PRAGMA temp_store = FILE');
-      // The temporary database is written in order (a received list) and read in order (its load): a
-      // small page cache is enough, and it stays out of the engine's memory.
-      db.exec('PRAGMA temp.cache_size = -4096');
+      for (const p of PRAGMAS_CONEXAO) db.exec(`PRAGMA ${p}`);
     },
   });
   executor = new ExecutorSQLite(

@@ -77,9 +77,19 @@ export function argumentos(args?: readonly unknown[]): Valor[] {
 export const SQL_INDICES_DA_TABELA =
   "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE AND sql IS NOT NULL";
 
+/** Drops the secondary indexes read by `SQL_INDICES_DA_TABELA` (`comandosRefazerIndices` makes them again). */
+export function comandosSoltarIndices(indices: readonly Linha[]): Comando[] {
+  return indices.map((l) => ({ sql: `DROP INDEX "${String(l.name).replace(/"/g, '""')}"` }));
+}
+
+/** Makes again, as the schema stored them, the indexes read by `SQL_INDICES_DA_TABELA`. */
+export function comandosRefazerIndices(indices: readonly Linha[]): Comando[] {
+  return indices.map((l) => ({ sql: String(l.sql) }));
+}
+
 /** The first half of a replacing load: the table's secondary indexes dropped (built again after), its rows deleted. */
 export function comandosEsvaziarTabela(tabela: string, indices: readonly Linha[]): Comando[] {
-  return [...indices.map((l) => ({ sql: `DROP INDEX "${String(l.name).replace(/"/g, '""')}"` })), { sql: `DELETE FROM ${tabela}` }];
+  return [...comandosSoltarIndices(indices), { sql: `DELETE FROM ${tabela}` }];
 }
 
 /**
@@ -382,18 +392,13 @@ export class Banco extends OperacoesBase {
       await d.execute('BEGIN IMMEDIATE');
       try {
         for (const c of cargas) {
-          let indices: string[] = [];
+          let indices: Linha[] = [];
           if (c.substituir) {
-            const linhas = await d.rawQuery(SQL_INDICES_DA_TABELA, [c.tabela]);
-            indices = linhas.map((l) => String(l.sql));
-            await d.lote(comandosEsvaziarTabela(c.tabela, linhas), false);
+            indices = await d.rawQuery(SQL_INDICES_DA_TABELA, [c.tabela]);
+            await d.lote(comandosEsvaziarTabela(c.tabela, indices), false);
           }
           await d.carga(c);
-          if (indices.length)
-            await d.lote(
-              indices.map((sql) => ({ sql })),
-              false,
-            );
+          if (indices.length) await d.lote(comandosRefazerIndices(indices), false);
         }
         await d.execute('COMMIT');
       } catch (e) {

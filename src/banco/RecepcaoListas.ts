@@ -6,7 +6,7 @@
 // outcome go back to the caller; one received list is held at a time.
 import { corpoNaoJson, decodificadorFluxo, trocarCom, type DecodificadorFluxo, type TransporteHttp } from '../generico/QuadroApi';
 import { LeitorEnvelope } from '../generico/LeitorEnvelope';
-import { SQL_INDICES_DA_TABELA, comandosEsvaziarTabela, identificador, parteDeCarga } from './Banco';
+import { SQL_INDICES_DA_TABELA, comandosEsvaziarTabela, comandosRefazerIndices, identificador, parteDeCarga } from './Banco';
 import {
   linhasPorDeclaracao,
   type ListaLida,
@@ -73,7 +73,7 @@ function carregarSubstituindo(
       if (copiadas !== origem.linhas) throw new Error(`Lista recebida incompleta: ${copiadas} de ${origem.linhas} linhas`);
       n += copiadas;
     }
-    if (indices.length) executar({ tipo: 'lote', comandos: indices.map((l) => ({ sql: String(l.sql) })), transacao: false });
+    if (indices.length) executar({ tipo: 'lote', comandos: comandosRefazerIndices(indices), transacao: false });
     um(executar, 'COMMIT');
     return n;
   } catch (e) {

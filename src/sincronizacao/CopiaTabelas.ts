@@ -4,7 +4,14 @@
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
 import { SQL_ESVAZIAR_PESQUISA_CONTRATO } from '../banco/scripts/AtualizacaoSchema';
-import { SQL_INDICES_DA_TABELA, identificador, type Comando, type Operacoes } from '../banco/Banco';
+import {
+  SQL_INDICES_DA_TABELA,
+  comandosRefazerIndices,
+  comandosSoltarIndices,
+  identificador,
+  type Comando,
+  type Operacoes,
+} from '../banco/Banco';
 import { LISTAS_RECEBIDAS } from '../banco/ListasRecebidas';
 
 /** What one company has still waiting to be sent. */
@@ -116,14 +123,14 @@ export async function copiarTabelasTemporarias(depois: readonly Comando[] = [], 
       const daTemporaria = new Set(await colunasDe(tx, temporaria));
       const colunas = (await colunasDe(tx, oficial)).filter((c) => daTemporaria.has(c)).join(', ');
       const indices = await tx.rawQuery(SQL_INDICES_DA_TABELA, [lista.oficial]);
-      for (const l of indices) await tx.execute(`DROP INDEX ${identificador(String(l.name))}`);
+      for (const c of comandosSoltarIndices(indices)) await tx.execute(c.sql);
       if (lista.oficial === Scripts.tabelaCliente) await tx.execute(SQL_ESVAZIAR_PESQUISA_CONTRATO);
       // the rows above 0 go; when that is every row, the statement has no condition, and SQLite then frees
       // the table's pages at once instead of deleting row by row (a table with triggers still goes row by row)
       const [{ abaixo }] = await tx.rawQuery(`SELECT EXISTS (SELECT 1 FROM ${oficial} WHERE id <= 0) AS abaixo`);
       if (abaixo) await tx.execute(`DELETE FROM ${oficial} WHERE id > ?`, [0]);
       else await tx.execute(`DELETE FROM ${oficial}`);
-      for (const l of indices) await tx.execute(String(l.sql));
+      for (const c of comandosRefazerIndices(indices)) await tx.execute(c.sql);
       await tx.execute(`INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} ORDER BY id`);
     }
     for (const c of depois) await tx.execute(c.sql, c.args);

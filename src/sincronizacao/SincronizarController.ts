@@ -112,7 +112,7 @@ interface Remetente {
    * rows then never reach this thread one by one, nor does the text as a string (sending megabytes of a
    * string would encode them here). `enviarTexto` posts those bytes in the envelope.
    */
-  textoNoBanco?: { sql: string; enviarTexto: (linhasJson: Uint8Array) => Promise<RespostaApi> };
+  textoNoBanco?: { sql: string; enviarTexto: (linhasJson: BlobPart) => Promise<RespostaApi> };
 }
 
 export class SincronizarController {
@@ -367,10 +367,10 @@ export class SincronizarController {
     try {
       const db = await SQLiteConexao.db();
       let linhas: Linha[] = [];
-      let texto: Uint8Array | null = null;
+      let texto: BlobPart | null = null;
       if (r.textoNoBanco) {
         const [l] = await db.rawQuery(r.textoNoBanco.sql, r.args());
-        if (Number(l?.n ?? 0) > 0) texto = l.linhas instanceof Uint8Array ? l.linhas : new TextEncoder().encode(String(l.linhas));
+        if (Number(l?.n ?? 0) > 0) texto = l.linhas as Uint8Array<ArrayBuffer>;
       } else linhas = await db.rawQuery(r.sql, r.args());
       if (linhas.length === 0 && texto === null) {
         console.log(r.nadaParaEnviar);
@@ -430,7 +430,7 @@ export class SincronizarController {
               'OrdemCobranca', cli_ordemrota, 'Id', 0, 'AsJson', '', 'NameClass', '')) AS BLOB) AS linhas
             FROM (SELECT cli_id, cli_ordemrota FROM ${Scripts.tabelaCliente} WHERE cli_ordemrota IS NOT NULL AND cli_id_empresa = ? ORDER BY id)`,
           enviarTexto: (linhasJson) =>
-            postApi(CAMINHOS_API.rotaCobrador, new Blob(['{"listHelper":', linhasJson as BlobPart, '}'], { type: TIPO_CORPO_API })),
+            postApi(CAMINHOS_API.rotaCobrador, new Blob(['{"listHelper":', linhasJson, '}'], { type: TIPO_CORPO_API })),
         },
         nadaParaEnviar: 'NENHUMA REORDENAÇÃO DE ROTAS',
         oQue: ' - Erro ao enviar Reordenação de Rotas para o Backoffice. ',

@@ -3,7 +3,7 @@
 // same work done directly: the lists fetched with a bare fetch, their rows inserted by the raw engine in
 // the worker (one prepared statement per table, C-level binds, one transaction), and the copy's
 // statements run as one direct batch.
-import { SQL_INDICES_DA_TABELA, type Banco, type Carga } from '../banco/Banco';
+import { SQL_INDICES_DA_TABELA, comandosRefazerIndices, comandosSoltarIndices, type Banco, type Carga } from '../banco/Banco';
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { AtualizarBaseDadosController } from '../banco/AtualizarBaseDadosController';
 import { definirUrlBaseApi, globalController } from '../generico/GlobalController';
@@ -223,9 +223,7 @@ async function rodadaDireta(
     const colunas = (await db.rawQuery(`PRAGMA table_info(${l.oficial})`)).map((c) => String(c.name)).join(', ');
     // the indexes out of the way of the delete, which frees the pages at once, as the app's copy does
     const indices = await db.rawQuery(SQL_INDICES_DA_TABELA, [l.oficial]);
-    comandos.push(...indices.map((i) => ({ sql: `DROP INDEX ${String(i.name)}`, args: [] })));
-    comandos.push({ sql: `DELETE FROM ${l.oficial}`, args: [] });
-    comandos.push(...indices.map((i) => ({ sql: String(i.sql), args: [] })));
+    comandos.push(...comandosSoltarIndices(indices), { sql: `DELETE FROM ${l.oficial}` }, ...comandosRefazerIndices(indices));
     comandos.push({ sql: `INSERT INTO ${l.oficial} (${colunas}) SELECT ${colunas} FROM ${l.temporaria} ORDER BY id`, args: [] });
   }
   const diretoCopia = ms(await db.bancada({ acao: 'lote', comandos }));

@@ -112,17 +112,21 @@ export const FATO_IDA_E_VOLTA = 'ida e volta vazia ao worker (ms)';
 
 /**
  * The raw engine running the very SQL the app's list ran, the same number of times, in the worker: a
- * kept prepared statement read through the C functions; plus one empty request to the worker, which
- * any way of asking from the page pays.
+ * kept prepared statement read through the C functions, timed there; plus one empty request to the
+ * worker, which any way of asking from the page pays. Each run is its own request, as each of the app's
+ * pages is: run back to back in one request the same statement finds the engine warmer than a page ever
+ * does, and the baseline would measure a speed no way of asking from the page can reach.
  */
 function consultaDireta(comando: () => Comando | Comando[], repeticoes: number) {
   return async (): Promise<Medido> => {
     // a search that asks twice (a count, then its page) is charged both statements and both requests
     const comandos = [comando()].flat();
     let motor = 0;
-    for (const c of comandos) {
-      const vezes = await pedir<number[]>({ acao: 'consultar', comando: c, vezes: repeticoes });
-      motor += vezes.reduce((a, b) => a + b, 0) / repeticoes;
+    for (let r = 0; r < repeticoes; r++) {
+      for (const c of comandos) {
+        const [ms] = await pedir<number[]>({ acao: 'consultar', comando: c, vezes: 1 });
+        motor += ms / repeticoes;
+      }
     }
     const vazio = await idaEVolta();
     return { ms: motor + vazio * comandos.length, fatos: { [FATO_IDA_E_VOLTA]: Number(vazio.toFixed(3)) } };

@@ -125,37 +125,98 @@ export interface Compacta {
 
 const ascii = new TextDecoder();
 
-type Construtor = new (valores: unknown[]) => object;
+/** Reads one page into records: `lento` gives the value of any field the fast paths do not take. */
+type LeitorPagina = (m: Compacta, textos: string, padroes: readonly unknown[], lento: Lento) => object[];
+type Lento = (m: Compacta, textos: string, k: number, f: number) => unknown;
 
-/** Per field list and prototype: a constructor that writes the fields in order, or null where none can be made. */
-const construtores = new WeakMap<ListaCampos, Map<object, Construtor | null>>();
+/** Per field list and prototype, per order of the columns: a page reader made for them, or null where none can be made. */
+const leitoresPagina = new WeakMap<ListaCampos, Map<object, Map<string, LeitorPagina | null>>>();
 
 const NOME_SIMPLES = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /**
- * A constructor of records on `prototipo` that writes every field, in field order, from an array of values:
- * one shape for all the records of a page, which costs a small part of writing the fields one name at a
- * time. Made once per field list; where code cannot be made at run time (a content policy forbids it) the
- * answer is null and the records are written field by field.
+ * The expression of one field of the record at value `k + i` of the page: the kind the field expects
+ * is taken at once (a text from the page's texts, a number as it is, NULL as null); any other value
+ * goes through `lento`, which reads it as the row reader would (and fails where that fails).
  */
-function construtorDe(campos: ListaCampos, prototipo: object): Construtor | null {
-  let porPrototipo = construtores.get(campos);
+function expressaoCampo(f: number, i: number, tipo: TipoCampo): string {
+  if (i < 0) return `p[${f}]`;
+  const q = `(q = t[k + ${i}])`;
+  const lento = `l(m, x, k + ${i}, ${f})`;
+  switch (tipo) {
+    case 'texto':
+      return `${q} === 2 ? x.substring(n[k + ${i}], e[k + ${i}]) : q === 0 ? null : ${lento}`;
+    case 'real':
+    case 'centavos':
+      return `${q} === 1 ? n[k + ${i}] : q === 0 ? null : ${lento}`;
+    case 'int':
+      return `${q} === 1 && Number.isInteger(v = n[k + ${i}]) ? v : q === 0 ? null : ${lento}`;
+    default:
+      return `${q} === 0 ? null : ${lento}`;
+  }
+}
+
+/**
+ * A reader of whole pages into records on `prototipo`, made for one order of the columns: each field is
+ * read from its fixed position with the test of its own kind, and every record is made by one
+ * constructor that writes the fields in field order (one shape for all the records of a page). This costs
+ * a small part of testing every value's kind against every field's. Made once per field list and column
+ * order; where code cannot be made at run time (a content policy forbids it) the answer is null and the
+ * page is read value by value.
+ */
+function leitorPaginaDe(
+  campos: ListaCampos,
+  prototipo: object,
+  colunas: readonly string[],
+  posicoes: readonly number[],
+): LeitorPagina | null {
+  let porPrototipo = leitoresPagina.get(campos);
   if (!porPrototipo) {
     porPrototipo = new Map();
-    construtores.set(campos, porPrototipo);
+    leitoresPagina.set(campos, porPrototipo);
   }
-  if (porPrototipo.has(prototipo)) return porPrototipo.get(prototipo) ?? null;
-  let c: Construtor | null = null;
+  let porColunas = porPrototipo.get(prototipo);
+  if (!porColunas) {
+    porColunas = new Map();
+    porPrototipo.set(prototipo, porColunas);
+  }
+  const chave = colunas.join('\u0000');
+  if (porColunas.has(chave)) return porColunas.get(chave) ?? null;
+  let leitor: LeitorPagina | null = null;
   if (campos.every(([nome]) => NOME_SIMPLES.test(nome))) {
     try {
-      c = new Function('v', campos.map(([nome], i) => `this.${nome} = v[${i}];`).join('\n')) as unknown as Construtor;
-      c.prototype = prototipo;
+      const corpo = campos.map(([nome, tipo], f) => `this.${nome} = ${expressaoCampo(f, posicoes[f], tipo)};`).join('\n');
+      const fazer = new Function(
+        'prototipo',
+        `function Registro(m, t, n, e, x, p, l, k) { let q, v;\n${corpo}\n}\n` +
+          'Registro.prototype = prototipo;\n' +
+          `return function (m, x, p, l) {\n` +
+          '  const t = m.tipos, n = m.numeros, e = m.fins, saida = new Array(m.linhas);\n' +
+          `  for (let r = 0, k = 0; r < m.linhas; r++, k += ${colunas.length}) saida[r] = new Registro(m, t, n, e, x, p, l, k);\n` +
+          '  return saida;\n' +
+          '};',
+      ) as (prototipo: object) => LeitorPagina;
+      leitor = fazer(prototipo);
     } catch {
-      c = null;
+      leitor = null;
     }
   }
-  porPrototipo.set(prototipo, c);
-  return c;
+  porColunas.set(chave, leitor);
+  return leitor;
+}
+
+/** The value at `k` of the page, as it is stored there (a text taken from the page's texts). */
+function valorCompacto(m: Compacta, textos: string, k: number): unknown {
+  switch (m.tipos[k]) {
+    case 0:
+      return null;
+    case 1:
+      return m.numeros[k];
+    case 2:
+      return textos.substring(m.numeros[k], m.fins[k]);
+    default:
+      return m.outros[m.numeros[k]] ?? null;
+  }
 }
 
 /**
@@ -169,57 +230,36 @@ export function lerCompacta<T extends object>(m: Compacta, campos: ListaCampos, 
   const nomes = campos.map(([nome]) => nome);
   const soCampos = Object.keys(molde).join('\u0000') === nomes.join('\u0000');
   const prototipo = Object.getPrototypeOf(molde) as object;
-  const construtor = soCampos ? construtorDe(campos, prototipo) : null;
   const largura = m.colunas.length;
   const posicoes = campos.map(([nome]) => m.colunas.indexOf(nome));
   const tiposCampo = campos.map(([, tipo]) => tipo);
   const textos = m.textos.length ? ascii.decode(m.textos) : '';
+  const padroes = nomes.map((nome) => (molde as Record<string, unknown>)[nome]);
   const unico: Linha = {};
-  const valores: unknown[] = new Array(nomes.length).fill(null);
+  const lento: Lento = (pagina, x, k, f) => {
+    const v = valorCompacto(pagina, x, k);
+    if (v === null) return null;
+    unico[nomes[f]] = v;
+    return leitores[tiposCampo[f]](unico, nomes[f]);
+  };
+  const leitor = soCampos ? leitorPaginaDe(campos, prototipo, m.colunas, posicoes) : null;
+  if (leitor) return leitor(m, textos, padroes, lento) as T[];
   const saida: T[] = [];
   for (let r = 0; r < m.linhas; r++) {
+    const registro = (soCampos ? Object.create(prototipo) : criar()) as Record<string, unknown>;
     for (let f = 0; f < nomes.length; f++) {
       const i = posicoes[f];
       if (i < 0) {
-        valores[f] = (molde as Record<string, unknown>)[nomes[f]];
+        if (soCampos) registro[nomes[f]] = padroes[f];
         continue;
       }
       const k = r * largura + i;
+      const v = valorCompacto(m, textos, k);
       const tipo = tiposCampo[f];
-      let v: unknown;
-      switch (m.tipos[k]) {
-        case 0:
-          valores[f] = null;
-          continue;
-        case 1:
-          v = m.numeros[k];
-          if (tipo === 'real' || tipo === 'centavos' || (tipo === 'int' && Number.isInteger(v))) {
-            valores[f] = v;
-            continue;
-          }
-          break;
-        case 2:
-          v = textos.substring(m.numeros[k], m.fins[k]);
-          if (tipo === 'texto') {
-            valores[f] = v;
-            continue;
-          }
-          break;
-        default:
-          v = m.outros[m.numeros[k]];
-          if (v === null || v === undefined) {
-            valores[f] = null;
-            continue;
-          }
-      }
-      unico[nomes[f]] = v;
-      valores[f] = leitores[tipo](unico, nomes[f]);
-    }
-    let registro: Record<string, unknown>;
-    if (construtor) registro = new construtor(valores) as Record<string, unknown>;
-    else {
-      registro = (soCampos ? Object.create(prototipo) : criar()) as Record<string, unknown>;
-      for (let f = 0; f < nomes.length; f++) if (soCampos || posicoes[f] >= 0) registro[nomes[f]] = valores[f];
+      if (v === null) registro[nomes[f]] = null;
+      else if ((tipo === 'texto' && typeof v === 'string') || ((tipo === 'real' || tipo === 'centavos') && typeof v === 'number'))
+        registro[nomes[f]] = v;
+      else registro[nomes[f]] = lento(m, textos, k, f);
     }
     saida.push(registro as T);
   }

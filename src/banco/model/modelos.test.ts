@@ -21,6 +21,7 @@ import { TipoPagamentoModel } from './TipoPagamentoModel';
 import { UfModel } from './UfModel';
 import { globalController } from '../../generico/GlobalController';
 import { paginaCompacta } from '../ExecutorSQLite';
+import { lerCompacta, lerMatriz, type ListaCampos } from './campos';
 
 // The client columns shared by the client records, top to bottom.
 const inicioCliente = [
@@ -420,6 +421,34 @@ describe('row readers', () => {
       expect(deCompacta.map((r) => [r.cli_nome, r.cli_cidade, r.cli_observacao])).toEqual([
         ['ANA SOUZA', 'São José', ''],
         ['BRUNO 😀', null, 'ação'],
+      ]);
+    });
+
+    it('reads a page the same whether its records are made by one constructor or field by field', async () => {
+      const db = await SQLiteConexao.db();
+      const campos: ListaCampos = [
+        ['cli_id', 'int'],
+        ['cli_nome', 'texto'],
+        ['cli_latitude', 'real'],
+        ['cli_ativo', 'booleano'],
+        ['cli_valor', 'centavos'],
+        ['sem_coluna', 'texto'],
+      ];
+      const consulta =
+        "SELECT 1 AS cli_id, 'ANA' AS cli_nome, -23.5 AS cli_latitude, 1 AS cli_ativo, 10.5 AS cli_valor " +
+        "UNION ALL SELECT NULL, 'JOÃO 😀', 7, 0, NULL UNION ALL SELECT 3, NULL, NULL, NULL, 2";
+      const pagina = await db.rawQueryCompacta(consulta);
+      const matriz = await db.rawQueryMatriz(consulta);
+      const vazio = () => Object.fromEntries(campos.map(([nome]) => [nome, 'inicial']));
+      // an extra own key: the records are then made by `criar`, one field at a time
+      const comExtra = () => ({ ...vazio(), extra: true });
+      const esperado = lerMatriz(matriz, campos, vazio);
+      expect(lerCompacta(pagina, campos, vazio)).toStrictEqual(esperado);
+      expect(lerCompacta(pagina, campos, comExtra)).toStrictEqual(lerMatriz(matriz, campos, comExtra));
+      expect(esperado.map((r) => [r.cli_id, r.cli_nome, r.cli_ativo, r.sem_coluna])).toEqual([
+        [1, 'ANA', true, 'inicial'],
+        [null, 'JOÃO 😀', false, 'inicial'],
+        [3, null, null, 'inicial'],
       ]);
     });
 

@@ -3,9 +3,11 @@ import {
   type Comando,
   type Linha,
   type ListaLida,
+  type MesLido,
   type PaginaCompacta,
   type ParteCarga,
   type PedidoLista,
+  type PedidoMes,
   type Requisicao,
   type Resposta,
   type Resultado,
@@ -301,6 +303,11 @@ class OperacoesDiretas extends OperacoesBase {
     if (r.tipo !== 'receberLista') throw new Error('Resposta inesperada do banco');
     return r.lida;
   }
+  async receberMes(pedido: PedidoMes, transporte: TransporteHttp | null): Promise<MesLido> {
+    const r = await this.driver.enviar({ tipo: 'receberMes', pedido }, transporte);
+    if (r.tipo !== 'receberMes') throw new Error('Resposta inesperada do banco');
+    return r.mes;
+  }
   async carregarRecebida(id: number): Promise<number> {
     const r = await this.driver.enviar({ tipo: 'carregarRecebida', id });
     if (r.tipo !== 'carregarRecebida') throw new Error('Resposta inesperada do banco');
@@ -450,6 +457,14 @@ export class Banco extends OperacoesBase {
    */
   receberLista(pedido: PedidoLista, transporte: TransporteHttp | null): Promise<ListaLida> {
     return this.direto.receberLista(pedido, transporte);
+  }
+
+  /**
+   * GETs the month list of a full synchronisation where the database lives and reads its items there;
+   * only their statements' parameter comes back. Outside the queue, as `receberLista`.
+   */
+  receberMes(pedido: PedidoMes, transporte: TransporteHttp | null): Promise<MesLido> {
+    return this.direto.receberMes(pedido, transporte);
   }
 
   /**

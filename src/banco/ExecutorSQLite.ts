@@ -83,6 +83,22 @@ export interface ListaLida {
   tempos: { rede: number; analise: number; conversao: number };
 }
 
+/** The month list of a full synchronisation, received where the database lives, with its frame built. */
+export interface PedidoMes {
+  caminho: string;
+  endereco: string;
+  headers: Record<string, string>;
+  tempoLimiteMs: number;
+}
+
+/** The outcome of the GET of the month list. */
+export interface MesLido {
+  /** The answer's status: when it is not 200, nothing was read. */
+  status: number;
+  /** The items that read, as the one JSON parameter of the statements that apply them; null when none did. */
+  json: string | null;
+}
+
 export type Requisicao =
   | { tipo: 'executar'; comando: Comando }
   /** One query answered as arrays (`ResultadoMatriz`) instead of one object per row. */
@@ -99,7 +115,9 @@ export type Requisicao =
   /** GETs a list of the synchronisation and converts it, holding its rows (see RecepcaoListas). */
   | { tipo: 'receberLista'; pedido: PedidoLista }
   /** Loads the rows of the list received last into its staging table, in one transaction. */
-  | { tipo: 'carregarRecebida'; id: number };
+  | { tipo: 'carregarRecebida'; id: number }
+  /** GETs the month list and reads its items (see RecepcaoListas). */
+  | { tipo: 'receberMes'; pedido: PedidoMes };
 
 export type Resposta =
   | { tipo: 'executar'; resultado: Resultado }
@@ -110,7 +128,8 @@ export type Resposta =
   | { tipo: 'copia'; bytes: Uint8Array }
   | { tipo: 'bancada'; resposta: unknown }
   | { tipo: 'receberLista'; lida: ListaLida }
-  | { tipo: 'carregarRecebida'; linhas: number };
+  | { tipo: 'carregarRecebida'; linhas: number }
+  | { tipo: 'receberMes'; mes: MesLido };
 
 /** The few members of the oo1 database object that the executor uses. */
 export interface ConexaoOo1 {

@@ -4,13 +4,24 @@
 // connection's temporary database (on a file of its own, not in memory); later, in the database's order
 // of requests, those rows replace the staging table's in one transaction. Only the counts and the
 // outcome go back to the caller; one received list is held at a time.
-import { corpoNaoJson, decodificadorFluxo, trocarCom, type DecodificadorFluxo, type TransporteHttp } from '../generico/QuadroApi';
+import {
+  corpoNaoJson,
+  decodificadorFluxo,
+  listaDoEnvelope,
+  trocarCom,
+  trocarInteira,
+  type DecodificadorFluxo,
+  type TransporteHttp,
+} from '../generico/QuadroApi';
+import { jsonParcelasBaixadas, lerParcelasBaixadas } from './ParcelasBaixadas';
 import { LeitorEnvelope } from '../generico/LeitorEnvelope';
 import { SQL_INDICES_DA_TABELA, comandosEsvaziarTabela, comandosRefazerIndices, identificador, parteDeCarga } from './Banco';
 import {
   linhasPorDeclaracao,
   type ListaLida,
+  type MesLido,
   type PedidoLista,
+  type PedidoMes,
   type Requisicao,
   type Resposta,
   type Resultado,
@@ -235,8 +246,20 @@ export class RecepcaoListas {
   }
 
   /** Serves the two requests of a received list; null for any other request. */
+  /**
+   * GETs the month list through `transporte`, with the frame's rules, and reads its items. A status other
+   * than 200 is answered as such; a request that fails, a body that does not decode or is not JSON, an
+   * answer without the list fails here, with the frame's texts. An item that does not read is passed over.
+   */
+  async receberMes(p: PedidoMes, transporte: TransporteHttp): Promise<MesLido> {
+    const r = await trocarInteira(transporte, p.endereco, { method: 'GET', headers: p.headers }, p.caminho, p.tempoLimiteMs);
+    if (r.status !== 200) return { status: r.status, json: null };
+    return { status: r.status, json: jsonParcelasBaixadas(lerParcelasBaixadas(listaDoEnvelope(r.json()))) };
+  }
+
   atender(req: Requisicao, transporte: TransporteHttp): Promise<Resposta> | null {
     if (req.tipo === 'receberLista') return this.receber(req.pedido, transporte).then((lida) => ({ tipo: 'receberLista', lida }));
+    if (req.tipo === 'receberMes') return this.receberMes(req.pedido, transporte).then((mes) => ({ tipo: 'receberMes', mes }));
     if (req.tipo === 'carregarRecebida') {
       try {
         return Promise.resolve({ tipo: 'carregarRecebida', linhas: this.carregar(req.id) });

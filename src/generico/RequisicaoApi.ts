@@ -4,7 +4,7 @@
 // transport is the HTTP seam of `Dependencias` (fetch in the browser, the native HTTP client on Android).
 import { variavelAmbiente } from './Ambiente';
 import { globalController, urlBaseApi } from './GlobalController';
-import { dependencias } from './Dependencias';
+import { dependencias, transporteFetch } from './Dependencias';
 import {
   CAMINHOS_API,
   ChaveInutilizavelApi,
@@ -17,6 +17,7 @@ import {
   trocarInteira,
   valorCabecalhoValido,
   type RespostaApi,
+  type TransporteHttp,
 } from './QuadroApi';
 
 // the frame's own parts (addresses, envelope, decoding, failures) live in QuadroApi, which the database
@@ -54,6 +55,15 @@ export function enderecoApi(caminho: string): string {
  */
 export function trocar(endereco: string, opcoes: RequestInit, caminho: string, ms: number = tempoLimiteMs): Promise<RespostaApi> {
   return trocarInteira(dependencias().http, endereco, opcoes, caminho, ms);
+}
+
+/**
+ * The transport for an exchange made where the database lives: null for the browser's fetch, which that
+ * side has too; any other (the native client, a test's) is reached from this thread.
+ */
+export function transporteDoBanco(): TransporteHttp | null {
+  const http = dependencias().http;
+  return http === transporteFetch ? null : http;
 }
 
 let recusasDaChave = 0;

@@ -5,8 +5,14 @@ import { SQLiteConexao } from '../banco/SQLiteConexao';
 import type { Banco } from '../banco/Banco';
 import { Scripts } from '../banco/scripts/Scripts';
 import { Widgets } from '../generico/Widgets';
-import { dependencias, transporteFetch } from '../generico/Dependencias';
-import { anotarStatusApi, cabecalhosApi, enderecoApi, tempoLimiteApiMs, textoFalhaStatus } from '../generico/RequisicaoApi';
+import {
+  anotarStatusApi,
+  cabecalhosApi,
+  enderecoApi,
+  tempoLimiteApiMs,
+  textoFalhaStatus,
+  transporteDoBanco,
+} from '../generico/RequisicaoApi';
 import { globalController } from '../generico/GlobalController';
 import { LogController, textoErro } from '../banco/LogController';
 import { converterListaEmPartes, formaTexto, type ListaRecebida } from '../banco/ListasRecebidas';
@@ -59,8 +65,6 @@ export async function receberListaTemporaria(lista: ListaRecebida): Promise<bool
   const g = globalController();
   const db = await bancoDaLista(lista);
   if (!db) return false;
-  // the browser's fetch is there too; any other transport (the native one, a test's) is reached from here
-  const http = dependencias().http;
   const lida = await db.receberLista(
     {
       temporaria: lista.temporaria,
@@ -70,7 +74,7 @@ export async function receberListaTemporaria(lista: ListaRecebida): Promise<bool
       tempoLimiteMs: tempoLimiteApiMs(),
       idEmpresa: g.gloIdEmpresa,
     },
-    http === transporteFetch ? null : http,
+    transporteDoBanco(),
   );
   anotarStatusApi(lida.status);
   if (lida.status !== 200) {

@@ -5,7 +5,15 @@ import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
 import type { Linha } from '../banco/Banco';
 import { dataLocalTexto, lerDataArmazenada, mesNovo } from '../generico/Datas';
-import { CAMINHOS_API, getApi, listaDoEnvelope, textoFalhaStatus } from '../generico/RequisicaoApi';
+import {
+  CAMINHOS_API,
+  anotarStatusApi,
+  cabecalhosApi,
+  enderecoApi,
+  tempoLimiteApiMs,
+  textoFalhaStatus,
+  transporteDoBanco,
+} from '../generico/RequisicaoApi';
 
 export const CAMINHO_PARCELAS_MES = CAMINHOS_API.parcelasBaixadasMesVigente;
 
@@ -31,13 +39,20 @@ export function situacaoMes(linhas: Linha[], hoje: Date): SituacaoMes {
 export class FalhaListaDoMes extends Error {}
 
 /**
- * The month list, the array under "listHelper" of a 200 answer. Any other outcome fails: another status
- * (`FalhaListaDoMes`), no answer, a body that is not JSON (the list itself is checked when it is applied).
+ * The month list of a 200 answer, received and read where the database lives: its items as the one
+ * parameter of the statements that apply them (`comandosDoMesLido`), null when none reads. Any other outcome
+ * fails: another status (`FalhaListaDoMes`), no answer, a body that is not JSON, no array under "listHelper".
  */
-export async function receberListaDoMes(): Promise<unknown> {
-  const resposta = await getApi(CAMINHO_PARCELAS_MES);
-  if (resposta.status !== 200) throw new FalhaListaDoMes(textoFalhaStatus(resposta.status, CAMINHO_PARCELAS_MES));
-  return listaDoEnvelope(resposta.json());
+export async function receberListaDoMes(): Promise<string | null> {
+  const db = await SQLiteConexao.db();
+  const caminho = CAMINHO_PARCELAS_MES;
+  const mes = await db.receberMes(
+    { caminho, endereco: enderecoApi(caminho), headers: cabecalhosApi(caminho), tempoLimiteMs: tempoLimiteApiMs() },
+    transporteDoBanco(),
+  );
+  anotarStatusApi(mes.status);
+  if (mes.status !== 200) throw new FalhaListaDoMes(textoFalhaStatus(mes.status, caminho));
+  return mes.json;
 }
 
 /** The turn of a month: the four tables emptied and today's date stored, together or not at all. */

@@ -5,53 +5,15 @@
 // second time, while two payments of one instalment (a partial one and the rest) are both kept.
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
-import type { Comando, Valor } from '../banco/Banco';
+import type { Comando } from '../banco/Banco';
 import { Widgets } from '../generico/Widgets';
 import { fecharFolhaAgendamentos } from '../generico/FolhaAgendamentos';
 import { globalController } from '../generico/GlobalController';
 import { LogController, textoErro } from '../banco/LogController';
-import { converter, formaTexto, idEmpresaLido } from '../banco/ListasRecebidas';
+import { idEmpresaLido } from '../banco/ListasRecebidas';
+import { CAMPOS_ITEM, jsonParcelasBaixadas, lerParcelasBaixadas } from '../banco/ParcelasBaixadas';
 
 export const TITULO_ERRO_MES = 'Erro ao sincronizar Histórico Recebimentos Mês Vigente';
-
-/** One paid instalment of the month list, read as the back office sends it. */
-export interface ParcelaBaixada {
-  par_id: number | null;
-  par_numparcela: string;
-  par_valorparcelaindividual: number;
-  par_valorjuros: number;
-  par_valordesconto: number;
-  par_valorpagar: number;
-  par_valorpago: number;
-  par_datavencimento: string | null;
-  par_datapagamento: string | null;
-  par_pagamentoparcial: string | null;
-  par_id_tipopagamento: number;
-  par_id_cliente: number;
-  /** "C": paid to the collector; any other text: paid at the office. */
-  localRecebimento: string;
-}
-
-/** Reads one item of the month list; an item that does not read fails before anything is written. */
-export function lerParcelaBaixada(item: unknown): ParcelaBaixada {
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new Error('Item da lista do mês não é um objeto');
-  const m = item as Record<string, unknown>;
-  return {
-    par_id: converter('inteiro', 'idParcela', m.idParcela) as number | null,
-    par_numparcela: formaTexto(m.numParcela),
-    par_valorparcelaindividual: converter('numero', 'valorParcela', m.valorParcela) as number,
-    par_valorjuros: converter('numero', 'valorJuros', m.valorJuros) as number,
-    par_valordesconto: converter('numero', 'valorDesconto', m.valorDesconto) as number,
-    par_valorpagar: converter('numero', 'valorPagar', m.valorPagar) as number,
-    par_valorpago: converter('numero', 'valorPago', m.valorPago) as number,
-    par_datavencimento: converter('texto', 'dataVencimento', m.dataVencimento) as string | null,
-    par_datapagamento: converter('texto', 'dataPagamento', m.dataPagamento) as string | null,
-    par_pagamentoparcial: converter('texto', 'pagtoParcial', m.pagtoParcial) as string | null,
-    par_id_tipopagamento: converter('inteiroLido', 'idTipoPagto', m.idTipoPagto) as number,
-    par_id_cliente: converter('inteiroLido', 'idCliente', m.idCliente) as number,
-    localRecebimento: formaTexto(m.localRecebimento),
-  };
-}
 
 const COLUNAS_NOVA = [
   'par_id_empresa',
@@ -70,36 +32,11 @@ const COLUNAS_NOVA = [
   'par_sincronizado',
 ] as const;
 
-/**
- * The payment date compared to the second, whatever its form: the back office may write back the date the
- * phone sent as "2026-03-06T10:00:00" for "2026-03-06 10:00:00.000". NULL reads as ''.
- */
-export function chaveDataPagamento(data: string | null): string {
-  return data === null ? '' : data.replace('T', ' ').slice(0, 19);
-}
+/** `chaveDataPagamento` of a column, in SQL. */
 const CHAVE_DATA_SQL = (coluna: string) => `ifnull(substr(replace(${coluna}, 'T', ' '), 1, 19), '')`;
 /** What a stored row says was paid, in cents: the summary value of a month payment, else the amount paid. */
 const CENTAVOS_SQL = (t: string) => `CAST(round(coalesce(${t}.par_valorpagoresumo, ${t}.par_valorpago) * 100) AS INTEGER)`;
 
-// The item's fields, in the order of its array on the wire to SQLite (json_each of one parameter).
-const CAMPOS_ITEM = [
-  'ord',
-  'c',
-  'n',
-  'id',
-  'vparcela',
-  'juros',
-  'desconto',
-  'pagar',
-  'pago',
-  'vencimento',
-  'pagamento',
-  'parcial',
-  'tipo',
-  'coletor',
-  'dk',
-  'ct',
-] as const;
 /** The list's items, read once from the JSON parameter into a table of this connection for the writes. */
 const ITENS = 'temp.parcelas_baixadas_mes';
 /**
@@ -112,31 +49,9 @@ const JA_GUARDADAS = (x: string) => `(SELECT count(*) FROM ${Scripts.tabelaParce
     AND (p.par_datapagamento IS NOT NULL OR p.par_sincronizado = 'S') AND ifnull(p.par_datapagamento, '') NOT LIKE '1899%'
     AND ${CHAVE_DATA_SQL('p.par_datapagamento')} = ${x}.dk AND ${CENTAVOS_SQL('p')} = ${x}.ct)`;
 
-/** The item as an array in the order of `CAMPOS_ITEM`. */
-function linhaItem(p: ParcelaBaixada, ord: number): Valor[] {
-  return [
-    ord,
-    p.par_id_cliente,
-    p.par_numparcela,
-    p.par_id,
-    p.par_valorparcelaindividual,
-    p.par_valorjuros,
-    p.par_valordesconto,
-    p.par_valorpagar,
-    p.par_valorpago,
-    p.par_datavencimento,
-    p.par_datapagamento,
-    p.par_pagamentoparcial,
-    p.par_id_tipopagamento,
-    p.localRecebimento === 'C' ? 1 : 0,
-    chaveDataPagamento(p.par_datapagamento),
-    Math.round(p.par_valorpago * 100),
-  ];
-}
-
 /**
  * The statements that apply the month list, a few set operations over the whole list (one parameter, the
- * items as JSON), in this order; together they are safe to apply any number of times. Each distinct payment
+ * items as JSON: `jsonParcelasBaixadas`; none when it is null), in this order; together they are safe to apply any number of times. Each distinct payment
  * is kept once: an item is already stored when a row of its client and number holds a payment of the same
  * date and amount (the row it came from, for a payment taken on this phone and sent); two payments of one
  * instalment (a partial one and the rest) are two rows.
@@ -148,9 +63,8 @@ function linhaItem(p: ParcelaBaixada, ord: number): Valor[] {
  *    carries its summary value and 'C'.
  * 5. A collector's payment already stored (the phone's own row) gets its summary value and 'C'.
  */
-export function comandosParcelasBaixadas(itens: readonly ParcelaBaixada[], idEmpresa: number): Comando[] {
-  if (itens.length === 0) return [];
-  const json = JSON.stringify(itens.map((p, i) => linhaItem(p, i + 1)));
+export function comandosParcelasBaixadas(json: string | null, idEmpresa: number): Comando[] {
+  if (json === null) return [];
   const t = Scripts.tabelaParcela;
   const r = Scripts.tabelaResumoRecebimento;
   const colunas = [...COLUNAS_NOVA, 'par_valorpagoresumo', 'par_localrecebimento'].join(', ');
@@ -200,23 +114,14 @@ export function comandosParcelasBaixadas(itens: readonly ParcelaBaixada[], idEmp
   ];
 }
 
-/** The items of the month list that read, in list order; an item that does not read is passed over. */
-export function lerParcelasBaixadas(lista: unknown): ParcelaBaixada[] {
-  if (!Array.isArray(lista)) throw new Error('A lista de parcelas baixadas no mês não veio (esperada em "listHelper")');
-  const itens: ParcelaBaixada[] = [];
-  for (const item of lista as unknown[]) {
-    try {
-      itens.push(lerParcelaBaixada(item));
-    } catch (e) {
-      console.error(`Parcela baixada ilegível: ${textoErro(e)}`);
-    }
-  }
-  return itens;
-}
-
 /** The statements of a received month list (see `comandosParcelasBaixadas`), for the active company. */
 export function comandosListaDoMes(lista: unknown): Comando[] {
-  return comandosParcelasBaixadas(lerParcelasBaixadas(lista), idEmpresaLido(globalController().gloIdEmpresa));
+  return comandosDoMesLido(jsonParcelasBaixadas(lerParcelasBaixadas(lista)));
+}
+
+/** The statements of a month list already read into its JSON parameter (see `jsonParcelasBaixadas`), for the active company. */
+export function comandosDoMesLido(json: string | null): Comando[] {
+  return comandosParcelasBaixadas(json, idEmpresaLido(globalController().gloIdEmpresa));
 }
 
 /**

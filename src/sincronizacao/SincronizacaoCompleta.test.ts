@@ -138,6 +138,7 @@ describe('a full run', () => {
     const t = tela();
     const receber = vi.spyOn(await db(), 'receberLista');
     const carregar = vi.spyOn(await db(), 'carregarRecebida');
+    const receberMes = vi.spyOn(await db(), 'receberMes');
     await executarSincronizacao(e, t);
 
     const g = globalController();
@@ -145,6 +146,9 @@ describe('a full run', () => {
     // every list was received where the database lives and went in through one load of its own
     expect(receber.mock.calls.map(([p]) => p.temporaria)).toEqual(LISTAS_RECEBIDAS.map((l) => l.temporaria));
     expect(carregar).toHaveBeenCalledTimes(LISTAS_RECEBIDAS.length);
+    // and so was the month list, read there into the parameter of the statements that apply it
+    expect(receberMes.mock.calls.map(([p]) => p.caminho)).toEqual(['/app/parcelas-baixadas-mes-vigente']);
+    expect(JSON.parse((await receberMes.mock.results[0].value).json)).toHaveLength(empresa.pagasMes.length);
     expect(t.estados.at(-1)).toBe(TEXTO_FINALIZADA);
     expect(t.estados).toEqual(expect.arrayContaining(PASSOS_SINCRONISMO.map((p) => p.status)));
     expect(g.gloProgressoSincronismo).toBe(0.9);

@@ -13,7 +13,7 @@ import { globalController, temporizadorPeriodico } from '../generico/GlobalContr
 import { LogController, textoErro } from '../banco/LogController';
 import { receberAgendamentos, receberDadosEmpresa, receberListaTemporaria } from './CargasSincronismo';
 import { FalhaListaDoMes, iniciarMesNovo, receberListaDoMes, situacaoMes, type SituacaoMes } from './ControleMes';
-import { comandosListaDoMes } from './ParcelasBaixadasMes';
+import { comandosDoMesLido } from './ParcelasBaixadasMes';
 import type { Comando } from '../banco/Banco';
 import { EnvioPendente, contarPendencias, copiarTabelasTemporarias, ha } from './CopiaTabelas';
 import {
@@ -188,7 +188,7 @@ async function rodar(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo)
         const db = await SQLiteConexao.db();
         mes = situacaoMes(await db.query(Scripts.tabelaControleReset), dependencias().relogio.agora());
         if (mes === 'mesmo-mes') {
-          comandosMes = comandosListaDoMes(await receberListaDoMes());
+          comandosMes = comandosDoMesLido(await receberListaDoMes());
           adicionarProgresso();
         }
       } catch (e) {

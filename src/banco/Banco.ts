@@ -7,14 +7,13 @@ import {
   type PaginaCompacta,
   type ParteCarga,
   type PedidoLista,
-  type PedidoMes,
   type Requisicao,
   type Resposta,
   type Resultado,
   type ResultadoMatriz,
   type Valor,
 } from './ExecutorSQLite';
-import type { TransporteHttp } from '../generico/QuadroApi';
+import type { PedidoHttp, TransporteHttp } from '../generico/QuadroApi';
 
 export type { Comando, Linha, Valor, Resultado, ResultadoMatriz, PaginaCompacta };
 export { identificador };
@@ -303,7 +302,7 @@ class OperacoesDiretas extends OperacoesBase {
     if (r.tipo !== 'receberLista') throw new Error('Resposta inesperada do banco');
     return r.lida;
   }
-  async receberMes(pedido: PedidoMes, transporte: TransporteHttp | null): Promise<MesLido> {
+  async receberMes(pedido: PedidoHttp, transporte: TransporteHttp | null): Promise<MesLido> {
     const r = await this.driver.enviar({ tipo: 'receberMes', pedido }, transporte);
     if (r.tipo !== 'receberMes') throw new Error('Resposta inesperada do banco');
     return r.mes;
@@ -463,7 +462,7 @@ export class Banco extends OperacoesBase {
    * GETs the month list of a full synchronisation where the database lives and reads its items there;
    * only their statements' parameter comes back. Outside the queue, as `receberLista`.
    */
-  receberMes(pedido: PedidoMes, transporte: TransporteHttp | null): Promise<MesLido> {
+  receberMes(pedido: PedidoHttp, transporte: TransporteHttp | null): Promise<MesLido> {
     return this.direto.receberMes(pedido, transporte);
   }
 

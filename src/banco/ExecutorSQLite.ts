@@ -3,6 +3,7 @@
 // tests execute exactly the same SQL in the same way.
 import type { VinculoDireto } from './VinculoDireto';
 import type { LeitorCompacto, LeitorDireto } from './LeitorDireto';
+import type { PedidoHttp } from '../generico/QuadroApi';
 
 export type Valor = string | number | null | Uint8Array;
 export type Linha = Record<string, Valor>;
@@ -59,13 +60,9 @@ export interface ParteCarga {
 }
 
 /** One list of the synchronisation to be received where the database lives, with its frame built. */
-export interface PedidoLista {
+export interface PedidoLista extends PedidoHttp {
   /** The staging table of the list (it names the list). */
   temporaria: string;
-  caminho: string;
-  endereco: string;
-  headers: Record<string, string>;
-  tempoLimiteMs: number;
   idEmpresa: unknown;
 }
 
@@ -81,14 +78,6 @@ export interface ListaLida {
   erro: string | null;
   /** Where the time went (ms): waiting for the answer, decoding and parsing, converting. */
   tempos: { rede: number; analise: number; conversao: number };
-}
-
-/** The month list of a full synchronisation, received where the database lives, with its frame built. */
-export interface PedidoMes {
-  caminho: string;
-  endereco: string;
-  headers: Record<string, string>;
-  tempoLimiteMs: number;
 }
 
 /** The outcome of the GET of the month list. */
@@ -117,7 +106,7 @@ export type Requisicao =
   /** Loads the rows of the list received last into its staging table, in one transaction. */
   | { tipo: 'carregarRecebida'; id: number }
   /** GETs the month list and reads its items (see RecepcaoListas). */
-  | { tipo: 'receberMes'; pedido: PedidoMes };
+  | { tipo: 'receberMes'; pedido: PedidoHttp };
 
 export type Resposta =
   | { tipo: 'executar'; resultado: Resultado }

@@ -11,6 +11,7 @@ import {
   trocarCom,
   trocarInteira,
   type DecodificadorFluxo,
+  type PedidoHttp,
   type TransporteHttp,
 } from '../generico/QuadroApi';
 import { jsonParcelasBaixadas, lerParcelasBaixadas } from './ParcelasBaixadas';
@@ -21,7 +22,6 @@ import {
   type ListaLida,
   type MesLido,
   type PedidoLista,
-  type PedidoMes,
   type Requisicao,
   type Resposta,
   type Resultado,
@@ -251,7 +251,7 @@ export class RecepcaoListas {
    * than 200 is answered as such; a request that fails, a body that does not decode or is not JSON, an
    * answer without the list fails here, with the frame's texts. An item that does not read is passed over.
    */
-  async receberMes(p: PedidoMes, transporte: TransporteHttp): Promise<MesLido> {
+  async receberMes(p: PedidoHttp, transporte: TransporteHttp): Promise<MesLido> {
     const r = await trocarInteira(transporte, p.endereco, { method: 'GET', headers: p.headers }, p.caminho, p.tempoLimiteMs);
     if (r.status !== 200) return { status: r.status, json: null };
     return { status: r.status, json: jsonParcelasBaixadas(lerParcelasBaixadas(listaDoEnvelope(r.json()))) };

@@ -6,6 +6,14 @@
 /** One HTTP exchange, in the form of the Fetch API (the Android build hands it a native transport). */
 export type TransporteHttp = (endereco: string, opcoes: RequestInit) => Promise<Response>;
 
+/** A GET of the back office to be made elsewhere (where the database lives), with its frame built. */
+export interface PedidoHttp {
+  caminho: string;
+  endereco: string;
+  headers: Record<string, string>;
+  tempoLimiteMs: number;
+}
+
 /** How long a back-office request may go unanswered before it counts as a request with no answer. */
 export const TEMPO_LIMITE_PADRAO_MS = 30_000;
 

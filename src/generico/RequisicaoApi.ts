@@ -16,6 +16,7 @@ import {
   montarEnderecoApi,
   trocarInteira,
   valorCabecalhoValido,
+  type PedidoHttp,
   type RespostaApi,
   type TransporteHttp,
 } from './QuadroApi';
@@ -55,6 +56,11 @@ export function enderecoApi(caminho: string): string {
  */
 export function trocar(endereco: string, opcoes: RequestInit, caminho: string, ms: number = tempoLimiteMs): Promise<RespostaApi> {
   return trocarInteira(dependencias().http, endereco, opcoes, caminho, ms);
+}
+
+/** The GET of `caminho` with its frame built (address, headers, time-out), to be made where the database lives. */
+export function pedidoHttp(caminho: string): PedidoHttp {
+  return { caminho, endereco: enderecoApi(caminho), headers: cabecalhosApi(caminho), tempoLimiteMs };
 }
 
 /**

@@ -5,14 +5,7 @@ import { SQLiteConexao } from '../banco/SQLiteConexao';
 import type { Banco } from '../banco/Banco';
 import { Scripts } from '../banco/scripts/Scripts';
 import { Widgets } from '../generico/Widgets';
-import {
-  anotarStatusApi,
-  cabecalhosApi,
-  enderecoApi,
-  tempoLimiteApiMs,
-  textoFalhaStatus,
-  transporteDoBanco,
-} from '../generico/RequisicaoApi';
+import { anotarStatusApi, pedidoHttp, textoFalhaStatus, transporteDoBanco } from '../generico/RequisicaoApi';
 import { globalController } from '../generico/GlobalController';
 import { LogController, textoErro } from '../banco/LogController';
 import { converterListaEmPartes, formaTexto, type ListaRecebida } from '../banco/ListasRecebidas';
@@ -66,14 +59,7 @@ export async function receberListaTemporaria(lista: ListaRecebida): Promise<bool
   const db = await bancoDaLista(lista);
   if (!db) return false;
   const lida = await db.receberLista(
-    {
-      temporaria: lista.temporaria,
-      caminho: lista.caminho,
-      endereco: enderecoApi(lista.caminho),
-      headers: cabecalhosApi(lista.caminho),
-      tempoLimiteMs: tempoLimiteApiMs(),
-      idEmpresa: g.gloIdEmpresa,
-    },
+    { ...pedidoHttp(lista.caminho), temporaria: lista.temporaria, idEmpresa: g.gloIdEmpresa },
     transporteDoBanco(),
   );
   anotarStatusApi(lida.status);

@@ -5,15 +5,7 @@ import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
 import type { Linha } from '../banco/Banco';
 import { dataLocalTexto, lerDataArmazenada, mesNovo } from '../generico/Datas';
-import {
-  CAMINHOS_API,
-  anotarStatusApi,
-  cabecalhosApi,
-  enderecoApi,
-  tempoLimiteApiMs,
-  textoFalhaStatus,
-  transporteDoBanco,
-} from '../generico/RequisicaoApi';
+import { CAMINHOS_API, anotarStatusApi, pedidoHttp, textoFalhaStatus, transporteDoBanco } from '../generico/RequisicaoApi';
 
 export const CAMINHO_PARCELAS_MES = CAMINHOS_API.parcelasBaixadasMesVigente;
 
@@ -45,13 +37,9 @@ export class FalhaListaDoMes extends Error {}
  */
 export async function receberListaDoMes(): Promise<string | null> {
   const db = await SQLiteConexao.db();
-  const caminho = CAMINHO_PARCELAS_MES;
-  const mes = await db.receberMes(
-    { caminho, endereco: enderecoApi(caminho), headers: cabecalhosApi(caminho), tempoLimiteMs: tempoLimiteApiMs() },
-    transporteDoBanco(),
-  );
+  const mes = await db.receberMes(pedidoHttp(CAMINHO_PARCELAS_MES), transporteDoBanco());
   anotarStatusApi(mes.status);
-  if (mes.status !== 200) throw new FalhaListaDoMes(textoFalhaStatus(mes.status, caminho));
+  if (mes.status !== 200) throw new FalhaListaDoMes(textoFalhaStatus(mes.status, CAMINHO_PARCELAS_MES));
   return mes.json;
 }
 

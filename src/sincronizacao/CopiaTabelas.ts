@@ -36,8 +36,9 @@ const SQL_PENDENCIAS = `SELECT p.empresa AS empresa, SUM(p.parcelas) AS parcelas
     SELECT par_id_empresa AS empresa, 1 AS parcelas, 0 AS clientes, 0 AS agendamentos FROM ${Scripts.tabelaParcela}
       WHERE par_datapagamento IS NOT NULL AND par_sincronizado = 'N'
     UNION ALL
-    SELECT cli_id_empresa, 0, cli_alterado = 'S', cli_agendado IS NOT NULL FROM ${Scripts.tabelaCliente}
-      WHERE cli_alterado = 'S' OR cli_agendado IS NOT NULL
+    SELECT cli_id_empresa, 0, 1, 0 FROM ${Scripts.tabelaCliente} WHERE cli_alterado = 'S'
+    UNION ALL
+    SELECT cli_id_empresa, 0, 0, 1 FROM ${Scripts.tabelaCliente} WHERE cli_agendado IS NOT NULL
   ) p
   GROUP BY p.empresa ORDER BY p.empresa`;
 

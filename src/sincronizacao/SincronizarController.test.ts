@@ -4,6 +4,7 @@ import { Lote } from '../banco/Banco';
 import { globalController, urlBaseApi } from '../generico/GlobalController';
 import { LogController } from '../banco/LogController';
 import { SincronizarController, TEXTO_FALHA_RECIBO } from './SincronizarController';
+import { contarPendencias } from './CopiaTabelas';
 import { textoExibicao } from '../generico/TextoExibicao';
 import { definirTempoLimiteApi } from '../generico/RequisicaoApi';
 import { definirDependencias, restaurarDependencias } from '../generico/Dependencias';
@@ -265,6 +266,30 @@ describe('the instalment send', () => {
     await SincronizarController.registrosReciboEmAndamento();
     expect(JSON.parse(postsDe('/app/baixa-parcela')[0].corpo as string).listHelper).toHaveLength(3);
     expect(recibos().map((r) => r.rec_receiptnumber)).toEqual(['3']);
+  });
+
+  it("a tick with nothing waiting, and the copy's check, find what waits by index, not by reading whole tables", async () => {
+    // sent and changed rows already settled: only the indexes of what waits could answer at once
+    await semear([paga(10, '3', { par_sincronizado: 'S' })], [{ cli_id: 10, cli_nome: 'ANA SOUZA', cli_alterado: 'N' }]);
+    const db = await SQLiteConexao.db();
+    const lidas: Array<[string, unknown[] | undefined]> = [];
+    const rawQuery = db.rawQuery.bind(db);
+    vi.spyOn(db, 'rawQuery').mockImplementation((sql, args) => {
+      lidas.push([sql, args as unknown[] | undefined]);
+      return rawQuery(sql, args);
+    });
+    await SincronizarController.sincronismosAutomaticos();
+    expect(await SincronizarController.verificaParcelasRecebidasPendentesParaSincronizar()).toBe(false);
+    expect((await contarPendencias()).porEmpresa).toEqual([]);
+    const deTabelas = lidas.filter(([sql]) => /\b(parcela|cliente)\b/.test(sql));
+    expect(deTabelas.length).toBeGreaterThanOrEqual(4);
+    for (const [sql, args] of deTabelas) {
+      const plano = (await rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((l) => String(l.detail)).join('; ');
+      expect(plano, sql).not.toMatch(
+        /\bSCAN (parcela|cliente)\b(?! USING (COVERING )?INDEX idx_(parcela_pendente|cliente_alterado|cliente_agendado))/,
+      );
+    }
+    expect(postsDe('/app/baixa-parcela')).toHaveLength(0);
   });
 
   it('the pending check counts every company', async () => {

@@ -117,8 +117,9 @@ export const passosPesquisaContrato: readonly PassoAtualizacao[] = [
   gatilho(`${TABELA_PESQUISA_CONTRATO}_alterar`, 'AFTER UPDATE OF id, cli_nome, cli_numcontrato', excluirPesquisa + ' ' + inserirPesquisa),
 ];
 
-const indice = (nome: string, tabela: string, colunas: string): PassoAtualizacao => ({
-  sql: () => `CREATE INDEX IF NOT EXISTS ${nome} ON ${tabela} (${colunas})`,
+/** An index of the table; with `onde`, a partial one: only the rows that condition holds for. */
+const indice = (nome: string, tabela: string, colunas: string, onde?: string): PassoAtualizacao => ({
+  sql: () => `CREATE INDEX IF NOT EXISTS ${nome} ON ${tabela} (${colunas})${onde ? ` WHERE ${onde}` : ''}`,
   tabela,
   indice: nome,
 });
@@ -145,6 +146,11 @@ export const passosIndices: readonly PassoAtualizacao[] = [
   indice('idx_parcela_cliente', 'parcela', 'par_id_cliente, par_datavencimento'),
   // an instalment paid or numbered is found by its number (and its id)
   indice('idx_parcela_numparcela', 'parcela', 'par_numparcela, par_id'),
+  // what still waits to be sent: the automatic send looks for it every ten seconds and the copy before it
+  // replaces anything; these hold only those few rows, so no look scans a large company's tables
+  indice('idx_parcela_pendente', 'parcela', 'par_id_empresa', "par_datapagamento IS NOT NULL AND par_sincronizado = 'N'"),
+  indice('idx_cliente_alterado', 'cliente', 'cli_id_empresa', "cli_alterado = 'S'"),
+  indice('idx_cliente_agendado', 'cliente', 'cli_id_empresa', 'cli_agendado IS NOT NULL'),
   indice('idx_historicorecibo_cliente', 'historicorecibo', 'hre_id_cliente'),
   indice('idx_dependente_cliente', 'dependente', 'dep_id_cliente'),
   indice('idx_uf_id', 'uf', 'ufe_id'),

@@ -3,7 +3,7 @@
 // collector did is still waiting to be sent; otherwise nothing is replaced.
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
-import { SQL_ESVAZIAR_PESQUISA_CONTRATO } from '../banco/scripts/AtualizacaoSchema';
+import { SQL_GATILHOS_PESQUISA_CONTRATO, comandosPesquisaContratoNaCopia } from '../banco/scripts/AtualizacaoSchema';
 import {
   SQL_INDICES_DA_TABELA,
   comandosRefazerIndices,
@@ -125,14 +125,19 @@ export async function copiarTabelasTemporarias(depois: readonly Comando[] = [], 
       const colunas = (await colunasDe(tx, oficial)).filter((c) => daTemporaria.has(c)).join(', ');
       const indices = await tx.rawQuery(SQL_INDICES_DA_TABELA, [lista.oficial]);
       for (const c of comandosSoltarIndices(indices)) await tx.execute(c.sql);
-      if (lista.oficial === Scripts.tabelaCliente) await tx.execute(SQL_ESVAZIAR_PESQUISA_CONTRATO);
+      const pesquisa =
+        lista.oficial === Scripts.tabelaCliente
+          ? comandosPesquisaContratoNaCopia(await tx.rawQuery(SQL_GATILHOS_PESQUISA_CONTRATO.sql, SQL_GATILHOS_PESQUISA_CONTRATO.args))
+          : { antes: [], depois: [] };
+      for (const c of pesquisa.antes) await tx.execute(c.sql);
       // the rows above 0 go; when that is every row, the statement has no condition, and SQLite then frees
-      // the table's pages at once instead of deleting row by row (a table with triggers still goes row by row)
+      // the table's pages at once instead of deleting row by row (which a trigger on the table would force)
       const [{ abaixo }] = await tx.rawQuery(`SELECT EXISTS (SELECT 1 FROM ${oficial} WHERE id <= 0) AS abaixo`);
       if (abaixo) await tx.execute(`DELETE FROM ${oficial} WHERE id > ?`, [0]);
       else await tx.execute(`DELETE FROM ${oficial}`);
       for (const c of comandosRefazerIndices(indices)) await tx.execute(c.sql);
       await tx.execute(`INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} ORDER BY id`);
+      for (const c of pesquisa.depois) await tx.execute(c.sql);
     }
     for (const c of depois) await tx.execute(c.sql, c.args);
   });

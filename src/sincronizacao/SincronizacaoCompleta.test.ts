@@ -44,11 +44,11 @@ async function digestos(): Promise<Record<string, string>> {
   return d;
 }
 
-/** The secondary indexes of the official tables, as the schema stores them. */
+/** The secondary indexes and the triggers of the official tables, as the schema stores them. */
 function indices() {
   const oficiais = LISTAS_RECEBIDAS.map((l) => l.oficial);
   return linhas(
-    `SELECT tbl_name, name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL
+    `SELECT type, tbl_name, name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND sql IS NOT NULL
       AND tbl_name IN (${oficiais.map(() => '?').join(', ')}) ORDER BY name`,
     oficiais,
   );
@@ -132,6 +132,12 @@ describe('a full run', () => {
     await semearTabelasOficiais();
     // a row stored below id 1 was never the copy's to replace
     await (await db()).execute("INSERT INTO uf (id, ufe_id, ufe_sigla) VALUES (0, 91, 'ZZ')");
+    await (
+      await db()
+    ).execute(
+      `INSERT INTO cliente (id, cli_id_empresa, cli_id, cli_nome, cli_numcontrato, cli_latitude, cli_longitude, cli_valorparcela, cli_saldoparcelaavulsa)
+        VALUES (0, 1, 7707, 'GUARDADO', '770770', 0, 0, 0, 0)`,
+    );
     const indicesAntes = await indices();
     const empresa = backoffice.estado.empresas.get(1)!;
     const e = envios();
@@ -153,7 +159,7 @@ describe('a full run', () => {
     expect(t.estados).toEqual(expect.arrayContaining(PASSOS_SINCRONISMO.map((p) => p.status)));
     expect(g.gloProgressoSincronismo).toBe(0.9);
     const ativos = empresa.clientes.filter((c) => !['QUITADO', 'SUSPENSO', 'DESATIVADO', 'INATIVO'].includes(String(c.situacao)));
-    expect(await linhas('SELECT COUNT(*) AS n FROM cliente')).toEqual([{ n: ativos.length }]);
+    expect(await linhas('SELECT COUNT(*) AS n FROM cliente WHERE id > 0')).toEqual([{ n: ativos.length }]);
     expect(await linhas('SELECT COUNT(*) AS n FROM dependente')).toEqual([{ n: empresa.dependentes.length }]);
     expect(await linhas('SELECT COUNT(*) AS n FROM regiao WHERE reg_id = 90')).toEqual([{ n: 0 }]);
     const abertas = await linhas("SELECT COUNT(*) AS n FROM parcela WHERE par_sincronizado = 'N'");
@@ -175,6 +181,8 @@ describe('a full run', () => {
     const porContrato = (t: string) => ClienteController.listarTodosClientes(1, t, 0, 100, 'Nome ou Contrato');
     expect((await porContrato(String(recebido.numContrato))).map((c) => c.cli_id)).toEqual([recebido.idCliente]);
     expect(await porContrato('990990')).toEqual([]);
+    // a client row kept below id 1 is still found by its contract
+    expect((await porContrato('770770')).map((c) => c.cli_nome)).toEqual(['GUARDADO']);
     expect(await linhas("SELECT id, ufe_sigla FROM uf WHERE ufe_sigla IN ('XX', 'ZZ')")).toEqual([{ id: 0, ufe_sigla: 'ZZ' }]);
     expect((await linhas('SELECT COUNT(*) AS n FROM uf'))[0].n).toBeGreaterThan(1);
     // the indexes dropped for the copy are all back, as they were

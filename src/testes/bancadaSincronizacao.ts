@@ -5,6 +5,8 @@
 // statements run as one direct batch.
 import { SQL_INDICES_DA_TABELA, comandosRefazerIndices, comandosSoltarIndices, type Banco, type Carga } from '../banco/Banco';
 import { SQLiteConexao } from '../banco/SQLiteConexao';
+import { Scripts } from '../banco/scripts/Scripts';
+import { SQL_GATILHOS_PESQUISA_CONTRATO, comandosPesquisaContratoNaCopia } from '../banco/scripts/AtualizacaoSchema';
 import { AtualizarBaseDadosController } from '../banco/AtualizarBaseDadosController';
 import { definirUrlBaseApi, globalController } from '../generico/GlobalController';
 import { SincronizarController } from '../sincronizacao/SincronizarController';
@@ -221,10 +223,21 @@ async function rodadaDireta(
   const comandos = [];
   for (const l of LISTAS_RECEBIDAS) {
     const colunas = (await db.rawQuery(`PRAGMA table_info(${l.oficial})`)).map((c) => String(c.name)).join(', ');
-    // the indexes out of the way of the delete, which frees the pages at once, as the app's copy does
+    // the indexes and the contract search's triggers out of the way of the delete, which frees the pages
+    // at once, as the app's copy does
     const indices = await db.rawQuery(SQL_INDICES_DA_TABELA, [l.oficial]);
-    comandos.push(...comandosSoltarIndices(indices), { sql: `DELETE FROM ${l.oficial}` }, ...comandosRefazerIndices(indices));
+    const pesquisa =
+      l.oficial === Scripts.tabelaCliente
+        ? comandosPesquisaContratoNaCopia(await db.rawQuery(SQL_GATILHOS_PESQUISA_CONTRATO.sql, SQL_GATILHOS_PESQUISA_CONTRATO.args))
+        : { antes: [], depois: [] };
+    comandos.push(
+      ...comandosSoltarIndices(indices),
+      ...pesquisa.antes,
+      { sql: `DELETE FROM ${l.oficial}` },
+      ...comandosRefazerIndices(indices),
+    );
     comandos.push({ sql: `INSERT INTO ${l.oficial} (${colunas}) SELECT ${colunas} FROM ${l.temporaria} ORDER BY id`, args: [] });
+    comandos.push(...pesquisa.depois);
   }
   const diretoCopia = ms(await db.bancada({ acao: 'lote', comandos }));
   return { diretoRequisicoes, diretoCargas, diretoCopia };

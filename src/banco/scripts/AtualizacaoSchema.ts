@@ -1,4 +1,4 @@
-import type { Banco, Operacoes } from '../Banco';
+import { identificador, type Banco, type Comando, type Linha, type Operacoes } from '../Banco';
 import { semAcentosSql } from '../PesquisaClientes';
 import {
   Scripts,
@@ -103,18 +103,42 @@ const excluirPesquisa = `DELETE FROM ${TABELA_PESQUISA_CONTRATO} WHERE rowid = o
  */
 export const SQL_ESVAZIAR_PESQUISA_CONTRATO = `INSERT INTO ${TABELA_PESQUISA_CONTRATO} (${TABELA_PESQUISA_CONTRATO}) VALUES ('delete-all')`;
 
+/** Fills the contract search's index from every client row, in one statement (after `SQL_ESVAZIAR_PESQUISA_CONTRATO`, or on a new index). */
+export const SQL_PREENCHER_PESQUISA_CONTRATO = `INSERT INTO ${TABELA_PESQUISA_CONTRATO} (rowid, texto) SELECT c.id, ${textoPesquisaContrato('c')} FROM ${Scripts.tabelaCliente} c`;
+
+/** The triggers on `cliente` that keep the contract search's index, row by row, in step with the table. */
+export const GATILHOS_PESQUISA_CONTRATO = ['inserir', 'excluir', 'alterar'].map((q) => `${TABELA_PESQUISA_CONTRATO}_${q}`);
+
+/** Those triggers as the schema stores them (name and text), to be read before `comandosPesquisaContratoNaCopia`. */
+export const SQL_GATILHOS_PESQUISA_CONTRATO = {
+  sql: `SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name IN (${GATILHOS_PESQUISA_CONTRATO.map(() => '?').join(', ')}) AND sql IS NOT NULL`,
+  args: GATILHOS_PESQUISA_CONTRATO,
+};
+
+/**
+ * Around a copy that replaces every client row: before it, the contract search's triggers (as read by
+ * `SQL_GATILHOS_PESQUISA_CONTRATO`) dropped and its index emptied; after it, the index filled from every
+ * client row and the triggers made again. One statement each instead of one index entry deleted and one
+ * added per row, and without a trigger on the table its delete frees the pages at once.
+ */
+export function comandosPesquisaContratoNaCopia(gatilhos: readonly Linha[]): { antes: Comando[]; depois: Comando[] } {
+  return {
+    antes: [...gatilhos.map((g) => ({ sql: `DROP TRIGGER ${identificador(String(g.name))}` })), { sql: SQL_ESVAZIAR_PESQUISA_CONTRATO }],
+    depois: [{ sql: SQL_PREENCHER_PESQUISA_CONTRATO }, ...gatilhos.map((g) => ({ sql: String(g.sql) }))],
+  };
+}
+
 export const passosPesquisaContrato: readonly PassoAtualizacao[] = [
   {
     // without IF NOT EXISTS: on a file that has it, the statement fails and the rows are not added twice
     sql: () =>
       `CREATE VIRTUAL TABLE ${TABELA_PESQUISA_CONTRATO} USING fts5(texto, tokenize = 'trigram', content = '', contentless_delete = 1)`,
     tabela: TABELA_PESQUISA_CONTRATO,
-    depois: () =>
-      `INSERT INTO ${TABELA_PESQUISA_CONTRATO} (rowid, texto) SELECT c.id, ${textoPesquisaContrato('c')} FROM ${Scripts.tabelaCliente} c`,
+    depois: () => SQL_PREENCHER_PESQUISA_CONTRATO,
   },
-  gatilho(`${TABELA_PESQUISA_CONTRATO}_inserir`, 'AFTER INSERT', inserirPesquisa),
-  gatilho(`${TABELA_PESQUISA_CONTRATO}_excluir`, 'AFTER DELETE', excluirPesquisa),
-  gatilho(`${TABELA_PESQUISA_CONTRATO}_alterar`, 'AFTER UPDATE OF id, cli_nome, cli_numcontrato', excluirPesquisa + ' ' + inserirPesquisa),
+  gatilho(GATILHOS_PESQUISA_CONTRATO[0], 'AFTER INSERT', inserirPesquisa),
+  gatilho(GATILHOS_PESQUISA_CONTRATO[1], 'AFTER DELETE', excluirPesquisa),
+  gatilho(GATILHOS_PESQUISA_CONTRATO[2], 'AFTER UPDATE OF id, cli_nome, cli_numcontrato', excluirPesquisa + ' ' + inserirPesquisa),
 ];
 
 /** An index of the table; with `onde`, a partial one: only the rows that condition holds for. */

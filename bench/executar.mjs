@@ -146,13 +146,19 @@ const resultado = casos.map(({ nome, meta }) => {
   const m = medicoes[nome];
   const app = mediana(m.app);
   const direto = mediana(m.direto);
-  const razao = app !== null && direto ? app / direto : null;
+  const dasMedianas = app !== null && direto ? app / direto : null;
+  // Each round measures the app and then the baseline, one beside the other: the ratio is the median of
+  // the rounds' own ratios. The machine's speed drifts between rounds (two states are common here), and a
+  // ratio of the two medians can compare the app's slow rounds with the baseline's fast ones.
+  const lado = m.app.length > 0 && m.app.length === m.direto.length && m.direto.every((v) => v > 0);
+  const razao = lado ? mediana(m.app.map((v, i) => v / m.direto[i])) : dasMedianas;
   return {
     caso: nome,
     rodadas: m.app.length,
     app_ms_mediana: app === null ? null : Number(app.toFixed(3)),
     direto_ms_mediana: direto === null ? null : Number(direto.toFixed(3)),
     razao: razao === null ? null : Number(razao.toFixed(2)),
+    razao_das_medianas: dasMedianas === null ? null : Number(dasMedianas.toFixed(2)),
     onde: NO_NAVEGADOR,
     meta: meta?.texto ?? null,
     atende: meta
@@ -212,7 +218,7 @@ const cabecalho = [
   'rodadas',
   'app (ms)',
   'motor direto (ms)',
-  'razão',
+  'razão (mediana das rodadas)',
   'meta',
 ];
 const larguras = cabecalho.map((c, i) => Math.max(c.length, ...linhas.map((l) => l[i].length)));

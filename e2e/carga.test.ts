@@ -39,7 +39,7 @@ test('a load of 25,001 instalments replaces the table in one transaction and sur
   ]);
   expect(
     await sql("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'parcela' AND sql IS NOT NULL ORDER BY name"),
-  ).toEqual([{ name: 'idx_parcela_cliente' }, { name: 'idx_parcela_numparcela' }]);
+  ).toEqual([{ name: 'idx_parcela_cliente' }, { name: 'idx_parcela_numparcela' }, { name: 'idx_parcela_pendente' }]);
 
   // a load that fails in its second table leaves the first as it was
   const erro = await page.evaluate(() =>

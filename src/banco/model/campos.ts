@@ -145,7 +145,8 @@ function expressaoCampo(f: number, i: number, tipo: TipoCampo): string {
   const lento = `l(m, x, k + ${i}, ${f})`;
   switch (tipo) {
     case 'texto':
-      return `${q} === 2 ? x.substring(n[k + ${i}], e[k + ${i}]) : q === 0 ? null : ${lento}`;
+      // a text with other than plain ASCII (an accented name) was decoded apart by the worker
+      return `${q} === 2 ? x.substring(n[k + ${i}], e[k + ${i}]) : q === 0 ? null : q === 3 && typeof (v = m.outros[n[k + ${i}]]) === 'string' ? v : ${lento}`;
     case 'real':
     case 'centavos':
       return `${q} === 1 ? n[k + ${i}] : q === 0 ? null : ${lento}`;

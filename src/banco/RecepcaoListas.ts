@@ -245,7 +245,6 @@ export class RecepcaoListas {
     return r.linhas;
   }
 
-  /** Serves the two requests of a received list; null for any other request. */
   /**
    * GETs the month list through `transporte`, with the frame's rules, and reads its items. A status other
    * than 200 is answered as such; a request that fails, a body that does not decode or is not JSON, an
@@ -257,6 +256,7 @@ export class RecepcaoListas {
     return { status: r.status, json: jsonParcelasBaixadas(lerParcelasBaixadas(listaDoEnvelope(r.json()))) };
   }
 
+  /** Serves the two requests of a received list and the month list's; null for any other request. */
   atender(req: Requisicao, transporte: TransporteHttp): Promise<Resposta> | null {
     if (req.tipo === 'receberLista') return this.receber(req.pedido, transporte).then((lida) => ({ tipo: 'receberLista', lida }));
     if (req.tipo === 'receberMes') return this.receberMes(req.pedido, transporte).then((mes) => ({ tipo: 'receberMes', mes }));

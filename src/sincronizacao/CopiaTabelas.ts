@@ -3,7 +3,7 @@
 // collector did is still waiting to be sent; otherwise nothing is replaced.
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
-import { SQL_GATILHOS_PESQUISA_CONTRATO, comandosPesquisaContratoNaCopia } from '../banco/scripts/AtualizacaoSchema';
+import { comandosPesquisaContratoNaCopia } from '../banco/scripts/AtualizacaoSchema';
 import {
   SQL_INDICES_DA_TABELA,
   comandosRefazerIndices,
@@ -125,10 +125,7 @@ export async function copiarTabelasTemporarias(depois: readonly Comando[] = [], 
       const colunas = (await colunasDe(tx, oficial)).filter((c) => daTemporaria.has(c)).join(', ');
       const indices = await tx.rawQuery(SQL_INDICES_DA_TABELA, [lista.oficial]);
       for (const c of comandosSoltarIndices(indices)) await tx.execute(c.sql);
-      const pesquisa =
-        lista.oficial === Scripts.tabelaCliente
-          ? comandosPesquisaContratoNaCopia(await tx.rawQuery(SQL_GATILHOS_PESQUISA_CONTRATO.sql, SQL_GATILHOS_PESQUISA_CONTRATO.args))
-          : { antes: [], depois: [] };
+      const pesquisa = await comandosPesquisaContratoNaCopia(tx, lista.oficial);
       for (const c of pesquisa.antes) await tx.execute(c.sql);
       // the rows above 0 go; when that is every row, the statement has no condition, and SQLite then frees
       // the table's pages at once instead of deleting row by row (which a trigger on the table would force)

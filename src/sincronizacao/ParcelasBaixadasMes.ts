@@ -51,10 +51,10 @@ const JA_GUARDADAS = (x: string) => `(SELECT count(*) FROM ${Scripts.tabelaParce
 
 /**
  * The statements that apply the month list, a few set operations over the whole list (one parameter, the
- * items as JSON: `jsonParcelasBaixadas`; none when it is null), in this order; together they are safe to apply any number of times. Each distinct payment
- * is kept once: an item is already stored when a row of its client and number holds a payment of the same
- * date and amount (the row it came from, for a payment taken on this phone and sent); two payments of one
- * instalment (a partial one and the rest) are two rows.
+ * items as JSON: `jsonParcelasBaixadas`; none when it is null), in this order; together they are safe to
+ * apply any number of times. Each distinct payment is kept once: an item is already stored when a row of
+ * its client and number holds a payment of the same date and amount (the row it came from, for a payment
+ * taken on this phone and sent); two payments of one instalment (a partial one and the rest) are two rows.
  * 1. The collector's payments into an empty summary table (only when it was empty).
  * 2. The clients marked as paid, at the office or to the collector, as their last item says.
  * 3. An office payment not yet stored lands on an open row of its instalment that carries the back

@@ -5,8 +5,7 @@
 // statements run as one direct batch.
 import { SQL_INDICES_DA_TABELA, comandosRefazerIndices, comandosSoltarIndices, type Banco, type Carga } from '../banco/Banco';
 import { SQLiteConexao } from '../banco/SQLiteConexao';
-import { Scripts } from '../banco/scripts/Scripts';
-import { SQL_GATILHOS_PESQUISA_CONTRATO, comandosPesquisaContratoNaCopia } from '../banco/scripts/AtualizacaoSchema';
+import { comandosPesquisaContratoNaCopia } from '../banco/scripts/AtualizacaoSchema';
 import { AtualizarBaseDadosController } from '../banco/AtualizarBaseDadosController';
 import { definirUrlBaseApi, globalController } from '../generico/GlobalController';
 import { SincronizarController } from '../sincronizacao/SincronizarController';
@@ -226,10 +225,7 @@ async function rodadaDireta(
     // the indexes and the contract search's triggers out of the way of the delete, which frees the pages
     // at once, as the app's copy does
     const indices = await db.rawQuery(SQL_INDICES_DA_TABELA, [l.oficial]);
-    const pesquisa =
-      l.oficial === Scripts.tabelaCliente
-        ? comandosPesquisaContratoNaCopia(await db.rawQuery(SQL_GATILHOS_PESQUISA_CONTRATO.sql, SQL_GATILHOS_PESQUISA_CONTRATO.args))
-        : { antes: [], depois: [] };
+    const pesquisa = await comandosPesquisaContratoNaCopia(db, l.oficial);
     comandos.push(
       ...comandosSoltarIndices(indices),
       ...pesquisa.antes,

@@ -1,4 +1,4 @@
-import { identificador, type Banco, type Comando, type Linha, type Operacoes } from '../Banco';
+import { identificador, type Banco, type Comando, type Operacoes } from '../Banco';
 import { semAcentosSql } from '../PesquisaClientes';
 import {
   Scripts,
@@ -109,19 +109,22 @@ export const SQL_PREENCHER_PESQUISA_CONTRATO = `INSERT INTO ${TABELA_PESQUISA_CO
 /** The triggers on `cliente` that keep the contract search's index, row by row, in step with the table. */
 export const GATILHOS_PESQUISA_CONTRATO = ['inserir', 'excluir', 'alterar'].map((q) => `${TABELA_PESQUISA_CONTRATO}_${q}`);
 
-/** Those triggers as the schema stores them (name and text), to be read before `comandosPesquisaContratoNaCopia`. */
-export const SQL_GATILHOS_PESQUISA_CONTRATO = {
-  sql: `SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name IN (${GATILHOS_PESQUISA_CONTRATO.map(() => '?').join(', ')}) AND sql IS NOT NULL`,
-  args: GATILHOS_PESQUISA_CONTRATO,
-};
+/** Those triggers as the schema stores them: name and text. */
+const SQL_GATILHOS_PESQUISA_CONTRATO = `SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name IN (${GATILHOS_PESQUISA_CONTRATO.map(() => '?').join(', ')}) AND sql IS NOT NULL`;
 
 /**
- * Around a copy that replaces every client row: before it, the contract search's triggers (as read by
- * `SQL_GATILHOS_PESQUISA_CONTRATO`) dropped and its index emptied; after it, the index filled from every
- * client row and the triggers made again. One statement each instead of one index entry deleted and one
- * added per row, and without a trigger on the table its delete frees the pages at once.
+ * Around a copy that replaces every row of `tabela`: for `cliente`, before it the contract search's
+ * triggers dropped and its index emptied, after it the index filled from every client row and the
+ * triggers made again, as the schema stored them. One statement each instead of one index entry deleted
+ * and one added per row, and without a trigger on the table its delete frees the pages at once. Any
+ * other table: nothing around it.
  */
-export function comandosPesquisaContratoNaCopia(gatilhos: readonly Linha[]): { antes: Comando[]; depois: Comando[] } {
+export async function comandosPesquisaContratoNaCopia(
+  db: Pick<Operacoes, 'rawQuery'>,
+  tabela: string,
+): Promise<{ antes: Comando[]; depois: Comando[] }> {
+  if (tabela !== Scripts.tabelaCliente) return { antes: [], depois: [] };
+  const gatilhos = await db.rawQuery(SQL_GATILHOS_PESQUISA_CONTRATO, GATILHOS_PESQUISA_CONTRATO);
   return {
     antes: [...gatilhos.map((g) => ({ sql: `DROP TRIGGER ${identificador(String(g.name))}` })), { sql: SQL_ESVAZIAR_PESQUISA_CONTRATO }],
     depois: [{ sql: SQL_PREENCHER_PESQUISA_CONTRATO }, ...gatilhos.map((g) => ({ sql: String(g.sql) }))],

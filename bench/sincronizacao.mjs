@@ -2,15 +2,31 @@
 // simulated back office, for companies of 300, 20,000 and 60,000 clients (12 open instalments and 1.5
 // dependants each, one in ten paid this month), by phase: the total, the requests, the conversion, the
 // loads, the schedules, the month list and the copy, with the longest main-thread task, the page heap's
-// peak and the renderer's memory; at 20,000 clients beside the same work done directly. Prints its table
-// and writes the curve to bench/resultado-sincronizacao.json.
+// peak and the renderer's memory; at 20,000 clients beside the same work done directly; then the growth
+// from 20,000 to 60,000 clients in pairs of runs side by side. Prints its table and writes the curve to
+// bench/resultado-sincronizacao.json.
 import { writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { iniciarBackofficeSimulado } from '../tools/backofficeSimulado.mjs';
 import { OPCOES_EMPRESA_GRANDE } from '../tools/empresaSimulada.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+// The simulated back office runs in this process: a company of 60,000 clients is some 2 GB of its heap,
+// and the one it replaces is collected when the heap next fills, which could fall inside a measured run
+// and hold up its answers. Each company is loaded, and the one before it collected, between runs.
+v8.setFlagsFromString('--expose-gc');
+const coletarNode = runInNewContext('gc');
+
+/** Loads the large company with `clientes` clients into the back office; gives back its access key. */
+function carregarEmpresa(backoffice, clientes) {
+  backoffice.carregarEmpresa({ ...OPCOES_EMPRESA_GRANDE, clientes });
+  coletarNode();
+  return backoffice.chaveAcesso(OPCOES_EMPRESA_GRANDE.id);
+}
 
 function mediana(v) {
   const s = [...v].sort((a, b) => a - b);
@@ -155,6 +171,65 @@ async function amostradorHeapWorkers(pagina) {
   };
 }
 
+/** How many side-by-side pairs of sizes measure the growth (BENCH_PARES_CRESCIMENTO). */
+const PARES = Number(process.env.BENCH_PARES_CRESCIMENTO || 5);
+
+/**
+ * The growth from 20,000 to 60,000 clients, taken side by side: `PARES` pairs, each a first run and a
+ * repeat of one size right after the other's (in turns 20,000 then 60,000, and 60,000 then 20,000, so a
+ * machine that slows down or speeds up over minutes weighs on both). This machine's speed changes
+ * between states that last minutes; the curve's sizes, measured one after the other, can each fall in a
+ * different one. The growth is the median of the pairs' ratios (the repeats', and the first runs' beside
+ * it); the ratio of the curve's medians is kept beside them. Null unless both sizes are in the curve.
+ */
+async function medirCrescimento(pagina, backoffice, curva) {
+  if (!TAMANHOS.includes(20_000) || !TAMANHOS.includes(60_000) || PARES < 1) return null;
+  const rodar = async (clientes) => {
+    const chave = carregarEmpresa(backoffice, clientes);
+    const [primeira, repeticao] = await pagina.evaluate(([c]) => window.__talvo.extras.bancadaSincronizacao.medir(c, 2, false), [chave]);
+    const fases = (x) =>
+      Object.fromEntries(['total', 'envios', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => [k, x[k]]));
+    return {
+      primeira: primeira.total,
+      repeticao: repeticao.total,
+      ok: primeira.ok && repeticao.ok,
+      fases: [fases(primeira), fases(repeticao)],
+    };
+  };
+  const pares = [];
+  for (let i = 0; i < PARES; i++) {
+    const ordem = i % 2 ? [60_000, 20_000] : [20_000, 60_000];
+    const medidos = {};
+    for (const n of ordem) medidos[n] = await rodar(n);
+    const [a, b] = [medidos[20_000], medidos[60_000]];
+    pares.push({
+      ordem,
+      clientes20000: a,
+      clientes60000: b,
+      razao: b.repeticao / a.repeticao,
+      razaoPrimeira: b.primeira / a.primeira,
+      ok: a.ok && b.ok,
+    });
+  }
+  const [a, b] = [curva.find((p) => p.clientes === 20_000), curva.find((p) => p.clientes === 60_000)];
+  const r = {
+    razao: mediana(pares.map((p) => p.razao)),
+    razaoPrimeira: mediana(pares.map((p) => p.razaoPrimeira)),
+    razaoDasMedianasDaCurva: b.repeticao.total / a.repeticao.total,
+    ok: pares.every((p) => p.ok),
+    pares,
+  };
+  console.log(`\nCrescimento de 20000 para 60000 clientes, ${PARES} pares lado a lado (repetição; primeira):`);
+  for (const p of pares)
+    console.log(
+      `  ${p.ordem.join(' -> ')}: ${p.clientes20000.repeticao.toFixed(0)} / ${p.clientes60000.repeticao.toFixed(0)} ms = ${p.razao.toFixed(2)}x; ${p.clientes20000.primeira.toFixed(0)} / ${p.clientes60000.primeira.toFixed(0)} ms = ${p.razaoPrimeira.toFixed(2)}x`,
+    );
+  console.log(
+    `  mediana das razões: ${r.razao.toFixed(2)}x (primeira ${r.razaoPrimeira.toFixed(2)}x); razão das medianas da curva: ${r.razaoDasMedianasDaCurva.toFixed(2)}x`,
+  );
+  return r;
+}
+
 /**
  * Runs the case in `pagina` (a page of the test build, already open) for each company size: `rodadas`
  * runs each (the first on tables holding another size, the others repeats), the renderer's memory
@@ -167,8 +242,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
     const workers = await amostradorHeapWorkers(pagina);
     const curva = [];
     for (const clientes of TAMANHOS) {
-      backoffice.carregarEmpresa({ ...OPCOES_EMPRESA_GRANDE, clientes });
-      const chave = backoffice.chaveAcesso(OPCOES_EMPRESA_GRANDE.id);
+      const chave = carregarEmpresa(backoffice, clientes);
       // what an earlier size left behind is collected and given back first: the peak is this size's own
       if (perfil) await assentar(pagina, workers, perfil);
       let renderizador = 0;
@@ -230,13 +304,13 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         `  maior tarefa da thread principal: ${ponto.maiorTarefa} ms (${ponto.passoMaiorTarefa || '-'}); memória do motor: ${ponto.motorMb} MB, heap dos workers: pico ${ponto.heapWorkersPicoMb ?? '-'} MB; heap da página: pico ${ponto.heapPicoMb} MB (antes ${ponto.heapAntesMb} MB); renderizador: pico ${ponto.renderizadorPicoMb ?? '-'} MB`,
       );
     }
+    const crescimento = await medirCrescimento(pagina, backoffice, curva);
     // The same work done directly, for one size, after every size was measured: its rounds parse every
     // list in the page and post their rows to the worker, and the memory that takes is not all given back,
     // so run earlier it would be counted in the next size's renderer peak.
     const comDireto = curva.find((p) => p.clientes === TAMANHO_DIRETO);
     if (comDireto) {
-      backoffice.carregarEmpresa({ ...OPCOES_EMPRESA_GRANDE, clientes: TAMANHO_DIRETO });
-      const chave = backoffice.chaveAcesso(OPCOES_EMPRESA_GRANDE.id);
+      const chave = carregarEmpresa(backoffice, TAMANHO_DIRETO);
       const d = await pagina.evaluate(([c, n]) => window.__talvo.extras.bancadaSincronizacao.medirDireto(c, n), [chave, rodadas]);
       const m = (k) => mediana(d.map((x) => x[k]));
       comDireto.direto = { requisicoes: m('diretoRequisicoes'), cargas: m('diretoCargas'), copia: m('diretoCopia') };
@@ -272,17 +346,21 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         valor: `${ponto(60_000).renderizadorPicoMb} MB`,
         atende: ponto(60_000).renderizadorPicoMb < 600,
       });
-    const [a, b] = [ponto(20_000), ponto(60_000)];
-    if (a && b) {
-      const razao = b.repeticao.total / a.repeticao.total;
-      metas.push({ meta: 'Crescimento no máximo linear (60.000 / 20.000 <= 3x)', valor: `${razao.toFixed(2)}x`, atende: razao <= 3 });
+    if (crescimento) {
+      const { razao, razaoPrimeira } = crescimento;
+      metas.push({
+        meta: 'Crescimento no máximo linear (60.000 / 20.000 <= 3x, rodadas lado a lado)',
+        valor: `${razao.toFixed(2)}x (primeira ${razaoPrimeira.toFixed(2)}x)`,
+        atende: razao <= 3,
+      });
     }
-    metas.push({ meta: 'Todas as rodadas concluídas', valor: String(curva.every((p) => p.ok)), atende: curva.every((p) => p.ok) });
+    const todas = curva.every((p) => p.ok) && (crescimento?.ok ?? true);
+    metas.push({ meta: 'Todas as rodadas concluídas', valor: String(todas), atende: todas });
     for (const x of metas) console.log(`  [${x.atende ? 'ok' : 'NÃO'}] ${x.meta}: ${x.valor}`);
     await workers.parar();
     writeFileSync(
       resolve(raiz, 'bench/resultado-sincronizacao.json'),
-      `${JSON.stringify({ data: new Date().toISOString(), curva, metas }, null, 2)}\n`,
+      `${JSON.stringify({ data: new Date().toISOString(), curva, crescimento, metas }, null, 2)}\n`,
     );
     return metas;
   } finally {

@@ -102,7 +102,7 @@ try {
   const pagina = contexto.pages()[0] ?? (await contexto.newPage());
   pagina.on('pageerror', (e) => console.error(`Erro na página: ${e.message}`));
   // the test build's login mark: the error log opens as after a login, not the login screen
-  await pagina.addInitScript(() => localStorage.setItem('talvo-login-de-teste', '1'));
+  await contexto.addInitScript(() => localStorage.setItem('talvo-login-de-teste', '1'));
   await pagina.goto(`http://127.0.0.1:${porta}/log`);
   await pagina.waitForFunction(() => !!window.__talvo?.extras?.bancada, null, { timeout: 30_000 });
   casos = await pagina.evaluate(() => window.__talvo.extras.bancada.casos());
@@ -121,8 +121,17 @@ try {
   planos = await pagina.evaluate(() => window.__talvo.extras.bancada.planos());
   // the list by name on screen, typed into (bench/digitacao.mjs)
   naTela = filtro.length ? {} : await medirDigitacao(pagina);
-  // the full synchronisation against the simulated back office (bench/sincronizacao.mjs also runs alone)
-  if (!filtro.length && process.env.BENCH_SEM_SINCRONIZACAO !== '1') await medirSincronizacao(pagina, undefined, perfil);
+  // the full synchronisation against the simulated back office (bench/sincronizacao.mjs also runs alone), in
+  // a page of its own, as when it runs alone: the other cases' page is closed first, so the page heap and
+  // the renderer's memory it measures are its own, not also the rows the other cases generated for their
+  // rounds (a reload kept the old document's memory in the same renderer for a while)
+  if (!filtro.length && process.env.BENCH_SEM_SINCRONIZACAO !== '1') {
+    const propria = await contexto.newPage();
+    await pagina.close();
+    propria.on('pageerror', (e) => console.error(`Erro na página: ${e.message}`));
+    await propria.goto(`http://127.0.0.1:${porta}/log`);
+    await medirSincronizacao(propria, undefined, perfil);
+  }
 } finally {
   await contexto.close();
   servidor.close();

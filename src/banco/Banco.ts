@@ -1,6 +1,7 @@
 import {
   identificador,
   type Comando,
+  type EscolhaPorContagem,
   type Linha,
   type ListaLida,
   type MesLido,
@@ -15,7 +16,7 @@ import {
 } from './ExecutorSQLite';
 import type { PedidoHttp, TransporteHttp } from '../generico/QuadroApi';
 
-export type { Comando, Linha, Valor, Resultado, ResultadoMatriz, PaginaCompacta };
+export type { Comando, EscolhaPorContagem, Linha, Valor, Resultado, ResultadoMatriz, PaginaCompacta };
 export { identificador };
 
 /** Something that executes requests on one SQLite connection: the browser worker or the in-memory engine. */
@@ -196,6 +197,12 @@ export interface Operacoes {
 }
 
 /** Collects statements to run as one request, in one transaction. */
+/** A page whose query a count chose, and why the count failed (its query then the walk), or null. */
+export interface PaginaEscolhida {
+  pagina: PaginaCompacta;
+  falhaContagem: string | null;
+}
+
 export class Lote {
   readonly comandos: Comando[] = [];
   execute(sql: string, args?: readonly unknown[]): this {
@@ -271,9 +278,12 @@ class OperacoesDiretas extends OperacoesBase {
     return r.resultado;
   }
   async compacta(c: Comando): Promise<PaginaCompacta> {
-    const r = await this.driver.enviar({ tipo: 'compacta', comando: c });
+    return (await this.compactaEscolhida(c)).pagina;
+  }
+  async compactaEscolhida(c: Comando, escolha?: EscolhaPorContagem): Promise<PaginaEscolhida> {
+    const r = await this.driver.enviar(escolha ? { tipo: 'compacta', comando: c, escolha } : { tipo: 'compacta', comando: c });
     if (r.tipo !== 'compacta') throw new Error('Resposta inesperada do banco');
-    return r.resultado;
+    return { pagina: r.resultado, falhaContagem: r.falhaContagem ?? null };
   }
   async parte(parte: ParteCarga): Promise<number> {
     const r = await this.driver.enviar({ tipo: 'carga', parte });
@@ -379,6 +389,14 @@ export class Banco extends OperacoesBase {
   /** One query's rows in the compact form (`PaginaCompacta`): a list page, read by `lerCompacta`. */
   rawQueryCompacta(sql: string, args?: readonly unknown[]): Promise<PaginaCompacta> {
     return this.enfileirar(() => this.direto.compacta({ sql, args: argumentos(args) }));
+  }
+
+  /**
+   * A list page in the compact form, its query chosen by a count in the same request (see
+   * `EscolhaPorContagem`): `comando` unless the count is at most the limit.
+   */
+  rawQueryCompactaPorContagem(comando: Comando, escolha: EscolhaPorContagem): Promise<PaginaEscolhida> {
+    return this.enfileirar(() => this.direto.compactaEscolhida(comando, escolha));
   }
 
   /**

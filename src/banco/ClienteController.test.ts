@@ -3,6 +3,7 @@ import { SQLiteConexao } from './SQLiteConexao';
 import { barrasMostradas } from '../generico/Widgets';
 import { AtualizarBaseDadosController } from './AtualizarBaseDadosController';
 import { ClienteController } from './ClienteController';
+import { ExecutorSQLite, type Comando } from './ExecutorSQLite';
 import { EMPRESA, SEM_VISITA, nomesRepetidos, semearClientes, type Cliente } from '../testes/clientesDeTeste';
 import { semear } from '../testes/semear';
 import { plano, regiao, rota, uf } from '../testes/sementes';
@@ -141,15 +142,26 @@ describe('a search of a contract number', () => {
     for (const texto of textos) expect([texto, await nomes('Nome ou Contrato', texto)]).toEqual([texto, await lidosSemIndice(texto)]);
   });
 
-  it('walks the list when the index cannot be read, and when most contracts hold the number', async () => {
+  it('counts and reads in one request, and walks the list when the index cannot be read or most contracts hold the number', async () => {
     await semearClientes([...contratos, ...Array.from({ length: 510 }, (_, i) => ({ cli_nome: `Z ${i}`, cli_numcontrato: `2024${i}` }))]);
     const db = await SQLiteConexao.db();
-    const lidos = vi.spyOn(db, 'rawQueryCompacta');
+    // the page query the database side ran, and the requests the page made
+    const lidas = vi.spyOn(ExecutorSQLite.prototype as unknown as { compacta(c: Comando): unknown }, 'compacta');
+    const pedidos = vi.spyOn(db, 'rawQueryCompactaPorContagem');
+    const lidaPorUltimo = () => String((lidas.mock.calls.at(-1)?.[0] as Comando).sql);
+    expect(await nomes('Nome ou Contrato', '11234')).toEqual(['ANA SOUZA', 'JOSÉ 11234 LIMA', 'JOÃO Nº 112-34']);
+    expect(lidaPorUltimo()).toContain('pesquisacontrato');
     expect(await nomes('Nome ou Contrato', '202')).toHaveLength(100);
-    expect(lidos.mock.calls[0][0]).not.toContain('pesquisacontrato');
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(lidaPorUltimo()).not.toContain('pesquisacontrato');
+    expect([pedidos.mock.calls.length, lidas.mock.calls.length]).toEqual([2, 2]);
+    const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await db.execute('DROP TABLE pesquisacontrato');
     expect(await nomes('Nome ou Contrato', '11234')).toEqual(['ANA SOUZA', 'JOSÉ 11234 LIMA', 'JOÃO Nº 112-34']);
+    expect(lidaPorUltimo()).not.toContain('pesquisacontrato');
+    expect(erros).toHaveBeenCalledWith(
+      'Índice da pesquisa por contrato ilegível; a lista é lida inteira:',
+      expect.stringContaining('pesquisacontrato'),
+    );
   });
 
   it('follows the rows as they are changed, removed, replaced by a synchronisation and stored again', async () => {

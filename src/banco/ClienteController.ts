@@ -1,6 +1,6 @@
 import { SQLiteConexao } from './SQLiteConexao';
 import { Scripts } from './scripts/Scripts';
-import type { Banco, Comando, PaginaCompacta } from './Banco';
+import type { Banco, Comando, EscolhaPorContagem, PaginaCompacta } from './Banco';
 import { ClienteListagemModel, camposClienteListagem } from './model/ClienteListagemModel';
 import { ClienteDependenteModel } from './model/ClienteDependenteModel';
 import { LogController, textoErro } from './LogController';
@@ -59,21 +59,19 @@ export function comandoBuscarClientePorID(idEmpresa: number | string, idCliente:
 }
 
 /**
- * The phrase of a contract number typed whose rows in the contract search's index are few enough to be read
- * by id (one count in the index); null for any other text. A number most contracts hold (a common prefix)
- * walks the list instead, and so does every search when the index cannot be read.
+ * A contract number typed (three characters or more, a digit and no letter) is first counted in the contract
+ * search's index, in the request of its page: few enough rows are read by id; a number most contracts hold
+ * (a common prefix) walks the list instead, and so does every search when the index cannot be read.
  */
-export async function fraseComPoucosCandidatos(db: Banco, tipo: string, texto: string): Promise<string | null> {
-  const frase = fraseContrato(tipo, texto);
-  if (frase === null) return null;
-  const { sql, args } = comandoContarCandidatos(frase);
-  try {
-    const [linha] = await db.rawQuery(sql, args);
-    return Number(linha?.n) <= MAXIMO_CANDIDATOS_CONTRATO ? frase : null;
-  } catch (e) {
-    console.error('Índice da pesquisa por contrato ilegível; a lista é lida inteira:', e);
-    return null;
-  }
+const INDICE_ILEGIVEL = 'Índice da pesquisa por contrato ilegível; a lista é lida inteira:';
+
+/** The page's one request; for a contract number typed, with the count that chooses its query. */
+function pedirPagina(db: Banco, lista: Comando, escolha: EscolhaPorContagem | null): Promise<PaginaCompacta> {
+  if (!escolha) return db.rawQueryCompacta(lista.sql, lista.args);
+  return db.rawQueryCompactaPorContagem(lista, escolha).then(({ pagina, falhaContagem }) => {
+    if (falhaContagem !== null) console.error(INDICE_ILEGIVEL, falhaContagem);
+    return pagina;
+  });
 }
 
 /** The client list by name, the client count, one client, and the update of a client's editable data. */
@@ -90,11 +88,19 @@ export class ClienteController {
   ): Promise<ClienteListagemModel[]> {
     const db = await SQLiteConexao.db();
     const comMudouRota = await clienteTemMudouRota(db);
-    const fraseCandidatos = await fraseComPoucosCandidatos(db, tipo, texto);
+    const frase = fraseContrato(tipo, texto);
     let resposta: Promise<PaginaCompacta>;
     try {
-      const { sql, args } = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, comMudouRota, fraseCandidatos);
-      resposta = db.rawQueryCompacta(sql, args);
+      const lista = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, comMudouRota);
+      const escolha =
+        frase === null
+          ? null
+          : {
+              contagem: comandoContarCandidatos(frase),
+              limite: MAXIMO_CANDIDATOS_CONTRATO,
+              seAte: comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, comMudouRota, frase),
+            };
+      resposta = pedirPagina(db, lista, escolha);
       // the request reaches the worker on the next microtask: the console line is then written while
       // the worker runs the query, not before it
       await Promise.resolve();

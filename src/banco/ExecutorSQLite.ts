@@ -88,12 +88,23 @@ export interface MesLido {
   json: string | null;
 }
 
+/**
+ * A page query chosen where the database lives, by a count: `seAte` when the count's first value is at
+ * most `limite`, otherwise the request's own query. A count that fails chooses the request's own query,
+ * and the answer tells why (`falhaContagem`).
+ */
+export interface EscolhaPorContagem {
+  contagem: Comando;
+  limite: number;
+  seAte: Comando;
+}
+
 export type Requisicao =
   | { tipo: 'executar'; comando: Comando }
   /** One query answered as arrays (`ResultadoMatriz`) instead of one object per row. */
   | { tipo: 'matriz'; comando: Comando }
-  /** One query answered in the compact form (`PaginaCompacta`). */
-  | { tipo: 'compacta'; comando: Comando }
+  /** One query answered in the compact form (`PaginaCompacta`); with `escolha`, the query it chooses. */
+  | { tipo: 'compacta'; comando: Comando; escolha?: EscolhaPorContagem }
   | { tipo: 'lote'; comandos: Comando[]; transacao: boolean }
   /** Inserts one piece of a bulk load; answers only the number of rows written. */
   | { tipo: 'carga'; parte: ParteCarga }
@@ -111,7 +122,7 @@ export type Requisicao =
 export type Resposta =
   | { tipo: 'executar'; resultado: Resultado }
   | { tipo: 'matriz'; resultado: ResultadoMatriz }
-  | { tipo: 'compacta'; resultado: PaginaCompacta }
+  | { tipo: 'compacta'; resultado: PaginaCompacta; falhaContagem?: string }
   | { tipo: 'lote'; resultados: Resultado[] }
   | { tipo: 'carga'; alteradas: number }
   | { tipo: 'copia'; bytes: Uint8Array }
@@ -242,7 +253,7 @@ export class ExecutorSQLite {
       case 'matriz':
         return { tipo: 'matriz', resultado: this.matriz(req.comando) };
       case 'compacta':
-        return { tipo: 'compacta', resultado: this.compacta(req.comando) };
+        return req.escolha ? this.compactaEscolhida(req.comando, req.escolha) : { tipo: 'compacta', resultado: this.compacta(req.comando) };
       case 'carga':
         return { tipo: 'carga', alteradas: this.carga(req.parte) };
       case 'copia':
@@ -372,6 +383,16 @@ export class ExecutorSQLite {
       linhas.push(normalizarMatriz(valores));
     });
     return { colunas: colunas ?? this.colunas(d), linhas };
+  }
+
+  private compactaEscolhida(c: Comando, escolha: EscolhaPorContagem): Resposta {
+    let contada: number;
+    try {
+      contada = Number(this.matriz(escolha.contagem).linhas[0]?.[0]);
+    } catch (e) {
+      return { tipo: 'compacta', resultado: this.compacta(c), falhaContagem: e instanceof Error ? e.message : String(e) };
+    }
+    return { tipo: 'compacta', resultado: this.compacta(contada <= escolha.limite ? escolha.seAte : c) };
   }
 
   private compacta(c: Comando): PaginaCompacta {

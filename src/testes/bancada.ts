@@ -119,7 +119,7 @@ export const FATO_IDA_E_VOLTA = 'ida e volta vazia ao worker (ms)';
  */
 function consultaDireta(comando: () => Comando | Comando[], repeticoes: number) {
   return async (): Promise<Medido> => {
-    // a search that asks twice (a count, then its page) is charged both statements and both requests
+    // a search whose request runs two statements (a count, then its page) is charged both, and one request
     const comandos = [comando()].flat();
     let motor = 0;
     for (let r = 0; r < repeticoes; r++) {
@@ -129,7 +129,7 @@ function consultaDireta(comando: () => Comando | Comando[], repeticoes: number) 
       }
     }
     const vazio = await idaEVolta();
-    return { ms: motor + vazio * comandos.length, fatos: { [FATO_IDA_E_VOLTA]: Number(vazio.toFixed(3)) } };
+    return { ms: motor + vazio, fatos: { [FATO_IDA_E_VOLTA]: Number(vazio.toFixed(3)) } };
   };
 }
 
@@ -254,7 +254,8 @@ export const casosBancada: CasoBancada[] = [
   casoLista(
     'Pesquisa "Nome ou Contrato": "11234" (contrato)',
     () => listaNome(0, '11234'),
-    // the count in the contract search's index, then the page of its few candidates, as the app asks
+    // the count in the contract search's index, then the page of its few candidates, as the app's one
+    // request runs them
     () => {
       const frase = fraseContrato('Nome ou Contrato', '11234') ?? '';
       return [

@@ -196,13 +196,13 @@ export interface Operacoes {
   delete(tabela: string, where?: string, whereArgs?: readonly unknown[]): Promise<number>;
 }
 
-/** Collects statements to run as one request, in one transaction. */
-/** A page whose query a count chose, and why the count failed (its query then the walk), or null. */
+/** A page whose query a count chose, and why the count failed (the request's own query then ran), or null. */
 export interface PaginaEscolhida {
   pagina: PaginaCompacta;
   falhaContagem: string | null;
 }
 
+/** Collects statements to run as one request, in one transaction. */
 export class Lote {
   readonly comandos: Comando[] = [];
   execute(sql: string, args?: readonly unknown[]): this {

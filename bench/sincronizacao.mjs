@@ -171,6 +171,9 @@ async function amostradorHeapWorkers(pagina) {
   };
 }
 
+/** The phases of a run kept for each repeat, the total first. */
+const FASES = ['total', 'envios', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'];
+
 /** How many side-by-side pairs of sizes measure the growth (BENCH_PARES_CRESCIMENTO). */
 const PARES = Number(process.env.BENCH_PARES_CRESCIMENTO || 5);
 
@@ -187,8 +190,7 @@ async function medirCrescimento(pagina, backoffice, curva) {
   const rodar = async (clientes) => {
     const chave = carregarEmpresa(backoffice, clientes);
     const [primeira, repeticao] = await pagina.evaluate(([c]) => window.__talvo.extras.bancadaSincronizacao.medir(c, 2, false), [chave]);
-    const fases = (x) =>
-      Object.fromEntries(['total', 'envios', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => [k, x[k]]));
+    const fases = (x) => Object.fromEntries(FASES.map((k) => [k, x[k]]));
     return {
       primeira: primeira.total,
       repeticao: repeticao.total,
@@ -270,9 +272,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         primeira: Object.fromEntries(
           ['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia', 'maiorTarefa'].map((k) => [k, r[0][k]]),
         ),
-        repeticao: Object.fromEntries(
-          ['total', 'envios', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => [k, m(k)]),
-        ),
+        repeticao: Object.fromEntries(FASES.map((k) => [k, m(k)])),
         maiorTarefa: Math.max(...r.map((x) => x.maiorTarefa)),
         passoMaiorTarefa: r.reduce((a, x) => (x.maiorTarefa > a.maiorTarefa ? x : a)).passoMaiorTarefa,
         motorMb: Number(mb(Math.max(...r.map((x) => x.memoriaMotor ?? 0))).toFixed(0)),

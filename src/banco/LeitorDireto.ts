@@ -163,14 +163,22 @@ export function criarLeitorCompacto(sqlite3: Sqlite3Static): LeitorCompacto {
       }
       linhas++;
     }
-    return {
+    // one buffer holds the four arrays (the numbers first, for their alignment): the worker hands it
+    // over to the page instead of having it copied
+    const buffer = new ArrayBuffer(k * 13 + pos);
+    const pagina: PaginaCompacta = {
       colunas,
       linhas,
-      tipos: tipos.slice(0, k),
-      numeros: numeros.slice(0, k),
-      fins: fins.slice(0, k),
-      textos: bytes.slice(0, pos),
+      numeros: new Float64Array(buffer, 0, k),
+      fins: new Uint32Array(buffer, k * 8, k),
+      tipos: new Uint8Array(buffer, k * 12, k),
+      textos: new Uint8Array(buffer, k * 13, pos),
       outros,
     };
+    pagina.numeros.set(numeros.subarray(0, k));
+    pagina.fins.set(fins.subarray(0, k));
+    pagina.tipos.set(tipos.subarray(0, k));
+    pagina.textos.set(bytes.subarray(0, pos));
+    return pagina;
   };
 }

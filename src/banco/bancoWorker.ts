@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Dedicated worker that owns the one connection to "talvo.db" in the origin private file system.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { ExecutorSQLite, type ConexaoOo1, type Requisicao } from './ExecutorSQLite';
+import { ExecutorSQLite, type ConexaoOo1, type Requisicao, type Resposta } from './ExecutorSQLite';
 import { copiarBanco } from './copiaBanco';
 import {
   abrirNoPool,
@@ -192,6 +192,17 @@ function respostaHttp(m: RespostaHttpPrincipal): void {
   }
 }
 
+/**
+ * A list page's arrays are handed over to the page rather than copied: they are made for its answer,
+ * and nothing here keeps them.
+ */
+function transferiveis(resposta: unknown): Transferable[] {
+  const r = resposta as Resposta | undefined;
+  if (r?.tipo !== 'compacta') return [];
+  const p = r.resultado;
+  return [...new Set([p.numeros.buffer, p.fins.buffer, p.tipos.buffer, p.textos.buffer])];
+}
+
 escopo.onmessage = async (ev: MessageEvent<MensagemParaWorker>) => {
   if ('http' in ev.data) {
     respostaHttp(ev.data);
@@ -213,7 +224,7 @@ escopo.onmessage = async (ev: MessageEvent<MensagemParaWorker>) => {
       const lista = recepcao?.atender(req, principal ? transportePrincipal(id) : (e, o) => fetch(e, o));
       resposta = lista ? await lista : executor.executar(req);
     }
-    escopo.postMessage({ id, ok: true, resposta } satisfies MensagemDoWorker);
+    escopo.postMessage({ id, ok: true, resposta } satisfies MensagemDoWorker, transferiveis(resposta));
   } catch (e) {
     // SQLite rolled the failed write back; say it was the lack of space rather than "disk I/O error"
     if (erroArmazenamento !== null || faltaEspaco(e)) {

@@ -92,6 +92,8 @@ const contexto = await chromium.launchPersistentContext(perfil, {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // the bench lets go of its generated rows before the cases that do not use them, and collects them
+    '--js-flags=--expose-gc',
   ],
 });
 const medicoes = {};

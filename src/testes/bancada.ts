@@ -30,6 +30,13 @@ function carga() {
   return (cargaGerada ??= gerarCarga());
 }
 
+/** Lets the generated rows go, and collects them where the browser lets the page ask for it. */
+function soltarCarga(): void {
+  if (!cargaGerada) return;
+  cargaGerada = null;
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 const TABELAS_CARGA = ['regiao', 'rota', 'uf', 'plano', 'parentesco', 'tipopagamento', 'cliente', 'parcela', 'dependente'];
 
 async function esvaziar(): Promise<void> {
@@ -111,26 +118,25 @@ async function idaEVolta(vezes = 20): Promise<number> {
 export const FATO_IDA_E_VOLTA = 'ida e volta vazia ao worker (ms)';
 
 /**
- * The raw engine running the very SQL the app's list ran, the same number of times, in the worker: a
- * kept prepared statement read through the C functions, timed there; plus one empty request to the
- * worker, which any way of asking from the page pays. Each run is its own request, as each of the app's
- * pages is: run back to back in one request the same statement finds the engine warmer than a page ever
+ * The raw engine running the very SQL the app's list ran, in the worker: a kept prepared statement read
+ * through the C functions, timed there. Each run is its own request, as each of the app's pages is, and
+ * follows one of the app's pages (see `diretoAlternado`): run back to back, in one request or in a streak
+ * of requests with nothing between them, the same statement finds the engine warmer than a page ever
  * does, and the baseline would measure a speed no way of asking from the page can reach.
  */
-function consultaDireta(comando: () => Comando | Comando[], repeticoes: number) {
-  return async (): Promise<Medido> => {
+function consultaDireta(comando: () => Comando | Comando[]): () => Promise<number> {
+  return async () => {
     // a search whose request runs two statements (a count, then its page) is charged both, and one request
-    const comandos = [comando()].flat();
     let motor = 0;
-    for (let r = 0; r < repeticoes; r++) {
-      for (const c of comandos) {
-        const [ms] = await pedir<number[]>({ acao: 'consultar', comando: c, vezes: 1 });
-        motor += ms / repeticoes;
-      }
-    }
-    const vazio = await idaEVolta();
-    return { ms: motor + vazio, fatos: { [FATO_IDA_E_VOLTA]: Number(vazio.toFixed(3)) } };
+    for (const c of [comando()].flat()) motor += (await pedir<number[]>({ acao: 'consultar', comando: c, vezes: 1 }))[0];
+    return motor;
   };
+}
+
+/** One empty request to the worker, which any way of asking from the page pays, charged to the baseline. */
+async function idaEVoltaDaBase(): Promise<Medido> {
+  const vazio = await idaEVolta();
+  return { ms: vazio, fatos: { [FATO_IDA_E_VOLTA]: Number(vazio.toFixed(3)) } };
 }
 
 const META_LISTA: Meta = {
@@ -146,7 +152,7 @@ function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Com
     rodadas: 25,
     repeticoes: REPETICOES_LISTA,
     app,
-    direto: consultaDireta(comando, REPETICOES_LISTA),
+    diretoAlternado: { umaVez: consultaDireta(comando), acrescimo: idaEVoltaDaBase },
     meta: META_LISTA,
     plano: plano ? [comando()].flat().at(-1) : undefined,
   };
@@ -182,18 +188,21 @@ export const casosBancada: CasoBancada[] = [
   {
     nome: 'Uma requisição por linha, numa transação (estimada de 5.000 parcelas, para a carga inteira)',
     rodadas: 3,
+    comCarga: true,
     antes: esvaziar,
     app: () => umaRequisicaoPorLinha(5_000, true),
   },
   {
     nome: 'Uma requisição por linha, cada uma com seu commit (estimada de 1.000 parcelas, para a carga inteira)',
     rodadas: 3,
+    comCarga: true,
     antes: esvaziar,
     app: () => umaRequisicaoPorLinha(1_000, false),
   },
   {
     nome: 'Carga em lote (20.000 clientes, 240.000 parcelas, 30.000 dependentes)',
     rodadas: 3,
+    comCarga: true,
     antes: async () => {
       await esvaziar();
       observarTarefas();
@@ -220,6 +229,7 @@ export const casosBancada: CasoBancada[] = [
   {
     nome: 'Carga em JSON por json_each, direto no worker (referência)',
     rodadas: 3,
+    comCarga: true,
     antes: esvaziar,
     app: async (): Promise<Medido> => {
       const t0 = performance.now();
@@ -326,6 +336,22 @@ export async function medirCaso(caso: CasoBancada, rodadas = caso.rodadas): Prom
   const repeticoes = caso.repeticoes ?? 1;
   for (let r = 0; r < rodadas; r++) {
     await caso.antes?.();
+    const alternado = caso.diretoAlternado;
+    if (alternado) {
+      let app = 0;
+      let direto = 0;
+      for (let k = 0; k < repeticoes; k++) {
+        const t0 = performance.now();
+        await caso.app();
+        app += performance.now() - t0;
+        direto += await alternado.umaVez();
+      }
+      const acrescimo = await alternado.acrescimo();
+      m.app.push(app / repeticoes);
+      m.direto.push(direto / repeticoes + acrescimo.ms);
+      Object.assign(m.fatos, acrescimo.fatos);
+      continue;
+    }
     let resultado: unknown;
     const t0 = performance.now();
     for (let k = 0; k < repeticoes; k++) resultado = await caso.app();
@@ -353,6 +379,7 @@ export const bancadaNavegador = {
   async medir(nome: string, rodadas?: number): Promise<Medicao> {
     const caso = casosBancada.find((c) => c.nome === nome);
     if (!caso) throw new Error(`Medição desconhecida: ${nome}`);
+    if (!caso.comCarga) soltarCarga();
     return medirCaso(caso, rodadas);
   },
   /** EXPLAIN QUERY PLAN of the cases' queries, on the loaded rows. */

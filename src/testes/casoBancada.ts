@@ -25,12 +25,22 @@ export interface CasoBancada {
   rodadas: number;
   /** Repetitions inside one timed run (the page's clock is coarse: 0.1 ms); a run's time is their mean. */
   repeticoes?: number;
+  /**
+   * Uses the generated company's rows, held by the page while such cases run (the loads); every other case
+   * runs with them let go and collected, as the app's page never holds a company's rows.
+   */
+  comCarga?: boolean;
   /** Untimed, before every run. */
   antes?: () => Promise<void>;
   /** One run through the app's path. */
   app: () => Promise<unknown>;
   /** The same work on the raw engine in the worker, after the app's run (it gets what the app's run answered). */
   direto?: (app: unknown) => Promise<Medido | number>;
+  /**
+   * Instead of `direto`, with `repeticoes`: the baseline's one run (its ms) right after each of the app's,
+   * the two alternating through the timed run, which then adds `acrescimo` once to the baseline's mean.
+   */
+  diretoAlternado?: { umaVez: () => Promise<number>; acrescimo: () => Promise<Medido> };
   meta?: Meta;
   /** A query whose plan the bench prints once the data is loaded. */
   plano?: Comando;

@@ -175,7 +175,7 @@ async function amostradorHeapWorkers(pagina) {
 const FASES = ['total', 'envios', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'];
 
 /** How many side-by-side pairs of sizes measure the growth (BENCH_PARES_CRESCIMENTO). */
-const PARES = Number(process.env.BENCH_PARES_CRESCIMENTO || 5);
+const PARES = Number(process.env.BENCH_PARES_CRESCIMENTO || 7);
 
 /**
  * The growth from 20,000 to 60,000 clients, taken side by side: `PARES` pairs, each a first run and a

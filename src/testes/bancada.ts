@@ -201,7 +201,8 @@ export const casosBancada: CasoBancada[] = [
   },
   {
     nome: 'Carga em lote (20.000 clientes, 240.000 parcelas, 30.000 dependentes)',
-    rodadas: 3,
+    // five: in three, one slow round of either side moved the median ratio from 0.9x to 1.17x
+    rodadas: 5,
     comCarga: true,
     antes: async () => {
       await esvaziar();

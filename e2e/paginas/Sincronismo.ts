@@ -34,6 +34,67 @@ export class PaginaSincronizar {
   dialogoFim(): Locator {
     return this.page.locator('ion-alert').filter({ hasText: 'Sincronização finalizada' });
   }
+
+  /**
+   * From now on keeps how each caption of the bar is drawn as it comes: the lines it takes, whether any
+   * of it lies outside the bar or the screen, and whether every line is centred on the bar.
+   */
+  async observarLegendas(): Promise<void> {
+    await this.progresso.evaluate((barra) => {
+      const vistas: Legenda[] = [];
+      (window as unknown as { legendasVistas: Legenda[] }).legendasVistas = vistas;
+      const medir = () => {
+        const texto = barra.getAttribute('aria-valuetext') ?? '';
+        if (!texto || vistas.at(-1)?.texto === texto) return;
+        const nos = document.createTreeWalker(barra, NodeFilter.SHOW_TEXT);
+        let no: Node | null = null;
+        for (let n = nos.nextNode(); n; n = nos.nextNode()) if (n.textContent === texto) no = n;
+        if (!no) return;
+        const faixa = document.createRange();
+        faixa.selectNodeContents(no);
+        const caixa = barra.getBoundingClientRect();
+        const largura = document.documentElement.clientWidth;
+        // the pieces of one line share its top
+        const linhas = new Map<number, { esquerda: number; direita: number; topo: number; base: number }>();
+        for (const r of Array.from(faixa.getClientRects())) {
+          if (r.width === 0) continue;
+          const l = linhas.get(Math.round(r.top));
+          if (l) {
+            l.esquerda = Math.min(l.esquerda, r.left);
+            l.direita = Math.max(l.direita, r.right);
+          } else linhas.set(Math.round(r.top), { esquerda: r.left, direita: r.right, topo: r.top, base: r.bottom });
+        }
+        const todas = [...linhas.values()];
+        const meio = (caixa.left + caixa.right) / 2;
+        vistas.push({
+          texto,
+          linhas: todas.length,
+          cortada: todas.some(
+            (l) =>
+              l.esquerda < Math.max(caixa.left, 0) - 0.5 ||
+              l.direita > Math.min(caixa.right, largura) + 0.5 ||
+              l.topo < caixa.top - 0.5 ||
+              l.base > caixa.bottom + 0.5,
+          ),
+          centrada: todas.every((l) => Math.abs((l.esquerda + l.direita) / 2 - meio) <= 2),
+        });
+      };
+      new MutationObserver(medir).observe(barra, { attributes: true, characterData: true, childList: true, subtree: true });
+    });
+  }
+
+  /** The captions seen since `observarLegendas`, in order. */
+  legendas(): Promise<Legenda[]> {
+    return this.page.evaluate(() => [...((window as unknown as { legendasVistas?: Legenda[] }).legendasVistas ?? [])]);
+  }
+}
+
+/** A caption of the progress bar as it was drawn. */
+export interface Legenda {
+  texto: string;
+  linhas: number;
+  cortada: boolean;
+  centrada: boolean;
 }
 
 export class PaginaAutorizacao {

@@ -206,7 +206,7 @@ const MenuPrincipal = observer(function MenuPrincipal() {
         buttons={[
           { text: 'Por Região', handler: () => Navegacao.push('/rotas') },
           { text: 'Por Carteira', handler: () => Navegacao.push('/carteiras') },
-          { text: 'Fechar', role: 'cancel' },
+          { text: 'Fechar', role: 'cancel', cssClass: 'botao-fechar' },
         ]}
       />
       <FolhaAgendamentos acoes={acoes} />

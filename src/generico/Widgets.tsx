@@ -20,6 +20,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { abrirNaCamada } from './Camada';
+import { desenhoAvulso } from './IconeLeve';
 import { globalController } from './GlobalController';
 import { Navegacao } from './Navegacao';
 import { centavos, formatarCentavos } from './Dinheiro';
@@ -138,7 +139,7 @@ function corpoDialogo({ paragrafos, icone }: OpcoesDialogo): DocumentFragment {
     i.className = 'dialogo-icone';
     i.setAttribute('role', 'img');
     i.setAttribute('aria-label', icone.nome);
-    i.style.setProperty('--icone', `url("${icone.svg}")`);
+    i.style.setProperty('--icone', `url("${desenhoAvulso(icone.svg)}")`);
     i.style.backgroundColor = icone.cor;
     f.append(i);
   }

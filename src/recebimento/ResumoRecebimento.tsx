@@ -175,7 +175,7 @@ const AbaRecebido = observer(function AbaRecebido({ estado }: { estado: ResumoRe
           >
             <IonCardHeader>
               <IonCardTitle style={{ fontSize: '1.1em' }}>{`Total: ${formatarCentavos(grupo.total)}`}</IonCardTitle>
-              <IonCardSubtitle style={{ textTransform: 'none' }}>
+              <IonCardSubtitle>
                 {`${grupo.qtd} - `}
                 <b>{String(grupo.tipo)}</b>
               </IonCardSubtitle>

@@ -10,7 +10,6 @@ const estiloBotao = {
   maxWidth: 320,
   margin: '8px auto',
   display: 'block',
-  textTransform: 'none',
   '--border-radius': '12px',
 } as const;
 
@@ -35,7 +34,7 @@ export default function Autorizacao() {
               <span>Informar Autorização</span>
             </div>
           </IonButton>
-          <IonButton fill="clear" style={{ textTransform: 'none' }} onClick={() => void AutorizacaoState.fechar(argumento)}>
+          <IonButton fill="clear" onClick={() => void AutorizacaoState.fechar(argumento)}>
             Fechar
           </IonButton>
         </div>

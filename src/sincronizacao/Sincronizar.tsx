@@ -7,7 +7,10 @@ import { COR_ARDOSIA, COR_TEAL, Widgets } from '../generico/Widgets';
 import { globalController } from '../generico/GlobalController';
 import { SincronizarState, textoUltimoSincronismo } from './SincronizarState';
 
-/** The progress of a run, with its current step written over the bar. */
+/**
+ * The progress of a run, with its current step written over the bar: 20 high, and taller when a caption
+ * longer than the bar wraps onto another line, each line centred.
+ */
 const BarraProgresso = observer(function BarraProgresso({ status }: { status: string }) {
   const progresso = Math.max(0, Math.min(1, globalController().gloProgressoSincronismo));
   return (
@@ -20,7 +23,7 @@ const BarraProgresso = observer(function BarraProgresso({ status }: { status: st
       aria-valuetext={status}
       style={{
         position: 'relative',
-        height: 20,
+        minHeight: 20,
         width: 'calc(100% - 50px)',
         margin: '0 auto',
         background: '#e0e0e0',
@@ -31,15 +34,14 @@ const BarraProgresso = observer(function BarraProgresso({ status }: { status: st
       <div style={{ position: 'absolute', inset: 0, width: `${progresso * 100}%`, background: COR_TEAL }} />
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          position: 'relative',
+          padding: '2px 6px',
           fontSize: 12,
+          lineHeight: '16px',
           color: '#000',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
+          textAlign: 'center',
+          whiteSpace: 'normal',
+          overflowWrap: 'anywhere',
         }}
       >
         {status}

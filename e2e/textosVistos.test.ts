@@ -7,7 +7,7 @@ import { PaginaMenuPrincipal } from './paginas/MenuPrincipal';
 import { PaginaMudarContrato } from './paginas/MudarContrato';
 import { Pagina } from './paginas/Pagina';
 import { abrirTela, acessoDaChave, PaginaAutorizacao, PaginaSincronizar } from './paginas/Sincronismo';
-import { ARDOSIA, BRANCO, TEAL, Vista } from './paginas/Vista';
+import { AMBAR, ARDOSIA, BRANCO, TEAL, VERDE, Vista } from './paginas/Vista';
 
 // What the collector reads, after every style: each label as drawn (the toolkit's own styles would write
 // some in capitals), the colours of the dialog buttons, the month warning's icon and the captions of a
@@ -77,14 +77,15 @@ test('the settings and the "Tipo de Impressora" dialog read as written, its "Fec
 });
 
 test.describe('the shared dialogs read as written', () => {
-  const casos: Array<[DialogoCompartilhado, string, string[]]> = [
-    ['dialogPadrao', 'Importante!', ['OK']],
-    ['semServidor', 'Sem Servidor', ['OK']],
-    ['semInternet', 'Sem Internet', ['OK']],
-    ['tokenInvalido', 'Chave Inválida', ['OK']],
-    ['inputDefault', 'Agendamento', ['Confirmar', 'Fechar']],
+  // each dialog, its title, its buttons and the text colour of its "OK" (green, or amber for a bad key)
+  const casos: Array<[DialogoCompartilhado, string, string[], string | null]> = [
+    ['dialogPadrao', 'Importante!', ['OK'], VERDE],
+    ['semServidor', 'Sem Servidor', ['OK'], VERDE],
+    ['semInternet', 'Sem Internet', ['OK'], VERDE],
+    ['tokenInvalido', 'Chave Inválida', ['OK'], AMBAR],
+    ['inputDefault', 'Agendamento', ['Confirmar', 'Fechar'], null],
   ];
-  for (const [qual, titulo, botoes] of casos) {
+  for (const [qual, titulo, botoes, corOk] of casos) {
     test(`"${titulo}"`, async ({ page }) => {
       const vista = new Vista(page);
       const dialogos = new Dialogos(page);
@@ -95,6 +96,7 @@ test.describe('the shared dialogs read as written', () => {
       await expect(dialogo).toBeVisible();
       expect(await vista.textos(dialogo.locator('.alert-title'))).toEqual([titulo]);
       expect(await vista.botoes(dialogo)).toEqual(botoes);
+      if (corOk) expect((await vista.cores(vista.botao(dialogo, 'OK'))).texto).toBe(corOk);
       if (botoes.includes('Confirmar')) {
         expect(await vista.cores(vista.botao(dialogo, 'Confirmar'))).toEqual(confirmar);
         expect(await vista.cores(vista.botao(dialogo, 'Fechar'))).toEqual(fechar);
@@ -251,6 +253,7 @@ test('a synchronisation: its buttons as written, and every caption whole, centre
   const fim = tela.dialogoFim();
   await expect(fim).toBeVisible({ timeout: 30_000 });
   expect(await vista.botoes(fim)).toEqual(['OK']);
+  expect((await vista.cores(vista.botao(fim, 'OK'))).texto).toBe(VERDE);
 
   const legendas = await tela.legendas();
   expect(legendas.map((l) => l.texto)).toContain('Sincronizando dados entre tabelas temporárias e oficiais...');

@@ -1,9 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** The app's two colours of the dialog buttons, as the browser writes them. */
+/** The app's colours of the dialog buttons, as the browser writes them. */
 export const TEAL = 'rgb(79, 184, 176)';
 export const ARDOSIA = 'rgb(47, 62, 78)';
 export const BRANCO = 'rgb(255, 255, 255)';
+export const VERDE = 'rgb(67, 160, 71)';
+export const AMBAR = 'rgb(255, 143, 0)';
 
 /** What the collector sees of a piece of screen once every style has been applied. */
 export class Vista {

@@ -82,6 +82,11 @@ export class PaginaRecebimento {
     return this.page.getByText('Nenhuma informação', { exact: true });
   }
 
+  /** The header: the client's name, contract, contract date and last payment, and the two totals. */
+  get titular(): Locator {
+    return this.page.getByTestId('titular');
+  }
+
   get selecionadas(): Locator {
     return this.page.getByTestId('selecionadas');
   }

@@ -72,6 +72,14 @@ export class PaginaRecebimento {
     return this.page.getByRole('checkbox', { name: titulo, exact: true }).nth(n);
   }
 
+  /** The card of the row with that title, the whole row a collector taps. */
+  linha(titulo: string, n = 0): Locator {
+    return this.page
+      .getByRole('listitem')
+      .filter({ has: this.page.getByRole('checkbox', { name: titulo, exact: true }) })
+      .nth(n);
+  }
+
   /** The rows' titles and values to pay, top to bottom. */
   async linhas(): Promise<string[]> {
     const itens = this.page.getByRole('listitem');

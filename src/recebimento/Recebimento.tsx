@@ -59,7 +59,16 @@ const ListaParcelas = observer(function ListaParcelas({ estado }: { estado: Rece
       {lista.map((p, i) => {
         const titulo = estado.tituloParcela(p);
         return (
-          <IonCard key={p.id ?? `${p.par_numparcela}-${i}`} role="listitem" style={{ margin: '4px 8px' }}>
+          <IonCard
+            key={p.id ?? `${p.par_numparcela}-${i}`}
+            role="listitem"
+            style={{ margin: '4px 8px', cursor: 'pointer' }}
+            onClick={(e) => {
+              // a tap anywhere on the card changes its tick, through the same rule as the box (which handles its own)
+              if ((e.target as HTMLElement).closest('ion-checkbox')) return;
+              estado.validarParcelaSelecionada(lista, p.par_selecionado !== true, i);
+            }}
+          >
             <IonItem lines="none">
               <IonCheckbox
                 slot="start"

@@ -204,3 +204,66 @@ for (const { mudanca, ordenacao, abrir, titulo, destino, origem, consulta, desti
     expect(await sql(page, "select cli_id from cliente where cli_mudourota = 'S'")).toEqual([{ cli_id: ids[1] }]);
   });
 }
+
+test('down a long list by name: after each payment the list is reloaded where the collector left it, and the next client is its own', async ({
+  page,
+  request,
+}) => {
+  const bo = await EmpresaSimulada.novaEmpresa(request);
+  const empresa = bo.chave.idEmpresa;
+  // forty more clients of the company, after the three in name order, each with one instalment open
+  const nomes = Array.from({ length: 40 }, (_, i) => `ZULMIRA ${String(i).padStart(2, '0')}`);
+  const cobrador = new Cobrador(page);
+  await cobrador.entrar(bo, {
+    extra: () => [
+      ...insercoes(
+        'cliente',
+        nomes.map((nome, i) => ({
+          cli_id_empresa: empresa,
+          cli_id: 700 + i,
+          cli_nome: nome,
+          cli_numcontrato: String(7000 + i),
+          cli_latitude: '0',
+          cli_longitude: '0',
+          cli_valorparcela: 50,
+          cli_saldoparcelaavulsa: 0,
+        })),
+      ),
+      ...insercoes(
+        'parcela',
+        nomes.map((_, i) => ({
+          par_id_empresa: empresa,
+          par_id: 7000 + i,
+          par_numparcela: String(7000 + i),
+          par_valorpagar: 50,
+          par_valorpago: 0,
+          par_datavencimento: '2099-03-20T00:00:00',
+          par_pagamentoparcial: 'N',
+          par_sincronizado: 'N',
+          par_id_cliente: 700 + i,
+        })),
+      ),
+    ],
+  });
+  await new PaginaMenuPrincipal(page).bloco('Clientes').click();
+  const lista = new PaginaListaClientes(page);
+  const rolagem = lista.tela.locator('[data-virtuoso-scroller="true"]');
+  await expect(lista.linha('ANA LIMA')).toBeVisible();
+  await rolagem.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(lista.linha('ZULMIRA 39')).toBeVisible();
+  const posicao = await rolagem.evaluate((el) => el.scrollTop);
+  expect(posicao).toBeGreaterThan(1000);
+
+  const rec = new PaginaRecebimento(page);
+  for (const [nome, contrato] of [
+    ['ZULMIRA 39', '7039'],
+    ['ZULMIRA 38', '7038'],
+  ]) {
+    await lista.receber(nome);
+    await expect(rec.titular).toContainText(`Contrato: ${contrato}`);
+    await cobrador.receberPrimeira(nome, '20/03/2099');
+    await expect.poll(() => lista.pagamento(nome)).toBe('pago ao cobrador');
+    await expect(lista.linha(nome)).toBeInViewport();
+    expect(Math.abs((await rolagem.evaluate((el) => el.scrollTop)) - posicao)).toBeLessThan(100);
+  }
+});

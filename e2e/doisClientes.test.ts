@@ -249,21 +249,30 @@ test('down a long list by name: after each payment the list is reloaded where th
   const lista = new PaginaListaClientes(page);
   const rolagem = lista.tela.locator('[data-virtuoso-scroller="true"]');
   await expect(lista.linha('ANA LIMA')).toBeVisible();
-  await rolagem.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(lista.linha('ZULMIRA 39')).toBeVisible();
-  const posicao = await rolagem.evaluate((el) => el.scrollTop);
-  expect(posicao).toBeGreaterThan(1000);
-
+  // well down the list, far from its end
+  await rolagem.evaluate((el) => el.scrollTo(0, 1500));
+  await expect.poll(() => rolagem.evaluate((el) => el.scrollTop)).toBe(1500);
+  const posicao = 1500;
+  /** The rows wholly in view, under the bar and above the bottom. */
+  const naTela = () =>
+    lista.tela
+      .locator('.linha-cliente')
+      .evaluateAll((ls) =>
+        ls
+          .filter((l) => l.getBoundingClientRect().top >= 120 && l.getBoundingClientRect().bottom <= window.innerHeight - 40)
+          .map((l) => l.getAttribute('aria-label') ?? ''),
+      );
+  await expect.poll(async () => (await naTela()).length).toBeGreaterThan(1);
+  const [primeiro, segundo] = await naTela();
+  expect([primeiro, segundo]).toEqual([expect.stringMatching(/^ZULMIRA \d\d$/), expect.stringMatching(/^ZULMIRA \d\d$/)]);
   const rec = new PaginaRecebimento(page);
-  for (const [nome, contrato] of [
-    ['ZULMIRA 39', '7039'],
-    ['ZULMIRA 38', '7038'],
-  ]) {
+  for (const nome of [primeiro, segundo]) {
     await lista.receber(nome);
-    await expect(rec.titular).toContainText(`Contrato: ${contrato}`);
+    await expect(rec.titular).toContainText(`Contrato: ${7000 + Number(nome.slice(-2))}`);
     await cobrador.receberPrimeira(nome, '20/03/2099');
     await expect.poll(() => lista.pagamento(nome)).toBe('pago ao cobrador');
+    // still where it was: the row in view, the list far from its top (the reloaded rows may shift it by a few pixels)
     await expect(lista.linha(nome)).toBeInViewport();
-    expect(Math.abs((await rolagem.evaluate((el) => el.scrollTop)) - posicao)).toBeLessThan(100);
+    expect(Math.abs((await rolagem.evaluate((el) => el.scrollTop)) - posicao)).toBeLessThan(150);
   }
 });

@@ -6,6 +6,12 @@ import type { AddressInfo } from 'node:net';
 import { servirApp } from '../tools/servidorApp.mjs';
 import { SEM_LOGIN } from './paginas/Sessao';
 import { PaginaCadastrarLoginLocal, PaginaLoginLocal } from './paginas/Acesso';
+import { EmpresaSimulada } from './paginas/EmpresaSimulada';
+import { DialogoImpressao } from './paginas/Impressao';
+import { PaginaListaClientes } from './paginas/ListaClientes';
+import { PaginaMenuPrincipal } from './paginas/MenuPrincipal';
+import { PaginaRecebimento } from './paginas/Recebimento';
+import { PaginaAutorizacao, PaginaSincronizar } from './paginas/Sincronismo';
 
 // The production build (no test flag), built beside the test build by e2e/executar.mjs and served here
 // on a free port of its own, so its storage is a new one.
@@ -79,4 +85,65 @@ test('a production build carries neither the test entry nor the simulated finger
       marca,
     ).toEqual([]);
   }
+});
+
+test.describe('a new collector on a production build', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: -21.67, longitude: -49.74 } });
+
+  test("after a first synchronisation, two payments in a row from the list by name: each screen is its client's, and the back office gets each once", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const bo = await EmpresaSimulada.novaEmpresa(request, { clientes: 6, parcelasPorCliente: 2 });
+    const clientes = (await bo.lista('/app/cliente')) as Array<{ idCliente: number; nomeCliente: string; numContrato: string }>;
+    const parcelas = (await bo.lista('/app/parcelas')) as Array<{ idCliente: number; numParcela: string; dataVencimento: string }>;
+    // two clients without a warning of their own, and the first open instalment of each
+    const dupla = clientes.slice(1, 3).map((c) => {
+      const primeira = parcelas
+        .filter((p) => p.idCliente === c.idCliente)
+        .sort((a, b) => a.dataVencimento.localeCompare(b.dataVencimento))[0];
+      const [ano, mes, dia] = primeira.dataVencimento.slice(0, 10).split('-');
+      return { ...c, numParcela: primeira.numParcela, vencimento: `${dia}/${mes}/${ano}` };
+    });
+    expect(dupla[0].nomeCliente).not.toBe(dupla[1].nomeCliente);
+
+    await page.goto(`${base}/cadastrarloginlocal`);
+    const cadastro = new PaginaCadastrarLoginLocal(page);
+    await cadastro.preencher('ana souza', 'senha 1');
+    await cadastro.cadastrarBotao.click();
+    await expect(page).toHaveURL(`${base}/loginlocal`);
+    await new PaginaLoginLocal(page).entrar('ana souza', 'senha 1');
+    await expect(page).toHaveURL(/\/autorizacao\?/);
+    await new PaginaAutorizacao(page).digitarChave(JSON.stringify(bo.chave));
+    const menu = new PaginaMenuPrincipal(page);
+    await menu.aberto();
+    await menu.bloco('Sincronizar').click();
+    const sincronizar = new PaginaSincronizar(page);
+    await sincronizar.quero.click();
+    await sincronizar.dialogoFim().getByRole('button', { name: 'OK' }).click({ timeout: 30_000 });
+    await menu.aberto();
+    await expect(menu.contador).toHaveText('6');
+
+    await menu.bloco('Clientes').click();
+    const lista = new PaginaListaClientes(page);
+    const rec = new PaginaRecebimento(page);
+    const dialogo = new DialogoImpressao(page);
+    for (const c of dupla) {
+      await lista.receber(c.nomeCliente);
+      await expect(rec.titular).toContainText(c.nomeCliente);
+      await expect(rec.titular).toContainText(`Contrato: ${c.numContrato}`);
+      await rec.parcela(c.vencimento).click();
+      await rec.salvarCom('DINHEIRO');
+      await rec.sim.click();
+      await expect(dialogo.titulo).toHaveText('Impressão');
+      await dialogo.fechar();
+      await expect(dialogo.dialogo).toHaveCount(0);
+      await expect(lista.titulo('Clientes')).toBeVisible();
+      await expect.poll(() => lista.pagamento(c.nomeCliente)).toBe('pago ao cobrador');
+    }
+    await expect
+      .poll(async () => (await bo.baixas()).map((b) => [b.linha.IdCliente, b.linha.NumParcela]).sort(), { timeout: 25_000 })
+      .toEqual(dupla.map((c) => [c.idCliente, c.numParcela]).sort());
+  });
 });

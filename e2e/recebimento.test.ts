@@ -177,6 +177,78 @@ test('two overdue instalments ticked in order, paid in full, the receipt and its
   await expect(page.getByText('Último Pagamento: 10/06/2024.', { exact: true })).toBeVisible();
 });
 
+test('a tap on the middle of an instalment row ticks it through the same rule as its box', async ({ page }) => {
+  const tela = new PaginaRecebimento(page);
+  await semear(tela, { configuracao: [configuracao], tipopagamento: tiposPagamento, cliente: [cliente()], parcela: tresAbertas });
+  await tela.abrir(MARIA);
+  await expect.poll(() => tela.linhas()).toEqual(['10/05/2024 50,00', '10/06/2024 50,00', '10/07/2099 50,00']);
+
+  // the box is small: the collector taps the row, well away from it
+  const meio = async (titulo: string) => {
+    const caixa = (await tela.linha(titulo).boundingBox())!;
+    const marca = (await tela.parcela(titulo).boundingBox())!;
+    expect(caixa.x + caixa.width / 2).toBeGreaterThan(marca.x + marca.width + 40);
+    await tela.linha(titulo).click();
+  };
+  await meio('10/05/2024');
+  await expect(tela.parcela('10/05/2024')).toBeChecked();
+  await expect(tela.selecionadas).toHaveText('Selecionadas (1)50,00\u00a0');
+
+  // out of due-date order is still refused
+  await meio('10/07/2099');
+  await expect
+    .poll(() => tela.barras())
+    .toContainEqual({ tipo: 'alerta', titulo: 'Selecione as Parcelas', texto: 'Na sequência de vencimento' });
+  await expect(tela.parcela('10/07/2099')).not.toBeChecked();
+  await expect(tela.selecionadas).toHaveText('Selecionadas (1)50,00\u00a0');
+
+  await meio('10/06/2024');
+  await expect(tela.parcela('10/06/2024')).toBeChecked();
+  await expect(tela.selecionadas).toHaveText('Selecionadas (2)100,00\u00a0');
+  // the box itself still changes its tick once per tap; unticking the first unticks the rows below it
+  await tela.parcela('10/05/2024').click();
+  await expect(tela.parcela('10/06/2024')).not.toBeChecked();
+  await expect(tela.selecionadas).toHaveText('Selecionadas (0)0,00\u00a0');
+  await tela.parcela('10/05/2024').click();
+  await expect(tela.parcela('10/05/2024')).toBeChecked();
+  await expect(tela.selecionadas).toHaveText('Selecionadas (1)50,00\u00a0');
+});
+
+test('a carried balance is asked once: two avulsa months of a client who owes 10,00 more, received with a discount, make up what was owed', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(VINTE_DE_JUNHO);
+  const tela = new PaginaRecebimento(page);
+  // the last visit left 10,00 owing, carried to the next avulsa instalment
+  await semear(tela, { configuracao: [configuracao], tipopagamento: tiposPagamento, cliente: [cliente({ cli_saldoparcelaavulsa: 10 })] });
+  await tela.abrir(MARIA);
+  await expect(tela.listaVazia).toBeVisible();
+
+  await tela.botao('Adicionar').click();
+  await expect.poll(() => tela.linhas()).toEqual(['Parcela Avulsa 60,00']);
+  await tela.botao('Adicionar').click();
+  await expect.poll(async () => (await tela.linhas()).sort()).toEqual(['Parcela Avulsa 50,00', 'Parcela Avulsa 60,00']);
+  await expect(tela.selecionadas).toHaveText('Selecionadas (2)110,00\u00a0');
+
+  await tela.salvarCom('Dinheiro');
+  await expect(tela.totalAPagar).toHaveText('TOTAL A PAGAR110,00\u00a0');
+  await tela.tipoDesconto('Desconto em Espécie');
+  await tela.campo('Valor do desconto em Espécie').fill('10.00');
+  await expect(tela.valorComDesconto).toHaveValue('100.00');
+  await tela.sim.click();
+  await expect(new DialogoImpressao(page).titulo).toHaveText('Impressão');
+
+  // the books: what was paid and the discount given make up the 110,00 owed, and nothing is carried on
+  const pagas = await tela.sql(
+    'select par_valorpago as pago, par_valordesconto as desconto from parcela where par_id = 0 and par_datapagamento is not null',
+  );
+  expect(pagas).toHaveLength(2);
+  const centavos = (campo: 'pago' | 'desconto') => pagas.reduce((t, l) => t + Math.round(Number(l[campo]) * 100), 0);
+  expect([centavos('pago'), centavos('desconto')]).toEqual([10000, 1000]);
+  expect(await tela.sql('select count(*) as n from parcela where par_id = 0 and par_datapagamento is null')).toEqual([{ n: 0 }]);
+  expect(await tela.sql('select cli_saldoparcelaavulsa from cliente')).toEqual([{ cli_saldoparcelaavulsa: 0 }]);
+});
+
 test('a partial payment with a cash discount, then the rest with a percent discount at the next visit', async ({ page }) => {
   await page.clock.setFixedTime(VINTE_DE_JUNHO);
   const tela = new PaginaRecebimento(page);

@@ -72,6 +72,14 @@ export class PaginaRecebimento {
     return this.page.getByRole('checkbox', { name: titulo, exact: true }).nth(n);
   }
 
+  /** The card of the row with that title, the whole row a collector taps. */
+  linha(titulo: string, n = 0): Locator {
+    return this.page
+      .getByRole('listitem')
+      .filter({ has: this.page.getByRole('checkbox', { name: titulo, exact: true }) })
+      .nth(n);
+  }
+
   /** The rows' titles and values to pay, top to bottom. */
   async linhas(): Promise<string[]> {
     const itens = this.page.getByRole('listitem');
@@ -80,6 +88,11 @@ export class PaginaRecebimento {
 
   get listaVazia(): Locator {
     return this.page.getByText('Nenhuma informação', { exact: true });
+  }
+
+  /** The header: the client's name, contract, contract date and last payment, and the two totals. */
+  get titular(): Locator {
+    return this.page.getByTestId('titular');
   }
 
   get selecionadas(): Locator {

@@ -4,6 +4,7 @@ import { Route } from 'react-router-dom';
 import type { ComponentType } from 'react';
 import { Camada } from '../generico/Camada';
 import { RegistrarNavegacao } from '../generico/Navegacao';
+import { AberturaRota } from '../generico/AberturaRota';
 import { ROTAS_PUBLICAS, RotaProtegida } from '../acesso/RotaProtegida';
 import Splash from '../acesso/Splash';
 import LoginLocal from '../acesso/LoginLocal';
@@ -79,13 +80,15 @@ export function MyApp() {
               key={caminho}
               path={caminho}
               element={
-                ROTAS_PUBLICAS.has(caminho) ? (
-                  <Tela />
-                ) : (
-                  <RotaProtegida>
+                <AberturaRota caminho={caminho}>
+                  {ROTAS_PUBLICAS.has(caminho) ? (
                     <Tela />
-                  </RotaProtegida>
-                )
+                  ) : (
+                    <RotaProtegida>
+                      <Tela />
+                    </RotaProtegida>
+                  )}
+                </AberturaRota>
               }
             />
           ))}

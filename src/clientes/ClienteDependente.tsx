@@ -18,7 +18,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Linha } from '../banco/Banco';
 import { globalController } from '../generico/GlobalController';
 import { BarraPesquisa } from '../generico/BarraPesquisa';
-import { useArgumentos } from '../generico/Navegacao';
+import { useArgumentos } from '../generico/AberturaRota';
 import { Widgets } from '../generico/Widgets';
 import { ClienteDependenteState, type Aba, type CamposTitular } from './ClienteDependenteState';
 import './ClienteDependente.css';

@@ -23,7 +23,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { globalController } from '../generico/GlobalController';
 import { inserirIndicadorInternet } from '../generico/IndicadorInternet';
@@ -31,7 +31,6 @@ import { Navegacao } from '../generico/Navegacao';
 import { desenharMenuLateral } from '../acesso/MenuLateral';
 import { menuPrincipalAcoes, type MenuPrincipalAcoes } from './MenuPrincipalAcoes';
 import { MenuPrincipalState } from './MenuPrincipalState';
-import { geracaoMenuPrincipal } from '../generico/GeracaoMenuPrincipal';
 import './MenuPrincipal.css';
 
 const ID_CONTEUDO = 'conteudo-menu-principal';
@@ -153,10 +152,7 @@ function Rodape() {
 /** The main menu ("/menuprincipal"): the collector's home screen. */
 const MenuPrincipal = observer(function MenuPrincipal() {
   const acoes = menuPrincipalAcoes();
-  const geracao = geracaoMenuPrincipal.get();
-  // a new menu asked for (after a synchronisation) is a new state, also when the router shows this page again
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const estado = useMemo(() => new MenuPrincipalState(), [geracao]);
+  const [estado] = useState(() => new MenuPrincipalState());
   const [rotasAberto, setRotasAberto] = useState(false);
   // every new menu runs its start-up once; leaving it closes its message channel
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useArgumentos } from '../generico/Navegacao';
+import { useArgumentos } from '../generico/AberturaRota';
 import { MudarContratoCarteiraState } from './MudarContratoCarteiraState';
 import { TelaMudarContrato } from './TelaMudarContrato';
 

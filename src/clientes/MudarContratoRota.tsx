@@ -1,4 +1,4 @@
-import { useArgumentos } from '../generico/Navegacao';
+import { useArgumentos } from '../generico/AberturaRota';
 import { MudarContratoRotaState } from './MudarContratoRotaState';
 import { TelaMudarContrato } from './TelaMudarContrato';
 

@@ -1,6 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useEffect } from 'react';
 
 /** Route arguments: a list of one-key maps read by position ("/autorizacao" takes a text instead). */
 export type ArgumentosRota = Array<Record<string, string | number>>;
@@ -58,10 +57,4 @@ export function RegistrarNavegacao() {
   }, [r]);
   roteador = r;
   return null;
-}
-
-/** The arguments the current screen was opened with. */
-export function useArgumentos(): ArgumentosRota | string | undefined {
-  const { search } = useLocation();
-  return useMemo(() => lerArgumentos(search), [search]);
 }

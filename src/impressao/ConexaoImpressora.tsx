@@ -17,7 +17,8 @@ import { business, call, card, chatbox, checkmarkCircle, documentText, location,
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { COR_ARDOSIA, COR_TEAL, Widgets } from '../generico/Widgets';
-import { argumento, useArgumentos } from '../generico/Navegacao';
+import { argumento } from '../generico/Navegacao';
+import { useArgumentos } from '../generico/AberturaRota';
 import { plataformaDoAparelho } from '../plugins/SmartBluetoothPosPrinter';
 import { ConexaoImpressoraState, type CamposTexto, type Interruptor } from './ConexaoImpressoraState';
 import './ConexaoImpressora.css';

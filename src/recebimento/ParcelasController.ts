@@ -777,7 +777,9 @@ export class ParcelasController {
 
   /**
    * Inserts one avulsa instalment for the client: its instalment value plus its avulsa balance (0 without
-   * a client row; a missing balance counts as 0). Answers the stored row.
+   * a client row; a missing balance counts as 0). The balance is charged once: only the client's first
+   * unpaid avulsa instalment of the company holds it, so one added while another is still unpaid takes the
+   * instalment value alone. Answers the stored row.
    */
   static async inserirParcelaAvulsa(
     idEmpresa: number,
@@ -789,12 +791,16 @@ export class ParcelasController {
       const [cliente] = await tx.rawQuery(`select * from ${CLIENTE} where cli_id = ?`, [clienteId]);
       let valor = 0;
       if (cliente) {
+        const [jaCobrado] = await tx.rawQuery(
+          `select 1 as existe from ${PARCELA} where par_id_cliente = ? and par_datavencimento is null and par_id_empresa = ? and par_id = 0 and par_datapagamento is null limit 1`,
+          [clienteId, idEmpresa],
+        );
         const valorParcela = centavosDe(cliente.cli_valorparcela);
         if (valorParcela === null) throw new Error(`Valor da parcela do cliente ilegível: ${String(cliente.cli_valorparcela)}`);
         const saldoBruto = cliente.cli_saldoparcelaavulsa;
         const saldo = saldoBruto === null || saldoBruto === undefined ? 0 : centavosDe(saldoBruto);
         if (saldo === null) throw new Error(`Saldo de parcela avulsa ilegível: ${String(saldoBruto)}`);
-        valor = ParcelasController.valorParcelaAvulsa(valorParcela, saldo).valor;
+        valor = ParcelasController.valorParcelaAvulsa(valorParcela, jaCobrado ? 0 : saldo).valor;
       }
       const parcela = ParcelasController.novaAvulsa(idEmpresa, clienteId, await ParcelasController.numeroLivre(tx, aleatorio), valor);
       parcela.id = await tx.insert(PARCELA, parcela.toJson());

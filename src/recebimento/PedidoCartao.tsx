@@ -16,7 +16,8 @@ import {
 import { saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { argumento, Navegacao, useArgumentos } from '../generico/Navegacao';
+import { argumento, Navegacao } from '../generico/Navegacao';
+import { useArgumentos } from '../generico/AberturaRota';
 import { Widgets } from '../generico/Widgets';
 import { PedidoCartaoState, type Validade } from './PedidoCartaoState';
 

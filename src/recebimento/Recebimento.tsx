@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { centavos, formatarCentavos } from '../generico/Dinheiro';
-import { useArgumentos } from '../generico/Navegacao';
+import { useArgumentos } from '../generico/AberturaRota';
 import { Widgets } from '../generico/Widgets';
 import { abrirNaCamada } from '../generico/Camada';
 import { Recebimento, RecebimentoState, type JanelasRecebimento } from './RecebimentoState';
@@ -19,7 +19,7 @@ const valorVermelho: React.CSSProperties = { color: '#d32f2f', fontWeight: 'bold
 /** The header: client, contract, last payment, and the overdue and selected totals. */
 const Titular = observer(function Titular({ estado }: { estado: RecebimentoState }) {
   return (
-    <div style={{ padding: '8px 16px' }}>
+    <div data-testid="titular" style={{ padding: '8px 16px' }}>
       <div style={{ fontWeight: 'bold', fontSize: 18 }}>{estado.clienteNome}</div>
       <div style={{ whiteSpace: 'pre-line' }}>{`Contrato: ${estado.clienteContrato}\nData Contrato: ${estado.textoDataContrato}`}</div>
       {estado.dataUltimoPagamento !== null ? <div style={{ whiteSpace: 'pre-line' }}>{estado.textoUltimoPagamento}</div> : null}
@@ -59,7 +59,16 @@ const ListaParcelas = observer(function ListaParcelas({ estado }: { estado: Rece
       {lista.map((p, i) => {
         const titulo = estado.tituloParcela(p);
         return (
-          <IonCard key={p.id ?? `${p.par_numparcela}-${i}`} role="listitem" style={{ margin: '4px 8px' }}>
+          <IonCard
+            key={p.id ?? `${p.par_numparcela}-${i}`}
+            role="listitem"
+            style={{ margin: '4px 8px', cursor: 'pointer' }}
+            onClick={(e) => {
+              // a tap anywhere on the card changes its tick, through the same rule as the box (which handles its own)
+              if ((e.target as HTMLElement).closest('ion-checkbox')) return;
+              estado.validarParcelaSelecionada(lista, p.par_selecionado !== true, i);
+            }}
+          >
             <IonItem lines="none">
               <IonCheckbox
                 slot="start"

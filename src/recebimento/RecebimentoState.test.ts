@@ -409,6 +409,31 @@ describe('avulsa instalments', () => {
   });
 });
 
+describe('the avulsa balance', () => {
+  it.each([
+    { saldo: 10, valores: [60, 50] },
+    { saldo: -10, valores: [40, 50] },
+  ])('a balance of $saldo goes into the first unpaid avulsa instalment only', async ({ saldo, valores }) => {
+    await semear([], { cliente: { cli_valorparcela: 50, cli_saldoparcelaavulsa: saldo } });
+    const e = await abrir();
+    await e.adicionarParcela();
+    await e.adicionarParcela();
+    await vi.waitFor(() => expect(titulos(e)).toEqual(['Parcela Avulsa [x]', 'Parcela Avulsa [x]']));
+    expect((await linhas('select par_valorpagar as v from parcela order by id')).map((l) => l.v)).toEqual(valores);
+    expect([e.qtdSelecionadas, e.valorSelecionadas]).toEqual([2, (valores[0] + valores[1]) * 100]);
+  });
+
+  it('once the instalment holding it is removed, the next one added holds it again', async () => {
+    await semear([], { cliente: { cli_valorparcela: 50, cli_saldoparcelaavulsa: 10 } });
+    const e = await abrir();
+    await e.adicionarParcela();
+    await e.removerParcela();
+    await vi.waitFor(() => expect(e.listaParcelas).toEqual([]));
+    await e.adicionarParcela();
+    expect((await linhas('select par_valorpagar as v from parcela')).map((l) => l.v)).toEqual([60]);
+  });
+});
+
 describe('reprint offer', () => {
   const casos: Array<[string, string | null, boolean]> = [
     ['no receipt in the history', null, false],

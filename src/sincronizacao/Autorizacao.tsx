@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { createOutline, qrCodeOutline } from 'ionicons/icons';
-import { useArgumentos } from '../generico/Navegacao';
+import { useArgumentos } from '../generico/AberturaRota';
 import { COR_ARDOSIA } from '../generico/Widgets';
 import { AutorizacaoState } from './AutorizacaoState';
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { syncOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -55,9 +55,6 @@ const Sincronizar = observer(function Sincronizar() {
   const [estado] = useState(() => new SincronizarState());
   const g = globalController();
 
-  // the router may keep this screen's page and show it again: each coming on view opens it anew
-  useIonViewWillEnter(() => estado.abrir(), [estado]);
-  useIonViewWillLeave(() => estado.fechar(), [estado]);
   useEffect(() => {
     estado.abrir();
     return () => estado.fechar();

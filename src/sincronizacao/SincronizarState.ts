@@ -11,7 +11,6 @@ import { formatarDataArmazenada } from '../generico/Datas';
 import { globalController } from '../generico/GlobalController';
 import { LoginLocalController } from '../banco/LoginLocalController';
 import { SincronizarController } from './SincronizarController';
-import { pedirNovoMenuPrincipal } from '../generico/GeracaoMenuPrincipal';
 
 export const NENHUM_SINCRONISMO = 'Nenhum Sincronismo realizado.';
 
@@ -46,7 +45,7 @@ export class SincronizarState {
   }
 
   /**
-   * The opening steps, started together, each time the screen comes on view. With no run under way the
+   * The opening steps, started together, when the screen opens. With no run under way the
    * screen starts afresh; with one, it shows that run and follows it to its end.
    */
   abrir(): void {
@@ -175,7 +174,6 @@ async function mostrarFim(): Promise<void> {
         text: 'OK',
         cssClass: 'botao-ok-success',
         handler: () => {
-          pedirNovoMenuPrincipal();
           Navegacao.replace('/menuprincipal');
         },
       },

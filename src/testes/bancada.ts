@@ -15,6 +15,7 @@ import { EMPRESA_BANCADA, gerarCarga, linhasDaCarga } from './cargaEmpresa';
 import { casosRecebimento } from './cargaRecebimento';
 import { casosImpressao } from './cargaImpressao';
 import { casosListas } from './cargaListas';
+import { casosPaginaProfunda } from './cargaPaginaProfunda';
 import { casosOrdem } from '../../bench/casosOrdem';
 import type { CasoBancada, Medicao, Medido, Meta } from './casoBancada';
 
@@ -181,10 +182,12 @@ async function pagamentoDireto(gravacao: unknown): Promise<Medido> {
 const [recebimento, ...outrosRecebimento] = casosRecebimento;
 
 /**
- * The measurements, in order: the loads come first, and the queries run on the rows the last of them
- * left (every run of a load, the app's or the baseline's, writes the same rows).
+ * The measurements, in order: the deep pages of a larger company first, on the company they load; then
+ * the loads, which replace it, and the queries run on the rows the last of them left (every run of a
+ * load, the app's or the baseline's, writes the same rows).
  */
 export const casosBancada: CasoBancada[] = [
+  ...casosPaginaProfunda(casoLista),
   {
     nome: 'Uma requisição por linha, numa transação (estimada de 5.000 parcelas, para a carga inteira)',
     rodadas: 3,

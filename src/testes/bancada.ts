@@ -175,6 +175,7 @@ async function pagamentoDireto(gravacao: unknown): Promise<Medido> {
       'pedidos ao worker': g.pedidos,
       comandos: g.comandos.length,
       'lote direto dentro do worker (ms)': Number(noWorker.toFixed(2)),
+      'pedido de escrita do app dentro do worker, com a resposta (ms)': Number(g.msEscrita.toFixed(2)),
     },
   };
 }

@@ -1,7 +1,7 @@
 import { SQLiteConexao } from './SQLiteConexao';
 import { Scripts } from './scripts/Scripts';
 import type { Banco, Comando, EscolhaPorContagem, PaginaCompacta } from './Banco';
-import { colunasChave, comChaveFinal, condicaoAposChave, type ChaveLista, type PaginaLista } from './PaginaPorChave';
+import { COLUNA_ID_DA_CHAVE, comChaveFinal, condicaoAposChave, type ChaveLista, type PaginaLista } from './PaginaPorChave';
 import { ClienteListagemModel, camposClienteListagem } from './model/ClienteListagemModel';
 import { ClienteDependenteModel } from './model/ClienteDependenteModel';
 import { LogController, textoErro } from './LogController';
@@ -44,7 +44,7 @@ export function comandoListarTodosClientes(
   const limiteInteiro = Math.trunc(limite);
   return {
     sql:
-      `SELECT ${colunas}, u.ufe_sigla, r.rot_nome, ${colunasChave('c.cli_nome')} FROM ` +
+      `SELECT ${colunas}, u.ufe_sigla, r.rot_nome, ${COLUNA_ID_DA_CHAVE} FROM ` +
       `(SELECT c.id FROM cliente c WHERE ${filtro.sql} AND ${empresa}${depois ? ` AND ${depois.sql}` : ''} ` +
       `ORDER BY c.cli_nome, c.id LIMIT ?${depois ? '' : ' OFFSET ?'}) pagina ` +
       'JOIN cliente c ON c.id = pagina.id ' +
@@ -119,7 +119,7 @@ export class ClienteController {
       console.log(`PESQUISA -> ${tipo} -> ${texto}`);
     }
     const compacta = await resposta;
-    return comChaveFinal(ClienteListagemModel.fromCompacta(compacta), compacta);
+    return comChaveFinal(ClienteListagemModel.fromCompacta(compacta), compacta, 'cli_nome');
   }
 
   /** The number of rows of `cliente` (every company). */

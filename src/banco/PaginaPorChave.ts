@@ -14,14 +14,11 @@ export interface ChaveLista {
 /** The rows of a page of a client list and the key of its last row (null for an empty page). */
 export type PaginaLista<M> = M[] & { readonly chaveFinal?: ChaveLista | null };
 
-/** The names under which a page query selects its last row's key, besides the record's columns. */
-export const COLUNA_CHAVE_ORDEM = 'chave_ordem';
+/** The name under which a page query selects each row's id, besides the record's columns. */
 export const COLUNA_CHAVE_ID = 'chave_id';
 
-/** The select list's part that carries the key of each row: the order column and the row id of `c`. */
-export function colunasChave(colunaOrdem: string): string {
-  return `${colunaOrdem} AS ${COLUNA_CHAVE_ORDEM}, c.id AS ${COLUNA_CHAVE_ID}`;
-}
+/** The select list's part that carries the id of each row of `c` (its order value is a column of the record). */
+export const COLUNA_ID_DA_CHAVE = `c.id AS ${COLUNA_CHAVE_ID}`;
 
 /**
  * The rows after `chave` in the order "`colunaOrdem`, c.id" (ascending, NULLs first, as ORDER BY puts
@@ -48,10 +45,13 @@ function valorCompacto(p: PaginaCompacta, linha: number, coluna: number): Valor 
   }
 }
 
-/** The key of the last row of a compact page selected with `colunasChave`; null for an empty page. */
-export function chaveFinalDe(p: PaginaCompacta): ChaveLista | null {
+/**
+ * The key of the last row of a compact page selected with `COLUNA_ID_DA_CHAVE`, its order value read from
+ * the record's column `colunaOrdem`; null for an empty page.
+ */
+export function chaveFinalDe(p: PaginaCompacta, colunaOrdem: string): ChaveLista | null {
   if (p.linhas === 0) return null;
-  const ordem = p.colunas.lastIndexOf(COLUNA_CHAVE_ORDEM);
+  const ordem = p.colunas.indexOf(colunaOrdem);
   const id = p.colunas.lastIndexOf(COLUNA_CHAVE_ID);
   if (ordem < 0 || id < 0) return null;
   const valorId = valorCompacto(p, p.linhas - 1, id);
@@ -60,7 +60,7 @@ export function chaveFinalDe(p: PaginaCompacta): ChaveLista | null {
 }
 
 /** The records of a page with the key of its last row attached (not enumerable: the rows stay a plain list). */
-export function comChaveFinal<M>(linhas: M[], p: PaginaCompacta): PaginaLista<M> {
-  Object.defineProperty(linhas, 'chaveFinal', { value: chaveFinalDe(p), enumerable: false });
+export function comChaveFinal<M>(linhas: M[], p: PaginaCompacta, colunaOrdem: string): PaginaLista<M> {
+  Object.defineProperty(linhas, 'chaveFinal', { value: chaveFinalDe(p, colunaOrdem), enumerable: false });
   return linhas as PaginaLista<M>;
 }

@@ -3,7 +3,7 @@ import type { Banco, Comando, Valor } from './Banco';
 import type { ListaCampos } from './model/campos';
 import { TAMANHO_MAXIMO_PESQUISA } from '../generico/Textos';
 import { Scripts } from './scripts/Scripts';
-import { colunasChave, condicaoAposChave, type ChaveLista } from './PaginaPorChave';
+import { COLUNA_ID_DA_CHAVE, condicaoAposChave, type ChaveLista } from './PaginaPorChave';
 
 /** The search kinds the client lists offer; "Bairro e Municipio" only on the list by name. */
 export const TIPOS_PESQUISA = ['Nome ou Contrato', 'Dia de Pagamento', 'Bairro', 'Bairro e Municipio', 'Data de Agendamento'] as const;
@@ -225,7 +225,7 @@ export function comandoListaDaCarteiraOuRota(
   const limiteInteiro = Math.trunc(limite);
   return {
     sql:
-      `SELECT ${colunas}, u.ufe_sigla, ${lista.nome}, ${colunasChave('c.cli_ordemrota')} FROM cliente c ` +
+      `SELECT ${colunas}, u.ufe_sigla, ${lista.nome}, ${COLUNA_ID_DA_CHAVE} FROM cliente c ` +
       `LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf ${lista.juncao} ` +
       `WHERE ${filtro.sql} AND c.cli_id_empresa = ? AND ${daLista.sql}${depois ? ` AND ${depois.sql}` : ''} ` +
       `ORDER BY c.cli_ordemrota, c.id LIMIT ?${depois ? '' : ' OFFSET ?'}`,

@@ -50,7 +50,7 @@ export async function listarDoGrupo<M>(
   const db = await SQLiteConexao.db();
   const { sql, args } = comandoListarDoGrupo(grupo, idEmpresa, idGrupo, texto, pagina, limite, tipo, await clienteTemMudouRota(db), apos);
   const compacta = await db.rawQueryCompacta(sql, args);
-  return comChaveFinal(grupo.fromCompacta(compacta), compacta);
+  return comChaveFinal(grupo.fromCompacta(compacta), compacta, 'cli_ordemrota');
 }
 
 /**

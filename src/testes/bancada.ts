@@ -14,7 +14,8 @@ import { pedir } from './pedirBancada';
 import { EMPRESA_BANCADA, gerarCarga, linhasDaCarga } from './cargaEmpresa';
 import { casosRecebimento } from './cargaRecebimento';
 import { casosImpressao } from './cargaImpressao';
-import { casosListas } from './cargaListas';
+import { casosListas, paginaPelaChave } from './cargaListas';
+import type { ChaveLista } from '../banco/PaginaPorChave';
 import { casosPaginaProfunda } from './cargaPaginaProfunda';
 import { casosOrdem } from '../../bench/casosOrdem';
 import type { CasoBancada, Medicao, Medido, Meta } from './casoBancada';
@@ -105,9 +106,10 @@ async function umaRequisicaoPorLinha(quantas: number, umaTransacao: boolean): Pr
 
 // ---- The cases ----
 
-const listaNome = (pagina: number, texto = '') =>
-  ClienteController.listarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
-const sqlNome = (pagina: number, texto = '') => comandoListarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
+const listaNome = (pagina: number, texto = '', apos: ChaveLista | null = null) =>
+  ClienteController.listarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato', apos);
+const sqlNome = (pagina: number, texto = '', apos: ChaveLista | null = null) =>
+  comandoListarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato', true, null, apos);
 
 /** An empty request to the worker and its answer, as the page sees it: the mean of `vezes`. */
 async function idaEVolta(vezes = 20): Promise<number> {
@@ -155,7 +157,10 @@ function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Com
     app,
     diretoAlternado: { umaVez: consultaDireta(comando), acrescimo: idaEVoltaDaBase },
     meta: META_LISTA,
-    plano: plano ? [comando()].flat().at(-1) : undefined,
+    // asked once the data is loaded: a page from a key has its key then
+    get plano() {
+      return plano ? [comando()].flat().at(-1) : undefined;
+    },
   };
 }
 
@@ -176,6 +181,7 @@ async function pagamentoDireto(gravacao: unknown): Promise<Medido> {
       comandos: g.comandos.length,
       'lote direto dentro do worker (ms)': Number(noWorker.toFixed(2)),
       'pedido de escrita do app dentro do worker, com a resposta (ms)': Number(g.msEscrita.toFixed(2)),
+      'outros pedidos do app (leituras) dentro do worker, com as respostas (ms)': Number(g.msOutros.toFixed(2)),
     },
   };
 }
@@ -254,11 +260,15 @@ export const casosBancada: CasoBancada[] = [
     () => sqlNome(0),
     true,
   ),
-  casoLista(
-    'Lista de clientes, página 100 (do meio)',
-    () => listaNome(100),
-    () => sqlNome(100),
-    true,
+  paginaPelaChave(
+    () => listaNome(99),
+    (chave) =>
+      casoLista(
+        'Lista de clientes, página 100 (do meio)',
+        () => listaNome(100, '', chave()),
+        () => sqlNome(100, '', chave()),
+        true,
+      ),
   ),
   casoLista(
     'Pesquisa "Nome ou Contrato": "SOUZA"',

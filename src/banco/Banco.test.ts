@@ -311,4 +311,17 @@ describe('writing through the C functions', () => {
       [2, 'BIA', null, null],
     ]);
   });
+
+  it('runs to its end a statement of no columns that steps through rows (a pragma), as before', async () => {
+    const db = await banco();
+    await db.execute('PRAGMA temp.auto_vacuum = INCREMENTAL');
+    await db.execute('CREATE TEMP TABLE r (a)');
+    await db.batch([
+      { sql: "INSERT INTO temp.r SELECT printf('%.*c', 1000, 'x') FROM (SELECT value FROM json_each(json_array(1,2,3,4,5,6,7,8,9,10)))" },
+    ]);
+    await db.execute('DROP TABLE temp.r');
+    expect((await db.rawQuery('PRAGMA temp.freelist_count'))[0].freelist_count).toBeGreaterThan(1);
+    await db.batch([{ sql: 'PRAGMA temp.incremental_vacuum' }]);
+    expect((await db.rawQuery('PRAGMA temp.freelist_count'))[0].freelist_count).toBe(0);
+  });
 });

@@ -203,6 +203,9 @@ export function linhasPorDeclaracao(largura: number): number {
 }
 
 /** Rows as arrays in the compact form, every text kept apart (for an engine read without the C functions). */
+/** An insert, update or delete: without RETURNING (which has columns) it steps once, to its end. */
+const ESCRITA_SEM_LINHAS = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
 /** Values the C binder takes as the object wrapper would: NULL, numbers, texts and blobs. */
 function valoresSimples(args: readonly unknown[] | undefined): boolean {
   if (!args) return true;
@@ -367,9 +370,10 @@ export class ExecutorSQLite {
     } else {
       const d = this.declaracao(c.sql);
       const v = this.vinculo;
-      if (v && d.columnCount === 0 && valoresSimples(c.args)) {
+      if (v && d.columnCount === 0 && ESCRITA_SEM_LINHAS.test(c.sql) && valoresSimples(c.args)) {
         // a write that answers no rows (a payment's updates and inserts): its values bound through the C
-        // functions, as a load binds its rows, instead of the object wrapper's per-value conversions
+        // functions, as a load binds its rows, instead of the object wrapper's per-value conversions; it
+        // is stepped once (a statement of no columns may still step through rows, as some pragmas do)
         const valores = c.args ?? [];
         this.rodar(d, undefined, undefined, () => v(d.pointer as number, [valores], valores.length, 1, 0, 1));
         linhas = [];

@@ -211,7 +211,7 @@ if (pagamento) {
 }
 for (const r of resultado) {
   if (!r.meta) continue;
-  const ms = r.meta.includes('< 4 ms') ? `, ${fmt(r.app_ms_mediana)} ms` : '';
+  const ms = /< \d+ ms/.test(r.meta) ? `, ${fmt(r.app_ms_mediana)} ms` : '';
   metas.push({ meta: `${r.caso}: ${r.meta}`, valor: `${r.razao}x${ms}`, atende: r.atende });
 }
 

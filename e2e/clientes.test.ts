@@ -295,6 +295,10 @@ test('the list by name pages as it scrolls, and ends with the end-of-list bar', 
     await rolagem.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => page.evaluate(() => (window.__talvo!.global().gloListaClientes as unknown[]).length)).toBe(esperado);
   }
+  // each next page went on at the end, after the last row shown: every client once, in the list's order
+  expect(await page.evaluate(() => (window.__talvo!.global().gloListaClientes as Array<{ cli_id: number }>).map((l) => l.cli_id))).toEqual(
+    clientes.map((c) => c.cli_id),
+  );
   await rolagem.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(lista.fimListagem).toBeVisible();
   await expect(lista.linha('CLIENTE 045').last()).toBeVisible();

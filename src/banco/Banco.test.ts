@@ -261,3 +261,67 @@ describe('reading rows through the C functions', () => {
     expect(await db.rawQuery("SELECT 'ação' AS t, 2.5 AS v")).toEqual([{ t: 'ação', v: 2.5 }]);
   });
 });
+
+describe('writing through the C functions', () => {
+  const VALORES: Valor[][] = [
+    [1, 'Ação "x" \\ 😀', 0.1 + 0.2, null],
+    [2, '', -0, 'ü'],
+    [3, null, 89.9, new Uint8Array([0, 255, 7])],
+    [4, 'JOSÉ', 1e-7, new Uint8Array([])],
+    [5, 'x'.repeat(5000), 2 ** 40, 2 ** 31],
+    [6, 'b', Number.NaN, -(2 ** 31) - 1],
+    [7, 'c', 1.5, 2 ** 60],
+  ];
+  const INSERIR = 'INSERT INTO item (it_id, it_nome, it_valor, it_extra) VALUES (?, ?, ?, ?)';
+  const LER = 'SELECT it_id, it_nome, it_valor, it_extra, typeof(it_valor) AS tv, typeof(it_extra) AS te FROM item ORDER BY it_id';
+
+  it('stores every kind of value exactly as the object wrapper binds it, with the changes and row ids of each', async () => {
+    const db = await banco();
+    const resultados = await db.batch([
+      ...VALORES.map((args) => ({ sql: INSERIR, args })),
+      { sql: 'UPDATE item SET it_nome = ? WHERE it_id > ?', args: ['ç', 4] },
+    ]);
+    expect(resultados.map((r) => [r.alteradas, r.ultimoId, r.linhas])).toEqual([...VALORES.map((v) => [1, v[0], []]), [3, 7, []]]);
+    const sqlite3 = await sqlite3InitModule();
+    const direto = new sqlite3.oo1.DB(':memory:', 'c');
+    direto.exec('CREATE TABLE item (it_id INTEGER PRIMARY KEY, it_nome TEXT, it_valor REAL, it_extra)');
+    for (const v of VALORES) direto.exec({ sql: INSERIR, bind: v as never });
+    direto.exec({ sql: 'UPDATE item SET it_nome = ? WHERE it_id > ?', bind: ['ç', 4] });
+    const esperado = (direto.exec({ sql: LER, rowMode: 'array', returnValue: 'resultRows' }) as unknown[][]).map((l) =>
+      l.map((v) => (typeof v === 'bigint' ? Number(v) : v)),
+    );
+    direto.close();
+    expect((await db.rawQueryMatriz(LER)).linhas).toEqual(esperado);
+  });
+
+  it('a failed write rolls its batch back, and a kept statement run again binds no value of an earlier run', async () => {
+    const db = await banco();
+    await expect(
+      db.batch([
+        { sql: INSERIR, args: [1, 'ANA', 1, 'x'] },
+        { sql: 'INSERT INTO par (pa_id, pa_item) VALUES (?, ?)', args: [1, null] },
+      ]),
+    ).rejects.toThrow(/NOT NULL constraint failed: par.pa_item/);
+    expect(await itens(db)).toEqual([]);
+    await db.batch([{ sql: INSERIR, args: [1, 'ANA', 1, 'x'] }]);
+    // the same statement with fewer values: the ones not given are NULL, not those of the run before
+    await db.batch([{ sql: INSERIR, args: [2, 'BIA'] }]);
+    expect(await itens(db)).toEqual([
+      [1, 'ANA', 1, 'x'],
+      [2, 'BIA', null, null],
+    ]);
+  });
+
+  it('runs to its end a statement of no columns that steps through rows (a pragma), as before', async () => {
+    const db = await banco();
+    await db.execute('PRAGMA temp.auto_vacuum = INCREMENTAL');
+    await db.execute('CREATE TEMP TABLE r (a)');
+    await db.batch([
+      { sql: "INSERT INTO temp.r SELECT printf('%.*c', 1000, 'x') FROM (SELECT value FROM json_each(json_array(1,2,3,4,5,6,7,8,9,10)))" },
+    ]);
+    await db.execute('DROP TABLE temp.r');
+    expect((await db.rawQuery('PRAGMA temp.freelist_count'))[0].freelist_count).toBeGreaterThan(1);
+    await db.batch([{ sql: 'PRAGMA temp.incremental_vacuum' }]);
+    expect((await db.rawQuery('PRAGMA temp.freelist_count'))[0].freelist_count).toBe(0);
+  });
+});

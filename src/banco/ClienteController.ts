@@ -1,6 +1,7 @@
 import { SQLiteConexao } from './SQLiteConexao';
 import { Scripts } from './scripts/Scripts';
 import type { Banco, Comando, EscolhaPorContagem, PaginaCompacta } from './Banco';
+import { COLUNA_ID_DA_CHAVE, comChaveFinal, condicaoAposChave, type ChaveLista, type PaginaLista } from './PaginaPorChave';
 import { ClienteListagemModel, camposClienteListagem } from './model/ClienteListagemModel';
 import { ClienteDependenteModel } from './model/ClienteDependenteModel';
 import { LogController, textoErro } from './LogController';
@@ -26,6 +27,7 @@ export function comandoListarTodosClientes(
   tipo: string,
   comMudouRota = true,
   fraseCandidatos: string | null = null,
+  apos: ChaveLista | null = null,
 ): Comando {
   const pesquisa = filtroPesquisa(tipo, texto, true);
   const candidatos = fraseCandidatos === null ? null : filtroCandidatos(fraseCandidatos);
@@ -36,14 +38,19 @@ export function comandoListarTodosClientes(
   // the row's record holds. A contract number's few candidates are read by id and sorted instead: the
   // company's term is kept off the list index ("+"), which would otherwise walk every client.
   const empresa = candidatos ? '+c.cli_id_empresa = ?' : 'c.cli_id_empresa = ?';
+  // A next page starts right after the last row shown (its name and id), in the index; without that
+  // row, it steps over the pages before it.
+  const depois = apos ? condicaoAposChave('c.cli_nome', apos) : null;
+  const limiteInteiro = Math.trunc(limite);
   return {
     sql:
-      `SELECT ${colunas}, u.ufe_sigla, r.rot_nome FROM ` +
-      `(SELECT c.id FROM cliente c WHERE ${filtro.sql} AND ${empresa} ORDER BY c.cli_nome, c.id LIMIT ? OFFSET ?) pagina ` +
+      `SELECT ${colunas}, u.ufe_sigla, r.rot_nome, ${COLUNA_ID_DA_CHAVE} FROM ` +
+      `(SELECT c.id FROM cliente c WHERE ${filtro.sql} AND ${empresa}${depois ? ` AND ${depois.sql}` : ''} ` +
+      `ORDER BY c.cli_nome, c.id LIMIT ?${depois ? '' : ' OFFSET ?'}) pagina ` +
       'JOIN cliente c ON c.id = pagina.id ' +
       'LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN rota r ON r.rot_id = c.cli_id_rota ' +
       'ORDER BY c.cli_nome, c.id',
-    args: [...filtro.args, idEmpresa, Math.trunc(limite), Math.trunc(limite) * Math.trunc(pagina)],
+    args: [...filtro.args, idEmpresa, ...(depois ? [...depois.args, limiteInteiro] : [limiteInteiro, limiteInteiro * Math.trunc(pagina)])],
   };
 }
 
@@ -78,27 +85,31 @@ function pedirPagina(db: Banco, lista: Comando, escolha: EscolhaPorContagem | nu
 export class ClienteController {
   private constructor() {}
 
-  /** A page (from 0) of the list by name for the search kind and text. Catches nothing. */
+  /**
+   * A page (from 0) of the list by name for the search kind and text; with `apos`, the key of the last
+   * row of the page before it, the page is read from there. Catches nothing.
+   */
   static async listarTodosClientes(
     idEmpresa: number | string,
     texto: string,
     pagina: number,
     limite: number,
     tipo: string,
-  ): Promise<ClienteListagemModel[]> {
+    apos: ChaveLista | null = null,
+  ): Promise<PaginaLista<ClienteListagemModel>> {
     const db = await SQLiteConexao.db();
     const comMudouRota = await clienteTemMudouRota(db);
     const frase = fraseContrato(tipo, texto);
     let resposta: Promise<PaginaCompacta>;
     try {
-      const lista = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, comMudouRota);
+      const lista = comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, comMudouRota, null, apos);
       const escolha =
         frase === null
           ? null
           : {
               contagem: comandoContarCandidatos(frase),
               limite: MAXIMO_CANDIDATOS_CONTRATO,
-              seAte: comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, comMudouRota, frase),
+              seAte: comandoListarTodosClientes(idEmpresa, texto, pagina, limite, tipo, comMudouRota, frase, apos),
             };
       resposta = pedirPagina(db, lista, escolha);
       // the request reaches the worker on the next microtask: the console line is then written while
@@ -107,7 +118,8 @@ export class ClienteController {
     } finally {
       console.log(`PESQUISA -> ${tipo} -> ${texto}`);
     }
-    return ClienteListagemModel.fromCompacta(await resposta);
+    const compacta = await resposta;
+    return comChaveFinal(ClienteListagemModel.fromCompacta(compacta), compacta, 'cli_nome');
   }
 
   /** The number of rows of `cliente` (every company). */

@@ -203,6 +203,21 @@ export function linhasPorDeclaracao(largura: number): number {
 }
 
 /** Rows as arrays in the compact form, every text kept apart (for an engine read without the C functions). */
+/** An insert, update or delete: without RETURNING (which has columns) it steps once, to its end. */
+const ESCRITA_SEM_LINHAS = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
+/** Values the C binder takes as the object wrapper would: NULL, numbers, texts and blobs. */
+function valoresSimples(args: readonly unknown[] | undefined): boolean {
+  if (!args) return true;
+  for (const v of args) {
+    if (typeof v === 'number') {
+      // an integer past 2^53 the wrapper binds as a 64-bit integer, the C binder as a double
+      if (Number.isInteger(v) && !Number.isSafeInteger(v)) return false;
+    } else if (v !== null && typeof v !== 'string' && !(v instanceof Uint8Array)) return false;
+  }
+  return true;
+}
+
 export function paginaCompacta(colunas: string[], linhas: readonly (readonly Valor[])[]): PaginaCompacta {
   const n = linhas.length * colunas.length;
   const p: PaginaCompacta = {
@@ -353,7 +368,16 @@ export class ExecutorSQLite {
         .exec({ sql: c.sql, bind: c.args && c.args.length ? c.args : undefined, rowMode: 'object', returnValue: 'resultRows' })
         .map(normalizar);
     } else {
-      linhas = this.linhasObjeto(this.declaracao(c.sql), c.args);
+      const d = this.declaracao(c.sql);
+      const v = this.vinculo;
+      if (v && d.columnCount === 0 && ESCRITA_SEM_LINHAS.test(c.sql) && valoresSimples(c.args)) {
+        // a write that answers no rows (a payment's updates and inserts): its values bound through the C
+        // functions, as a load binds its rows, instead of the object wrapper's per-value conversions; it
+        // is stepped once (a statement of no columns may still step through rows, as some pragmas do)
+        const valores = c.args ?? [];
+        this.rodar(d, undefined, undefined, () => v(d.pointer as number, [valores], valores.length, 1, 0, 1));
+        linhas = [];
+      } else linhas = this.linhasObjeto(d, c.args);
     }
     return { linhas, alteradas: this.conexao.changes(), ultimoId: this.ultimoId() };
   }

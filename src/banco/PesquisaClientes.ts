@@ -3,6 +3,7 @@ import type { Banco, Comando, Valor } from './Banco';
 import type { ListaCampos } from './model/campos';
 import { TAMANHO_MAXIMO_PESQUISA } from '../generico/Textos';
 import { Scripts } from './scripts/Scripts';
+import { COLUNA_ID_DA_CHAVE, condicaoAposChave, type ChaveLista } from './PaginaPorChave';
 
 /** The search kinds the client lists offer; "Bairro e Municipio" only on the list by name. */
 export const TIPOS_PESQUISA = ['Nome ou Contrato', 'Dia de Pagamento', 'Bairro', 'Bairro e Municipio', 'Data de Agendamento'] as const;
@@ -212,17 +213,27 @@ export function comandoListaDaCarteiraOuRota(
   limite: number,
   tipo: string,
   comMudouRota = true,
+  apos: ChaveLista | null = null,
 ): Comando {
   const t = textoDiaPadronizado(tipo, texto);
   const filtro = filtroPesquisa(tipo, t, false);
   const daLista = filtroDaLista(lista.coluna, idLista, t);
   const nomeLista = lista.nome.slice(lista.nome.indexOf('.') + 1);
   const colunas = colunasDoRegistro(lista.campos, ['ufe_sigla', nomeLista, 'pla_nome'], comMudouRota);
+  // a next page starts right after the last row shown (its place in the order and its id)
+  const depois = apos ? condicaoAposChave('c.cli_ordemrota', apos) : null;
+  const limiteInteiro = Math.trunc(limite);
   return {
     sql:
-      `SELECT ${colunas}, u.ufe_sigla, ${lista.nome} FROM cliente c ` +
+      `SELECT ${colunas}, u.ufe_sigla, ${lista.nome}, ${COLUNA_ID_DA_CHAVE} FROM cliente c ` +
       `LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf ${lista.juncao} ` +
-      `WHERE ${filtro.sql} AND c.cli_id_empresa = ? AND ${daLista.sql} ORDER BY c.cli_ordemrota, c.id LIMIT ? OFFSET ?`,
-    args: [...filtro.args, idEmpresa, ...daLista.args, Math.trunc(limite), Math.trunc(limite) * Math.trunc(pagina)],
+      `WHERE ${filtro.sql} AND c.cli_id_empresa = ? AND ${daLista.sql}${depois ? ` AND ${depois.sql}` : ''} ` +
+      `ORDER BY c.cli_ordemrota, c.id LIMIT ?${depois ? '' : ' OFFSET ?'}`,
+    args: [
+      ...filtro.args,
+      idEmpresa,
+      ...daLista.args,
+      ...(depois ? [...depois.args, limiteInteiro] : [limiteInteiro, limiteInteiro * Math.trunc(pagina)]),
+    ],
   };
 }

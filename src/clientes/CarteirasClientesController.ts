@@ -1,4 +1,5 @@
 import type { Comando } from '../banco/Banco';
+import type { ChaveLista, PaginaLista } from '../banco/PaginaPorChave';
 import { CarteiraClienteModel, camposCarteiraCliente } from '../banco/model/CarteiraClienteModel';
 import type { MembroGrupo, MovimentoOrdem } from './OrdemGrupo';
 import { salvarAgendamentoRecebimento } from './AgendamentoRecebimento';
@@ -34,15 +35,16 @@ export function comandoListarCarteirasClientes(
   limite: number,
   tipo: string,
   comMudouRota = true,
+  apos: ChaveLista | null = null,
 ): Comando {
-  return comandoListarDoGrupo(GRUPO_CARTEIRA, idEmpresa, idCarteira, texto, pagina, limite, tipo, comMudouRota);
+  return comandoListarDoGrupo(GRUPO_CARTEIRA, idEmpresa, idCarteira, texto, pagina, limite, tipo, comMudouRota, apos);
 }
 
 /** The clients of one portfolio and their visiting order (see `ClientesDoGrupo`). */
 export class CarteirasClientesController {
   private constructor() {}
 
-  /** A page (from 0) of the portfolio's list for the search kind and text. Catches nothing. */
+  /** A page (from 0) of the portfolio's list for the search kind and text (from the last row's key `apos`, when given). Catches nothing. */
   static listarCarteirasClientes(
     idEmpresa: number | string,
     idCarteira: number | string,
@@ -50,8 +52,9 @@ export class CarteirasClientesController {
     pagina: number,
     limite: number,
     tipo: string,
-  ): Promise<CarteiraClienteModel[]> {
-    return listarDoGrupo(GRUPO_CARTEIRA, idEmpresa, idCarteira, texto, pagina, limite, tipo);
+    apos: ChaveLista | null = null,
+  ): Promise<PaginaLista<CarteiraClienteModel>> {
+    return listarDoGrupo(GRUPO_CARTEIRA, idEmpresa, idCarteira, texto, pagina, limite, tipo, apos);
   }
 
   /** Moves one client in the portfolio's visiting order, the whole group renumbered in one transaction. */

@@ -9,8 +9,8 @@ const CARTEIRA: TipoGrupo = {
   chaveNome: 'regiaonome',
   colunaId: 'cli_id_regiao',
   colunaNome: 'reg_nome',
-  listar: (empresa, id, texto, pagina, limite, tipo) =>
-    CarteirasClientesController.listarCarteirasClientes(empresa, id, texto, pagina, limite, tipo),
+  listar: (empresa, id, texto, pagina, limite, tipo, apos) =>
+    CarteirasClientesController.listarCarteirasClientes(empresa, id, texto, pagina, limite, tipo, apos),
   ordenacao: 'C',
   textoRecusa: 'Número fora do intervalo permitido',
   mover: (empresa, id, m) => CarteirasClientesController.alterarOrdemCarteiraCliente(empresa, id, m),

@@ -2,6 +2,7 @@
 // group, the joined name and the record they read into, so each list is one description of that.
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import type { Comando, PaginaCompacta } from '../banco/Banco';
+import { comChaveFinal, type ChaveLista, type PaginaLista } from '../banco/PaginaPorChave';
 import type { ListaCampos } from '../banco/model/campos';
 import { clienteTemMudouRota, comandoListaDaCarteiraOuRota } from '../banco/PesquisaClientes';
 import { moverNaOrdem, ordemDoGrupo, type ColunaGrupo, type MembroGrupo, type MovimentoOrdem } from './OrdemGrupo';
@@ -27,11 +28,15 @@ export function comandoListarDoGrupo<M>(
   limite: number,
   tipo: string,
   comMudouRota = true,
+  apos: ChaveLista | null = null,
 ): Comando {
-  return comandoListaDaCarteiraOuRota(grupo, idEmpresa, idGrupo, texto, pagina, limite, tipo, comMudouRota);
+  return comandoListaDaCarteiraOuRota(grupo, idEmpresa, idGrupo, texto, pagina, limite, tipo, comMudouRota, apos);
 }
 
-/** A page (from 0) of the group's list for the search kind and text. Catches nothing. */
+/**
+ * A page (from 0) of the group's list for the search kind and text; with `apos`, the key of the last row
+ * of the page before it, the page is read from there. Catches nothing.
+ */
 export async function listarDoGrupo<M>(
   grupo: GrupoClientes<M>,
   idEmpresa: number | string,
@@ -40,10 +45,12 @@ export async function listarDoGrupo<M>(
   pagina: number,
   limite: number,
   tipo: string,
-): Promise<M[]> {
+  apos: ChaveLista | null = null,
+): Promise<PaginaLista<M>> {
   const db = await SQLiteConexao.db();
-  const { sql, args } = comandoListarDoGrupo(grupo, idEmpresa, idGrupo, texto, pagina, limite, tipo, await clienteTemMudouRota(db));
-  return grupo.fromCompacta(await db.rawQueryCompacta(sql, args));
+  const { sql, args } = comandoListarDoGrupo(grupo, idEmpresa, idGrupo, texto, pagina, limite, tipo, await clienteTemMudouRota(db), apos);
+  const compacta = await db.rawQueryCompacta(sql, args);
+  return comChaveFinal(grupo.fromCompacta(compacta), compacta, 'cli_ordemrota');
 }
 
 /**

@@ -9,6 +9,7 @@ import { semDiacriticos, textoColuna } from '../generico/Textos';
 import { Trajeto } from './Trajeto';
 import { LinhasCliente } from './LinhasCliente';
 import { Widgets } from '../generico/Widgets';
+import type { ChaveLista, PaginaLista } from '../banco/PaginaPorChave';
 import { ListaPaginada, type BuscarPagina } from './ListaPaginada';
 import { AgendamentoVisita, type EscritorAgendamento } from './AgendamentoVisita';
 
@@ -26,7 +27,7 @@ export interface TipoGrupo {
   /** The row's own group: its id and name columns. */
   colunaId: 'cli_id_regiao' | 'cli_id_rota';
   colunaNome: 'reg_nome' | 'rot_nome';
-  /** One page of the group's clients. */
+  /** One page of the group's clients (from the key of the last row shown, when given). */
   listar: (
     idEmpresa: number,
     idGrupo: string,
@@ -34,7 +35,8 @@ export interface TipoGrupo {
     pagina: number,
     limite: number,
     tipo: string,
-  ) => Promise<LinhaListaClientes[]>;
+    apos: ChaveLista | null,
+  ) => Promise<PaginaLista<LinhaListaClientes>>;
   /** The contract move of a double tap, with its arguments. */
   mudarContrato: (l: LinhaListaClientes, indice: number) => [string, ArgumentosRota];
   /** The setting `con_ordemregiaooucarteira` that puts the reordering on this list. */
@@ -77,8 +79,8 @@ export class ClientesGrupoState {
     // read by position: [0] the group's id, [1] its name
     this.idGrupo = textoArgumento(lista[0]?.[tipo.chaveId]);
     this.nomeGrupo = textoArgumento(lista[1]?.[tipo.chaveNome]);
-    const buscar: BuscarPagina = (texto, pagina, limite, modo) =>
-      tipo.listar(globalController().gloIdEmpresa, this.idGrupo, texto, pagina, limite, modo);
+    const buscar: BuscarPagina = (texto, pagina, limite, modo, apos) =>
+      tipo.listar(globalController().gloIdEmpresa, this.idGrupo, texto, pagina, limite, modo, apos);
     this.paginas = new ListaPaginada(buscar, (texto) => semDiacriticos(texto));
     makeObservable<ClientesGrupoState>(this, {
       folhaPesquisaAberta: observable,

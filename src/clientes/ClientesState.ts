@@ -36,7 +36,8 @@ export class ClientesState {
 
   constructor() {
     this.paginas = new ListaPaginada(
-      (texto, pagina, limite, tipo) => ClienteController.listarTodosClientes(globalController().gloIdEmpresa, texto, pagina, limite, tipo),
+      (texto, pagina, limite, tipo, apos) =>
+        ClienteController.listarTodosClientes(globalController().gloIdEmpresa, texto, pagina, limite, tipo, apos),
       textoConsultaClientes,
       () => this.montarSugestoes(),
     );

@@ -2,9 +2,20 @@ import { makeAutoObservable } from 'mobx';
 import { globalController, type LinhaListaClientes } from '../generico/GlobalController';
 import { LogController, textoErro } from '../banco/LogController';
 import { Widgets } from '../generico/Widgets';
+import type { ChaveLista, PaginaLista } from '../banco/PaginaPorChave';
 
-/** One page (from 0) of a client list for the search text and kind. */
-export type BuscarPagina = (texto: string, pagina: number, limite: number, tipo: string) => Promise<LinhaListaClientes[]>;
+/**
+ * One page (from 0) of a client list for the search text and kind. A next page also gets the key of the
+ * last row shown (`apos`), so the query starts right after that row; null on a first page, and when the
+ * page before did not say where it ended.
+ */
+export type BuscarPagina = (
+  texto: string,
+  pagina: number,
+  limite: number,
+  tipo: string,
+  apos: ChaveLista | null,
+) => Promise<PaginaLista<LinhaListaClientes>>;
 
 /** Pages of 100 rows; the next page is asked for when less than this many pixels remain below the view. */
 export const TAMANHO_PAGINA = 100;
@@ -33,6 +44,8 @@ export class ListaPaginada {
   private cargaAtual: object = {};
   /** The search of the rows shown (the query text and kind); its next pages continue it. */
   private buscaExibida: { consulta: string; tipo: string } | null = null;
+  /** Where the rows shown end, as their last page's query read it: the next page starts after it. */
+  private chaveFinal: ChaveLista | null = null;
 
   constructor(
     private readonly buscar: BuscarPagina,
@@ -41,13 +54,17 @@ export class ListaPaginada {
     /** Runs with the rows of each first page that is kept. */
     private readonly aoPrimeiraPagina: (linhas: LinhaListaClientes[]) => void = () => undefined,
   ) {
-    makeAutoObservable<ListaPaginada, 'buscar' | 'textoConsulta' | 'aoPrimeiraPagina' | 'cargaAtual' | 'buscaExibida'>(this, {
-      buscar: false,
-      textoConsulta: false,
-      aoPrimeiraPagina: false,
-      cargaAtual: false,
-      buscaExibida: false,
-    });
+    makeAutoObservable<ListaPaginada, 'buscar' | 'textoConsulta' | 'aoPrimeiraPagina' | 'cargaAtual' | 'buscaExibida' | 'chaveFinal'>(
+      this,
+      {
+        buscar: false,
+        textoConsulta: false,
+        aoPrimeiraPagina: false,
+        cargaAtual: false,
+        buscaExibida: false,
+        chaveFinal: false,
+      },
+    );
   }
 
   /** A tap on the search field: under "Data de Agendamento" it asks for the date. */
@@ -80,9 +97,10 @@ export class ListaPaginada {
     const tipo = this._filtroPesquisa;
     const busca = { consulta: this.textoConsulta(this._textoPesquisa, tipo), tipo };
     try {
-      const linhas = await this.buscar(busca.consulta, 0, TAMANHO_PAGINA, tipo);
+      const linhas = await this.buscar(busca.consulta, 0, TAMANHO_PAGINA, tipo, null);
       if (this.cargaAtual !== carga) return;
       this.buscaExibida = busca;
+      this.chaveFinal = linhas.chaveFinal ?? null;
       g.gloPagina = 0;
       g.gloLimite = TAMANHO_PAGINA;
       this._temMaisPaginas = true;
@@ -111,12 +129,14 @@ export class ListaPaginada {
     this._carregandoMaisPaginas = true;
     const pagina = g.gloPagina + 1;
     try {
-      const linhas = await this.buscar(busca.consulta, pagina, g.gloLimite, busca.tipo);
+      const linhas = await this.buscar(busca.consulta, pagina, g.gloLimite, busca.tipo, this.chaveFinal);
       // rows of another search came meanwhile: this page is not theirs
       if (this.buscaExibida !== busca) return;
       g.gloPagina = pagina;
-      if (linhas.length > 0) g.gloListaClientes.push(...linhas);
-      else this._temMaisPaginas = false;
+      if (linhas.length > 0) {
+        this.chaveFinal = linhas.chaveFinal ?? null;
+        g.gloListaClientes.push(...linhas);
+      } else this._temMaisPaginas = false;
     } catch (e) {
       console.log(`Falha ao carregar a página ${pagina}: ${textoErro(e)}`);
     } finally {

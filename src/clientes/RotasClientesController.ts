@@ -1,4 +1,5 @@
 import type { Comando } from '../banco/Banco';
+import type { ChaveLista, PaginaLista } from '../banco/PaginaPorChave';
 import { RotaClienteModel, camposRotaCliente } from '../banco/model/RotaClienteModel';
 import type { MembroGrupo, MovimentoOrdem } from './OrdemGrupo';
 import { salvarAgendamentoRecebimento } from './AgendamentoRecebimento';
@@ -34,15 +35,16 @@ export function comandoListarRotasClientes(
   limite: number,
   tipo: string,
   comMudouRota = true,
+  apos: ChaveLista | null = null,
 ): Comando {
-  return comandoListarDoGrupo(GRUPO_ROTA, idEmpresa, idRota, texto, pagina, limite, tipo, comMudouRota);
+  return comandoListarDoGrupo(GRUPO_ROTA, idEmpresa, idRota, texto, pagina, limite, tipo, comMudouRota, apos);
 }
 
 /** The clients of one route and their visiting order (see `ClientesDoGrupo`). */
 export class RotasClientesController {
   private constructor() {}
 
-  /** A page (from 0) of the route's list for the search kind and text. Catches nothing. */
+  /** A page (from 0) of the route's list for the search kind and text (from the last row's key `apos`, when given). Catches nothing. */
   static listarRotasClientes(
     idEmpresa: number | string,
     idRota: number | string,
@@ -50,8 +52,9 @@ export class RotasClientesController {
     pagina: number,
     limite: number,
     tipo: string,
-  ): Promise<RotaClienteModel[]> {
-    return listarDoGrupo(GRUPO_ROTA, idEmpresa, idRota, texto, pagina, limite, tipo);
+    apos: ChaveLista | null = null,
+  ): Promise<PaginaLista<RotaClienteModel>> {
+    return listarDoGrupo(GRUPO_ROTA, idEmpresa, idRota, texto, pagina, limite, tipo, apos);
   }
 
   /** Moves one client in the route's visiting order, the whole group renumbered in one transaction. */

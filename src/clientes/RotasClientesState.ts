@@ -9,8 +9,8 @@ const ROTA: TipoGrupo = {
   chaveNome: 'rotanome',
   colunaId: 'cli_id_rota',
   colunaNome: 'rot_nome',
-  listar: (empresa, id, texto, pagina, limite, tipo) =>
-    RotasClientesController.listarRotasClientes(empresa, id, texto, pagina, limite, tipo),
+  listar: (empresa, id, texto, pagina, limite, tipo, apos) =>
+    RotasClientesController.listarRotasClientes(empresa, id, texto, pagina, limite, tipo, apos),
   ordenacao: 'R',
   textoRecusa: 'Informe um número maior que zero',
   mover: (empresa, id, m) => RotasClientesController.alterarOrdemRotaCliente(empresa, id, m),

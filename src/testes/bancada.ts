@@ -14,7 +14,9 @@ import { pedir } from './pedirBancada';
 import { EMPRESA_BANCADA, gerarCarga, linhasDaCarga } from './cargaEmpresa';
 import { casosRecebimento } from './cargaRecebimento';
 import { casosImpressao } from './cargaImpressao';
-import { casosListas } from './cargaListas';
+import { casosListas, paginaPelaChave } from './cargaListas';
+import type { ChaveLista } from '../banco/PaginaPorChave';
+import { casosPaginaProfunda } from './cargaPaginaProfunda';
 import { casosOrdem } from '../../bench/casosOrdem';
 import type { CasoBancada, Medicao, Medido, Meta } from './casoBancada';
 
@@ -104,9 +106,10 @@ async function umaRequisicaoPorLinha(quantas: number, umaTransacao: boolean): Pr
 
 // ---- The cases ----
 
-const listaNome = (pagina: number, texto = '') =>
-  ClienteController.listarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
-const sqlNome = (pagina: number, texto = '') => comandoListarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato');
+const listaNome = (pagina: number, texto = '', apos: ChaveLista | null = null) =>
+  ClienteController.listarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato', apos);
+const sqlNome = (pagina: number, texto = '', apos: ChaveLista | null = null) =>
+  comandoListarTodosClientes(EMPRESA_BANCADA, texto, pagina, 100, 'Nome ou Contrato', true, null, apos);
 
 /** An empty request to the worker and its answer, as the page sees it: the mean of `vezes`. */
 async function idaEVolta(vezes = 20): Promise<number> {
@@ -154,7 +157,10 @@ function casoLista(nome: string, app: () => Promise<unknown>, comando: () => Com
     app,
     diretoAlternado: { umaVez: consultaDireta(comando), acrescimo: idaEVoltaDaBase },
     meta: META_LISTA,
-    plano: plano ? [comando()].flat().at(-1) : undefined,
+    // asked once the data is loaded: a page from a key has its key then
+    get plano() {
+      return plano ? [comando()].flat().at(-1) : undefined;
+    },
   };
 }
 
@@ -174,6 +180,8 @@ async function pagamentoDireto(gravacao: unknown): Promise<Medido> {
       'pedidos ao worker': g.pedidos,
       comandos: g.comandos.length,
       'lote direto dentro do worker (ms)': Number(noWorker.toFixed(2)),
+      'pedido de escrita do app dentro do worker, com a resposta (ms)': Number(g.msEscrita.toFixed(2)),
+      'outros pedidos do app (leituras) dentro do worker, com as respostas (ms)': Number(g.msOutros.toFixed(2)),
     },
   };
 }
@@ -181,10 +189,12 @@ async function pagamentoDireto(gravacao: unknown): Promise<Medido> {
 const [recebimento, ...outrosRecebimento] = casosRecebimento;
 
 /**
- * The measurements, in order: the loads come first, and the queries run on the rows the last of them
- * left (every run of a load, the app's or the baseline's, writes the same rows).
+ * The measurements, in order: the deep pages of a larger company first, on the company they load; then
+ * the loads, which replace it, and the queries run on the rows the last of them left (every run of a
+ * load, the app's or the baseline's, writes the same rows).
  */
 export const casosBancada: CasoBancada[] = [
+  ...casosPaginaProfunda(casoLista),
   {
     nome: 'Uma requisição por linha, numa transação (estimada de 5.000 parcelas, para a carga inteira)',
     rodadas: 3,
@@ -250,11 +260,15 @@ export const casosBancada: CasoBancada[] = [
     () => sqlNome(0),
     true,
   ),
-  casoLista(
-    'Lista de clientes, página 100 (do meio)',
-    () => listaNome(100),
-    () => sqlNome(100),
-    true,
+  paginaPelaChave(
+    () => listaNome(99),
+    (chave) =>
+      casoLista(
+        'Lista de clientes, página 100 (do meio)',
+        () => listaNome(100, '', chave()),
+        () => sqlNome(100, '', chave()),
+        true,
+      ),
   ),
   casoLista(
     'Pesquisa "Nome ou Contrato": "SOUZA"',

@@ -64,6 +64,9 @@ describe('the raw-engine baseline of the benchmark', () => {
     expect(g).toEqual({
       pedidos: 5,
       commits: 1,
+      // the time of the requests in the worker: no write batch among them
+      msEscrita: 0,
+      msOutros: expect.any(Number),
       comandos: [
         { sql: 'INSERT INTO t (a) VALUES (?)', args: [1] },
         { sql: 'UPDATE t SET b = ?', args: ['x'] },

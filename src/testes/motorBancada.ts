@@ -40,6 +40,10 @@ export interface Gravacao {
   comandos: Comando[];
   commits: number;
   pedidos: number;
+  /** How long the worker spent on the recorded write batches (one transaction each), answer included. */
+  msEscrita: number;
+  /** The same for the other recorded requests (the reads). */
+  msOutros: number;
 }
 
 const CONTROLE = /^\s*(BEGIN|COMMIT|END|ROLLBACK)\b/i;
@@ -182,11 +186,11 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
             js: (performance as { memory?: { usedJSHeapSize: number; totalJSHeapSize: number } }).memory?.totalJSHeapSize ?? null,
           };
         case 'gravar':
-          gravacao = { comandos: [], commits: 0, pedidos: 0 };
+          gravacao = { comandos: [], commits: 0, pedidos: 0, msEscrita: 0, msOutros: 0 };
           commits = 0;
           return null;
         case 'parar': {
-          const g = gravacao ?? { comandos: [], commits: 0, pedidos: 0 };
+          const g = gravacao ?? { comandos: [], commits: 0, pedidos: 0, msEscrita: 0, msOutros: 0 };
           g.commits = commits;
           gravacao = null;
           return g;
@@ -201,6 +205,15 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
       };
       if (req.tipo === 'executar' || req.tipo === 'matriz') guardar(req.comando);
       else if (req.tipo === 'lote') req.comandos.forEach(guardar);
+      // the worker runs the request and posts its answer right after this call, without yielding: the
+      // next microtask sees it done
+      const g = gravacao;
+      const escrita = req.tipo === 'lote' && req.transacao;
+      const t0 = performance.now();
+      queueMicrotask(() => {
+        if (escrita) g.msEscrita += performance.now() - t0;
+        else g.msOutros += performance.now() - t0;
+      });
     },
   };
 }

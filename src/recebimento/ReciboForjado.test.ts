@@ -105,7 +105,7 @@ describe('a receipt for data holding CR, LF, TAB and ESC', () => {
     expect(leitura.linhas).toEqual(
       expect.arrayContaining(['Nome.....: ANA SOUZA Total Pago.....: 0,00', 'Volte sempre Total Pago.....: 0,00']),
     );
-    expect(leitura.linhas.join('\n')).not.toMatch(/[\t\r\u001b]/);
+    for (const c of ['\t', '\r', '\u001b']) expect(leitura.linhas.join('\n')).not.toContain(c);
   });
 
   it('a visit notice prints the company header as three lines', async () => {

@@ -4,7 +4,8 @@ import { AtualizarBaseDadosController } from '../banco/AtualizarBaseDadosControl
 import { definirUrlBaseApi, globalController, reiniciarRegistro } from '../generico/GlobalController';
 import { barrasMostradas } from '../generico/Widgets';
 import { definirDependencias } from '../generico/Dependencias';
-import { carregarListaTemporaria, receberListaTemporaria } from './CargasSincronismo';
+import { carregarListaTemporaria, receberAgendamentos, receberListaTemporaria } from './CargasSincronismo';
+import { lerParcelasBaixadas } from '../banco/ParcelasBaixadas';
 import {
   LISTAS_RECEBIDAS,
   dataReal,
@@ -226,6 +227,39 @@ describe.each(CARGAS)('a hostile list loaded %s', (_nome, carga) => {
     expect(await carga(listaParcelas, [parcela(1, { valorDesconto: -0, valorJuros: '-0.0', valorPago: -0 })])).toBe(true);
     const [l] = await linhas('SELECT par_valordesconto, par_valorjuros, par_valorpago FROM parcela_temp');
     for (const v of Object.values(l)) expect(Object.is(v, 0)).toBe(true);
+  });
+});
+
+describe('the lists written straight into the tables', () => {
+  it("pass over the month's payments whose amount or date cannot be shown", () => {
+    const paga = (extra: Record<string, unknown>) => ({ ...parcela(1), dataPagamento: '2026-12-01T10:15:00', ...extra });
+    const lidas = lerParcelasBaixadas([
+      paga({ idParcela: 1 }),
+      paga({ idParcela: 2, valorPago: 1e308 }),
+      paga({ idParcela: 3, dataVencimento: '2024-02-30' }),
+      paga({ idParcela: 4, dataPagamento: '' }),
+      paga({ idParcela: 5, valorPago: -0 }),
+    ]);
+    expect(lidas.map((l) => l.par_id)).toEqual([1, 5]);
+    expect(Object.is(lidas[1].par_valorpago, 0)).toBe(true);
+  });
+
+  it('pass over the visits scheduled for a day that is none of the calendar', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await carregarListaTemporaria(listaClientes, [cliente(1), cliente(2), cliente(3)]);
+    await receberAgendamentos(
+      [
+        { idCliente: 1, data: '2026-02-30T08:00:00.000Z', observacao: 'x' },
+        { idCliente: 2, data: '2026-12-22T08:00:00.000Z', observacao: 'y' },
+        { idCliente: 3, data: '', observacao: 'z' },
+      ],
+      ['cliente_temp'],
+    );
+    expect(await linhas('SELECT cli_id, cli_datahoraagendamento AS d FROM cliente_temp ORDER BY id')).toEqual([
+      { cli_id: 1, d: '1899-12-30T08:00:00.000Z' },
+      { cli_id: 2, d: '2026-12-22T08:00:00.000Z' },
+      { cli_id: 3, d: '1899-12-30T08:00:00.000Z' },
+    ]);
   });
 });
 

@@ -136,11 +136,11 @@ async function carregar(carga: (lista: ListaRecebida, itens: unknown[]) => Promi
   return { ok, barra: barrasMostradas.at(-1)?.texto ?? null, chaves, sincronismoOk: globalController().gloSincronismoOk };
 }
 
-describe.each(CARGAS)('a hostile list loaded %s', (_nome, carga) => {
-  it('every list but the additional instalments has its key', () => {
-    expect(LISTAS_RECEBIDAS.filter((l) => l.chave === undefined)).toEqual([listaParcelasAdicionais]);
-  });
+it('every list but the additional instalments (which have no id) has its key', () => {
+  expect(LISTAS_RECEBIDAS.filter((l) => l.chave === undefined)).toEqual([listaParcelasAdicionais]);
+});
 
+describe.each(CARGAS)('a hostile list loaded %s', (_nome, carga) => {
   describe.each(ITENS)('$lista.nome', ({ lista, item, campo }) => {
     it('an exact repeat of an item is kept once, where it came first', async () => {
       const r = await carregar(carga, lista, [item(1), item(2), item(1), item(3), item(2)]);

@@ -63,32 +63,66 @@ const NUMERO_DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 /** The largest amount the money format shows: 999.999.999,99. */
 export const MAXIMO_VALOR = 999_999_999.99;
 
-// The stored forms of a date: "yyyy-MM-dd", then "T" or " " with "HH:mm", seconds and milliseconds
-// (more digits are ignored); a "Z" only after the seconds of a "T" form.
-const FORMA_DATA =
-  /^(\d{4})-(\d{2})-(\d{2})(?:(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{3,})?Z?)?)|(?: (\d{2}):(\d{2})(?::(\d{2})(?:\.\d{3,})?)?))?$/;
+const NUMERO_INTEIRO = /^[-+]?\d+$/;
+
+/** The value of `n` decimal digits of `t` from `i`; -1 when one of them is not a digit. */
+function digitos(t: string, i: number, n: number): number {
+  let v = 0;
+  for (let k = i; k < i + n; k++) {
+    const d = t.charCodeAt(k) - 48;
+    if (!(d >= 0 && d <= 9)) return -1;
+    v = v * 10 + d;
+  }
+  return v;
+}
+
 const DIAS_MES = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-/** Whether the text is a real calendar date (and time) in one of the stored forms ("2024-02-30" is not). */
+/**
+ * Whether the text is a real calendar date (and time) in one of the stored forms ("2024-02-30" is not):
+ * "yyyy-MM-dd", then "T" or " " with "HH:mm", seconds and at least three digits of their fraction (more
+ * are ignored); a "Z" only after the seconds of a "T" form. Read character by character: it runs on
+ * every date of a list of hundreds of thousands of instalments.
+ */
 export function dataReal(t: string): boolean {
-  const m = FORMA_DATA.exec(t);
-  if (!m) return false;
-  const ano = Number(m[1]);
-  const mes = Number(m[2]);
-  const dia = Number(m[3]);
+  const n = t.length;
+  if (n < 10 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45) return false;
+  const ano = digitos(t, 0, 4);
+  const mes = digitos(t, 5, 2);
+  const dia = digitos(t, 8, 2);
   if (ano < 1 || mes < 1 || mes > 12 || dia < 1) return false;
   const bissexto = ano % 4 === 0 && (ano % 100 !== 0 || ano % 400 === 0);
   if (dia > (mes === 2 && bissexto ? 29 : DIAS_MES[mes - 1])) return false;
-  const hora = m[4] ?? m[7];
-  if (hora === undefined) return true;
-  const minuto = m[5] ?? m[8];
-  const segundo = m[6] ?? m[9];
-  return Number(hora) < 24 && Number(minuto) < 60 && (segundo === undefined || Number(segundo) < 60);
+  if (n === 10) return true;
+  const separador = t.charCodeAt(10);
+  if ((separador !== 84 && separador !== 32) || n < 16 || t.charCodeAt(13) !== 58) return false;
+  const hora = digitos(t, 11, 2);
+  const minuto = digitos(t, 14, 2);
+  if (hora < 0 || hora > 23 || minuto < 0 || minuto > 59) return false;
+  if (n === 16) return true;
+  if (n < 19 || t.charCodeAt(16) !== 58) return false;
+  const segundo = digitos(t, 17, 2);
+  if (segundo < 0 || segundo > 59) return false;
+  let i = 19;
+  if (i < n && t.charCodeAt(i) === 46) {
+    let k = i + 1;
+    while (k < n && digitos(t, k, 1) >= 0) k++;
+    if (k - i - 1 < 3) return false;
+    i = k;
+  }
+  if (i < n && t.charCodeAt(i) === 90 && separador === 84) i++;
+  return i === n;
 }
-const NUMERO_INTEIRO = /^[-+]?\d+$/;
 
 function falha(chave: string, esperado: string, v: unknown): ItemInvalido {
   return new ItemInvalido(`O campo "${chave}" deveria ser ${esperado}, mas veio ${v === undefined ? 'vazio' : JSON.stringify(v)}`);
+}
+
+/** A JSON number, or a text of a decimal number, that is finite. */
+function lerNumero(chave: string, v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && NUMERO_DECIMAL.test(v) && Number.isFinite(Number(v))) return Number(v);
+  throw falha(chave, 'um número', v);
 }
 
 /** Converts one received value by its kind. */
@@ -103,12 +137,10 @@ export function converter(tipo: Exclude<TipoConversao, 'empresa'>, chave: string
       if (typeof v === 'string') return v;
       throw falha(chave, 'um texto', v);
     case 'numero':
-      if (typeof v === 'number' && Number.isFinite(v)) return v;
-      if (typeof v === 'string' && NUMERO_DECIMAL.test(v) && Number.isFinite(Number(v))) return Number(v);
-      throw falha(chave, 'um número', v);
+      return lerNumero(chave, v);
     case 'valor': {
-      const n = converter('numero', chave, v) as number;
-      if (Math.abs(n) > MAXIMO_VALOR) throw falha(chave, 'um valor de até 999.999.999,99', v);
+      const n = lerNumero(chave, v);
+      if (n > MAXIMO_VALOR || n < -MAXIMO_VALOR) throw falha(chave, 'um valor de até 999.999.999,99', v);
       return n === 0 ? 0 : n;
     }
     case 'data':
@@ -146,18 +178,21 @@ function converterItem(lista: ListaRecebida, item: unknown, posicao: number, emp
   const m = item as Record<string, unknown>;
   if (lista.pular?.(m)) return null;
   const linha: Valor[] = new Array(lista.campos.length);
-  try {
-    for (let j = 0; j < lista.campos.length; j++) {
-      const c = lista.campos[j];
-      if ('fixo' in c) linha[j] = c.fixo;
-      else if (c.tipo === 'empresa') linha[j] = empresa;
-      else linha[j] = converter(c.tipo, c.chave, m[c.chave]);
-    }
-  } catch (e) {
-    if (e instanceof ItemInvalido) throw new ItemInvalido(`${lista.nome}, item ${posicao + 1}: ${e.message}`);
-    throw e;
+  for (let j = 0; j < lista.campos.length; j++) {
+    const c = lista.campos[j];
+    if ('fixo' in c) linha[j] = c.fixo;
+    else if (c.tipo === 'empresa') linha[j] = empresa;
+    else linha[j] = converter(c.tipo, c.chave, m[c.chave]);
   }
   return linha;
+}
+
+/** The failure of a field of the item at `posicao`, told with the list and the item. */
+function doItem(lista: ListaRecebida, posicao: number, e: unknown): unknown {
+  if (e instanceof ItemInvalido && !e.message.startsWith(`${lista.nome}, item `)) {
+    return new ItemInvalido(`${lista.nome}, item ${posicao + 1}: ${e.message}`);
+  }
+  return e;
 }
 
 /** The same values in the same columns (an exact repeat of an item). */
@@ -183,20 +218,52 @@ function indiceChave(lista: ListaRecebida): number {
 
 /**
  * The keys a list has given so far, each with the position of its row among the rows kept. A row with
- * no key (NULL) is never a repeat.
+ * no key (NULL) is never a repeat. The keys are the tables' integer ids: an open-addressing table of typed
+ * arrays holds them (several times cheaper than a Map over the hundreds of thousands of instalments).
  */
 class ChavesVistas {
-  private readonly posicoes = new Map<Valor, number>();
+  private chaves = new Float64Array(1024);
+  private posicoes = new Int32Array(1024).fill(-1);
+  private quantas = 0;
   constructor(private readonly indice: number) {}
+
+  private static espalhar(k: number, mascara: number): number {
+    const baixo = k | 0;
+    const alto = (k / 4294967296) | 0;
+    return (Math.imul(baixo ^ Math.imul(alto, 0x27d4eb2d), 0x9e3779b1) >>> 0) & mascara;
+  }
+
+  private crescer(): void {
+    const { chaves, posicoes } = this;
+    this.chaves = new Float64Array(chaves.length * 2);
+    this.posicoes = new Int32Array(chaves.length * 2).fill(-1);
+    for (let i = 0; i < chaves.length; i++) if (posicoes[i] >= 0) this.colocar(chaves[i], posicoes[i]);
+  }
+
+  private colocar(k: number, posicao: number): void {
+    const mascara = this.chaves.length - 1;
+    let i = ChavesVistas.espalhar(k, mascara);
+    while (this.posicoes[i] >= 0) i = (i + 1) & mascara;
+    this.chaves[i] = k;
+    this.posicoes[i] = posicao;
+  }
 
   /** The position of the row kept earlier with the key of `linha`; else -1, and that row is noted at `posicao`. */
   anterior(linha: readonly Valor[], posicao: number): number {
     if (this.indice < 0) return -1;
     const k = linha[this.indice];
-    if (k === null) return -1;
-    const p = this.posicoes.get(k);
-    if (p !== undefined) return p;
-    this.posicoes.set(k, posicao);
+    if (typeof k !== 'number') return -1;
+    const mascara = this.chaves.length - 1;
+    let i = ChavesVistas.espalhar(k, mascara);
+    for (;;) {
+      const p = this.posicoes[i];
+      if (p < 0) break;
+      if (this.chaves[i] === k) return p;
+      i = (i + 1) & mascara;
+    }
+    this.chaves[i] = k;
+    this.posicoes[i] = posicao;
+    if (++this.quantas * 2 > this.chaves.length) this.crescer();
     return -1;
   }
 
@@ -228,12 +295,17 @@ function converterIntervalo(
   linhas: Valor[][],
   vistas: ChavesVistas,
 ): void {
-  for (let i = inicio; i < fim; i++) {
-    const linha = converterItem(lista, itens[i], i, empresa);
-    if (!linha) continue;
-    const anterior = vistas.anterior(linha, linhas.length);
-    if (anterior < 0) linhas.push(linha);
-    else if (!mesmaLinha(linhas[anterior], linha)) throw chaveRepetida(lista, i, vistas.chave(linha));
+  let i = inicio;
+  try {
+    for (; i < fim; i++) {
+      const linha = converterItem(lista, itens[i], i, empresa);
+      if (!linha) continue;
+      const anterior = vistas.anterior(linha, linhas.length);
+      if (anterior < 0) linhas.push(linha);
+      else if (!mesmaLinha(linhas[anterior], linha)) throw chaveRepetida(lista, i, vistas.chave(linha));
+    }
+  } catch (e) {
+    throw doItem(lista, i, e);
   }
 }
 
@@ -317,7 +389,7 @@ export class ConversorLista {
         } else this.repetidas.push({ item: this.posicao - 1, antes: kept, primeira: anterior, linha });
       }
     } catch (e) {
-      this.erro = falhaDe(e);
+      this.erro = falhaDe(doItem(this.lista, this.posicao, e));
       this.itemDoErro = this.posicao;
     }
   }

@@ -3,6 +3,7 @@ import { abrirCom, barras, PaginaLoginLocal, sql } from './paginas/Acesso';
 import { API, carregarEmpresa, requisicoes, type ChaveAcesso } from './paginas/Backoffice';
 import { abrirTela, acessoDaChave, PaginaSincronizar } from './paginas/Sincronismo';
 import { PaginaMenuPrincipal } from './paginas/MenuPrincipal';
+import type { Linha } from './paginas/Recebimento';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -265,4 +266,47 @@ test('a screen reopened while a run goes on shows that run and its end', async (
   await page.screenshot({ path: test.info().outputPath('sincronizar-reaberta.png') });
   await expect(tela.dialogoFim()).toBeVisible({ timeout: 30_000 });
   expect(await requisicoes({ caminho: '/app/regiao', token: chave.token })).toHaveLength(1);
+});
+
+test('a client and instalments the back office lists twice are received once', async ({ page }) => {
+  test.setTimeout(90_000);
+  const chave = await carregarEmpresa(40_000 + Math.floor(Math.random() * 1_000_000), ana.usuario);
+  await entrar(page, chave);
+  // the company's own lists, with its first client's instalments and the client himself listed twice
+  const lista = async (caminho: string) =>
+    ((await (await fetch(`${API}${caminho}`, { headers: { Authorization: `Bearer ${chave.token}` } })).json()) as { listHelper: Linha[] })
+      .listHelper;
+  const [parcelas, clientes] = [await lista('/app/parcelas'), await lista('/app/cliente')];
+  const cliente = clientes.find((c) => c.situacao === 'ATIVO' && parcelas.some((p) => p.idCliente === c.idCliente))!;
+  const doCliente = parcelas.filter((p) => p.idCliente === cliente.idCliente);
+  const servir = (rota: string, itens: Linha[]) =>
+    fetch(`${API}/teste/falhas`, {
+      method: 'POST',
+      body: JSON.stringify({
+        rota,
+        tipo: 'status',
+        status: 200,
+        corpo: JSON.stringify({ listHelper: itens }),
+        contentType: 'application/json; charset=utf-8',
+        token: chave.token,
+        vezes: 1,
+      }),
+    });
+  await servir('GET /app/parcelas', [...parcelas, ...doCliente]);
+  await servir('GET /app/cliente', [...clientes, cliente]);
+
+  await abrirTela(page, '/sincronizar');
+  const tela = new PaginaSincronizar(page);
+  await tela.quero.click();
+  await expect(tela.dialogoFim()).toContainText('Concluído com sucesso.', { timeout: 30_000 });
+  expect(await sql(page, 'SELECT COUNT(*) AS n FROM cliente WHERE cli_id = ?', [cliente.idCliente])).toEqual([{ n: 1 }]);
+
+  // one row per instalment and per client, as the back office meant them
+  const porId = await sql(
+    page,
+    'SELECT COUNT(*) AS n, COUNT(DISTINCT par_id) AS ids FROM parcela WHERE par_id_cliente = ? AND par_datapagamento IS NULL',
+    [cliente.idCliente],
+  );
+  expect(porId).toEqual([{ n: doCliente.length, ids: doCliente.length }]);
+  expect(await sql(page, 'SELECT COUNT(*) AS n FROM cliente')).toEqual([{ n: clientes.filter((c) => c.situacao === 'ATIVO').length }]);
 });

@@ -89,14 +89,21 @@ export function tokenValido(token: unknown): token is string {
   );
 }
 
-/** A company or collector name: a text with something besides blanks and no control characters. */
+/** Half of a character that has lost its other half. */
+const SURROGATO_SOZINHO = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * A company or collector name: a text with something besides blanks, and no character that is not shown
+ * as itself: no control character, no format character (a bidirectional override or isolate, a zero-width
+ * space or joiner, a soft hyphen) and no lone surrogate.
+ */
 function nomeValido(nome: unknown): nome is string {
   return (
     typeof nome === 'string' &&
     nome.trim().length > 0 &&
     nome.length <= TAMANHO_MAXIMO_CAMPO_CHAVE &&
-    // eslint-disable-next-line no-control-regex -- control characters are what is refused
-    !/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(nome)
+    !SURROGATO_SOZINHO.test(nome) &&
+    !/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(nome)
   );
 }
 

@@ -11,9 +11,14 @@ import type { Valor } from './Banco';
  * - `numero`: a JSON number, or a string holding a number with a point as decimal separator; null fails;
  * - `inteiroLido`: a JSON integer, or a string holding one; null fails;
  * - `formaTexto`: the value's text form whatever its kind ("null" for null); never fails;
- * - `empresa`: the active company id, which must be a whole number.
+ * - `empresa`: the active company id, which must be a whole number;
+ * - `valor`: an amount of money, read as `numero`, that the money format can show (at most
+ *   999.999.999,99 either way; a negative zero is zero);
+ * - `data`: a text that is a real calendar date (or date and time) in one of the stored forms; null
+ *   stays NULL (no date), anything else fails, the empty text included;
+ * - `dataVisita`: the same for a visit date, which may also be the text "null" (a visit cleared).
  */
-export type TipoConversao = 'inteiro' | 'texto' | 'numero' | 'inteiroLido' | 'formaTexto' | 'empresa';
+export type TipoConversao = 'inteiro' | 'texto' | 'numero' | 'valor' | 'data' | 'dataVisita' | 'inteiroLido' | 'formaTexto' | 'empresa';
 
 export type CampoRecebido =
   | { coluna: string; chave: string; tipo: Exclude<TipoConversao, 'empresa'> }
@@ -34,6 +39,11 @@ export interface ListaRecebida {
   /** Console line once the list is stored. */
   linhaConsole: string;
   campos: readonly CampoRecebido[];
+  /**
+   * The column that identifies a row of the table (the received id): a list keeps one row per key, an
+   * exact repeat of an item is passed over and another item with the same key fails the list.
+   */
+  chave?: string;
   /** An item passed over without a row (the clients whose situation is closed). */
   pular?: (item: Record<string, unknown>) => boolean;
 }
@@ -49,10 +59,70 @@ export function formaTexto(v: unknown): string {
 }
 
 const NUMERO_DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+
+/** The largest amount the money format shows: 999.999.999,99. */
+export const MAXIMO_VALOR = 999_999_999.99;
+
 const NUMERO_INTEIRO = /^[-+]?\d+$/;
+
+/** The value of `n` decimal digits of `t` from `i`; -1 when one of them is not a digit. */
+function digitos(t: string, i: number, n: number): number {
+  let v = 0;
+  for (let k = i; k < i + n; k++) {
+    const d = t.charCodeAt(k) - 48;
+    if (!(d >= 0 && d <= 9)) return -1;
+    v = v * 10 + d;
+  }
+  return v;
+}
+
+const DIAS_MES = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * Whether the text is a real calendar date (and time) in one of the stored forms ("2024-02-30" is not):
+ * "yyyy-MM-dd", then "T" or " " with "HH:mm", seconds and at least three digits of their fraction (more
+ * are ignored); a "Z" only after the seconds of a "T" form. Read character by character: it runs on
+ * every date of a list of hundreds of thousands of instalments.
+ */
+export function dataReal(t: string): boolean {
+  const n = t.length;
+  if (n < 10 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45) return false;
+  const ano = digitos(t, 0, 4);
+  const mes = digitos(t, 5, 2);
+  const dia = digitos(t, 8, 2);
+  if (ano < 1 || mes < 1 || mes > 12 || dia < 1) return false;
+  const bissexto = ano % 4 === 0 && (ano % 100 !== 0 || ano % 400 === 0);
+  if (dia > (mes === 2 && bissexto ? 29 : DIAS_MES[mes - 1])) return false;
+  if (n === 10) return true;
+  const separador = t.charCodeAt(10);
+  if ((separador !== 84 && separador !== 32) || n < 16 || t.charCodeAt(13) !== 58) return false;
+  const hora = digitos(t, 11, 2);
+  const minuto = digitos(t, 14, 2);
+  if (hora < 0 || hora > 23 || minuto < 0 || minuto > 59) return false;
+  if (n === 16) return true;
+  if (n < 19 || t.charCodeAt(16) !== 58) return false;
+  const segundo = digitos(t, 17, 2);
+  if (segundo < 0 || segundo > 59) return false;
+  let i = 19;
+  if (i < n && t.charCodeAt(i) === 46) {
+    let k = i + 1;
+    while (k < n && digitos(t, k, 1) >= 0) k++;
+    if (k - i - 1 < 3) return false;
+    i = k;
+  }
+  if (i < n && t.charCodeAt(i) === 90 && separador === 84) i++;
+  return i === n;
+}
 
 function falha(chave: string, esperado: string, v: unknown): ItemInvalido {
   return new ItemInvalido(`O campo "${chave}" deveria ser ${esperado}, mas veio ${v === undefined ? 'vazio' : JSON.stringify(v)}`);
+}
+
+/** A JSON number, or a text of a decimal number, that is finite. */
+function lerNumero(chave: string, v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && NUMERO_DECIMAL.test(v) && Number.isFinite(Number(v))) return Number(v);
+  throw falha(chave, 'um número', v);
 }
 
 /** Converts one received value by its kind. */
@@ -67,9 +137,17 @@ export function converter(tipo: Exclude<TipoConversao, 'empresa'>, chave: string
       if (typeof v === 'string') return v;
       throw falha(chave, 'um texto', v);
     case 'numero':
-      if (typeof v === 'number' && Number.isFinite(v)) return v;
-      if (typeof v === 'string' && NUMERO_DECIMAL.test(v)) return Number(v);
-      throw falha(chave, 'um número', v);
+      return lerNumero(chave, v);
+    case 'valor': {
+      const n = lerNumero(chave, v);
+      if (n > MAXIMO_VALOR || n < -MAXIMO_VALOR) throw falha(chave, 'um valor de até 999.999.999,99', v);
+      return n === 0 ? 0 : n;
+    }
+    case 'data':
+    case 'dataVisita':
+      if (v === undefined || v === null) return null;
+      if (typeof v === 'string' && (dataReal(v) || (tipo === 'dataVisita' && v === 'null'))) return v;
+      throw falha(chave, 'uma data', v);
     case 'inteiroLido':
       if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
       if (typeof v === 'string' && NUMERO_INTEIRO.test(v) && Number.isSafeInteger(Number(v))) return Number(v);
@@ -109,6 +187,91 @@ function converterItem(lista: ListaRecebida, item: unknown, posicao: number, emp
   return linha;
 }
 
+/** The failure of a field of the item at `posicao`, told with the list and the item. */
+function doItem(lista: ListaRecebida, posicao: number, e: unknown): unknown {
+  if (e instanceof ItemInvalido && !e.message.startsWith(`${lista.nome}, item `)) {
+    return new ItemInvalido(`${lista.nome}, item ${posicao + 1}: ${e.message}`);
+  }
+  return e;
+}
+
+/** The same values in the same columns (an exact repeat of an item). */
+export function mesmaLinha(a: readonly Valor[], b: readonly Valor[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The failure of two items of a list with one key and different values. */
+function chaveRepetida(lista: ListaRecebida, item: number, chave: Valor): ItemInvalido {
+  const campo = lista.campos.find((c) => c.coluna === lista.chave);
+  const nome = campo && 'chave' in campo ? campo.chave : lista.chave;
+  return new ItemInvalido(
+    `${lista.nome}, item ${item + 1}: "${nome}" ${JSON.stringify(chave)} veio repetido com outros valores (o escritório listou dois itens com a mesma chave)`,
+  );
+}
+
+/** Where a list's key sits in its rows; -1 for a list without one. */
+function indiceChave(lista: ListaRecebida): number {
+  return lista.chave === undefined ? -1 : lista.campos.findIndex((c) => c.coluna === lista.chave);
+}
+
+/**
+ * The keys a list has given so far, each with the position of its row among the rows kept. A row with
+ * no key (NULL) is never a repeat. The keys are the tables' integer ids: an open-addressing table of typed
+ * arrays holds them (several times cheaper than a Map over the hundreds of thousands of instalments).
+ */
+class ChavesVistas {
+  private chaves = new Float64Array(1024);
+  private posicoes = new Int32Array(1024).fill(-1);
+  private quantas = 0;
+  constructor(private readonly indice: number) {}
+
+  private static espalhar(k: number, mascara: number): number {
+    const baixo = k | 0;
+    const alto = (k / 4294967296) | 0;
+    return (Math.imul(baixo ^ Math.imul(alto, 0x27d4eb2d), 0x9e3779b1) >>> 0) & mascara;
+  }
+
+  private crescer(): void {
+    const { chaves, posicoes } = this;
+    this.chaves = new Float64Array(chaves.length * 2);
+    this.posicoes = new Int32Array(chaves.length * 2).fill(-1);
+    for (let i = 0; i < chaves.length; i++) if (posicoes[i] >= 0) this.colocar(chaves[i], posicoes[i]);
+  }
+
+  private colocar(k: number, posicao: number): void {
+    const mascara = this.chaves.length - 1;
+    let i = ChavesVistas.espalhar(k, mascara);
+    while (this.posicoes[i] >= 0) i = (i + 1) & mascara;
+    this.chaves[i] = k;
+    this.posicoes[i] = posicao;
+  }
+
+  /** The position of the row kept earlier with the key of `linha`; else -1, and that row is noted at `posicao`. */
+  anterior(linha: readonly Valor[], posicao: number): number {
+    if (this.indice < 0) return -1;
+    const k = linha[this.indice];
+    if (typeof k !== 'number') return -1;
+    const mascara = this.chaves.length - 1;
+    let i = ChavesVistas.espalhar(k, mascara);
+    for (;;) {
+      const p = this.posicoes[i];
+      if (p < 0) break;
+      if (this.chaves[i] === k) return p;
+      i = (i + 1) & mascara;
+    }
+    this.chaves[i] = k;
+    this.posicoes[i] = posicao;
+    if (++this.quantas * 2 > this.chaves.length) this.crescer();
+    return -1;
+  }
+
+  chave(linha: readonly Valor[]): Valor {
+    return linha[this.indice];
+  }
+}
+
 /** The failure of an answer whose "listHelper" is missing or is not a list. */
 export function listaAusente(lista: ListaRecebida): ItemInvalido {
   return new ItemInvalido(`A lista de ${lista.nome} não veio (esperada em "listHelper")`);
@@ -130,10 +293,19 @@ function converterIntervalo(
   inicio: number,
   fim: number,
   linhas: Valor[][],
+  vistas: ChavesVistas,
 ): void {
-  for (let i = inicio; i < fim; i++) {
-    const linha = converterItem(lista, itens[i], i, empresa);
-    if (linha) linhas.push(linha);
+  let i = inicio;
+  try {
+    for (; i < fim; i++) {
+      const linha = converterItem(lista, itens[i], i, empresa);
+      if (!linha) continue;
+      const anterior = vistas.anterior(linha, linhas.length);
+      if (anterior < 0) linhas.push(linha);
+      else if (!mesmaLinha(linhas[anterior], linha)) throw chaveRepetida(lista, i, vistas.chave(linha));
+    }
+  } catch (e) {
+    throw doItem(lista, i, e);
   }
 }
 
@@ -145,7 +317,7 @@ export function converterLista(lista: ListaRecebida, recebida: unknown, idEmpres
   const linhas: Valor[][] = [];
   try {
     const { itens, empresa } = preparar(lista, recebida, idEmpresa);
-    converterIntervalo(lista, itens, empresa, 0, itens.length, linhas);
+    converterIntervalo(lista, itens, empresa, 0, itens.length, linhas, new ChavesVistas(indiceChave(lista)));
     return { colunas, linhas, erro: null };
   } catch (e) {
     return { colunas, linhas, erro: falhaDe(e) };
@@ -162,6 +334,14 @@ export class ConversorLista {
   private linhas: Valor[][] = [];
   private empresa: number | null = null;
   private posicao = 0;
+  private vistas: ChavesVistas;
+  /** Where the failure happened (the item's position), to tell it from a repeat found later. */
+  private itemDoErro = Infinity;
+  /**
+   * Items whose key came before, in list order, when the earlier row was already taken: whether they
+   * repeat it exactly is known only from the stored row (`conferirRepetidas`).
+   */
+  private repetidas: Array<{ item: number; antes: number; primeira: number; linha: Valor[] }> = [];
   /** Why the list could not be converted whole. */
   erro: Error | null = null;
   /** Rows converted in all. */
@@ -172,6 +352,7 @@ export class ConversorLista {
     private readonly idEmpresa: unknown,
   ) {
     this.colunas = lista.campos.map((c) => c.coluna);
+    this.vistas = new ChavesVistas(indiceChave(lista));
     this.recomecar();
   }
 
@@ -181,6 +362,9 @@ export class ConversorLista {
     this.posicao = 0;
     this.total = 0;
     this.erro = null;
+    this.itemDoErro = Infinity;
+    this.repetidas = [];
+    this.vistas = new ChavesVistas(indiceChave(this.lista));
     try {
       this.empresa = empresaDaLista(this.lista, this.idEmpresa);
     } catch (e) {
@@ -194,11 +378,44 @@ export class ConversorLista {
       for (const item of itens) {
         const linha = converterItem(this.lista, item, this.posicao, this.empresa);
         this.posicao += 1;
-        if (linha) this.linhas.push(linha);
+        if (!linha) continue;
+        const kept = this.total + this.linhas.length;
+        const anterior = this.vistas.anterior(linha, kept);
+        if (anterior < 0) this.linhas.push(linha);
+        else if (anterior >= this.total) {
+          if (!mesmaLinha(this.linhas[anterior - this.total], linha)) {
+            throw chaveRepetida(this.lista, this.posicao - 1, this.vistas.chave(linha));
+          }
+        } else this.repetidas.push({ item: this.posicao - 1, antes: kept, primeira: anterior, linha });
       }
     } catch (e) {
-      this.erro = falhaDe(e);
+      this.erro = falhaDe(doItem(this.lista, this.posicao, e));
+      this.itemDoErro = this.posicao;
     }
+  }
+
+  /** The positions (from 0, among the rows kept) of the stored rows that later items had the key of. */
+  get posicoesRepetidas(): number[] {
+    return [...new Set(this.repetidas.map((r) => r.primeira))];
+  }
+
+  /**
+   * Compares the items whose key came before with the rows kept for it (`guardadas`, by position): exact
+   * repeats are passed over; the first that differs fails the list there. Answers how many rows stay
+   * (those kept before that item), or null when all do.
+   */
+  conferirRepetidas(guardadas: ReadonlyMap<number, readonly Valor[]>): number | null {
+    for (const r of this.repetidas) {
+      if (r.item > this.itemDoErro) break;
+      const primeira = guardadas.get(r.primeira);
+      if (primeira && mesmaLinha(primeira, r.linha)) continue;
+      this.erro = chaveRepetida(this.lista, r.item, this.vistas.chave(r.linha));
+      this.itemDoErro = r.item;
+      this.repetidas = [];
+      return r.antes;
+    }
+    this.repetidas = [];
+    return null;
   }
 
   /** How many rows wait to be taken. */
@@ -239,9 +456,10 @@ export async function converterListaEmPartes(lista: ListaRecebida, recebida: unk
   const linhas: Valor[][] = [];
   try {
     const { itens, empresa } = preparar(lista, recebida, idEmpresa);
+    const vistas = new ChavesVistas(indiceChave(lista));
     for (let inicio = 0; inicio < itens.length; inicio += ITENS_POR_PARTE) {
       if (inicio > 0) await cederVez();
-      converterIntervalo(lista, itens, empresa, inicio, Math.min(itens.length, inicio + ITENS_POR_PARTE), linhas);
+      converterIntervalo(lista, itens, empresa, inicio, Math.min(itens.length, inicio + ITENS_POR_PARTE), linhas, vistas);
     }
     return { colunas, linhas, erro: null };
   } catch (e) {
@@ -263,6 +481,7 @@ export const listaRegioes: ListaRecebida = {
   oficial: Scripts.tabelaRegiao,
   tituloErro: 'Erro ao sincronizar Regiões',
   linhaConsole: 'Regiões salvas no banco local temporário',
+  chave: 'reg_id',
   campos: [c('reg_id', 'idRegiao', 'inteiro'), c('reg_nome', 'nomeRegiao', 'texto'), empresa('reg_id_empresa')],
 };
 
@@ -273,6 +492,7 @@ export const listaRotas: ListaRecebida = {
   oficial: Scripts.tabelaRota,
   tituloErro: 'Erro ao sincronizar Rotas',
   linhaConsole: 'Rotas salvas no banco local temporário',
+  chave: 'rot_id',
   campos: [
     c('rot_id', 'idRota', 'inteiro'),
     c('rot_nome', 'nomeRota', 'texto'),
@@ -289,6 +509,7 @@ export const listaParentescos: ListaRecebida = {
   oficial: Scripts.tabelaParentesco,
   tituloErro: 'Erro ao sincronizar Parentescos',
   linhaConsole: 'Parentescos salvos no banco local temporário',
+  chave: 'par_id',
   campos: [c('par_id', 'idParentesco', 'inteiro'), c('par_nome', 'descricao', 'texto'), empresa('par_id_empresa')],
 };
 
@@ -299,6 +520,7 @@ export const listaTiposPagamento: ListaRecebida = {
   oficial: Scripts.tabelaTipoPagamento,
   tituloErro: 'Erro ao sincronizar Tipos de Pagamentos',
   linhaConsole: 'Tipos de Pagamentos salvos no banco local temporário',
+  chave: 'tpa_id',
   campos: [c('tpa_id', 'idTipoPagto', 'inteiro'), c('tpa_nome', 'descricao', 'texto'), empresa('tpa_id_empresa')],
 };
 
@@ -309,10 +531,11 @@ export const listaPlanos: ListaRecebida = {
   oficial: Scripts.tabelaPlano,
   tituloErro: 'Erro ao sincronizar Planos',
   linhaConsole: 'Planos salvos no banco local temporário',
+  chave: 'pla_id',
   campos: [
     c('pla_id', 'idPlano', 'inteiro'),
     c('pla_nome', 'nomePlano', 'texto'),
-    c('pla_valor', 'valorPlano', 'numero'),
+    c('pla_valor', 'valorPlano', 'valor'),
     c('pla_numparcelas', 'numParcelas', 'inteiro'),
     empresa('pla_id_empresa'),
   ],
@@ -327,6 +550,7 @@ export const listaClientes: ListaRecebida = {
   linhaConsole: 'Clientes salvos no banco local temporário',
   // the situation is looked at before anything else: a closed contract is never converted
   pular: (item) => typeof item.situacao === 'string' && SITUACOES_IGNORADAS.has(item.situacao),
+  chave: 'cli_id',
   campos: [
     c('cli_id', 'idCliente', 'inteiro'),
     c('cli_nome', 'nomeCliente', 'texto'),
@@ -342,7 +566,7 @@ export const listaClientes: ListaRecebida = {
     c('cli_id_uf', 'idUf', 'inteiro'),
     c('cli_situacao', 'situacao', 'texto'),
     c('cli_numcontrato', 'numContrato', 'formaTexto'),
-    c('cli_datacontrato', 'dataContrato', 'texto'),
+    c('cli_datacontrato', 'dataContrato', 'data'),
     c('cli_datacadastro', 'dataCadastro', 'texto'),
     c('cli_email', 'email', 'texto'),
     c('cli_telefone1', 'telefone1', 'texto'),
@@ -353,9 +577,9 @@ export const listaClientes: ListaRecebida = {
     c('cli_longitude', 'longitude', 'numero'),
     c('cli_ordemrota', 'ordemRota', 'inteiro'),
     c('cli_diapagamento', 'diaPagto', 'inteiro'),
-    c('cli_datahoraagendamento', 'horarioCobranca', 'texto'),
+    c('cli_datahoraagendamento', 'horarioCobranca', 'dataVisita'),
     c('cli_aviso', 'aviso', 'texto'),
-    c('cli_valorparcela', 'valorCobranca', 'numero'),
+    c('cli_valorparcela', 'valorCobranca', 'valor'),
     fixo('cli_sincronizado', 'N'),
     fixo('cli_alterado', 'N'),
     fixo('cli_saldoparcelaavulsa', 0.0),
@@ -369,6 +593,7 @@ export const listaDependentes: ListaRecebida = {
   oficial: Scripts.tabelaDependente,
   tituloErro: 'Erro ao sincronizar Dependentes',
   linhaConsole: 'Dependentes salvos no banco local temporário',
+  chave: 'dep_id',
   campos: [
     c('dep_id', 'idDependente', 'inteiro'),
     c('dep_nome', 'nomeDependente', 'texto'),
@@ -387,19 +612,20 @@ export const listaParcelas: ListaRecebida = {
   oficial: Scripts.tabelaParcela,
   tituloErro: 'Erro ao sincronizar Parcelas',
   linhaConsole: 'Parcelas salvos no banco local temporário',
+  chave: 'par_id',
   campos: [
     c('par_id', 'idParcela', 'inteiro'),
     c('par_numparcela', 'numParcela', 'formaTexto'),
     empresa('par_id_empresa'),
     c('par_pagamentoparcial', 'pagtoParcial', 'texto'),
-    c('par_valorparcelaindividual', 'valorParcela', 'numero'),
-    c('par_valordesconto', 'valorDesconto', 'numero'),
-    c('par_valorjuros', 'valorJuros', 'numero'),
-    c('par_valorpagar', 'valorPagar', 'numero'),
-    c('par_valorpago', 'valorPago', 'numero'),
+    c('par_valorparcelaindividual', 'valorParcela', 'valor'),
+    c('par_valordesconto', 'valorDesconto', 'valor'),
+    c('par_valorjuros', 'valorJuros', 'valor'),
+    c('par_valorpagar', 'valorPagar', 'valor'),
+    c('par_valorpago', 'valorPago', 'valor'),
     c('par_id_tipopagamento', 'idTipoPagto', 'inteiroLido'),
     c('par_id_cliente', 'idCliente', 'inteiroLido'),
-    c('par_datavencimento', 'dataVencimento', 'texto'),
+    c('par_datavencimento', 'dataVencimento', 'data'),
     c('par_numerosequencial', 'numeroSequencialParcela', 'inteiro'),
     fixo('par_sincronizado', 'N'),
   ],
@@ -412,6 +638,7 @@ export const listaUfs: ListaRecebida = {
   oficial: Scripts.tabelaUF,
   tituloErro: 'Erro ao sincronizar UFs',
   linhaConsole: 'UFs salvos no banco local temporário',
+  chave: 'ufe_id',
   campos: [c('ufe_id', 'id', 'inteiro'), c('ufe_sigla', 'sigla', 'texto'), c('ufe_nome', 'nome', 'texto')],
 };
 
@@ -425,7 +652,7 @@ export const listaParcelasAdicionais: ListaRecebida = {
   campos: [
     fixo('pad_id', 0),
     empresa('pad_id_empresa'),
-    c('pad_valor', 'valor', 'numero'),
+    c('pad_valor', 'valor', 'valor'),
     c('pad_descricao', 'descricao', 'texto'),
     c('pad_referencia', 'referencia', 'texto'),
     c('pad_id_cliente', 'idCliente', 'inteiroLido'),

@@ -21,64 +21,126 @@ export interface Filtro {
 }
 
 /**
- * The letters a search ignores the accents of, and the combining marks it drops: the same table folds the
- * typed text (here) and the stored columns (in SQL), so both sides compare alike.
+ * The one table of a search's folding, for the typed text (here) and the stored columns (in SQL) alike:
+ * each entry is one character and what it becomes. The letters of Latin-1 and Latin Extended-A lose
+ * their marks ("Ã" -> "A", "İ" -> "I", "Ş" -> "S"), the ones that have none to lose are written in plain
+ * letters ("Ł" -> "L", "Ø" -> "O", "ß" -> "ss"), and every combining mark (U+0300 to U+036F) is dropped,
+ * so a decomposed accent folds like a composed one. Nothing is normalised beforehand: both sides apply
+ * exactly these replacements to exactly the characters stored or typed, so any text folds the same way
+ * on both sides. Each result is plain ASCII, so the order of the replacements does not matter.
  */
-const ACENTOS: ReadonlyArray<readonly [string, string]> = [
-  ['ÁÀÂÃÄÅ', 'A'],
-  ['áàâãäå', 'a'],
-  ['ÉÈÊË', 'E'],
-  ['éèêë', 'e'],
-  ['ÍÌÎÏ', 'I'],
-  ['íìîï', 'i'],
-  ['ÓÒÔÕÖ', 'O'],
-  ['óòôõö', 'o'],
-  ['ÚÙÛÜ', 'U'],
-  ['úùûü', 'u'],
-  ['Ç', 'C'],
-  ['ç', 'c'],
-  ['Ñ', 'N'],
-  ['ñ', 'n'],
-  ['Ý', 'Y'],
-  ['ýÿ', 'y'],
-  ['\u0300\u0301\u0302\u0303\u0308\u030a\u0327', ''],
-];
-const MAPA_ACENTOS = new Map(ACENTOS.flatMap(([letras, base]) => [...letras].map((l) => [l, base] as const)));
-const LETRAS_ACENTUADAS = new RegExp(`[${[...MAPA_ACENTOS.keys()].join('')}]`, 'gu');
+const LETRAS_SEM_MARCA: Readonly<Record<string, string>> = {
+  Æ: 'AE',
+  æ: 'ae',
+  Ð: 'D',
+  ð: 'd',
+  Ø: 'O',
+  ø: 'o',
+  Þ: 'TH',
+  þ: 'th',
+  ß: 'ss',
+  Đ: 'D',
+  đ: 'd',
+  Ħ: 'H',
+  ħ: 'h',
+  ı: 'i',
+  Ĳ: 'IJ',
+  ĳ: 'ij',
+  ĸ: 'q',
+  Ŀ: 'L',
+  ŀ: 'l',
+  Ł: 'L',
+  ł: 'l',
+  ŉ: "'n",
+  Ŋ: 'N',
+  ŋ: 'n',
+  Œ: 'OE',
+  œ: 'oe',
+  Ŧ: 'T',
+  ŧ: 't',
+  ſ: 's',
+};
 
-/** The text as a search compares it: without the accents of the table above. */
-export function semAcentosPesquisa(texto: string): string {
-  return texto.normalize('NFC').replace(LETRAS_ACENTUADAS, (l) => MAPA_ACENTOS.get(l) ?? l);
+/** The ranges of the table, each with the condition (a GLOB class) that tells a text holds one of them. */
+const FAIXAS_DOBRA: ReadonlyArray<readonly [number, number]> = [
+  [0x00c0, 0x00ff],
+  [0x0100, 0x017f],
+  [0x0300, 0x036f],
+];
+
+function dobraDe(codigo: number): string | null {
+  const c = String.fromCharCode(codigo);
+  if (codigo >= 0x0300 && codigo <= 0x036f) return '';
+  if (c in LETRAS_SEM_MARCA) return LETRAS_SEM_MARCA[c];
+  const base = c.normalize('NFD').replace(/\p{M}/gu, '');
+  return base !== c && /^[A-Za-z]+$/.test(base) ? base : null;
 }
 
+/** The table by range: [character, what it becomes], in code point order. */
+const TABELA_DOBRA: ReadonlyArray<ReadonlyArray<readonly [string, string]>> = FAIXAS_DOBRA.map(([de, ate]) => {
+  const faixa: Array<readonly [string, string]> = [];
+  for (let c = de; c <= ate; c++) {
+    const d = dobraDe(c);
+    if (d !== null) faixa.push([String.fromCharCode(c), d]);
+  }
+  return faixa;
+});
+const MAPA_DOBRA = new Map(TABELA_DOBRA.flat());
+const LETRAS_DOBRADAS = new RegExp(`[${[...MAPA_DOBRA.keys()].join('')}]`, 'g');
+
+/** The text as a search compares it: every character of the table replaced, nothing else changed. */
+export function dobrarPesquisa(texto: string): string {
+  return texto.replace(LETRAS_DOBRADAS, (l) => MAPA_DOBRA.get(l) ?? l);
+}
+
+// NUL ends a text for the engine's pattern matching, and half a character matches nothing stored
+// eslint-disable-next-line no-control-regex -- NUL is what is taken out
+const NUL_OU_SURROGATO_SOZINHO = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A typed text as searched: without NUL and lone surrogates, cut to the longest search, then folded. */
+export function textoPesquisado(texto: string): string {
+  return dobrarPesquisa(texto.replace(NUL_OU_SURROGATO_SOZINHO, '').slice(0, TAMANHO_MAXIMO_PESQUISA));
+}
+
+const literalSql = (t: string) => `'${t.replace(/'/g, "''")}'`;
+
 /**
- * The SQL expression of a column without the accents of the same table. A text of printable ASCII alone
- * (most names) is taken as it is, without the replacements.
+ * The SQL expression of a column folded by the same table. A text of printable ASCII alone (most names)
+ * is taken as it is; otherwise only the ranges the text holds are replaced, each looked for first.
  */
 export function semAcentosSql(coluna: string): string {
   let expressao = coluna;
-  for (const [letra, base] of MAPA_ACENTOS) expressao = `replace(${expressao}, '${letra}', '${base}')`;
+  TABELA_DOBRA.forEach((faixa, i) => {
+    const [de, ate] = FAIXAS_DOBRA[i];
+    let troca = expressao;
+    for (const [letra, base] of faixa) troca = `replace(${troca}, ${literalSql(letra)}, ${literalSql(base)})`;
+    const classe = `'*[${String.fromCharCode(de)}-${String.fromCharCode(ate)}]*'`;
+    expressao = `(CASE WHEN ${coluna} GLOB ${classe} THEN ${troca} ELSE ${expressao} END)`;
+  });
   return `(CASE WHEN ${coluna} GLOB '*[^ -~]*' THEN ${expressao} ELSE ${coluna} END)`;
 }
+
+/** What the stored expression of a search column holds when it folds by this table (older ones did not). */
+export const MARCA_DOBRA_SQL = `GLOB '*[${String.fromCharCode(0x0100)}-${String.fromCharCode(0x017f)}]*'`;
 
 /** What follows each LIKE of a search: the backslash escapes "%", "_" and itself in the pattern. */
 export const ESCAPE_LIKE = "ESCAPE '\\'";
 
 /** The LIKE pattern that finds the text anywhere, "%" and "_" matched as themselves, accents ignored. */
 export function padraoContem(texto: string): string {
-  return `%${semAcentosPesquisa(texto.slice(0, TAMANHO_MAXIMO_PESQUISA)).replace(/[\\%_]/g, '\\$&')}%`;
+  return `%${textoPesquisado(texto).replace(/[\\%_]/g, '\\$&')}%`;
 }
 
 /**
- * The condition "`coluna` contains the text" of a search, on a column folded like `semAcentosPesquisa`
+ * The condition "`coluna` contains the text" of a search, on a column folded like `dobrarPesquisa`
  * (a search column, or `semAcentosSql` of a column). The empty text finds every row with a value, as
  * LIKE '%%' does, without folding anything.
  */
 export function condicaoContem(coluna: string, texto: string, original = coluna): Filtro {
-  if (texto === '') return { sql: `${original} IS NOT NULL`, args: [] };
+  const procurado = textoPesquisado(texto);
+  if (procurado === '') return { sql: `${original} IS NOT NULL`, args: [] };
   // Without ASCII letters LIKE has no case to ignore: a plain search of the bytes finds the same rows
   // and is far cheaper than matching the pattern over every row (a contract number typed).
-  const procurado = semAcentosPesquisa(texto.slice(0, TAMANHO_MAXIMO_PESQUISA));
   if (!/[A-Za-z]/.test(procurado)) return { sql: `instr(${coluna}, ?) > 0`, args: [procurado] };
   return { sql: `${coluna} LIKE ? ${ESCAPE_LIKE}`, args: [padraoContem(texto)] };
 }
@@ -94,7 +156,7 @@ export const MAXIMO_CANDIDATOS_CONTRATO = 500;
  */
 export function fraseContrato(tipo: string, texto: string): string | null {
   if (tipo !== '' && tipo !== 'Nome ou Contrato') return null;
-  const procurado = semAcentosPesquisa(texto.slice(0, TAMANHO_MAXIMO_PESQUISA));
+  const procurado = textoPesquisado(texto);
   if ([...procurado].length < 3 || !/\d/.test(procurado) || /\p{L}/u.test(procurado)) return null;
   return `"${procurado.replace(/"/g, '""')}"`;
 }

@@ -195,6 +195,13 @@ export class RecepcaoListas {
         throw corpoNaoJson(p.caminho);
       }
       guardar(true);
+      if (rascunho && falhaEscrita === null) {
+        try {
+          this.conferirRepetidas(conversor);
+        } catch (e) {
+          falhaEscrita = e;
+        }
+      }
       const recebida =
         typeof raiz === 'object' && raiz !== null && !Array.isArray(raiz) ? (raiz as { listHelper?: unknown }).listHelper : undefined;
       let erro = conversor.erro;
@@ -209,6 +216,29 @@ export class RecepcaoListas {
       return { status, id, linhas, erro: erro ? erro.message : null, tempos };
     } finally {
       if (rascunho) this.descartarRascunho();
+    }
+  }
+
+  /**
+   * The items whose key an earlier row had, against that row as written (one query for all of them): an
+   * exact repeat stays out; at the first that differs the list fails, and the rows written after the ones
+   * kept before it are dropped.
+   */
+  private conferirRepetidas(conversor: ConversorLista): void {
+    const posicoes = conversor.posicoesRepetidas;
+    if (posicoes.length === 0) return;
+    const colunas = conversor.colunas.map(identificador).join(', ');
+    // the scratch rows are written in order into a new or emptied table: row id = position + 1
+    const lidas = um(
+      this.executar,
+      `SELECT rowid - 1 AS posicao__, ${colunas} FROM temp.${RASCUNHO} WHERE rowid IN (SELECT value + 1 FROM json_each(?))`,
+      [JSON.stringify(posicoes)],
+    ).linhas;
+    const guardadas = new Map(lidas.map((l) => [Number(l.posicao__), conversor.colunas.map((c) => l[c] as Valor)] as const));
+    const ficam = conversor.conferirRepetidas(guardadas);
+    if (ficam !== null) {
+      um(this.executar, `DELETE FROM temp.${RASCUNHO} WHERE rowid > ?`, [ficam]);
+      conversor.total = ficam;
     }
   }
 

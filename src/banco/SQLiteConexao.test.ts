@@ -3,7 +3,9 @@ import { SQLiteConexao } from './SQLiteConexao';
 import { AtualizarBaseDadosController } from './AtualizarBaseDadosController';
 import { Banco, type DriverSQLite } from './Banco';
 import { criarDriverMemoria } from './DriverMemoria';
-import { passosPendentes } from './scripts/AtualizacaoSchema';
+import { atualizarSchema, passosPendentes } from './scripts/AtualizacaoSchema';
+import { semAcentosSql } from './PesquisaClientes';
+import { ClienteController } from './ClienteController';
 import { Scripts } from './scripts/Scripts';
 
 /** The file's own tables in creation order (not the engine's, nor a search index's virtual and shadow tables). */
@@ -140,6 +142,47 @@ describe('the upgrade at the open', () => {
     expect(await passosPendentes(db)).toEqual([]);
     await AtualizarBaseDadosController.atualizarBaseDados();
     expect(await db.rawQuery('SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(esquema);
+  });
+
+  it('folds the search columns of an older file by the current table, keeping its rows, its index and its contract search', async () => {
+    const registro: string[] = [];
+    const antigo = async (d: DriverSQLite) => {
+      // a file whose search columns and contract-search triggers fold by an older, shorter table
+      const b = new Banco(d);
+      await SQLiteConexao.criarTabelas(b);
+      await atualizarSchema(b);
+      const velho = (c: string) => `(CASE WHEN ${c} GLOB '*[^ -~]*' THEN replace(${c}, 'Ã', 'A') ELSE ${c} END)`;
+      const gatilhos = await b.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'cliente'");
+      await b.batch([
+        { sql: 'DROP INDEX idx_cliente_empresa_nome_pesquisa' },
+        ...gatilhos.map((g) => ({ sql: `DROP TRIGGER ${String(g.name)}` })),
+        ...['nome', 'bairro', 'cidade'].flatMap((c) => [
+          { sql: `ALTER TABLE cliente DROP COLUMN cli_${c}pesquisa` },
+          { sql: `ALTER TABLE cliente ADD COLUMN cli_${c}pesquisa TEXT GENERATED ALWAYS AS (${velho(`cli_${c}`)}) VIRTUAL` },
+        ]),
+        ...gatilhos.map((g) => ({ sql: String(g.sql).replaceAll(semAcentosSql('new.cli_nome'), velho('new.cli_nome')) })),
+        {
+          sql: 'CREATE INDEX idx_cliente_empresa_nome_pesquisa ON cliente (cli_id_empresa, cli_nome, id, cli_numcontrato, cli_nomepesquisa, cli_bairropesquisa)',
+        },
+      ]);
+      await b.insert('cliente', { cli_id: 1, cli_id_empresa: 7, cli_nome: 'İLKNUR 2024', cli_numcontrato: '98765', cli_bairro: 'ŞİŞLİ' });
+      expect(await b.rawQuery('SELECT cli_nomepesquisa FROM cliente')).toEqual([{ cli_nomepesquisa: 'İLKNUR 2024' }]);
+    };
+    SQLiteConexao.definirDriver(comRegistro(registro, antigo));
+    const db = await SQLiteConexao.db();
+    expect(await db.rawQuery('SELECT cli_nome, cli_nomepesquisa, cli_bairropesquisa FROM cliente')).toEqual([
+      { cli_nome: 'İLKNUR 2024', cli_nomepesquisa: 'ILKNUR 2024', cli_bairropesquisa: 'SISLI' },
+    ]);
+    expect((await ClienteController.listarTodosClientes(7, 'ilknur', 0, 100, 'Nome ou Contrato')).map((c) => c.cli_id)).toEqual([1]);
+    expect((await ClienteController.listarTodosClientes(7, '876', 0, 100, 'Nome ou Contrato')).map((c) => c.cli_id)).toEqual([1]);
+    // the contract search's index and its triggers fold the same way: a name with digits is in it folded
+    const [{ sql: gatilho }] = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'pesquisacontrato_inserir'");
+    expect(String(gatilho)).toContain(semAcentosSql('new.cli_nome'));
+    const plano = await db.rawQuery(
+      "EXPLAIN QUERY PLAN SELECT cli_nome FROM cliente WHERE cli_id_empresa = 7 AND cli_nomepesquisa LIKE '%ILK%' ORDER BY cli_nome, id",
+    );
+    expect(plano.map((l) => String(l.detail)).join('\n')).toContain('INDEX idx_cliente_empresa_nome_pesquisa');
+    expect(await passosPendentes(db)).toEqual([]);
   });
 
   it("gives the portfolio moves of an older file their client's company, where the client is stored", async () => {

@@ -9,7 +9,6 @@ import { lerDataArmazenada } from '../generico/Datas';
 import { LinhasCliente } from './LinhasCliente';
 import { MOLDE_CELULAR, aplicarMolde, exibirTelefone, moldeTelefone } from '../generico/MascaraTelefone';
 import { argumento, Navegacao, type ArgumentosRota } from '../generico/Navegacao';
-import { semDiacriticos } from '../generico/Textos';
 import { Widgets } from '../generico/Widgets';
 
 export type Aba = 'titular' | 'dependentes';
@@ -152,7 +151,7 @@ export class ClienteDependenteState {
     try {
       const linhas = await DependenteController.listarTodosDependentes(
         String(globalController().gloIdEmpresa),
-        semDiacriticos(t),
+        t,
         Number.parseInt(this.clienteId, 10),
       );
       if (!this.aberta || this.cargaDependentes !== carga) return;

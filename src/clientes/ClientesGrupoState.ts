@@ -5,7 +5,7 @@ import { Scripts } from '../banco/scripts/Scripts';
 import { LogController, textoErro } from '../banco/LogController';
 import type { MembroGrupo, MovimentoOrdem } from './OrdemGrupo';
 import { Navegacao, type ArgumentosRota } from '../generico/Navegacao';
-import { semDiacriticos, textoColuna } from '../generico/Textos';
+import { textoColuna } from '../generico/Textos';
 import { Trajeto } from './Trajeto';
 import { LinhasCliente } from './LinhasCliente';
 import { Widgets } from '../generico/Widgets';
@@ -81,7 +81,7 @@ export class ClientesGrupoState {
     this.nomeGrupo = textoArgumento(lista[1]?.[tipo.chaveNome]);
     const buscar: BuscarPagina = (texto, pagina, limite, modo, apos) =>
       tipo.listar(globalController().gloIdEmpresa, this.idGrupo, texto, pagina, limite, modo, apos);
-    this.paginas = new ListaPaginada(buscar, (texto) => semDiacriticos(texto));
+    this.paginas = new ListaPaginada(buscar, (texto) => texto);
     makeObservable<ClientesGrupoState>(this, {
       folhaPesquisaAberta: observable,
       _bloquearOrdenacao: observable,

@@ -4,7 +4,7 @@ import { globalController, type LinhaListaClientes } from '../generico/GlobalCon
 import { ClienteController } from '../banco/ClienteController';
 import { SEPARADOR_BAIRRO_MUNICIPIO } from '../banco/PesquisaClientes';
 import { Navegacao, type ArgumentosRota } from '../generico/Navegacao';
-import { semDiacriticos, textoColuna } from '../generico/Textos';
+import { textoColuna } from '../generico/Textos';
 import { Trajeto } from './Trajeto';
 import { ListaPaginada } from './ListaPaginada';
 import { AgendamentoVisita } from './AgendamentoVisita';
@@ -14,11 +14,12 @@ import { RotasClientesController } from './RotasClientesController';
 export const MODOS_PESQUISA = ['Nome ou Contrato', 'Dia de Pagamento', 'Bairro', 'Data de Agendamento'] as const;
 
 /**
- * The text the query receives: the typed text without its diacritics; a neighbourhood and city chosen
- * among the suggestions are stored values and go as they are, accents included.
+ * The text the query receives: the text as typed (the query folds it by the same table as the stored
+ * names, so both sides compare alike); a neighbourhood and city chosen among the suggestions are stored
+ * values and go as they are.
  */
-export function textoConsultaClientes(texto: string, tipo: string): string {
-  return tipo === 'Bairro e Municipio' ? texto : semDiacriticos(texto);
+export function textoConsultaClientes(texto: string): string {
+  return texto;
 }
 
 /** The text form of a column for a route argument ("null" when missing). */

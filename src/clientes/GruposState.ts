@@ -3,7 +3,7 @@ import type { Linha } from '../banco/Banco';
 import { globalController } from '../generico/GlobalController';
 import { LogController, textoErro } from '../banco/LogController';
 import { Navegacao } from '../generico/Navegacao';
-import { semDiacriticos, textoColuna } from '../generico/Textos';
+import { textoColuna } from '../generico/Textos';
 import { Widgets } from '../generico/Widgets';
 
 /** What tells the portfolio list from the route list. */
@@ -34,12 +34,12 @@ export class GruposState {
     makeObservable(this, { _textoPesquisa: observable, linhas: observableRef, alterarTexto: action, limpar: action });
   }
 
-  /** Loads the rows for the text, trimmed and without diacritics; only the latest load is kept. */
+  /** Loads the rows for the text, trimmed and folded as the search folds the stored names; only the latest load is kept. */
   async carregar(texto: string): Promise<void> {
     const carga = {};
     this.cargaAtual = carga;
     try {
-      const linhas = await this.tipo.ler(globalController().gloIdEmpresa, semDiacriticos(texto.trim()));
+      const linhas = await this.tipo.ler(globalController().gloIdEmpresa, texto.trim());
       if (!this.aberta || this.cargaAtual !== carga) return;
       this.linhas = linhas;
     } catch (e) {

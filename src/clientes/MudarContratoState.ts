@@ -4,7 +4,6 @@ import { globalController } from '../generico/GlobalController';
 import { LogController, textoErro } from '../banco/LogController';
 import type { Transferencia } from './TransferenciaContrato';
 import { Navegacao, type ArgumentosRota } from '../generico/Navegacao';
-import { semDiacriticos } from '../generico/Textos';
 import { Widgets } from '../generico/Widgets';
 
 /** What tells the move between portfolios from the move between routes. */
@@ -83,12 +82,12 @@ export class MudarContratoState {
     this.aberta = false;
   }
 
-  /** Loads the destinations for the text, trimmed and without diacritics; the latest load wins. */
+  /** Loads the destinations for the text, trimmed and folded as the search folds the stored names; the latest load wins. */
   async carregar(texto: string): Promise<void> {
     const carga = {};
     this.carga = carga;
     try {
-      const linhas = await this.tipo.ler(globalController().gloIdEmpresa, semDiacriticos(texto.trim()));
+      const linhas = await this.tipo.ler(globalController().gloIdEmpresa, texto.trim());
       if (!this.aberta || this.carga !== carga) return;
       this.destinos = linhas;
     } catch (e) {

@@ -8,6 +8,16 @@ export function semDiacriticos(t: string): string {
   return t.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
 }
 
+/**
+ * A value from the data as one line of a printed document: each run of control characters (CR, LF, TAB,
+ * ESC and the rest) and of line or paragraph separators becomes one space, so no stored text can break
+ * a line, start a line of its own or send a command to the printer. The document's own line breaks are
+ * written around such values.
+ */
+export function umaLinha(t: string): string {
+  return t.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ');
+}
+
 type Linha = Record<string, unknown>;
 
 /** The text form of a stored or received value: NULL (or a missing value) reads as "null", an object as its JSON. */
@@ -27,6 +37,11 @@ export function textoColuna(l: Linha, coluna: string): string {
 export function textoImpresso(l: Linha, coluna: string): string {
   const v = l[coluna];
   return v === null || v === undefined ? '' : String(v);
+}
+
+/** A printed value of the data: as `textoImpresso`, on one line (`umaLinha`). */
+export function dadoImpresso(l: Linha, coluna: string): string {
+  return umaLinha(textoImpresso(l, coluna));
 }
 
 /** An 'S'/'N' switch column that is on. */

@@ -190,7 +190,7 @@ describe('texts from outside cannot drive the printer', () => {
     ['a company name switching to bold', 'con_nome_empresa', '{b}Funerária{/b}', '(b)Funeraria(/b)'],
     ['a footer resetting the printer', 'con_msg_rodape_recibo', '}{reset}{w}Pague já', ')(reset)(w)Pague ja'],
     ['a collector name closing its own tag', 'con_nome_cob_recibo', 'Zé{br}img%2021AAAA', 'Ze(br)img%2021AAAA'],
-    ['a footer holding printer control codes', 'con_msg_rodape_recibo', 'Volte\u001bE1 sempre\u0007', 'VolteE1 sempre'],
+    ['a footer holding printer control codes', 'con_msg_rodape_recibo', 'Volte\u001bE1 sempre\u0007', 'Volte E1 sempre '],
   ])('%s', async (_caso, coluna, valor, impresso) => {
     await semear(configuracao({ ...empresaCompleta, con_logomarca_empresa: null, [coluna]: valor }));
     const tipo = coluna === 'con_nome_empresa' ? 'aviso_visita' : 'recibo';

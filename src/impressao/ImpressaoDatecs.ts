@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { colunaLigada, semDiacriticos, textoColuna, textoImpresso } from '../generico/Textos';
+import { colunaLigada, dadoImpresso, semDiacriticos, textoColuna, textoImpresso } from '../generico/Textos';
 import { DatecsGenerate, DatecsPrinter } from '../plugins/DatecsPrinter';
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
@@ -21,6 +21,8 @@ type Linha = Record<string, unknown>;
 
 const texto = textoColuna;
 const impresso = textoImpresso;
+/** A value of the data, on one line: no stored text breaks the document's lines. */
+const dadoConfig = dadoImpresso;
 const ligado = colunaLigada;
 
 export { semDiacriticos };
@@ -59,10 +61,10 @@ export function montarLinhasDatecs(tipo: string, textoDoc: string | null | undef
         escrever(semDiacriticos(impresso(config, 'con_copia_ultimo_recibo2via').trim()));
       } else {
         escrever(semDiacriticos(impresso(config, 'con_copia_ultimo_recibo').trim()));
-        if (ligado(config, 'con_imp_msg_rodape_recibo')) escrever(semDiacriticos(impresso(config, 'con_msg_rodape_recibo')));
-        if (ligado(config, 'con_imp_nome_cob_recibo')) escrever(semDiacriticos(impresso(config, 'con_nome_cob_recibo')));
+        if (ligado(config, 'con_imp_msg_rodape_recibo')) escrever(semDiacriticos(dadoConfig(config, 'con_msg_rodape_recibo')));
+        if (ligado(config, 'con_imp_nome_cob_recibo')) escrever(semDiacriticos(dadoConfig(config, 'con_nome_cob_recibo')));
         // on this printer the collector's phone goes alone, without its label
-        if (ligado(config, 'con_imp_telefone_cob_recibo')) escrever(semDiacriticos(impresso(config, 'con_telefone_cob_recibo')));
+        if (ligado(config, 'con_imp_telefone_cob_recibo')) escrever(semDiacriticos(dadoConfig(config, 'con_telefone_cob_recibo')));
       }
       linhasDeData(escrever);
       break;
@@ -73,13 +75,13 @@ export function montarLinhasDatecs(tipo: string, textoDoc: string | null | undef
     case 'aviso_visita': {
       const largura = texto(config, 'con_imp_papel').trim() === '_papel58mm' ? 32 : 48;
       escrever(
-        `${semDiacriticos(impresso(config, 'con_nome_empresa'))}\n${impresso(config, 'con_cnpj_empresa')}\n` +
-          `${semDiacriticos(impresso(config, 'con_endereco_empresa'))}\n${':'.repeat(largura)}\n`,
+        `${semDiacriticos(dadoConfig(config, 'con_nome_empresa'))}\n${dadoConfig(config, 'con_cnpj_empresa')}\n` +
+          `${semDiacriticos(dadoConfig(config, 'con_endereco_empresa'))}\n${':'.repeat(largura)}\n`,
       );
       escrever(semDiacriticos(`${dado}\n`));
-      if (ligado(config, 'con_imp_nome_cob_recibo')) escrever(semDiacriticos(impresso(config, 'con_nome_cob_recibo')));
+      if (ligado(config, 'con_imp_nome_cob_recibo')) escrever(semDiacriticos(dadoConfig(config, 'con_nome_cob_recibo')));
       if (ligado(config, 'con_imp_telefone_cob_recibo'))
-        escrever(semDiacriticos(`Tel. Cobrador: ${impresso(config, 'con_telefone_cob_recibo')}`));
+        escrever(semDiacriticos(`Tel. Cobrador: ${dadoConfig(config, 'con_telefone_cob_recibo')}`));
       break;
     }
   }

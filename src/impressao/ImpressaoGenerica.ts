@@ -5,7 +5,7 @@ import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
 import { CODIGO_CP1252_XP_N160, GeradorEscPos } from './ImpressaoEscPos';
 import { STATUS_SEGUNDA_VIA, type EstadoDaVia } from './ImpressaoDatecs';
-import { colunaLigada, semDiacriticos, textoImpresso } from '../generico/Textos';
+import { colunaLigada, dadoImpresso, semDiacriticos, textoImpresso } from '../generico/Textos';
 
 // The generic ESC/POS path of the print service: connect, build the document's bytes, send.
 
@@ -31,6 +31,8 @@ export function definirDecodificadorImagem(d: DecodificadorImagem | null): void 
 }
 
 const impresso = textoImpresso;
+/** A value of the data, on one line: no stored text breaks the document's lines. */
+const dadoConfig = dadoImpresso;
 const ligado = colunaLigada;
 
 /** 32 columns on 58 mm paper ("_papel58mm"), 48 on anything else. */
@@ -90,9 +92,9 @@ export async function montarBytesGenerico(
         plano(impresso(config, 'con_copia_ultimo_recibo2via').trim());
       } else {
         plano(impresso(config, 'con_copia_ultimo_recibo').trim());
-        if (ligado(config, 'con_imp_msg_rodape_recibo')) plano(impresso(config, 'con_msg_rodape_recibo'));
-        if (ligado(config, 'con_imp_nome_cob_recibo')) plano(impresso(config, 'con_nome_cob_recibo'));
-        if (ligado(config, 'con_imp_telefone_cob_recibo')) plano(`Tel. Cobrador: ${impresso(config, 'con_telefone_cob_recibo')}`);
+        if (ligado(config, 'con_imp_msg_rodape_recibo')) plano(dadoConfig(config, 'con_msg_rodape_recibo'));
+        if (ligado(config, 'con_imp_nome_cob_recibo')) plano(dadoConfig(config, 'con_nome_cob_recibo'));
+        if (ligado(config, 'con_imp_telefone_cob_recibo')) plano(`Tel. Cobrador: ${dadoConfig(config, 'con_telefone_cob_recibo')}`);
       }
       linhasDeData(g);
       break;
@@ -105,12 +107,12 @@ export async function montarBytesGenerico(
       break;
     case 'aviso_visita':
       g.texto(
-        `${semDiacriticos(impresso(config, 'con_nome_empresa'))}\n${impresso(config, 'con_cnpj_empresa')}\n` +
-          `${semDiacriticos(impresso(config, 'con_endereco_empresa'))}\n${':'.repeat(colunas)}\n`,
+        `${semDiacriticos(dadoConfig(config, 'con_nome_empresa'))}\n${dadoConfig(config, 'con_cnpj_empresa')}\n` +
+          `${semDiacriticos(dadoConfig(config, 'con_endereco_empresa'))}\n${':'.repeat(colunas)}\n`,
       );
       plano(`${dado}\n`);
-      if (ligado(config, 'con_imp_nome_cob_recibo')) plano(impresso(config, 'con_nome_cob_recibo'));
-      if (ligado(config, 'con_imp_telefone_cob_recibo')) plano(`Tel. Cobrador: ${impresso(config, 'con_telefone_cob_recibo')}`);
+      if (ligado(config, 'con_imp_nome_cob_recibo')) plano(dadoConfig(config, 'con_nome_cob_recibo'));
+      if (ligado(config, 'con_imp_telefone_cob_recibo')) plano(`Tel. Cobrador: ${dadoConfig(config, 'con_telefone_cob_recibo')}`);
       break;
   }
   g.avancar(4);

@@ -51,7 +51,7 @@
  *   Totals are summed in whole cents by the database and come back as reais (NULL when nothing matched).
  */
 import { format } from 'date-fns';
-import { semDiacriticos, textoCoordenada } from '../generico/Textos';
+import { semDiacriticos, textoCoordenada, umaLinha } from '../generico/Textos';
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
 import { Lote, type Comando, type Linha, type Operacoes } from '../banco/Banco';
@@ -565,7 +565,7 @@ export class ParcelasController {
     const dataBaixa = format(hoje, 'dd/MM/yyyy');
     const tituloArmazenado = configuracao.con_titulo_recibo ?? '';
     const temTitulo = tituloArmazenado.trim() !== '' && tituloArmazenado.trim() !== 'null';
-    const titulo = temTitulo ? `\n${semAcentos(tituloArmazenado)}\n` : '';
+    const titulo = temTitulo ? `\n${semAcentos(umaLinha(tituloArmazenado))}\n` : '';
     const comSequencia = configuracao.con_mostrarsequenciaparcela === 'S';
 
     const listadas = dados.pagas ?? dados.selecionadas;
@@ -603,15 +603,15 @@ export class ParcelasController {
 
     const avulsas = dados.selecionadas.some((p) => p.par_id === 0);
     const recibo =
-      `${semAcentos(configuracao.con_nome_empresa ?? '')}\n` +
-      `${configuracao.con_cnpj_empresa ?? ''}\n` +
-      `${semAcentos(configuracao.con_endereco_empresa ?? '')}\n` +
+      `${semAcentos(umaLinha(configuracao.con_nome_empresa ?? ''))}\n` +
+      `${umaLinha(configuracao.con_cnpj_empresa ?? '')}\n` +
+      `${semAcentos(umaLinha(configuracao.con_endereco_empresa ?? ''))}\n` +
       titulo +
       `${doisPontos}\n` +
-      `Contrato.: ${dados.contrato}\n` +
-      `Nome.....: ${semAcentos(dados.nomeCliente)}\n` +
+      `Contrato.: ${umaLinha(dados.contrato)}\n` +
+      `Nome.....: ${semAcentos(umaLinha(dados.nomeCliente))}\n` +
       `Dt. Baixa: ${dataBaixa}\n` +
-      `Tipo.....: ${dados.nomeTipoPagamento}\n` +
+      `Tipo.....: ${umaLinha(dados.nomeTipoPagamento)}\n` +
       `${pontos}\n` +
       (avulsas ? `PARCELA(S) AVULSAS PAGA(S)\n${dados.observacaoAvulsa}\n` : 'PARCELA(S) PAGA(S)\n') +
       pontos +
@@ -621,11 +621,11 @@ export class ParcelasController {
 
     const recibo2via =
       titulo +
-      `Contrato.: ${dados.contrato}` +
+      `Contrato.: ${umaLinha(dados.contrato)}` +
       linhasParcelas +
       `\n${pontos}\n` +
       `Dt. Baixa: ${dataBaixa}\n` +
-      `Tipo.....: ${dados.nomeTipoPagamento}\n` +
+      `Tipo.....: ${umaLinha(dados.nomeTipoPagamento)}\n` +
       rodape;
 
     const numerosParcelas = listadas.map((p) => `${p.par_numparcela ?? 'null'},`).join('');

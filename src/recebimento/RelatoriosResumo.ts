@@ -1,6 +1,6 @@
 // The plain-text reports of the summaries screen, laid out for the receipt printer's paper width.
 import { format } from 'date-fns';
-import { semDiacriticos } from '../generico/Textos';
+import { semDiacriticos, umaLinha } from '../generico/Textos';
 import { formatarCentavos } from '../generico/Dinheiro';
 import { lerDataArmazenada } from '../generico/Datas';
 import type { Linha } from '../banco/Banco';
@@ -72,7 +72,7 @@ export function textoResumoRecebimentos(f: FigurasResumo, n: Largura, agora: Dat
   t += `\nTotal Geral Recebido: ${formatarCentavos(f.totalRecebido)}`;
   t += linhaDoisPontos(n);
   for (const g of f.listaRecebido) {
-    t += `\n${formatarCentavos(g.total)} - ${g.qtd} - ${String(g.tipo)}`;
+    t += `\n${formatarCentavos(g.total)} - ${g.qtd} - ${umaLinha(String(g.tipo))}`;
     t += linhaDoisPontos(n);
   }
   t += linhasFechamento(agora);
@@ -118,7 +118,7 @@ export function textoRecebimentosPorTipo(
   agora: Date,
 ): string {
   let t = linhaTitulo('RECEBIMENTOS POR TIPO', n);
-  t += `\n${' '.repeat(n === 32 ? 5 : 13)}${String(linhas[0]?.tipo)}`;
+  t += `\n${' '.repeat(n === 32 ? 5 : 13)}${umaLinha(String(linhas[0]?.tipo))}`;
   t += linhaPeriodo(periodo.dataInicial, periodo.dataFinal);
   t += `\nTotal Recebido: ${formatarCentavos(total)}`;
   t += `\nQuantidade Baixada: ${linhas.length}`;
@@ -126,11 +126,11 @@ export function textoRecebimentosPorTipo(
   let avulsas = '';
   for (const l of linhas) {
     if (l.idparcela > 0) {
-      t += `\nNome: ${String(l.nome)}\nContrato: ${String(l.contrato)}\nReferencia: ${dataVencimento(l.datavencimento)}`;
+      t += `\nNome: ${umaLinha(String(l.nome))}\nContrato: ${umaLinha(String(l.contrato))}\nReferencia: ${dataVencimento(l.datavencimento)}`;
       t += `\nDia: ${diaPagamento(l.datapagamento)} Valor: ${formatarCentavos(l.valorpago)}`;
       t += linhaTracos(n);
     } else {
-      avulsas += `\nNome: ${String(l.nome)}\nContrato: ${String(l.contrato)}\nReferencia: Parcela Avulsa`;
+      avulsas += `\nNome: ${umaLinha(String(l.nome))}\nContrato: ${umaLinha(String(l.contrato))}\nReferencia: Parcela Avulsa`;
       avulsas += `\nDia: ${diaPagamento(l.datapagamento)} Valor: ${formatarCentavos(l.valorpago)}`;
       avulsas += linhaTracos(n);
     }
@@ -172,7 +172,7 @@ export function textoPedidosCartao(
     // a name joins the header above only when that header's dates are its own
     const grupo = `${contrato}\u0000${pedido}\u0000${validade}`;
     if (i > 0 && grupo === anterior) {
-      t += `\n${String(p.pca_nomepedidocartao)}`;
+      t += `\n${umaLinha(String(p.pca_nomepedidocartao))}`;
       return;
     }
     t += `${i > 0 ? '\n' : ''}${':'.repeat(n)}`;
@@ -180,11 +180,11 @@ export function textoPedidosCartao(
     t += `\nDt. Validade: ${validade}`;
     t += `\nContrato: ${contrato}`;
     t += linhaTracos(n);
-    t += `\n${String(p.pca_nomepedidocartao)}`;
+    t += `\n${umaLinha(String(p.pca_nomepedidocartao))}`;
     anterior = grupo;
   });
   t += linhaDoisPontos(n);
-  t += `\nCobrador: ${semAcentos(nomeCobrador)}`;
+  t += `\nCobrador: ${semAcentos(umaLinha(nomeCobrador))}`;
   t += linhasFechamento(agora);
   return t;
 }

@@ -8,7 +8,7 @@ import { Widgets } from '../generico/Widgets';
 import { anotarStatusApi, pedidoHttp, textoFalhaStatus, transporteDoBanco } from '../generico/RequisicaoApi';
 import { globalController } from '../generico/GlobalController';
 import { LogController, textoErro } from '../banco/LogController';
-import { converterListaEmPartes, formaTexto, type ListaRecebida } from '../banco/ListasRecebidas';
+import { converterListaEmPartes, dataReal, formaTexto, type ListaRecebida } from '../banco/ListasRecebidas';
 
 /**
  * Stores a received list in its staging table, replacing what the table held, in one request and one
@@ -179,6 +179,11 @@ export async function receberAgendamentos(
         continue;
       }
       const m = item as Record<string, unknown>;
+      // a visit is shown and searched by its day: a date that is none of the calendar's is not stored
+      if (m.data !== undefined && m.data !== null && !(typeof m.data === 'string' && (m.data === 'null' || dataReal(m.data)))) {
+        console.error(`Agendamento com data inválida: ${JSON.stringify(item)}`);
+        continue;
+      }
       itens.push([itens.length, comoRecebido(m.idCliente), comoRecebido(m.data), formaTexto(m.observacao)]);
     }
     if (itens.length === 0) return;

@@ -2,7 +2,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { Widgets } from '../generico/Widgets';
 import { formatarDataArmazenada } from '../generico/Datas';
-import { semDiacriticos } from '../generico/Textos';
 import type { Linha } from '../banco/Banco';
 import { textoErro } from '../banco/LogController';
 import { ParcelasNaoBaixadasAPIController } from './ParcelasNaoBaixadasAPIController';
@@ -36,10 +35,10 @@ export class ParcelasNaoBaixadasAPIState {
     this.aberta = false;
   }
 
-  /** Each change of the field loads again with the text trimmed and without diacritics. */
+  /** Each change of the field loads again with the text trimmed (the search folds it as it folds the stored names). */
   definirTexto(t: string): void {
     this.texto = t;
-    void this.getParcelasNaoBaixadasAPI(semDiacriticos(t.trim()));
+    void this.getParcelasNaoBaixadasAPI(t.trim());
   }
 
   limpar(): void {

@@ -54,6 +54,12 @@ function indices() {
   );
 }
 
+/** A list of the simulated company's items as the envelope's JSON text (its amounts written as numbers). */
+function listaJson(itens: unknown[]): string {
+  const valor = (v: unknown) => (typeof v === 'object' && v !== null && 'valor' in v && Object.keys(v).length === 1 ? v.valor : v);
+  return JSON.stringify({ listHelper: itens }, (_k, v: unknown) => valor(v));
+}
+
 /** Senders that succeed, unless a test says otherwise. */
 function envios(resultados: Partial<Record<keyof EnviosSincronismo, boolean>> = {}): EnviosSincronismo & { ticks: number } {
   const r = (k: keyof EnviosSincronismo) => async () => resultados[k] ?? true;
@@ -297,6 +303,37 @@ describe('a failed run keeps every official table exactly as it was', () => {
     expect(registro.some((l) => l.startsWith('Os dados da empresa'))).toBe(true);
   });
 
+  /** The back office's own instalment list with `mudar` applied to it, served as the answer of "/app/parcelas". */
+  function parcelasHostis(mudar: (parcelas: Array<Record<string, unknown>>) => Array<Record<string, unknown>>) {
+    const parcelas = backoffice.estado.empresas.get(1)!.parcelas as Array<Record<string, unknown>>;
+    const corpo = listaJson(mudar(parcelas.map((p) => ({ ...p }))));
+    backoffice.definirFalha('GET /app/parcelas', { tipo: 'status', status: 200, corpo, contentType: 'application/json; charset=utf-8' });
+    return parcelas;
+  }
+
+  it.each([
+    [
+      'an instalment listed twice with another amount',
+      (l: Array<Record<string, unknown>>) => [...l, { ...l[0], valorPagar: 1 }],
+      '"idParcela"',
+    ],
+    ['an amount of 1e308', (l: Array<Record<string, unknown>>) => [{ ...l[0], valorPagar: 1e308 }, ...l.slice(1)], '"valorPagar"'],
+    [
+      'a due date of 30 February',
+      (l: Array<Record<string, unknown>>) => [...l, { ...l[0], idParcela: 987654, dataVencimento: '2024-02-30' }],
+      '2024-02-30',
+    ],
+    [
+      'an empty due date',
+      (l: Array<Record<string, unknown>>) => [...l, { ...l[0], idParcela: 987654, dataVencimento: '' }],
+      '"dataVencimento"',
+    ],
+  ])('the instalments hold %s: the run fails, says which, and the tables stay', async (_caso, mudar, nomeado) => {
+    await falhaDeve(async () => void parcelasHostis(mudar));
+    const barra = barrasMostradas.find((b) => b.titulo === 'Erro');
+    expect(barra?.texto).toContain('Parcelas, item');
+    expect(barra?.texto).toContain(nomeado);
+  });
   it("a failure while applying the month's payments rolls the copy back with them", async () => {
     await falhaDeve(async () => {
       await (
@@ -584,5 +621,28 @@ describe('each send failed in turn, with the real senders', () => {
     expect((await logs()).at(-1)).toBe('SINCRONISMO FALHOU!');
     expect(t.fechada).toBe(1);
     expect(globalController().gloTimerServicoEnviarDados.isActive).toBe(true);
+  });
+});
+
+describe('a list with exact repeats', () => {
+  it('stores each instalment and client once: one row per key after the run', async () => {
+    const parcelas = backoffice.estado.empresas.get(1)!.parcelas as Array<Record<string, unknown>>;
+    const corpo = listaJson([...parcelas, parcelas[0], ...parcelas.slice(0, 3)]);
+    backoffice.definirFalha('GET /app/parcelas', { tipo: 'status', status: 200, corpo, contentType: 'application/json; charset=utf-8' });
+    const clientes = backoffice.estado.empresas.get(1)!.clientes as Array<Record<string, unknown>>;
+    backoffice.definirFalha('GET /app/cliente', {
+      tipo: 'status',
+      status: 200,
+      corpo: listaJson([...clientes, clientes[1]]),
+      contentType: 'application/json; charset=utf-8',
+    });
+    await executarSincronizacao(envios(), tela());
+    expect(globalController().gloSincronismoOk).toBe(true);
+    // the month's office payments join the open instalments, each once as well
+    const [p] = await linhas('SELECT COUNT(*) AS n, COUNT(DISTINCT par_id) AS ids FROM parcela');
+    expect(p.n).toBe(p.ids);
+    expect(Number(p.n)).toBeGreaterThanOrEqual(parcelas.length);
+    const [{ n, ids }] = await linhas('SELECT COUNT(*) AS n, COUNT(DISTINCT cli_id) AS ids FROM cliente');
+    expect(n).toBe(ids);
   });
 });

@@ -191,6 +191,20 @@ describe('the instalment send', () => {
     },
   );
 
+  it('two paid rows of one (client, number) go once in the body; the verdict on the pair applies to both', async () => {
+    await semear([paga(10, '3'), paga(10, '3', { par_datapagamento: '2026-12-21 10:30:00.000' }), paga(11, '3')]);
+    expect(await SincronizarController.sincronizarParcelasRecebidas()).toBe(true);
+    const [post] = postsDe('/app/baixa-parcela');
+    const enviadas = JSON.parse(post.corpo as string).listHelper as Linha[];
+    expect(enviadas.map((l) => [l.IdCliente, l.NumParcela, l.DataPagamento])).toEqual([
+      [10, '3', '2026-12-21 10:00:00.000'],
+      [11, '3', '2026-12-21 10:00:00.000'],
+    ]);
+    expect(await consultar('SELECT par_sincronizado AS s FROM parcela ORDER BY id')).toEqual([{ s: 'S' }, { s: 'S' }, { s: 'S' }]);
+    await SincronizarController.registrosReciboEmAndamento();
+    expect(recibos()).toHaveLength(2);
+  });
+
   it('a refusal that fails midway leaves parcela and naobaixadasapi as they were and is logged', async () => {
     await semear([paga(10, '3')]);
     bo().recusar([{ idCliente: 10, numParcela: '3' }]);

@@ -84,6 +84,22 @@ function semInternos(linha: Linha): Record<string, unknown> {
   return saida;
 }
 
+/** The pair a verdict names: the client and the instalment number, as texts. */
+function parDaLinha(l: Linha): string {
+  return `${String(l.IdCliente)}\u0000${String(l.NumParcela)}`;
+}
+
+/** The first row of each (client, number) pair, in order. */
+function umaPorPar(linhas: Linha[]): Linha[] {
+  const vistos = new Set<string>();
+  return linhas.filter((l) => {
+    const par = parDaLinha(l);
+    if (vistos.has(par)) return false;
+    vistos.add(par);
+    return true;
+  });
+}
+
 function real(v: unknown): Real | null {
   return typeof v === 'number' ? new Real(v) : null;
 }
@@ -206,7 +222,9 @@ export class SincronizarController {
       console.log('NENHUMA PARCELA PARA ENVIAR');
       return true;
     }
-    const enviadas = linhas.map(semInternos);
+    // a body names each (client, number) once: the back office's verdict on it applies to every row of it
+    const unicas = umaPorPar(linhas);
+    const enviadas = unicas.map(semInternos);
     const enderecoEnvio = `${urlBaseApi}${CAMINHOS_API.baixaParcela}`;
 
     let resposta: RespostaApi;
@@ -220,12 +238,12 @@ export class SincronizarController {
       veredictos = resposta.lista();
     } catch {
       // no answer, or an answer that is not the envelope: the receipt log learns of the failure
-      SincronizarController.registrarRecibos(linhas, enviadas, enderecoEnvio, TEXTO_FALHA_RECIBO);
+      SincronizarController.registrarRecibos(unicas, enviadas, enderecoEnvio, TEXTO_FALHA_RECIBO);
       return false;
     }
 
     await SincronizarController.aplicarVeredictos(linhas, veredictos);
-    SincronizarController.registrarRecibos(linhas, enviadas, `POST ${enderecoEnvio}`, textoExibicao(resposta.json()));
+    SincronizarController.registrarRecibos(unicas, enviadas, `POST ${enderecoEnvio}`, textoExibicao(resposta.json()));
     return true;
   }
 
@@ -237,7 +255,7 @@ export class SincronizarController {
   private static async aplicarVeredictos(linhas: Linha[], veredictos: unknown[]): Promise<void> {
     const porPar = new Map<string, number[]>();
     for (const l of linhas) {
-      const chave = `${String(l.IdCliente)}\u0000${String(l.NumParcela)}`;
+      const chave = parDaLinha(l);
       porPar.set(chave, [...(porPar.get(chave) ?? []), Number(l._id)]);
     }
     const aceitas = new Set<number>();

@@ -1,5 +1,5 @@
 import { identificador, type Banco, type Comando, type Operacoes } from '../Banco';
-import { semAcentosSql } from '../PesquisaClientes';
+import { MARCA_DOBRA_SQL, semAcentosSql } from '../PesquisaClientes';
 import {
   Scripts,
   colunasMudarContratoCarteira,
@@ -198,11 +198,31 @@ export const todosPassosAtualizacao: readonly PassoAtualizacao[] = [
   ...passosIndices,
 ];
 
+/**
+ * A file whose search columns (and the contract index's triggers) fold by an older table: they are taken
+ * away, with the index that holds them, and the contract index is filled again by the current folding;
+ * the upgrade then adds them back as they are now. What makes it so: the table's stored text lacks the
+ * current folding's mark.
+ */
+const PASSOS_REFAZER_DOBRA: readonly PassoAtualizacao[] = [
+  { sql: () => 'DROP INDEX IF EXISTS idx_cliente_empresa_nome_pesquisa', tabela: Scripts.tabelaCliente },
+  ...passosColunasPesquisa.map((p) => ({ sql: () => `ALTER TABLE ${p.tabela} DROP COLUMN ${p.coluna!}`, tabela: p.tabela })),
+  ...GATILHOS_PESQUISA_CONTRATO.map((g) => ({ sql: () => `DROP TRIGGER IF EXISTS ${g}`, tabela: Scripts.tabelaCliente })),
+  { sql: () => SQL_ESVAZIAR_PESQUISA_CONTRATO, tabela: TABELA_PESQUISA_CONTRATO },
+  { sql: () => SQL_PREENCHER_PESQUISA_CONTRATO, tabela: TABELA_PESQUISA_CONTRATO },
+];
+
+/** Whether the stored text of `cliente` has search columns folded by an older table. */
+function dobraAntiga(sqlCliente: unknown): boolean {
+  return typeof sqlCliente === 'string' && sqlCliente.includes('cli_nomepesquisa') && !sqlCliente.includes(MARCA_DOBRA_SQL);
+}
+
 /** The statements a database still lacks, read from its catalogue in one query. */
 export async function passosPendentes(db: Pick<Operacoes, 'rawQuery'>): Promise<PassoAtualizacao[]> {
   const linhas = await db.rawQuery(
-    "SELECT m.type AS tipo, m.name AS nome, p.name AS coluna FROM sqlite_master m LEFT JOIN pragma_table_xinfo(m.name) p ON m.type = 'table' WHERE m.type IN ('table', 'index', 'trigger')",
+    "SELECT m.type AS tipo, m.name AS nome, p.name AS coluna, CASE WHEN m.name = 'cliente' AND m.type = 'table' THEN m.sql END AS texto FROM sqlite_master m LEFT JOIN pragma_table_xinfo(m.name) p ON m.type = 'table' WHERE m.type IN ('table', 'index', 'trigger')",
   );
+  const refazer = linhas.some((l) => dobraAntiga(l.texto));
   const tabelas = new Map<string, Set<string>>();
   const indices = new Set<string>();
   const gatilhos = new Set<string>();
@@ -217,6 +237,12 @@ export async function passosPendentes(db: Pick<Operacoes, 'rawQuery'>): Promise<
     tabelas.set(nome, colunas);
   }
   const pendentes: PassoAtualizacao[] = [];
+  if (refazer) {
+    pendentes.push(...PASSOS_REFAZER_DOBRA);
+    indices.delete('idx_cliente_empresa_nome_pesquisa');
+    for (const p of passosColunasPesquisa) tabelas.get(p.tabela)?.delete(p.coluna!);
+    for (const g of GATILHOS_PESQUISA_CONTRATO) gatilhos.delete(g);
+  }
   for (const p of todosPassosAtualizacao) {
     if (p.removerIndice) {
       if (indices.has(p.removerIndice)) pendentes.push(p);

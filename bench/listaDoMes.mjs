@@ -19,7 +19,10 @@ const { module } = await runnerImport(resolve(raiz, 'bench/listaDoMes.ts'), {
     },
   ],
 });
-const tamanhos = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const tamanhos = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 for (const clientes of tamanhos.length ? tamanhos : [20_000]) {
   const m = await module.medirListaDoMes(clientes);
   const s = (ms) => `${(ms / 1000).toFixed(3)} s`;

@@ -1,10 +1,9 @@
 // The month list inside the copy, on the app's engine in memory in this Node process: the large company
 // of the simulated back office (real-shaped data) received into the staging tables as the synchronisation
-// receives it, then copied with its month list, as the app does; the copy alone, and the month list on the
-// copy with its month list (the month list's share is the difference), and the month list applied again on the
-// copied tables (every item already stored), each timed, with the plan of each month statement.
-import { iniciarBackofficeSimulado } from '../tools/backofficeSimulado.mjs';
-import { OPCOES_EMPRESA_GRANDE } from '../tools/empresaSimulada.mjs';
+// receives it; then the copy alone, the copy with its month list (the month list's share is the
+// difference), and the month list applied again on the copied tables (every item already stored), each
+// timed, with the plan of each month statement.
+import { OPCOES_EMPRESA_GRANDE, iniciarBackofficeSimulado } from '../tools/backofficeSimulado.mjs';
 import { SQLiteConexao } from '../src/banco/SQLiteConexao';
 import { criarDriverMemoria } from '../src/banco/DriverMemoria';
 import { AtualizarBaseDadosController } from '../src/banco/AtualizarBaseDadosController';

@@ -27,7 +27,7 @@ for (const clientes of tamanhos.length ? tamanhos : [20_000]) {
   const m = await module.medirListaDoMes(clientes);
   const s = (ms) => `${(ms / 1000).toFixed(3)} s`;
   console.log(
-    `${clientes} clientes, ${m.itens} itens do mês: cópia ${s(m.copiaMs)}; cópia com a lista ${s(m.copiaComMesMs)}, a lista do mês nela ${s(m.mesMs)}, a lista de novo ${s(m.mesDeNovoMs)} (meta da lista ≤ 0,5 s a 20.000)`,
+    `${clientes} clientes, ${m.itens} itens do mês: cópia ${s(m.copiaMs)}; lista do mês sobre as tabelas copiadas ${s(m.mesMs)}, de novo ${s(m.mesDeNovoMs)}; cópia com a lista ${s(m.copiaComMesMs)} (meta da lista ≤ 0,5 s a 20.000)`,
   );
   if (process.env.BENCH_PLANOS) for (const p of m.planos) console.log(`  ${p}`);
 }

@@ -1,8 +1,7 @@
 // The month list inside the copy, on the app's engine in memory in this Node process: the large company
 // of the simulated back office (real-shaped data) received into the staging tables as the synchronisation
-// receives it; then the copy alone, the copy with its month list (the month list's share is the
-// difference), and the month list applied again on the copied tables (every item already stored), each
-// timed, with the plan of each month statement.
+// receives it; then the copy alone, the month list on the tables just copied and again (every item already
+// stored), and the copy with its month list, each timed, with the plan of each month statement.
 import { OPCOES_EMPRESA_GRANDE, iniciarBackofficeSimulado } from '../tools/backofficeSimulado.mjs';
 import { SQLiteConexao } from '../src/banco/SQLiteConexao';
 import { criarDriverMemoria } from '../src/banco/DriverMemoria';
@@ -45,12 +44,12 @@ export async function medirListaDoMes(clientes: number): Promise<MedidaListaDoMe
       return performance.now() - t;
     };
     // the staging tables stay as they were received, so the copy can be made again from them: alone, then
-    // with the month list, as the synchronisation runs it
+    // the month list on the tables just copied (what the copy runs last), and again (every item already
+    // stored); then the copy with the month list, as the synchronisation runs it
     const copiaMs = await cronometro(() => copiarTabelasTemporarias([], OPCOES_EMPRESA_GRANDE.id));
-    const copiaComMesMs = await cronometro(() => copiarTabelasTemporarias(comandos, OPCOES_EMPRESA_GRANDE.id));
-    const mesMs = copiaComMesMs - copiaMs;
-    // the same list again, every item already stored
+    const mesMs = await cronometro(() => db.batch(comandos));
     const mesDeNovoMs = await cronometro(() => db.batch(comandos));
+    const copiaComMesMs = await cronometro(() => copiarTabelasTemporarias(comandos, OPCOES_EMPRESA_GRANDE.id));
     // the statements' plans, on the copied tables, with the items in their table
     const planos: string[] = [];
     await db.batch(comandos.slice(0, 3));

@@ -14,6 +14,7 @@ import { runInNewContext } from 'node:vm';
 import { iniciarBackofficeSimulado } from '../tools/backofficeSimulado.mjs';
 import { OPCOES_EMPRESA_GRANDE } from '../tools/empresaSimulada.mjs';
 import { limitarCpu } from './telefoneLento.mjs';
+import { medirCopiaNativa } from './nativo.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -234,6 +235,64 @@ async function medirCrescimento(pagina, backoffice, curva) {
   return r;
 }
 
+/** Loads one of the project's TypeScript modules in this Node process (vite's runner; styles left out). */
+async function importarTs(caminho) {
+  const { runnerImport } = await import('vite');
+  const { module } = await runnerImport(resolve(raiz, caminho), {
+    root: raiz,
+    configFile: false,
+    logLevel: 'warn',
+    define: { __TESTE__: 'true' },
+    plugins: [
+      {
+        name: 'sem-estilos',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith('.css') ? '\0sem-estilo' : null),
+        load: (id) => (id === '\0sem-estilo' ? 'export default ""' : null),
+      },
+    ],
+  });
+  return module;
+}
+
+/**
+ * The copy beside the same copy in native SQLite, for the curve's 20,000 and 60,000 clients: the app's
+ * steps receive the company on the in-memory engine in this process, its file and its copy's statements
+ * are taken (bench/copiaNativa.ts) and run by native SQLite on a disk file with the worker's pragmas
+ * (bench/nativo.mjs). Each size's ratio is the app's copy in the page (the curve's, disk-backed) over the
+ * native one, the first runs and the repeats apart. BENCH_COPIA_NATIVA=0 leaves it out.
+ */
+async function medirCopiasNativas(backoffice, curva) {
+  if (process.env.BENCH_COPIA_NATIVA === '0') return [];
+  const modulo = await importarTs('bench/copiaNativa.ts');
+  const saida = [];
+  for (const ponto of curva.filter((p) => p.clientes >= 20_000)) {
+    carregarEmpresa(backoffice, ponto.clientes);
+    const gravada = await modulo.gravarCopia(ponto.clientes, backoffice);
+    const tempos = medirCopiaNativa(gravada, modulo.PRAGMAS_CONEXAO, 3);
+    const primeira = tempos[0];
+    const repeticao = mediana(tempos.slice(1));
+    const r = {
+      clientes: ponto.clientes,
+      nativoPrimeira: Number(primeira.toFixed(0)),
+      nativoRepeticao: Number(repeticao.toFixed(0)),
+      memoriaWasmNode: Number(gravada.msMemoria.toFixed(0)),
+      appPrimeira: ponto.primeira.copia,
+      appRepeticao: ponto.repeticao.copia,
+      razaoPrimeira: Number((ponto.primeira.copia / primeira).toFixed(2)),
+      razaoRepeticao: Number((ponto.repeticao.copia / repeticao).toFixed(2)),
+    };
+    saida.push(r);
+    console.log(
+      `\nCópia de ${ponto.clientes} clientes ao lado do SQLite nativo (better-sqlite3, arquivo em disco, mesmo esquema, linhas, pragmas e os ${gravada.comandos.length} comandos da cópia do app):`,
+    );
+    console.log(
+      `  nativo ${r.nativoPrimeira} / ${r.nativoRepeticao} ms (primeira / repetição); app na página ${r.appPrimeira.toFixed(0)} / ${r.appRepeticao.toFixed(0)} ms = ${r.razaoPrimeira}x / ${r.razaoRepeticao}x o nativo; o mesmo motor WASM em memória no Node ${r.memoriaWasmNode} ms`,
+    );
+  }
+  return saida;
+}
+
 /** The company size of the low-end phone profile's synchronisation (BENCH_TELEFONE_LENTO=0 leaves it out). */
 const TAMANHO_LENTO = 20_000;
 /** The CPU slowdown of the low-end phone profile (BENCH_TAXA_CPU). */
@@ -420,6 +479,22 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
       });
     }
     await workers.parar();
+    const copiasNativas = await medirCopiasNativas(backoffice, curva);
+    // the month list's statements inside the copy, timed apart on the app's engine in memory in this process
+    // (bench/listaDoMes.ts: in the page they run inside the copy's transaction, timed with it)
+    let listaDoMes = null;
+    if (ponto(20_000) && process.env.BENCH_LISTA_DO_MES !== '0') {
+      listaDoMes = await (await importarTs('bench/listaDoMes.ts')).medirListaDoMes(20_000);
+      delete listaDoMes.planos;
+      console.log(
+        `\nLista do mês, 20000 clientes (${listaDoMes.itens} itens), motor WASM em memória no Node: ${listaDoMes.mesMs.toFixed(0)} ms sobre as tabelas recém-copiadas, ${listaDoMes.mesDeNovoMs.toFixed(0)} ms de novo (todos já guardados); a cópia sem ela ${listaDoMes.copiaMs.toFixed(0)} ms, com ela ${listaDoMes.copiaComMesMs.toFixed(0)} ms`,
+      );
+      metas.push({
+        meta: `Lista do mês dentro da cópia, 20.000 clientes (${listaDoMes.itens} itens) <= 0,5 s (motor WASM em memória, Node)`,
+        valor: `${(listaDoMes.mesMs / 1000).toFixed(2)} s`,
+        atende: listaDoMes.mesMs <= 500,
+      });
+    }
     const lento = await medirTelefoneLento(pagina, backoffice, rodadas);
     if (lento) {
       const pior = Math.max(lento.primeira, lento.repeticao);
@@ -434,7 +509,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
     for (const x of metas) console.log(`  [${x.atende ? 'ok' : 'NÃO'}] ${x.meta}: ${x.valor}`);
     writeFileSync(
       resolve(raiz, 'bench/resultado-sincronizacao.json'),
-      `${JSON.stringify({ data: new Date().toISOString(), curva, crescimento, telefoneLento: lento, metas }, null, 2)}\n`,
+      `${JSON.stringify({ data: new Date().toISOString(), curva, crescimento, copiasNativas, listaDoMes, telefoneLento: lento, metas }, null, 2)}\n`,
     );
     return metas;
   } finally {

@@ -266,9 +266,12 @@ async function medirCopiasNativas(backoffice, curva) {
   if (process.env.BENCH_COPIA_NATIVA === '0') return [];
   const modulo = await importarTs('bench/copiaNativa.ts');
   const saida = [];
+  // each size on a back office of its own (a new address, so no connection kept alive from the one
+  // before is reused after the server let it go), with this one's company made small meanwhile
+  carregarEmpresa(backoffice, 300);
   for (const ponto of curva.filter((p) => p.clientes >= 20_000)) {
-    carregarEmpresa(backoffice, ponto.clientes);
-    const gravada = await modulo.gravarCopia(ponto.clientes, backoffice);
+    const gravada = await modulo.gravarCopia(ponto.clientes);
+    coletarNode();
     const tempos = medirCopiaNativa(gravada, modulo.PRAGMAS_CONEXAO, 3);
     const primeira = tempos[0];
     const repeticao = mediana(tempos.slice(1));

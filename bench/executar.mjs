@@ -43,7 +43,8 @@ const inicio = performance.now();
 /** The CPU slowdown of the low-end phone profile (BENCH_TAXA_CPU; BENCH_TELEFONE_LENTO=0 leaves the profile out). */
 const TAXA_CPU = Number(process.env.BENCH_TAXA_CPU || 4);
 /** A list page or search, or the payment: the cases the low-end phone profile measures again. */
-const ehCasoDoTelefoneLento = (c) => !!c.meta && (c.meta.texto.includes('< 4 ms') || c.meta.texto.includes('1 commit'));
+const ehPagamento = (nome) => /^Recebimento .*caminho do app/.test(nome);
+const ehCasoDoTelefoneLento = (c) => !!c.meta && (c.meta.texto.includes('< 4 ms') || ehPagamento(c.nome));
 const NO_NAVEGADOR = 'navegador: worker, OPFS';
 const NATIVO = 'Node: SQLite nativo, arquivo em disco';
 const EM_MEMORIA = 'Node: motor WASM em memória';
@@ -239,7 +240,7 @@ for (const r of resultado) {
 
 if (lento) {
   for (const [nome, v] of Object.entries(lento.casos)) {
-    const pagamento = porNome[nome]?.meta?.includes('1 commit');
+    const pagamento = ehPagamento(nome);
     const limite = pagamento ? 300 : 16;
     metas.push({
       meta: `Telefone lento (CPU ${lento.taxa}x): ${nome} <= ${limite} ms${pagamento ? ' (o pagamento até gravado; o diálogo de impressão vem em seguida)' : ''}`,

@@ -16,6 +16,7 @@ import { servirApp } from '../tools/servidorApp.mjs';
 import { medirSincronizacao } from './sincronizacao.mjs';
 import { medirDigitacao } from './digitacao.mjs';
 import { medirCargaNativa } from './nativo.mjs';
+import { limitarCpu } from './telefoneLento.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pasta = resolve(raiz, process.env.SAIDA_BUILD || '.e2e-build/bench');
@@ -39,6 +40,11 @@ function mediana(valores) {
 }
 
 const inicio = performance.now();
+/** The CPU slowdown of the low-end phone profile (BENCH_TAXA_CPU; BENCH_TELEFONE_LENTO=0 leaves the profile out). */
+const TAXA_CPU = Number(process.env.BENCH_TAXA_CPU || 4);
+/** A list page or search, or the payment: the cases the low-end phone profile measures again. */
+const ehPagamento = (nome) => /^Recebimento .*caminho do app/.test(nome);
+const ehCasoDoTelefoneLento = (c) => !!c.meta && (c.meta.texto.includes('< 4 ms') || ehPagamento(c.nome));
 const NO_NAVEGADOR = 'navegador: worker, OPFS';
 const NATIVO = 'Node: SQLite nativo, arquivo em disco';
 const EM_MEMORIA = 'Node: motor WASM em memória';
@@ -100,6 +106,7 @@ const medicoes = {};
 let casos;
 let planos;
 let naTela;
+let lento = null;
 try {
   const pagina = contexto.pages()[0] ?? (await contexto.newPage());
   pagina.on('pageerror', (e) => console.error(`Erro na página: ${e.message}`));
@@ -123,6 +130,22 @@ try {
   planos = await pagina.evaluate(() => window.__talvo.extras.bancada.planos());
   // the list by name on screen, typed into (bench/digitacao.mjs)
   naTela = filtro.length ? {} : await medirDigitacao(pagina);
+  // the low-end phone profile: the list pages and searches, the payment and the keystrokes again, with the
+  // CPU throttled (bench/telefoneLento.mjs says what the throttling reaches)
+  if (!filtro.length && process.env.BENCH_TELEFONE_LENTO !== '0') {
+    const limite = await limitarCpu(pagina, TAXA_CPU);
+    console.log(`Telefone lento: ${limite.alcance}`);
+    lento = { taxa: TAXA_CPU, alcance: limite.alcance, casos: {}, naTela: {} };
+    try {
+      for (const { nome } of casos.filter(ehCasoDoTelefoneLento)) {
+        const m = await pagina.evaluate(([n, r]) => window.__talvo.extras.bancada.medir(n, r), [nome, 7]);
+        lento.casos[nome] = m.app;
+      }
+      lento.naTela = await medirDigitacao(pagina, 3);
+    } finally {
+      await limite.desfazer();
+    }
+  }
   // the full synchronisation against the simulated back office (bench/sincronizacao.mjs also runs alone), in
   // a page of its own, as when it runs alone: the other cases' page is closed first, so the page heap and
   // the renderer's memory it measures are its own, not also the rows the other cases generated for their
@@ -215,6 +238,27 @@ for (const r of resultado) {
   metas.push({ meta: `${r.caso}: ${r.meta}`, valor: `${r.razao}x${ms}`, atende: r.atende });
 }
 
+if (lento) {
+  for (const [nome, v] of Object.entries(lento.casos)) {
+    const pagamento = ehPagamento(nome);
+    const limite = pagamento ? 300 : 16;
+    metas.push({
+      meta: `Telefone lento (CPU ${lento.taxa}x): ${nome} <= ${limite} ms${pagamento ? ' (o pagamento até gravado; o diálogo de impressão vem em seguida)' : ''}`,
+      valor: `${mediana(v).toFixed(1)} ms`,
+      atende: mediana(v) <= limite,
+    });
+  }
+  const teclas = Object.values(lento.naTela).map((v) => mediana(v));
+  if (teclas.length) {
+    const pior = Math.max(...teclas);
+    metas.push({
+      meta: `Telefone lento (CPU ${lento.taxa}x): tecla na pesquisa → linhas na tela <= 100 ms (a pior das ${teclas.length} teclas)`,
+      valor: `${pior.toFixed(1)} ms`,
+      atende: pior <= 100,
+    });
+  }
+}
+
 // 5. The table and the file.
 const linhas = resultado.map((r) => [
   r.caso,
@@ -251,6 +295,11 @@ console.log('\nMetas:');
 for (const m of metas) console.log(`  [${m.atende ? 'ok' : 'NÃO'}] ${m.meta}: ${m.valor}`);
 console.log(`\nNa tela (${NO_NAVEGADOR}; medianas em ms):`);
 for (const [nome, v] of Object.entries(naTela ?? {})) console.log(`  ${nome.padEnd(40)} ${mediana(v).toFixed(1)} (${v.length} rodadas)`);
+if (lento) {
+  console.log(`\nTelefone lento (${lento.alcance}; medianas em ms):`);
+  for (const [nome, v] of [...Object.entries(lento.casos), ...Object.entries(lento.naTela)])
+    console.log(`  ${nome.padEnd(40)} ${mediana(v).toFixed(1)} (${v.length} rodadas)`);
+}
 console.log('\nPlanos das consultas (EXPLAIN QUERY PLAN, sobre os dados carregados):');
 for (const [nome, plano] of Object.entries(planos)) console.log(`  ${nome}: ${plano}`);
 
@@ -269,6 +318,12 @@ writeFileSync(
         linhas: nativo.linhas,
         ms_mediana: Number(nativo.mediana.toFixed(1)),
         amostras: nativo.tempos.map((v) => Number(v.toFixed(1))),
+      },
+      telefoneLento: lento && {
+        taxa: lento.taxa,
+        alcance: lento.alcance,
+        casos: Object.fromEntries(Object.entries(lento.casos).map(([k, v]) => [k, Number(mediana(v).toFixed(3))])),
+        naTela: Object.fromEntries(Object.entries(lento.naTela).map(([k, v]) => [k, Number(mediana(v).toFixed(1))])),
       },
       metas,
     },

@@ -2,7 +2,7 @@
 // schema and the worker's pragmas, loaded by native SQLite (better-sqlite3) into a database file on disk in
 // this Node process, the cheapest way it offers: one transaction, per table the secondary indexes dropped,
 // many rows per statement, the indexes built again after the rows.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -57,6 +57,39 @@ export async function medirCargaNativa(app, rodadas = 5) {
     }
     const versao = db.prepare('SELECT sqlite_version() AS v').get().v;
     return { tempos, mediana: mediana(tempos), linhas: linhasDaCarga(cargas), versao };
+  } finally {
+    db.close();
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The native baseline of the copy: the database file the app had before its copy (bench/copiaNativa.ts),
+ * written to disk and opened by native SQLite with the worker's pragmas, and the app's copy statements run
+ * on it in order, `rodadas` times (the first on the official tables as a first run finds them, the others
+ * as a repeat finds them). Answers the times of the rounds (ms).
+ */
+export function medirCopiaNativa(gravada, pragmas, rodadas = 3) {
+  const pasta = mkdtempSync(join(tmpdir(), 'talvo-nativo-copia-'));
+  const arquivo = join(pasta, 'talvo.db');
+  writeFileSync(arquivo, gravada.arquivo);
+  const db = new Database(arquivo);
+  try {
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    for (const p of pragmas) db.pragma(p);
+    const tempos = [];
+    for (let r = 0; r < rodadas; r++) {
+      const t0 = performance.now();
+      for (const c of gravada.comandos) {
+        const d = db.prepare(c.sql);
+        const args = c.args ?? [];
+        if (d.reader) d.all(args);
+        else d.run(args);
+      }
+      tempos.push(performance.now() - t0);
+    }
+    return tempos;
   } finally {
     db.close();
     rmSync(pasta, { recursive: true, force: true });

@@ -1,10 +1,11 @@
 // `npm run bench`, the full synchronisation: the app's run in the page (a disk-backed profile) against the
-// simulated back office, for companies of 300, 20,000 and 60,000 clients (12 open instalments and 1.5
-// dependants each, one in ten paid this month), by phase: the total, the requests, the conversion, the
-// loads, the schedules, the month list and the copy, with the longest main-thread task, the page heap's
-// peak and the renderer's memory; at 20,000 clients beside the same work done directly; then the growth
-// from 20,000 to 60,000 clients in pairs of runs side by side. Prints its table and writes the curve to
-// bench/resultado-sincronizacao.json.
+// simulated back office, for companies of 300, 20,000 and 60,000 clients shaped like a real one (12 open
+// instalments numbered within the contract and 1.5 dependants each, one client in seven paid this month),
+// by phase: the total, the requests, the conversion, the loads, the schedules, the month list and the copy,
+// with the longest stand-still of the screen, the longest main-thread task, the page heap's peak, the
+// engine's memory, the workers' heaps and the renderer's memory; at 20,000 clients beside the same work
+// done directly; then the growth from 20,000 to 60,000 clients in pairs of runs side by side. Prints its
+// table and writes the curve to bench/resultado-sincronizacao.json.
 import { writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,8 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { iniciarBackofficeSimulado } from '../tools/backofficeSimulado.mjs';
 import { OPCOES_EMPRESA_GRANDE } from '../tools/empresaSimulada.mjs';
+import { limitarCpu } from './telefoneLento.mjs';
+import { medirCopiaNativa } from './nativo.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -232,6 +235,118 @@ async function medirCrescimento(pagina, backoffice, curva) {
   return r;
 }
 
+/** Loads one of the project's TypeScript modules in this Node process (vite's runner; styles left out). */
+async function importarTs(caminho) {
+  const { runnerImport } = await import('vite');
+  const { module } = await runnerImport(resolve(raiz, caminho), {
+    root: raiz,
+    configFile: false,
+    logLevel: 'warn',
+    define: { __TESTE__: 'true' },
+    plugins: [
+      {
+        name: 'sem-estilos',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith('.css') ? '\0sem-estilo' : null),
+        load: (id) => (id === '\0sem-estilo' ? 'export default ""' : null),
+      },
+    ],
+  });
+  return module;
+}
+
+/**
+ * The copy beside the same copy in native SQLite, for the curve's 20,000 and 60,000 clients: the app's
+ * steps receive the company on the in-memory engine in this process, its file and its copy's statements
+ * are taken (bench/copiaNativa.ts) and run by native SQLite on a disk file with the worker's pragmas
+ * (bench/nativo.mjs). Each size's ratio is the app's copy in the page (the curve's, disk-backed) over the
+ * native one, the first runs and the repeats apart. BENCH_COPIA_NATIVA=0 leaves it out.
+ */
+async function medirCopiasNativas(backoffice, curva) {
+  if (process.env.BENCH_COPIA_NATIVA === '0') return [];
+  const modulo = await importarTs('bench/copiaNativa.ts');
+  const saida = [];
+  // each size on a back office of its own (a new address, so no connection kept alive from the one
+  // before is reused after the server let it go), with this one's company made small meanwhile
+  carregarEmpresa(backoffice, 300);
+  for (const ponto of curva.filter((p) => p.clientes >= 20_000)) {
+    const gravada = await modulo.gravarCopia(ponto.clientes);
+    coletarNode();
+    const tempos = medirCopiaNativa(gravada, modulo.PRAGMAS_CONEXAO, 3);
+    const primeira = tempos[0];
+    const repeticao = mediana(tempos.slice(1));
+    const r = {
+      clientes: ponto.clientes,
+      nativoPrimeira: Number(primeira.toFixed(0)),
+      nativoRepeticao: Number(repeticao.toFixed(0)),
+      memoriaWasmNode: Number(gravada.msMemoria.toFixed(0)),
+      appPrimeira: ponto.primeira.copia,
+      appRepeticao: ponto.repeticao.copia,
+      razaoPrimeira: Number((ponto.primeira.copia / primeira).toFixed(2)),
+      razaoRepeticao: Number((ponto.repeticao.copia / repeticao).toFixed(2)),
+    };
+    saida.push(r);
+    console.log(
+      `\nCópia de ${ponto.clientes} clientes ao lado do SQLite nativo (better-sqlite3, arquivo em disco, mesmo esquema, linhas, pragmas e os ${gravada.comandos.length} comandos da cópia do app):`,
+    );
+    console.log(
+      `  nativo ${r.nativoPrimeira} / ${r.nativoRepeticao} ms (primeira / repetição); app na página ${r.appPrimeira.toFixed(0)} / ${r.appRepeticao.toFixed(0)} ms = ${r.razaoPrimeira}x / ${r.razaoRepeticao}x o nativo; o mesmo motor WASM em memória no Node ${r.memoriaWasmNode} ms`,
+    );
+  }
+  return saida;
+}
+
+/** The company size of the low-end phone profile's synchronisation (BENCH_TELEFONE_LENTO=0 leaves it out). */
+const TAMANHO_LENTO = 20_000;
+/** The CPU slowdown of the low-end phone profile (BENCH_TAXA_CPU). */
+const TAXA_CPU = Number(process.env.BENCH_TAXA_CPU || 4);
+
+/**
+ * The synchronisation of 20,000 clients on the low-end phone profile: `pagina` is closed (the database
+ * takes one page at a time) and a new page of the same address measures `rodadas` runs with the CPU
+ * throttled (bench/telefoneLento.mjs tells what the throttling reaches). Null when left out.
+ */
+async function medirTelefoneLento(pagina, backoffice, rodadas) {
+  if (process.env.BENCH_TELEFONE_LENTO === '0' || !TAMANHOS.includes(TAMANHO_LENTO)) return null;
+  const endereco = pagina.url();
+  const contexto = pagina.context();
+  await pagina.close();
+  const lenta = await contexto.newPage();
+  try {
+    lenta.on('pageerror', (e) => console.error(`Erro na página: ${e.message}`));
+    await lenta.goto(endereco);
+    await lenta.waitForFunction(() => !!window.__talvo?.extras?.bancadaSincronizacao, null, { timeout: 30_000 });
+    const limite = await limitarCpu(lenta, TAXA_CPU);
+    try {
+      const chave = carregarEmpresa(backoffice, TAMANHO_LENTO);
+      const r = await lenta.evaluate(([c, n]) => window.__talvo.extras.bancadaSincronizacao.medir(c, n, false), [chave, rodadas]);
+      const repeticoes = r.slice(1).length ? r.slice(1) : r;
+      const resultado = {
+        clientes: TAMANHO_LENTO,
+        taxa: TAXA_CPU,
+        alcance: limite.alcance,
+        lentidaoPagina: limite.lentidaoPagina,
+        lentidaoWorker: limite.lentidaoWorker,
+        primeira: r[0].total,
+        repeticao: mediana(repeticoes.map((x) => x.total)),
+        copia: mediana(repeticoes.map((x) => x.copia)),
+        maiorParada: Math.max(...r.map((x) => x.maiorParada)),
+        maiorTarefa: Math.max(...r.map((x) => x.maiorTarefa)),
+        ok: r.every((x) => x.ok),
+      };
+      console.log(`\nTelefone lento, sincronização completa de ${TAMANHO_LENTO} clientes, ${r.length} rodadas: ${limite.alcance}`);
+      console.log(
+        `  primeira ${resultado.primeira.toFixed(0)} ms, repetição ${resultado.repeticao.toFixed(0)} ms (cópia ${resultado.copia.toFixed(0)} ms); maior parada da tela ${resultado.maiorParada} ms; maior tarefa da thread principal ${resultado.maiorTarefa} ms`,
+      );
+      return resultado;
+    } finally {
+      await limite.desfazer();
+    }
+  } finally {
+    await lenta.close();
+  }
+}
+
 /**
  * Runs the case in `pagina` (a page of the test build, already open) for each company size: `rodadas`
  * runs each (the first on tables holding another size, the others repeats), the renderer's memory
@@ -270,10 +385,15 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         linhas: r[0].linhas,
         mes: backoffice.estado.empresas.get(OPCOES_EMPRESA_GRANDE.id).pagasMes.length,
         primeira: Object.fromEntries(
-          ['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia', 'maiorTarefa'].map((k) => [k, r[0][k]]),
+          ['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia', 'maiorTarefa', 'maiorParada'].map((k) => [
+            k,
+            r[0][k],
+          ]),
         ),
         repeticao: Object.fromEntries(FASES.map((k) => [k, m(k)])),
         maiorTarefa: Math.max(...r.map((x) => x.maiorTarefa)),
+        maiorParada: Math.max(...r.map((x) => x.maiorParada)),
+        passoMaiorParada: r.reduce((a, x) => (x.maiorParada > a.maiorParada ? x : a)).passoMaiorParada,
         passoMaiorTarefa: r.reduce((a, x) => (x.maiorTarefa > a.maiorTarefa ? x : a)).passoMaiorTarefa,
         motorMb: Number(mb(Math.max(...r.map((x) => x.memoriaMotor ?? 0))).toFixed(0)),
         heapPicoMb: Number(mb(Math.max(...r.map((x) => x.heapPico))).toFixed(1)),
@@ -300,6 +420,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
           `${nome.padEnd(12)}${['total', 'requisicoes', 'conversao', 'cargas', 'agendamentos', 'mes', 'copia'].map((k) => ` ${f(x[k])}`).join('')}`,
         );
       }
+      console.log(`  maior parada da tela de sincronização: ${ponto.maiorParada} ms (${ponto.passoMaiorParada})`);
       console.log(
         `  maior tarefa da thread principal: ${ponto.maiorTarefa} ms (${ponto.passoMaiorTarefa || '-'}); memória do motor: ${ponto.motorMb} MB, heap dos workers: pico ${ponto.heapWorkersPicoMb ?? '-'} MB; heap da página: pico ${ponto.heapPicoMb} MB (antes ${ponto.heapAntesMb} MB); renderizador: pico ${ponto.renderizadorPicoMb ?? '-'} MB`,
       );
@@ -332,6 +453,12 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
     };
     tempo(20_000, 6_000);
     tempo(60_000, 18_000);
+    if (ponto(20_000))
+      metas.push({
+        meta: 'Maior parada da tela de sincronização com 20.000 clientes <= 3 s',
+        valor: `${(ponto(20_000).maiorParada / 1000).toFixed(1)} s (${ponto(20_000).passoMaiorParada})`,
+        atende: ponto(20_000).maiorParada <= 3_000,
+      });
     const maior = Math.max(...curva.map((p) => p.maiorTarefa));
     metas.push({ meta: 'Nenhuma tarefa da thread principal > 100 ms', valor: `${maior} ms`, atende: maior <= 100 });
     if (ponto(20_000))
@@ -342,9 +469,9 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
       });
     if (ponto(60_000)?.renderizadorPicoMb)
       metas.push({
-        meta: 'Memória do renderizador < 600 MB com 60.000 clientes',
-        valor: `${ponto(60_000).renderizadorPicoMb} MB`,
-        atende: ponto(60_000).renderizadorPicoMb < 600,
+        meta: 'Memória do renderizador < 500 MB com 60.000 clientes',
+        valor: `${ponto(60_000).renderizadorPicoMb} MB (motor ${ponto(60_000).motorMb} MB, heap dos workers ${ponto(60_000).heapWorkersPicoMb ?? '-'} MB)`,
+        atende: ponto(60_000).renderizadorPicoMb < 500,
       });
     if (crescimento) {
       const { razao, razaoPrimeira } = crescimento;
@@ -354,13 +481,38 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         atende: razao <= 3,
       });
     }
+    await workers.parar();
+    const copiasNativas = await medirCopiasNativas(backoffice, curva);
+    // the month list's statements inside the copy, timed apart on the app's engine in memory in this process
+    // (bench/listaDoMes.ts: in the page they run inside the copy's transaction, timed with it)
+    let listaDoMes = null;
+    if (ponto(20_000) && process.env.BENCH_LISTA_DO_MES !== '0') {
+      listaDoMes = await (await importarTs('bench/listaDoMes.ts')).medirListaDoMes(20_000);
+      delete listaDoMes.planos;
+      console.log(
+        `\nLista do mês, 20000 clientes (${listaDoMes.itens} itens), motor WASM em memória no Node: ${listaDoMes.mesMs.toFixed(0)} ms sobre as tabelas recém-copiadas, ${listaDoMes.mesDeNovoMs.toFixed(0)} ms de novo (todos já guardados); a cópia sem ela ${listaDoMes.copiaMs.toFixed(0)} ms, com ela ${listaDoMes.copiaComMesMs.toFixed(0)} ms`,
+      );
+      metas.push({
+        meta: `Lista do mês dentro da cópia, 20.000 clientes (${listaDoMes.itens} itens) <= 0,5 s (motor WASM em memória, Node)`,
+        valor: `${(listaDoMes.mesMs / 1000).toFixed(2)} s`,
+        atende: listaDoMes.mesMs <= 500,
+      });
+    }
+    const lento = await medirTelefoneLento(pagina, backoffice, rodadas);
+    if (lento) {
+      const pior = Math.max(lento.primeira, lento.repeticao);
+      metas.push({
+        meta: `Telefone lento (CPU ${lento.taxa}x): sincronização de ${lento.clientes} clientes <= 20 s (primeira e repetição)`,
+        valor: `${(lento.primeira / 1000).toFixed(1)} s / ${(lento.repeticao / 1000).toFixed(1)} s`,
+        atende: pior <= 20_000 && lento.ok,
+      });
+    }
     const todas = curva.every((p) => p.ok) && (crescimento?.ok ?? true);
     metas.push({ meta: 'Todas as rodadas concluídas', valor: String(todas), atende: todas });
     for (const x of metas) console.log(`  [${x.atende ? 'ok' : 'NÃO'}] ${x.meta}: ${x.valor}`);
-    await workers.parar();
     writeFileSync(
       resolve(raiz, 'bench/resultado-sincronizacao.json'),
-      `${JSON.stringify({ data: new Date().toISOString(), curva, crescimento, metas }, null, 2)}\n`,
+      `${JSON.stringify({ data: new Date().toISOString(), curva, crescimento, copiasNativas, listaDoMes, telefoneLento: lento, metas }, null, 2)}\n`,
     );
     return metas;
   } finally {

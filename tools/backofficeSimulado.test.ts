@@ -161,17 +161,18 @@ describe('the simulated back office', () => {
 
   it('records each (client, instalment number) once, refuses what it is told and lists the payments of the month', async () => {
     const { servico, chave } = await iniciarTodos();
-    servico.recusar([{ idCliente: 100002, numParcela: '10000201' }]);
+    // instalments are numbered within the contract: the first open ones of the first two clients are 2 and 39
+    servico.recusar([{ idCliente: 100002, numParcela: '39' }]);
     const envio = [
-      linhaBaixa(100001, '10000101'),
-      linhaBaixa(100002, '10000201'),
+      linhaBaixa(100001, '2', { IdParcela: 10000101 }),
+      linhaBaixa(100002, '39', { IdParcela: 10000201 }),
       linhaBaixa(100001, '0', { IdParcela: 0, DataVencimento: null, PagtoParcial: 'S' }),
     ];
     const r1 = await post(chave, '/app/baixa-parcela', envio);
     const esperado = {
       listHelper: [
-        { idCliente: 100001, numParcela: '10000101', status: 1 },
-        { idCliente: 100002, numParcela: '10000201', status: 2 },
+        { idCliente: 100001, numParcela: '2', status: 1 },
+        { idCliente: 100002, numParcela: '39', status: 2 },
         { idCliente: 100001, numParcela: '0', status: 1 },
       ],
     };
@@ -180,15 +181,18 @@ describe('the simulated back office', () => {
     expect(await (await post(chave, '/app/baixa-parcela', envio)).json()).toEqual(esperado);
     expect(servico.estado.empresas.get(1)?.baixas.size).toBe(2);
 
-    const abertas = ((await (await get(chave, '/app/parcelas')).json()) as { listHelper: Array<{ numParcela: string }> }).listHelper;
-    expect(abertas.some((p) => p.numParcela === '10000101')).toBe(false);
-    expect(abertas.some((p) => p.numParcela === '10000201')).toBe(true);
+    const abertas = ((await (await get(chave, '/app/parcelas')).json()) as { listHelper: Array<{ idCliente: number; numParcela: string }> })
+      .listHelper;
+    const aberta = (idCliente: number, numParcela: string) => abertas.some((p) => p.idCliente === idCliente && p.numParcela === numParcela);
+    expect([aberta(100001, '2'), aberta(100002, '39'), aberta(100001, '3')]).toEqual([false, true, true]);
+    // the number is shared with other clients' instalments, which stay open
+    expect(abertas.filter((p) => p.numParcela === '2').length).toBeGreaterThan(1);
     const mes = ((await (await get(chave, '/app/parcelas-baixadas-mes-vigente')).json()) as { listHelper: Array<Record<string, unknown>> })
       .listHelper;
     expect(mes.filter((p) => p.idCliente === 100001 && p.localRecebimento === 'C')).toEqual([
       expect.objectContaining({
         idParcela: 10000101,
-        numParcela: '10000101',
+        numParcela: '2',
         valorPago: 49.9,
         dataPagamento: '2026-12-21 10:00:00.000',
         idTipoPagto: 1,

@@ -4,6 +4,12 @@
 // cross the wire with a decimal point). Names use only Latin-1 letters, so any list can also be sent in
 // Latin-1. A small company (a few hundred clients) is the default; the same generator builds the large
 // company of the benchmark (tens of thousands of clients).
+//
+// The data is shaped like a real company's: each instalment carries its number within the contract (a few
+// dozen distinct numbers, each shared by thousands of instalments of a large company); about one client in
+// eight has a second contract (a client of the same name, address and phone); about one client in seven
+// paid during the month, mostly at the office, some to the collector, some in part, and some twice for one
+// instalment (a partial payment and the rest).
 import { logotipoSimuladoBase64 } from './logotipoSimulado.mjs';
 import { real } from './jsonComReais.mjs';
 
@@ -116,7 +122,7 @@ export const EMPRESAS_PADRAO = [
   },
 ];
 
-/** The large company of the benchmark: 20,000 clients, 240,000 open instalments, 30,000 dependants. */
+/** The large company of the benchmark: 20,000 clients, 240,000 open instalments, 30,000 dependants, about 3,300 month payments. */
 export const OPCOES_EMPRESA_GRANDE = {
   id: 9,
   nome: 'ASSISTÊNCIA FAMILIAR GRANDE PORTE',
@@ -126,8 +132,8 @@ export const OPCOES_EMPRESA_GRANDE = {
   clientes: 20_000,
   parcelasPorCliente: 12,
   dependentesPorCliente: 1.5,
-  // a month list of some thousands of payments
-  pagasNoMesACada: 10,
+  // a month list of some thousands of payments, as a real company's: about one client in seven
+  pagasNoMesACada: 7,
   cidade: 'BAURU',
 };
 
@@ -177,7 +183,7 @@ function quantosPara(i, porCada) {
  * @param {string} [o.mesReferencia] "yyyy-MM", the current month of the data (the machine's month)
  * @param {string} [o.cidade] the city of its clients
  * @param {number} [o.semente] seed of the generated names and numbers
- * @param {number} [o.pagasNoMesACada] one client in so many paid an instalment this month (20)
+ * @param {number} [o.pagasNoMesACada] one client in so many paid an instalment this month (7)
  */
 export function criarEmpresaSimulada(o) {
   const qtdClientes = o.clientes ?? 300;
@@ -186,7 +192,7 @@ export function criarEmpresaSimulada(o) {
   const mes = o.mesReferencia ?? mesAtual();
   const cidade = o.cidade ?? 'LINS';
   const sortear = sorteador(o.semente ?? o.id);
-  const pagasACada = o.pagasNoMesACada ?? 20;
+  const pagasACada = o.pagasNoMesACada ?? 7;
 
   const regioes = ['CARTEIRA CENTRO', 'CARTEIRA NORTE', 'CARTEIRA SUL'].map((nome, i) => ({
     idRegiao: o.id * 10 + i + 1,
@@ -220,6 +226,8 @@ export function criarEmpresaSimulada(o) {
   const pagasMes = [];
   const ordemPorRota = new Map();
   let idDependente = o.id * 1_000_000;
+  let doMes = 0;
+  let anterior = null;
 
   for (let i = 0; i < qtdClientes; i++) {
     const idCliente = o.id * 100_000 + i + 1;
@@ -241,7 +249,7 @@ export function criarEmpresaSimulada(o) {
     const dataAgendamento = `${mes}-${doisDigitos(Math.min(28, diaPagto))}T14:30:00.000Z`;
     const anoContrato = 2012 + (i % 12);
     const numContrato = String(o.id * 100_000 + 5000 + i);
-    clientes.push({
+    const cliente = {
       idCliente,
       nomeCliente: nome,
       idPlano: plano.idPlano,
@@ -269,7 +277,33 @@ export function criarEmpresaSimulada(o) {
       horarioCobranca: agendado ? dataAgendamento : SEM_AGENDAMENTO,
       aviso: i % 17 === 0 ? 'CLIENTE PEDIU VISITA À TARDE' : null,
       valorCobranca: real(valor / 100),
-    });
+    };
+    // one client in eight is the previous one's second contract: the same person, name, address and phones
+    if (i % 8 === 1 && anterior) {
+      for (const k of [
+        'nomeCliente',
+        'endereco',
+        'complemento',
+        'numero',
+        'bairro',
+        'telefone1',
+        'telefone2',
+        'dataNascimento',
+        'latitude',
+        'longitude',
+      ]) {
+        cliente[k] = anterior[k];
+      }
+    }
+    clientes.push(cliente);
+    anterior = cliente;
+    // the instalments are numbered within the contract: the first open one is the contract's instalment
+    // `primeira`, so the numbers run from 2 to about 60, each shared by many clients
+    const primeira = 2 + ((i * 37) % 47);
+    const doMesAgora = i % pagasACada === 2 % pagasACada;
+    const tipoMes = doMesAgora ? doMes % 6 : -1;
+    // a partial payment of the first open instalment this month: the rest is still open
+    const parcialDaPrimeira = tipoMes === 5 ? Math.min(2000, valor - 100) : 0;
 
     for (let d = 0; d < quantosPara(i, dependentesPorCliente); d++) {
       idDependente += 1;
@@ -289,14 +323,15 @@ export function criarEmpresaSimulada(o) {
       const idParcela = idCliente * 100 + k + 1;
       const vencimento = `${mesDeslocado(mes, k - 2)}-${doisDigitos(diaPagto)}T00:00:00`;
       const juros = k < 2 && i % 5 === 0 ? 150 : 0;
+      const jaPago = k === 0 ? parcialDaPrimeira : 0;
       parcelas.push({
         idParcela,
-        numParcela: String(idParcela),
-        pagtoParcial: 'N',
+        numParcela: String(primeira + k),
+        pagtoParcial: jaPago ? 'S' : 'N',
         valorParcela: real(valor / 100),
         valorDesconto: real(0),
         valorJuros: real(juros / 100),
-        valorPagar: real((valor + juros) / 100),
+        valorPagar: real((valor + juros - jaPago) / 100),
         valorPago: real(0),
         // the back office sends this one either way: a JSON integer or a text of digits
         idTipoPagto: k % 7 === 3 ? '1' : 1,
@@ -318,24 +353,36 @@ export function criarEmpresaSimulada(o) {
     if (agendado) {
       agendamentos.push({ idCliente, data: dataAgendamento, observacao: i % 2 === 0 ? 'LIGAR ANTES DE IR' : null });
     }
-    // paid during this month, at the office or to the collector: not among the open ones
-    if (i % pagasACada === 2 % pagasACada) {
-      const idParcela = idCliente * 100 + 99;
-      pagasMes.push({
+    // paid during this month, at the office or (one in four) to the collector: the instalment before the
+    // first open one, paid whole, or in two payments (a partial one and the rest); or a part of the first
+    // open one, which stays open for the rest
+    if (doMesAgora) {
+      const local = doMes % 4 === 1 ? 'C' : 'E';
+      const pago = (numero, idParcela, centavos, parcial, hora) => ({
         idParcela,
-        numParcela: String(idParcela),
+        numParcela: String(numero),
         valorParcela: real(valor / 100),
         valorJuros: real(0),
         valorDesconto: real(0),
         valorPagar: real(valor / 100),
-        valorPago: real(valor / 100),
+        valorPago: real(centavos / 100),
         dataVencimento: `${mes}-${doisDigitos(diaPagto)}T00:00:00`,
-        dataPagamento: `${mes}-01T10:15:00`,
-        pagtoParcial: 'N',
-        idTipoPagto: 1,
+        dataPagamento: `${mes}-01T${hora}`,
+        pagtoParcial: parcial,
+        idTipoPagto: 1 + (doMes % 2),
         idCliente,
-        localRecebimento: i % 40 === 2 ? 'C' : 'E',
+        localRecebimento: local,
       });
+      const idAnterior = idCliente * 100 + 99;
+      if (tipoMes === 5) pagasMes.push(pago(primeira, idCliente * 100 + 1, parcialDaPrimeira, 'S', '09:40:00'));
+      else if (tipoMes === 3) {
+        const parte = Math.floor(valor / 2);
+        pagasMes.push(
+          pago(primeira - 1, idAnterior, parte, 'S', '08:30:00'),
+          pago(primeira - 1, idAnterior, valor - parte, 'N', '16:05:00'),
+        );
+      } else pagasMes.push(pago(primeira - 1, idAnterior, valor, 'N', '10:15:00'));
+      doMes += 1;
     }
   }
 

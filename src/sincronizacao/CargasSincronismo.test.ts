@@ -490,6 +490,113 @@ describe("the month's office payments", () => {
     expect(await linhas('SELECT COUNT(*) AS n FROM parcela')).toEqual([{ n }]);
   });
 
+  it("instalment numbers shared by many clients: each payment reaches its own client's rows only; twice changes nothing", async () => {
+    const d = await db();
+    // three clients, each with instalments numbered 1 to 4 within the contract; number 3 is open with the
+    // back office's 1899 date for all three, and the phone took and sent client 5's number 2
+    await d.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 11)
+       INSERT INTO parcela (par_id, par_numparcela, par_id_cliente, par_valorpagar, par_datapagamento, par_sincronizado)
+       SELECT 1000 + i, CAST(i % 4 + 1 AS TEXT), 4 + i / 4, 50, CASE WHEN i % 4 = 2 THEN '1899-12-30T00:00:00' END, 'N' FROM n`,
+    );
+    await d.execute(
+      "UPDATE parcela SET par_valorpago = 50, par_datapagamento = '2026-03-06 10:00:00.000', par_localrecebimento = 'C', par_sincronizado = 'S' WHERE par_id_cliente = 5 AND par_numparcela = '2'",
+    );
+    await d.execute("INSERT INTO cliente (cli_id, cli_nome) VALUES (5, 'BIA'), (6, 'CAIO')");
+    const lista = [
+      // an office payment of client 4's open number 3
+      pago({ idParcela: 1002, numParcela: '3', idCliente: 4, localRecebimento: 'E' }),
+      // the phone's own payment of client 5's number 2 comes back
+      pago({ idParcela: 1005, numParcela: '2', idCliente: 5 }),
+      // client 6 paid number 2 at the office, the same day and amount as client 5's
+      pago({ idParcela: 1009, numParcela: '2', idCliente: 6, localRecebimento: 'E', dataPagamento: '2026-03-06T10:00:00' }),
+      // client 6's number 4 in two payments: a partial one and the rest
+      pago({ idParcela: 1011, numParcela: '4', idCliente: 6, valorPago: '20.00', pagtoParcial: 'S', localRecebimento: 'E' }),
+      pago({
+        idParcela: 1011,
+        numParcela: '4',
+        idCliente: 6,
+        valorPago: '30.00',
+        dataPagamento: '2026-03-08T15:00:00',
+        localRecebimento: 'E',
+      }),
+    ];
+    await aplicarParcelasBaixadasMes(lista);
+    const depois = await linhas(
+      'SELECT par_id_cliente, par_numparcela, par_datapagamento, par_valorpagoresumo, par_localrecebimento, par_sincronizado FROM parcela WHERE par_datapagamento IS NOT NULL ORDER BY par_id_cliente, par_numparcela, id',
+    );
+    expect(depois).toEqual([
+      {
+        par_id_cliente: 4,
+        par_numparcela: '3',
+        par_datapagamento: '2026-03-06T10:00:00',
+        par_valorpagoresumo: 50,
+        par_localrecebimento: 'E',
+        par_sincronizado: 'S',
+      },
+      {
+        par_id_cliente: 5,
+        par_numparcela: '2',
+        par_datapagamento: '2026-03-06 10:00:00.000',
+        par_valorpagoresumo: 50,
+        par_localrecebimento: 'C',
+        par_sincronizado: 'S',
+      },
+      {
+        par_id_cliente: 5,
+        par_numparcela: '3',
+        par_datapagamento: '1899-12-30T00:00:00',
+        par_valorpagoresumo: null,
+        par_localrecebimento: null,
+        par_sincronizado: 'N',
+      },
+      {
+        par_id_cliente: 6,
+        par_numparcela: '2',
+        par_datapagamento: '2026-03-06T10:00:00',
+        par_valorpagoresumo: null,
+        par_localrecebimento: null,
+        par_sincronizado: 'S',
+      },
+      {
+        par_id_cliente: 6,
+        par_numparcela: '3',
+        par_datapagamento: '1899-12-30T00:00:00',
+        par_valorpagoresumo: null,
+        par_localrecebimento: null,
+        par_sincronizado: 'N',
+      },
+      {
+        par_id_cliente: 6,
+        par_numparcela: '4',
+        par_datapagamento: '2026-03-06T10:00:00',
+        par_valorpagoresumo: null,
+        par_localrecebimento: null,
+        par_sincronizado: 'S',
+      },
+      {
+        par_id_cliente: 6,
+        par_numparcela: '4',
+        par_datapagamento: '2026-03-08T15:00:00',
+        par_valorpagoresumo: null,
+        par_localrecebimento: null,
+        par_sincronizado: 'S',
+      },
+    ]);
+    expect(await linhas('SELECT cli_id, cli_pagou, cli_localrecebimento FROM cliente ORDER BY cli_id')).toEqual([
+      { cli_id: 4, cli_pagou: 'S', cli_localrecebimento: 'E' },
+      { cli_id: 5, cli_pagou: 'S', cli_localrecebimento: 'C' },
+      { cli_id: 6, cli_pagou: 'S', cli_localrecebimento: 'E' },
+    ]);
+    await aplicarParcelasBaixadasMes(lista);
+    expect(
+      await linhas(
+        'SELECT par_id_cliente, par_numparcela, par_datapagamento, par_valorpagoresumo, par_localrecebimento, par_sincronizado FROM parcela WHERE par_datapagamento IS NOT NULL ORDER BY par_id_cliente, par_numparcela, id',
+      ),
+    ).toEqual(depois);
+    expect(await linhas('SELECT COUNT(*) AS n FROM parcela')).toEqual([{ n: 15 }]);
+  });
+
   it('a payment taken on this phone and sent comes back as that same row, with its summary value', async () => {
     await (
       await db()

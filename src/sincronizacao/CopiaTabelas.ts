@@ -104,21 +104,42 @@ async function colunasDe(tx: Operacoes, tabela: string): Promise<string[]> {
   return linhas.map((l) => identificador(String(l.name)));
 }
 
+/** The rows of a staging table copied by one statement: the copy tells its progress between them. */
+export const LINHAS_POR_PASSO_DA_COPIA = 40_000;
+
 /**
  * Replaces the ten official tables by their staging twins in one transaction: all ten new, or, on any
  * failure (the pending check among them), all ten exactly as they were. Columns are copied by name. Each
  * table's secondary indexes are dropped while its rows go and made again, empty, before the new rows come
  * in: deleting a large company's instalments one index entry at a time took longer than the rest of the
  * copy, while the new rows, in the order of the list, go into the indexes at about the cost of building
- * them afterwards (without a sort's memory on top of the page cache).
+ * them afterwards (without a sort's memory on top of the page cache). The rows go in ranges of their ids
+ * (`LINHAS_POR_PASSO_DA_COPIA` at most each), in order, and `aoAvancar` hears after each range how much of
+ * the copy is done (0 to 1, by rows), so the screen moves while a large company is copied.
  * `idEmpresaAtiva` only words the refusal. `depois` runs in the same transaction over the new tables (the month's payments), or nothing is copied.
  */
-export async function copiarTabelasTemporarias(depois: readonly Comando[] = [], idEmpresaAtiva?: unknown): Promise<void> {
+export async function copiarTabelasTemporarias(
+  depois: readonly Comando[] = [],
+  idEmpresaAtiva?: unknown,
+  aoAvancar?: (feito: number) => void,
+): Promise<void> {
   const db = await SQLiteConexao.db();
   await db.transaction(async (tx) => {
     const pendencias = await contarPendencias(tx);
     if (ha(pendencias)) throw new EnvioPendente(pendencias, idEmpresaAtiva);
-    for (const lista of LISTAS_RECEBIDAS) {
+    const faixas = await tx.rawQuery(
+      LISTAS_RECEBIDAS.map((l) => `SELECT min(id) AS de, max(id) AS ate FROM ${identificador(l.temporaria)}`).join(' UNION ALL '),
+    );
+    const tamanho = (i: number) =>
+      faixas[i]?.de === null || faixas[i]?.de === undefined ? 0 : Number(faixas[i].ate) - Number(faixas[i].de) + 1;
+    // each table counts its rows and one more (its own statements), the month's payments as one table
+    const total = LISTAS_RECEBIDAS.reduce((n, _l, i) => n + tamanho(i) + 1, 0) + 1;
+    let feito = 0;
+    const avancar = (n: number) => {
+      feito += n;
+      aoAvancar?.(Math.min(1, feito / total));
+    };
+    for (const [i, lista] of LISTAS_RECEBIDAS.entries()) {
       const oficial = identificador(lista.oficial);
       const temporaria = identificador(lista.temporaria);
       const daTemporaria = new Set(await colunasDe(tx, temporaria));
@@ -133,9 +154,25 @@ export async function copiarTabelasTemporarias(depois: readonly Comando[] = [], 
       if (abaixo) await tx.execute(`DELETE FROM ${oficial} WHERE id > ?`, [0]);
       else await tx.execute(`DELETE FROM ${oficial}`);
       for (const c of comandosRefazerIndices(indices)) await tx.execute(c.sql);
-      await tx.execute(`INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} ORDER BY id`);
+      const linhas = tamanho(i);
+      if (linhas <= LINHAS_POR_PASSO_DA_COPIA) {
+        await tx.execute(`INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} ORDER BY id`);
+        avancar(linhas);
+      } else {
+        const de = Number(faixas[i].de);
+        for (let inicio = de; inicio <= Number(faixas[i].ate); inicio += LINHAS_POR_PASSO_DA_COPIA) {
+          const fim = Math.min(inicio + LINHAS_POR_PASSO_DA_COPIA, Number(faixas[i].ate) + 1);
+          await tx.execute(
+            `INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} WHERE id >= ? AND id < ? ORDER BY id`,
+            [inicio, fim],
+          );
+          avancar(fim - inicio);
+        }
+      }
       for (const c of pesquisa.depois) await tx.execute(c.sql);
+      avancar(1);
     }
     for (const c of depois) await tx.execute(c.sql, c.args);
+    avancar(1);
   });
 }

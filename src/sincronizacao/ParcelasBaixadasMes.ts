@@ -37,17 +37,22 @@ const CHAVE_DATA_SQL = (coluna: string) => `ifnull(substr(replace(${coluna}, 'T'
 /** What a stored row says was paid, in cents: the summary value of a month payment, else the amount paid. */
 const CENTAVOS_SQL = (t: string) => `CAST(round(coalesce(${t}.par_valorpagoresumo, ${t}.par_valorpago) * 100) AS INTEGER)`;
 
-/** The list's items, read once from the JSON parameter into a table of this connection for the writes. */
+/** The list's items, read once from the JSON parameter into a table of this connection for the writes, keyed by their order. */
 const ITENS = 'temp.parcelas_baixadas_mes';
 /**
- * How many stored rows already hold the payment of item `x`: rows of that client and number with the same
- * payment date and amount. A row of an open instalment (no date, not known to the back office) or with the
- * 1899 date of an open one holds no payment. Found by the client's index.
+ * Writes into each item (`g`) how many stored rows already hold its payment: rows of that client and number
+ * with the same payment date and amount. A row of an open instalment (no date, not known to the back office)
+ * or with the 1899 date of an open one holds no payment. One join over the items, each item's rows found by
+ * the client's index: an instalment number is shared by thousands of rows of other clients, so the number
+ * is compared on the client's rows only (the `+` keeps the planner off the number's index).
  */
-const JA_GUARDADAS = (x: string) => `(SELECT count(*) FROM ${Scripts.tabelaParcela} p
-  WHERE p.par_id_cliente = ${x}.c AND p.par_numparcela = ${x}.n
-    AND (p.par_datapagamento IS NOT NULL OR p.par_sincronizado = 'S') AND ifnull(p.par_datapagamento, '') NOT LIKE '1899%'
-    AND ${CHAVE_DATA_SQL('p.par_datapagamento')} = ${x}.dk AND ${CENTAVOS_SQL('p')} = ${x}.ct)`;
+const CONTAR_GUARDADAS = `UPDATE ${ITENS} SET g = s.q
+  FROM (SELECT x.ord AS o, count(p.id) AS q FROM ${ITENS} x
+    LEFT JOIN ${Scripts.tabelaParcela} p ON p.par_id_cliente = x.c AND +p.par_numparcela = x.n
+      AND (p.par_datapagamento IS NOT NULL OR p.par_sincronizado = 'S') AND ifnull(p.par_datapagamento, '') NOT LIKE '1899%'
+      AND ${CHAVE_DATA_SQL('p.par_datapagamento')} = x.dk AND ${CENTAVOS_SQL('p')} = x.ct
+    GROUP BY x.ord) s
+  WHERE parcelas_baixadas_mes.ord = s.o`;
 
 /**
  * The statements that apply the month list, a few set operations over the whole list (one parameter, the
@@ -55,6 +60,8 @@ const JA_GUARDADAS = (x: string) => `(SELECT count(*) FROM ${Scripts.tabelaParce
  * apply any number of times. Each distinct payment is kept once: an item is already stored when a row of
  * its client and number holds a payment of the same date and amount (the row it came from, for a payment
  * taken on this phone and sent); two payments of one instalment (a partial one and the rest) are two rows.
+ * Every look at the stored rows goes through the client's index, one join over the items, so the work
+ * grows with the list and the clients' own rows, not with how many rows share an instalment number.
  * 1. The collector's payments into an empty summary table (only when it was empty).
  * 2. The clients marked as paid, at the office or to the collector, as their last item says.
  * 3. An office payment not yet stored lands on an open row of its instalment that carries the back
@@ -71,11 +78,13 @@ export function comandosParcelasBaixadas(json: string | null, idEmpresa: number)
   const valores = (x: string, coletor: string) =>
     `?, ${x}.id, ${x}.n, ${x}.vparcela, ${x}.juros, ${x}.desconto, ${x}.pagar, ${x}.pago, ${x}.vencimento, ${x}.pagamento, ${x}.parcial, ${x}.tipo, ${x}.c, 'S', ${coletor}`;
   return [
-    { sql: `CREATE TEMP TABLE IF NOT EXISTS parcelas_baixadas_mes (${CAMPOS_ITEM.join(', ')}, k)` },
+    {
+      sql: `CREATE TEMP TABLE IF NOT EXISTS parcelas_baixadas_mes (${CAMPOS_ITEM.map((c) => (c === 'ord' ? 'ord INTEGER PRIMARY KEY' : c)).join(', ')}, k, g)`,
+    },
     { sql: `DELETE FROM ${ITENS}` },
     {
       // each item numbered among the items of the same payment (client, number, date, amount), in list order
-      sql: `INSERT INTO ${ITENS} SELECT *, row_number() OVER (PARTITION BY c, n, dk, ct ORDER BY ord)
+      sql: `INSERT INTO ${ITENS} (${CAMPOS_ITEM.join(', ')}, k) SELECT *, row_number() OVER (PARTITION BY c, n, dk, ct ORDER BY ord)
         FROM (SELECT ${CAMPOS_ITEM.map((c, i) => `value->>${i} AS ${c}`).join(', ')} FROM json_each(?))`,
       args: [json],
     },
@@ -89,24 +98,27 @@ export function comandosParcelasBaixadas(json: string | null, idEmpresa: number)
         UPDATE ${Scripts.tabelaCliente} SET cli_pagou = 'S', cli_localrecebimento = CASE WHEN ultimos.coletor = 1 THEN 'C' ELSE 'E' END
         FROM ultimos WHERE ultimos.u = 1 AND ${Scripts.tabelaCliente}.cli_id = ultimos.c`,
     },
+    { sql: CONTAR_GUARDADAS },
     {
-      sql: `WITH novas AS (SELECT x.*, row_number() OVER (PARTITION BY c, n ORDER BY ord) AS r FROM ${ITENS} x WHERE x.coletor = 0 AND x.k > ${JA_GUARDADAS('x')}),
+      sql: `WITH novas AS (SELECT x.*, row_number() OVER (PARTITION BY c, n ORDER BY ord) AS r FROM ${ITENS} x WHERE x.coletor = 0 AND x.k > x.g),
         abertas AS (SELECT id AS rid, par_id_cliente AS c, par_numparcela AS n, row_number() OVER (PARTITION BY par_id_cliente, par_numparcela ORDER BY id) AS r
           FROM ${t} WHERE par_id_cliente IN (SELECT c FROM novas) AND par_datapagamento LIKE '1899%'),
         destinos AS (SELECT a.rid, e.pagamento, e.pago FROM novas e JOIN abertas a ON a.c = e.c AND a.n = e.n AND a.r = e.r)
         UPDATE ${t} SET par_datapagamento = destinos.pagamento, par_valorpagoresumo = destinos.pago, par_localrecebimento = 'E', par_sincronizado = 'S'
         FROM destinos WHERE ${t}.id = destinos.rid`,
     },
+    // counted again: the office payments just placed on open rows are stored now
+    { sql: CONTAR_GUARDADAS },
     {
       sql: `INSERT INTO ${t} (${colunas})
         SELECT ${valores('x', "CASE WHEN x.coletor = 1 THEN x.pago END, CASE WHEN x.coletor = 1 THEN 'C' END")}
-        FROM ${ITENS} x WHERE x.k > ${JA_GUARDADAS('x')} ORDER BY x.ord`,
+        FROM ${ITENS} x WHERE x.k > x.g ORDER BY x.ord`,
       args: [idEmpresa],
     },
     {
       sql: `WITH coletor AS (SELECT DISTINCT c, n, dk, ct FROM ${ITENS} WHERE coletor = 1)
         UPDATE ${t} SET par_valorpagoresumo = coalesce(par_valorpagoresumo, par_valorpago), par_localrecebimento = 'C'
-        FROM coletor WHERE ${t}.par_id_cliente = coletor.c AND ${t}.par_numparcela = coletor.n AND ${t}.par_datapagamento IS NOT NULL
+        FROM coletor WHERE ${t}.par_id_cliente = coletor.c AND +${t}.par_numparcela = coletor.n AND ${t}.par_datapagamento IS NOT NULL
           AND ${CHAVE_DATA_SQL(`${t}.par_datapagamento`)} = coletor.dk AND ${CENTAVOS_SQL(t)} = coletor.ct
           AND (${t}.par_localrecebimento IS NOT 'C' OR ${t}.par_valorpagoresumo IS NULL)`,
     },

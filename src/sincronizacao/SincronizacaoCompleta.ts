@@ -198,10 +198,15 @@ async function rodar(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo)
     }
     if (g.gloSincronismoOk) {
       tela.definirStatus('Sincronizando dados entre tabelas temporárias e oficiais...');
+      // the bar moves through the copy's step as its rows go in, and lands on the whole step at its end
+      const antesDaCopia = g.gloProgressoSincronismo;
       try {
-        await copiarTabelasTemporarias(comandosMes, g.gloIdEmpresa);
+        await copiarTabelasTemporarias(comandosMes, g.gloIdEmpresa, (feito) => {
+          g.gloProgressoSincronismo = Math.min(1, Math.round((antesDaCopia + feito * g.gloIncrementoProgresso) * 1000) / 1000);
+        });
         adicionarProgresso();
       } catch (e) {
+        g.gloProgressoSincronismo = antesDaCopia;
         g.gloSincronismoOk = false;
         if (e instanceof EnvioPendente) detalhe = e.message;
         await LogController.registrarErro(e);

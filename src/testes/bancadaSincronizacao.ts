@@ -11,6 +11,7 @@ import { definirUrlBaseApi, globalController } from '../generico/GlobalControlle
 import { SincronizarController } from '../sincronizacao/SincronizarController';
 import { LISTAS_RECEBIDAS, converterLista } from '../banco/ListasRecebidas';
 import { dataLocalTexto } from '../generico/Datas';
+import { reaction } from 'mobx';
 
 export interface ChaveBancada {
   token: string;
@@ -49,6 +50,12 @@ export interface RodadaSincronizacao {
   heapWorker: number | null;
   /** The step under way when the longest main-thread task began. */
   passoMaiorTarefa: string;
+  /**
+   * The longest time the synchronisation screen stood still: between two changes of what it shows (its
+   * step's text or its bar), from the start of the run to its end (ms), and the step it stood on.
+   */
+  maiorParada: number;
+  passoMaiorParada: string;
   diretoRequisicoes?: number;
   diretoCargas?: number;
   diretoCopia?: number;
@@ -156,18 +163,34 @@ async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
     }),
   ];
   const marcas: Array<[string, number]> = [];
+  const mudancas: Array<[string, number]> = [];
+  const pararBarra = reaction(
+    () => globalController().gloProgressoSincronismo,
+    () => void mudancas.push([marcas.at(-1)?.[0] ?? '', performance.now()]),
+  );
   const t0 = performance.now();
   try {
     await SincronizarController.sincronizacaoCompleta({
-      definirStatus: (s) => void marcas.push([s, performance.now()]),
+      definirStatus: (s) => {
+        marcas.push([s, performance.now()]);
+        mudancas.push([s, performance.now()]);
+      },
       definirOcupado: () => undefined,
       fecharTela: () => undefined,
     });
   } finally {
+    pararBarra();
     for (const d of desfazer) d();
     globalController().gloTimerServicoEnviarDados.cancel();
   }
   const fim = performance.now();
+  let maiorParada = 0;
+  let passoMaiorParada = '';
+  let desde: [string, number] = ['antes do primeiro passo', t0];
+  for (const m of [...mudancas, ['fim', fim] as [string, number]]) {
+    if (m[1] - desde[1] > maiorParada) [maiorParada, passoMaiorParada] = [m[1] - desde[1], desde[0]];
+    desde = m;
+  }
   const total = fim - t0;
   await new Promise((r) => setTimeout(r, 50));
   clearInterval(amostrador);
@@ -192,6 +215,8 @@ async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
     linhas,
     ok: globalController().gloSincronismoOk,
     maiorTarefa: Math.round(maiorTarefa),
+    maiorParada: Math.round(maiorParada),
+    passoMaiorParada,
     passoMaiorTarefa: maiorTarefa ? ([...marcas].reverse().find(([, t]) => t <= inicioMaiorTarefa)?.[0] ?? 'antes do primeiro passo') : '',
     heapPico,
     heapAntes,

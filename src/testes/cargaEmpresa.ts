@@ -1,5 +1,6 @@
 // The large company of the benchmark (test builds only): 20,000 clients, 240,000 instalments and 30,000
-// dependants with their reference rows, generated deterministically so every run loads the same rows.
+// dependants with their reference rows, generated deterministically so every run loads the same rows. The
+// instalments carry their numbers within the contract, as a real company's do.
 import type { Carga, Valor } from '../banco/Banco';
 
 export const EMPRESA_BANCADA = 1;
@@ -194,12 +195,14 @@ export function gerarCarga(): Carga[] {
       valor,
       0,
     ]);
+    // numbered within the contract, as a real company numbers them: a few dozen numbers, each shared by thousands
+    const primeira = 2 + ((i * 37) % 47);
     for (let k = 0; k < PARCELAS_POR_CLIENTE; k++) {
       const mes = String(k + 1).padStart(2, '0');
       parcelas.push([
         EMPRESA_BANCADA,
         id * 100 + k,
-        String(id * 100 + k),
+        String(primeira + k),
         valor,
         0,
         0,

@@ -625,7 +625,16 @@ describe('each send failed in turn, with the real senders', () => {
 });
 
 describe('a list with exact repeats', () => {
-  it('stores each instalment and client once: one row per key after the run', async () => {
+  it('stores each instalment and client once: the same rows as a run whose lists hold no repeats', async () => {
+    // the month's payments may add paid rows beside an instalment (an office payment, two payments of one
+    // instalment): what the repeats must not change is how many rows each instalment and client has
+    const porChave = async () => ({
+      parcelas: await linhas('SELECT par_id, COUNT(*) AS n FROM parcela GROUP BY par_id ORDER BY par_id'),
+      clientes: await linhas('SELECT COUNT(*) AS n, COUNT(DISTINCT cli_id) AS ids FROM cliente'),
+    });
+    await executarSincronizacao(envios(), tela());
+    expect(globalController().gloSincronismoOk).toBe(true);
+    const semRepeticao = await porChave();
     const parcelas = backoffice.estado.empresas.get(1)!.parcelas as Array<Record<string, unknown>>;
     const corpo = listaJson([...parcelas, parcelas[0], ...parcelas.slice(0, 3)]);
     backoffice.definirFalha('GET /app/parcelas', { tipo: 'status', status: 200, corpo, contentType: 'application/json; charset=utf-8' });
@@ -638,11 +647,9 @@ describe('a list with exact repeats', () => {
     });
     await executarSincronizacao(envios(), tela());
     expect(globalController().gloSincronismoOk).toBe(true);
-    // the month's office payments join the open instalments, each once as well
-    const [p] = await linhas('SELECT COUNT(*) AS n, COUNT(DISTINCT par_id) AS ids FROM parcela');
-    expect(p.n).toBe(p.ids);
-    expect(Number(p.n)).toBeGreaterThanOrEqual(parcelas.length);
-    const [{ n, ids }] = await linhas('SELECT COUNT(*) AS n, COUNT(DISTINCT cli_id) AS ids FROM cliente');
-    expect(n).toBe(ids);
+    const comRepeticao = await porChave();
+    expect(comRepeticao).toEqual(semRepeticao);
+    expect(comRepeticao.clientes[0].n).toBe(comRepeticao.clientes[0].ids);
+    expect(comRepeticao.parcelas.length).toBeGreaterThanOrEqual(new Set(parcelas.map((p) => p.idParcela)).size);
   });
 });

@@ -98,8 +98,13 @@ test.describe('a new collector on a production build', () => {
     const bo = await EmpresaSimulada.novaEmpresa(request, { clientes: 6, parcelasPorCliente: 2 });
     const clientes = (await bo.lista('/app/cliente')) as Array<{ idCliente: number; nomeCliente: string; numContrato: string }>;
     const parcelas = (await bo.lista('/app/parcelas')) as Array<{ idCliente: number; numParcela: string; dataVencimento: string }>;
-    // two clients without a warning of their own, and the first open instalment of each
-    const dupla = clientes.slice(1, 3).map((c) => {
+    const doMes = new Set((await bo.lista('/app/parcelas-baixadas-mes-vigente')).map((p) => Number(p.idCliente)));
+    // two clients without a warning of their own, not yet paid this month, with a name no other contract shares
+    // (a second contract has its holder's name), and the first open instalment of each
+    const unicos = clientes
+      .slice(1)
+      .filter((c) => !doMes.has(c.idCliente) && clientes.filter((o) => o.nomeCliente === c.nomeCliente).length === 1);
+    const dupla = unicos.slice(0, 2).map((c) => {
       const primeira = parcelas
         .filter((p) => p.idCliente === c.idCliente)
         .sort((a, b) => a.dataVencimento.localeCompare(b.dataVencimento))[0];

@@ -5,7 +5,7 @@
 // month list, in order (the transaction's own statements among them).
 import { OPCOES_EMPRESA_GRANDE, iniciarBackofficeSimulado, type BackofficeSimulado } from '../tools/backofficeSimulado.mjs';
 import { SQLiteConexao } from '../src/banco/SQLiteConexao';
-import { criarDriverMemoria } from '../src/banco/DriverMemoria';
+import { driverMemoriaQueGrava } from '../src/testes/driverMemoriaQueGrava';
 import type { Requisicao } from '../src/banco/ExecutorSQLite';
 import type { Comando } from '../src/banco/Banco';
 import { AtualizarBaseDadosController } from '../src/banco/AtualizarBaseDadosController';
@@ -41,16 +41,7 @@ export async function gravarCopia(clientes: number, backoffice?: BackofficeSimul
   };
   try {
     if (!backoffice) bo.carregarEmpresa({ ...OPCOES_EMPRESA_GRANDE, clientes });
-    SQLiteConexao.definirDriver(async () => {
-      const driver = await criarDriverMemoria();
-      return {
-        enviar: (req, transporte) => {
-          gravar(req);
-          return driver.enviar(req, transporte);
-        },
-        fechar: () => driver.fechar?.(),
-      };
-    });
+    SQLiteConexao.definirDriver(() => driverMemoriaQueGrava(gravar));
     await AtualizarBaseDadosController.atualizarBaseDados();
     reiniciarRegistro();
     entrarNaEmpresa(bo, OPCOES_EMPRESA_GRANDE.id);

@@ -11,12 +11,12 @@ import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { runnerImport } from 'vite';
 import { servirApp } from '../tools/servidorApp.mjs';
 import { medirSincronizacao } from './sincronizacao.mjs';
 import { medirDigitacao } from './digitacao.mjs';
 import { medirCargaNativa } from './nativo.mjs';
 import { limitarCpu } from './telefoneLento.mjs';
+import { importarTs } from './importarTs.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pasta = resolve(raiz, process.env.SAIDA_BUILD || '.e2e-build/bench');
@@ -48,25 +48,6 @@ const ehCasoDoTelefoneLento = (c) => !!c.meta && (c.meta.texto.includes('< 4 ms'
 const NO_NAVEGADOR = 'navegador: worker, OPFS';
 const NATIVO = 'Node: SQLite nativo, arquivo em disco';
 const EM_MEMORIA = 'Node: motor WASM em memória';
-
-/** Loads one of the project's TypeScript modules in this Node process (vite's runner; styles left out). */
-async function importarTs(caminho) {
-  const { module } = await runnerImport(resolve(raiz, caminho), {
-    root: raiz,
-    configFile: false,
-    logLevel: 'warn',
-    define: { __TESTE__: 'true' },
-    plugins: [
-      {
-        name: 'sem-estilos',
-        enforce: 'pre',
-        resolveId: (id) => (id.endsWith('.css') ? '\0sem-estilo' : null),
-        load: (id) => (id === '\0sem-estilo' ? 'export default ""' : null),
-      },
-    ],
-  });
-  return module;
-}
 
 // 1. A test build (with the test-only entry) of its own.
 if (!process.env.BENCH_SEM_BUILD) {

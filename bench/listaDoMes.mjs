@@ -1,24 +1,8 @@
 // `node bench/listaDoMes.mjs [clientes...]`: the month list inside the copy, on the app's engine in
 // memory (bench/listaDoMes.ts), for the company sizes given (20,000 clients unless told).
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { importarTs } from './importarTs.mjs';
 
-const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const { module } = await runnerImport(resolve(raiz, 'bench/listaDoMes.ts'), {
-  root: raiz,
-  configFile: false,
-  logLevel: 'warn',
-  define: { __TESTE__: 'true' },
-  plugins: [
-    {
-      name: 'sem-estilos',
-      enforce: 'pre',
-      resolveId: (id) => (id.endsWith('.css') ? '\0sem-estilo' : null),
-      load: (id) => (id === '\0sem-estilo' ? 'export default ""' : null),
-    },
-  ],
-});
+const module = await importarTs('bench/listaDoMes.ts');
 const tamanhos = process.argv
   .slice(2)
   .map(Number)

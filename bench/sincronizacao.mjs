@@ -15,6 +15,7 @@ import { iniciarBackofficeSimulado } from '../tools/backofficeSimulado.mjs';
 import { OPCOES_EMPRESA_GRANDE } from '../tools/empresaSimulada.mjs';
 import { limitarCpu } from './telefoneLento.mjs';
 import { medirCopiaNativa } from './nativo.mjs';
+import { importarTs } from './importarTs.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -233,26 +234,6 @@ async function medirCrescimento(pagina, backoffice, curva) {
     `  mediana das razões: ${r.razao.toFixed(2)}x (primeira ${r.razaoPrimeira.toFixed(2)}x); razão das medianas da curva: ${r.razaoDasMedianasDaCurva.toFixed(2)}x`,
   );
   return r;
-}
-
-/** Loads one of the project's TypeScript modules in this Node process (vite's runner; styles left out). */
-async function importarTs(caminho) {
-  const { runnerImport } = await import('vite');
-  const { module } = await runnerImport(resolve(raiz, caminho), {
-    root: raiz,
-    configFile: false,
-    logLevel: 'warn',
-    define: { __TESTE__: 'true' },
-    plugins: [
-      {
-        name: 'sem-estilos',
-        enforce: 'pre',
-        resolveId: (id) => (id.endsWith('.css') ? '\0sem-estilo' : null),
-        load: (id) => (id === '\0sem-estilo' ? 'export default ""' : null),
-      },
-    ],
-  });
-  return module;
 }
 
 /**

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OPCOES_EMPRESA_GRANDE, iniciarBackofficeSimulado, type BackofficeSimulado } from '../../tools/backofficeSimulado.mjs';
 import { SQLiteConexao } from '../banco/SQLiteConexao';
-import { criarDriverMemoria } from '../banco/DriverMemoria';
+import { driverMemoriaQueGrava } from '../testes/driverMemoriaQueGrava';
 import type { Requisicao } from '../banco/ExecutorSQLite';
 import type { Comando } from '../banco/Banco';
 import { AtualizarBaseDadosController } from '../banco/AtualizarBaseDadosController';
@@ -94,16 +94,7 @@ describe('on a company shaped like a real one', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     // the receipts' log is posted on the side, to a service this test does not start
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    SQLiteConexao.definirDriver(async () => {
-      const driver = await criarDriverMemoria();
-      return {
-        enviar: (req, transporte) => {
-          gravar(req);
-          return driver.enviar(req, transporte);
-        },
-        fechar: () => driver.fechar?.(),
-      };
-    });
+    SQLiteConexao.definirDriver(() => driverMemoriaQueGrava(gravar));
     await AtualizarBaseDadosController.atualizarBaseDados();
     reiniciarRegistro();
     entrarNaEmpresa(backoffice, EMPRESA);

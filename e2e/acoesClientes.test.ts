@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { abrirCom, barras, insercoes, PaginaLoginLocal, sql } from './paginas/Acesso';
 import { AcoesLista } from './paginas/AcoesLista';
+import { Cobrador } from './paginas/Cobrador';
 import { EmpresaSimulada } from './paginas/EmpresaSimulada';
 import { PaginaClienteDependente } from './paginas/ClienteDependente';
 import { DialogoImpressao, ImpressoraSimulada } from './paginas/Impressao';
@@ -13,7 +14,6 @@ import { PaginaMudarContrato } from './paginas/MudarContrato';
 test.use({ viewport: { width: 360, height: 740 } });
 
 const LOGIN = { usuario: 'ANA', senha: 'segredo1', digital: false };
-const NOMES = ['MARIA DA CONCEIÇÃO', 'JOSÉ DAS NEVES', 'ANA LIMA'];
 
 type Linha = Record<string, unknown>;
 
@@ -30,27 +30,10 @@ async function entrar(
 ): Promise<number[]> {
   const ids = (await bo.lista('/app/cliente')).slice(0, 3).map((c) => Number(c.idCliente));
   const empresa = bo.chave.idEmpresa;
-  const clientes = ids.map((id, i) => ({
-    cli_id_empresa: empresa,
-    cli_id: id,
-    cli_nome: NOMES[i],
-    cli_numcontrato: String(5000 + i),
-    cli_datacontrato: '2019-03-15T00:00:00',
-    cli_diapagamento: 10 + i,
+  const clientes = Cobrador.clientes(empresa, ids, () => ({
     cli_telefone1: '1432221100',
     cli_observacao: null,
-    cli_endereco: 'RUA DAS FLORES',
-    cli_numero: String(10 + i),
-    cli_bairro: 'CENTRO',
-    cli_cidade: 'LINS',
-    cli_id_rota: 7,
-    cli_id_regiao: 3,
-    cli_ordemrota: i + 1,
     cli_alterado: 'N',
-    cli_latitude: '-21.67',
-    cli_longitude: '-49.74',
-    cli_valorparcela: 50,
-    cli_saldoparcelaavulsa: 0,
   }));
   await page.goto('./empresas');
   await page.waitForFunction(() => !!window.__talvo?.extras.atualizarBaseDados);
@@ -266,20 +249,7 @@ test('a contract moved to another route from the list by name: one move row, the
   const empresa = bo.chave.idEmpresa;
   const [maria] = await entrar(page, bo, 'R', [
     ...insercoes('rota', [{ rot_id_empresa: empresa, rot_id: 8, rot_nome: 'SUL', rot_municipio: 'BAURU', rot_uf: 'SP' }]),
-    ...insercoes('cliente', [
-      {
-        cli_id_empresa: empresa,
-        cli_id: 1,
-        cli_nome: 'PEDRO DO SUL',
-        cli_numcontrato: '7000',
-        cli_id_rota: 8,
-        cli_ordemrota: 4,
-        cli_latitude: '0',
-        cli_longitude: '0',
-        cli_valorparcela: 50,
-        cli_saldoparcelaavulsa: 0,
-      },
-    ]),
+    ...insercoes('cliente', [Cobrador.pedroDoSul(empresa)]),
   ]);
   await new PaginaMenuPrincipal(page).bloco('Clientes').click();
   const a = new AcoesLista(page);

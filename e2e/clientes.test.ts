@@ -1,6 +1,7 @@
 import { CONFIGURACAO_58MM } from '../src/testes/sementes';
 import { expect, test, type Page } from '@playwright/test';
 import { abrirCom, barras, PaginaLoginLocal, sql, insercoes } from './paginas/Acesso';
+import { Cobrador } from './paginas/Cobrador';
 import { EmpresaSimulada } from './paginas/EmpresaSimulada';
 import { PaginaListaClientes } from './paginas/ListaClientes';
 import { PaginaMenuPrincipal } from './paginas/MenuPrincipal';
@@ -16,8 +17,6 @@ const LOGIN = { usuario: 'ANA', senha: 'segredo1', digital: false };
 
 const configuracao = CONFIGURACAO_58MM;
 
-const NOMES = ['MARIA DA CONCEIÇÃO', 'JOSÉ DAS NEVES', 'ANA LIMA'];
-
 /**
  * The phone of a collector of the company: the local login, the company's access record, three of its
  * clients on route 7 "CENTRO" with two open instalments each (far ahead, so no date of the run matters),
@@ -30,42 +29,8 @@ async function entrar(
 ): Promise<number[]> {
   const ids = (await bo.lista('/app/cliente')).slice(0, 3).map((c) => Number(c.idCliente));
   const empresa = bo.chave.idEmpresa;
-  const clientes = ids.map((id, i) => ({
-    cli_id_empresa: empresa,
-    cli_id: id,
-    cli_nome: NOMES[i],
-    cli_numcontrato: String(5000 + i),
-    cli_datacontrato: '2019-03-15T00:00:00',
-    cli_diapagamento: 10 + i,
-    cli_endereco: 'RUA DAS FLORES',
-    cli_numero: String(10 + i),
-    cli_bairro: 'CENTRO',
-    cli_cidade: 'LINS',
-    cli_id_uf: 26,
-    cli_id_rota: 7,
-    cli_id_regiao: 3,
-    cli_ordemrota: i + 1,
-    cli_latitude: '-21.67',
-    cli_longitude: '-49.74',
-    cli_valorparcela: 50,
-    cli_saldoparcelaavulsa: 0,
-  }));
-  const parcelas = ids.flatMap((id, i) =>
-    [1, 2].map((k) => ({
-      par_id_empresa: empresa,
-      par_id: id * 10 + k,
-      par_numparcela: String(id * 10 + k),
-      par_valorparcelaindividual: 50,
-      par_valorjuros: 0,
-      par_valordesconto: 0,
-      par_valorpagar: 50,
-      par_valorpago: 0,
-      par_datavencimento: `2099-0${k}-${10 + i}T00:00:00`,
-      par_pagamentoparcial: 'N',
-      par_sincronizado: 'N',
-      par_id_cliente: id,
-    })),
-  );
+  const clientes = Cobrador.clientes(empresa, ids, () => ({ cli_id_uf: 26 }));
+  const parcelas = Cobrador.parcelas(empresa, ids);
   // the schema as the main menu leaves it, then the phone's rows
   await page.goto('./empresas');
   await page.waitForFunction(() => !!window.__talvo?.extras.atualizarBaseDados);

@@ -144,21 +144,7 @@ for (const { mudanca, ordenacao, abrir, titulo, destino, origem, consulta, desti
     consulta: 'select cli_id, cli_id_rota as destino from cliente order by cli_id',
     destinos: [7, 8, 7],
     // the routes offered are those with clients
-    extra: (empresa: number) =>
-      insercoes('cliente', [
-        {
-          cli_id_empresa: empresa,
-          cli_id: 1,
-          cli_nome: 'PEDRO DO SUL',
-          cli_numcontrato: '7000',
-          cli_id_rota: 8,
-          cli_ordemrota: 4,
-          cli_latitude: '0',
-          cli_longitude: '0',
-          cli_valorparcela: 50,
-          cli_saldoparcelaavulsa: 0,
-        },
-      ]),
+    extra: (empresa: number) => insercoes('cliente', [Cobrador.pedroDoSul(empresa)]),
   },
   {
     mudanca: 'to another portfolio, from a portfolio list',

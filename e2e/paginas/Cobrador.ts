@@ -8,6 +8,7 @@ import { Pagina } from './Pagina';
 import { PaginaRecebimento } from './Recebimento';
 
 type Comando = { sql: string; args?: unknown[] };
+type Linha = Record<string, unknown>;
 
 export interface OpcoesCobrador {
   /** Which client list may be reordered: 'C' the portfolio list, 'R' the route list. */
@@ -27,33 +28,36 @@ export class Cobrador extends Pagina {
   static readonly NOMES = ['MARIA DA CONCEIÇÃO', 'JOSÉ DAS NEVES', 'ANA LIMA'];
   static readonly LOGIN = { usuario: 'ANA', senha: 'segredo1', digital: false };
 
-  /** Stores the phone's rows and logs in: the main menu replaces the login. Answers the three client ids. */
-  async entrar(bo: EmpresaSimulada, opcoes: OpcoesCobrador = {}): Promise<number[]> {
-    const ids = (await bo.lista('/app/cliente')).slice(0, 3).map((c) => Number(c.idCliente));
-    const empresa = bo.chave.idEmpresa;
-    const clientes = ids.map((id, i) => ({
+  /**
+   * The three clients' rows (names in `NOMES`, contracts 5000 to 5002, payment days 10 to 12, route 7,
+   * portfolio 3, in that visiting order) and what each seeding adds to a client, by its position.
+   */
+  static clientes(empresa: number, ids: number[], mais: (i: number) => Linha = () => ({})): Linha[] {
+    return ids.map((id, i) => ({
       cli_id_empresa: empresa,
       cli_id: id,
       cli_nome: Cobrador.NOMES[i],
       cli_numcontrato: String(5000 + i),
       cli_datacontrato: '2019-03-15T00:00:00',
       cli_diapagamento: 10 + i,
-      cli_telefone1: `143222110${i}`,
       cli_endereco: 'RUA DAS FLORES',
       cli_numero: String(10 + i),
       cli_bairro: 'CENTRO',
       cli_cidade: 'LINS',
-      cli_id_uf: 26,
       cli_id_rota: 7,
       cli_id_regiao: 3,
       cli_ordemrota: i + 1,
-      cli_alterado: 'N',
       cli_latitude: '-21.67',
       cli_longitude: '-49.74',
       cli_valorparcela: 50,
       cli_saldoparcelaavulsa: 0,
+      ...mais(i),
     }));
-    const parcelas = ids.flatMap((id, i) =>
+  }
+
+  /** Two open instalments of 50,00 a client, due in January and February 2099 on its payment day. */
+  static parcelas(empresa: number, ids: number[]): Linha[] {
+    return ids.flatMap((id, i) =>
       [1, 2].map((k) => ({
         par_id_empresa: empresa,
         par_id: id * 10 + k,
@@ -69,6 +73,34 @@ export class Cobrador extends Pagina {
         par_id_cliente: id,
       })),
     );
+  }
+
+  /** A fourth client, alone on route 8: the one that makes that route a destination of a contract move. */
+  static pedroDoSul(empresa: number): Linha {
+    return {
+      cli_id_empresa: empresa,
+      cli_id: 1,
+      cli_nome: 'PEDRO DO SUL',
+      cli_numcontrato: '7000',
+      cli_id_rota: 8,
+      cli_ordemrota: 4,
+      cli_latitude: '0',
+      cli_longitude: '0',
+      cli_valorparcela: 50,
+      cli_saldoparcelaavulsa: 0,
+    };
+  }
+
+  /** Stores the phone's rows and logs in: the main menu replaces the login. Answers the three client ids. */
+  async entrar(bo: EmpresaSimulada, opcoes: OpcoesCobrador = {}): Promise<number[]> {
+    const ids = (await bo.lista('/app/cliente')).slice(0, 3).map((c) => Number(c.idCliente));
+    const empresa = bo.chave.idEmpresa;
+    const clientes = Cobrador.clientes(empresa, ids, (i) => ({
+      cli_telefone1: `143222110${i}`,
+      cli_id_uf: 26,
+      cli_alterado: 'N',
+    }));
+    const parcelas = Cobrador.parcelas(empresa, ids);
     // the schema as the main menu leaves it, then the phone's rows
     await this.page.goto('./empresas');
     await this.atualizarBaseDados();

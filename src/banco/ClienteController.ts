@@ -1,7 +1,7 @@
 import { SQLiteConexao } from './SQLiteConexao';
 import { Scripts } from './scripts/Scripts';
 import type { Banco, Comando, EscolhaPorContagem, PaginaCompacta } from './Banco';
-import { COLUNA_ID_DA_CHAVE, comChaveFinal, condicaoAposChave, type ChaveLista, type PaginaLista } from './PaginaPorChave';
+import { COLUNA_ID_DA_CHAVE, comChaveFinal, trechoPagina, type ChaveLista, type PaginaLista } from './PaginaPorChave';
 import { ClienteListagemModel, camposClienteListagem } from './model/ClienteListagemModel';
 import { ClienteDependenteModel } from './model/ClienteDependenteModel';
 import { LogController, textoErro } from './LogController';
@@ -40,17 +40,16 @@ export function comandoListarTodosClientes(
   const empresa = candidatos ? '+c.cli_id_empresa = ?' : 'c.cli_id_empresa = ?';
   // A next page starts right after the last row shown (its name and id), in the index; without that
   // row, it steps over the pages before it.
-  const depois = apos ? condicaoAposChave('c.cli_nome', apos) : null;
-  const limiteInteiro = Math.trunc(limite);
+  const trecho = trechoPagina('c.cli_nome', apos, limite, pagina);
   return {
     sql:
       `SELECT ${colunas}, u.ufe_sigla, r.rot_nome, ${COLUNA_ID_DA_CHAVE} FROM ` +
-      `(SELECT c.id FROM cliente c WHERE ${filtro.sql} AND ${empresa}${depois ? ` AND ${depois.sql}` : ''} ` +
-      `ORDER BY c.cli_nome, c.id LIMIT ?${depois ? '' : ' OFFSET ?'}) pagina ` +
+      `(SELECT c.id FROM cliente c WHERE ${filtro.sql} AND ${empresa}${trecho.condicao} ` +
+      `ORDER BY c.cli_nome, c.id ${trecho.limite}) pagina ` +
       'JOIN cliente c ON c.id = pagina.id ' +
       'LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf LEFT JOIN rota r ON r.rot_id = c.cli_id_rota ' +
       'ORDER BY c.cli_nome, c.id',
-    args: [...filtro.args, idEmpresa, ...(depois ? [...depois.args, limiteInteiro] : [limiteInteiro, limiteInteiro * Math.trunc(pagina)])],
+    args: [...filtro.args, idEmpresa, ...trecho.args],
   };
 }
 

@@ -202,7 +202,6 @@ export function linhasPorDeclaracao(largura: number): number {
   return Math.max(1, Math.min(256, Math.floor(32_766 / largura)));
 }
 
-/** Rows as arrays in the compact form, every text kept apart (for an engine read without the C functions). */
 /** An insert, update or delete: without RETURNING (which has columns) it steps once, to its end. */
 const ESCRITA_SEM_LINHAS = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
@@ -218,6 +217,7 @@ function valoresSimples(args: readonly unknown[] | undefined): boolean {
   return true;
 }
 
+/** Rows as arrays in the compact form, every text kept apart (for an engine read without the C functions). */
 export function paginaCompacta(colunas: string[], linhas: readonly (readonly Valor[])[]): PaginaCompacta {
   const n = linhas.length * colunas.length;
   const p: PaginaCompacta = {

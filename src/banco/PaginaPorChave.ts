@@ -25,9 +25,27 @@ export const COLUNA_ID_DA_CHAVE = `c.id AS ${COLUNA_CHAVE_ID}`;
  * them). Past a value, the row value comparison is a range of the list's index; past NULL, the rest of
  * the NULLs and every value.
  */
-export function condicaoAposChave(colunaOrdem: string, chave: ChaveLista): { sql: string; args: Valor[] } {
+function condicaoAposChave(colunaOrdem: string, chave: ChaveLista): { sql: string; args: Valor[] } {
   if (chave.ordem === null) return { sql: `((${colunaOrdem} IS NULL AND c.id > ?) OR ${colunaOrdem} IS NOT NULL)`, args: [chave.id] };
   return { sql: `(${colunaOrdem}, c.id) > (?, ?)`, args: [chave.ordem, chave.id] };
+}
+
+/**
+ * The page's part of a list query in the order "`colunaOrdem`, c.id": with the key of the last row shown,
+ * a condition that starts right after it (`condicao`, to follow the query's other conditions) and a plain
+ * LIMIT; without one, no condition and the page stepped to by OFFSET. `args` go after the other
+ * conditions' arguments.
+ */
+export function trechoPagina(
+  colunaOrdem: string,
+  apos: ChaveLista | null,
+  limite: number,
+  pagina: number,
+): { condicao: string; limite: string; args: Valor[] } {
+  const linhas = Math.trunc(limite);
+  if (!apos) return { condicao: '', limite: 'LIMIT ? OFFSET ?', args: [linhas, linhas * Math.trunc(pagina)] };
+  const depois = condicaoAposChave(colunaOrdem, apos);
+  return { condicao: ` AND ${depois.sql}`, limite: 'LIMIT ?', args: [...depois.args, linhas] };
 }
 
 /** The value at row `linha`, column `coluna` of a compact page, as the query read it. */

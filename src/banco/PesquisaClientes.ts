@@ -3,7 +3,7 @@ import type { Banco, Comando, Valor } from './Banco';
 import type { ListaCampos } from './model/campos';
 import { TAMANHO_MAXIMO_PESQUISA } from '../generico/Textos';
 import { Scripts } from './scripts/Scripts';
-import { COLUNA_ID_DA_CHAVE, condicaoAposChave, type ChaveLista } from './PaginaPorChave';
+import { COLUNA_ID_DA_CHAVE, trechoPagina, type ChaveLista } from './PaginaPorChave';
 
 /** The search kinds the client lists offer; "Bairro e Municipio" only on the list by name. */
 export const TIPOS_PESQUISA = ['Nome ou Contrato', 'Dia de Pagamento', 'Bairro', 'Bairro e Municipio', 'Data de Agendamento'] as const;
@@ -283,19 +283,13 @@ export function comandoListaDaCarteiraOuRota(
   const nomeLista = lista.nome.slice(lista.nome.indexOf('.') + 1);
   const colunas = colunasDoRegistro(lista.campos, ['ufe_sigla', nomeLista, 'pla_nome'], comMudouRota);
   // a next page starts right after the last row shown (its place in the order and its id)
-  const depois = apos ? condicaoAposChave('c.cli_ordemrota', apos) : null;
-  const limiteInteiro = Math.trunc(limite);
+  const trecho = trechoPagina('c.cli_ordemrota', apos, limite, pagina);
   return {
     sql:
       `SELECT ${colunas}, u.ufe_sigla, ${lista.nome}, ${COLUNA_ID_DA_CHAVE} FROM cliente c ` +
       `LEFT JOIN uf u ON u.ufe_id = c.cli_id_uf ${lista.juncao} ` +
-      `WHERE ${filtro.sql} AND c.cli_id_empresa = ? AND ${daLista.sql}${depois ? ` AND ${depois.sql}` : ''} ` +
-      `ORDER BY c.cli_ordemrota, c.id LIMIT ?${depois ? '' : ' OFFSET ?'}`,
-    args: [
-      ...filtro.args,
-      idEmpresa,
-      ...daLista.args,
-      ...(depois ? [...depois.args, limiteInteiro] : [limiteInteiro, limiteInteiro * Math.trunc(pagina)]),
-    ],
+      `WHERE ${filtro.sql} AND c.cli_id_empresa = ? AND ${daLista.sql}${trecho.condicao} ` +
+      `ORDER BY c.cli_ordemrota, c.id ${trecho.limite}`,
+    args: [...filtro.args, idEmpresa, ...daLista.args, ...trecho.args],
   };
 }

@@ -122,7 +122,9 @@ test('the client screen and the card request of one client, back to the list, th
     await expect(cartao.marcador(`${ids[i]} - ${nome}\n(TITULAR)`)).toBeVisible();
     await cartao.marcador(`${ids[i]} - ${nome}\n(TITULAR)`).click();
     await cartao.salvar();
-    // the card request closes back to the client screen, which goes back to the list
+    // the card request closes back to the client screen (its own screen let go once it has slid away), which
+    // goes back to the list: a back pressed while the card request still slides away can be lost
+    await expect(page.getByText('Marque os solicitantes e o prazo de validade')).toHaveCount(0);
     await expect(cliente.tela.locator('ion-title')).toHaveText(`Pedir Cartão - ${nome}`);
     await page.goBack();
     await expect(lista.titulo('Clientes')).toBeVisible();

@@ -16,6 +16,7 @@ import { OPCOES_EMPRESA_GRANDE } from '../tools/empresaSimulada.mjs';
 import { limitarCpu } from './telefoneLento.mjs';
 import { medirCopiaNativa } from './nativo.mjs';
 import { importarTs } from './importarTs.mjs';
+import { abrirNavegadorSemGravacao, memoriaRenderizador } from './navegadorSemGravacao.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -45,40 +46,6 @@ const TAMANHOS = (process.env.BENCH_TAMANHOS_SINCRONIZACAO || '300,20000,60000')
   .filter((n) => n > 0);
 /** The size whose runs are followed by the same work done directly. */
 const TAMANHO_DIRETO = Number(process.env.BENCH_TAMANHO_DIRETO || 20_000);
-
-/** The largest resident memory of one renderer process of the browser whose profile is `perfil` (bytes). */
-async function memoriaRenderizador(perfil) {
-  const { readdirSync, readFileSync } = await import('node:fs');
-  const processos = [];
-  for (const nome of readdirSync('/proc')) {
-    if (!/^\d+$/.test(nome)) continue;
-    try {
-      const cmd = readFileSync(`/proc/${nome}/cmdline`, 'utf8');
-      const stat = readFileSync(`/proc/${nome}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      processos.push({ pid: Number(nome), ppid, cmd });
-    } catch {
-      // the process ended meanwhile
-    }
-  }
-  const raizes = new Set(processos.filter((p) => p.cmd.includes(perfil) && !p.cmd.includes('--type=')).map((p) => p.pid));
-  const daArvore = new Set(raizes);
-  for (let mudou = true; mudou;) {
-    mudou = false;
-    for (const p of processos) if (!daArvore.has(p.pid) && daArvore.has(p.ppid)) mudou = daArvore.add(p.pid) !== null;
-  }
-  let maior = 0;
-  for (const p of processos) {
-    if (!daArvore.has(p.pid) || !p.cmd.includes('--type=renderer')) continue;
-    try {
-      const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p.pid}/status`, 'utf8'));
-      if (m) maior = Math.max(maior, Number(m[1]) * 1024);
-    } catch {
-      // gone
-    }
-  }
-  return maior;
-}
 
 const mb = (b) => b / (1024 * 1024);
 
@@ -328,6 +295,52 @@ async function medirTelefoneLento(pagina, backoffice, rodadas) {
   }
 }
 
+/** The size whose renderer peak is taken again in a browser without DevTools recording (BENCH_TAMANHO_MEMORIA). */
+const TAMANHO_MEMORIA = Number(process.env.BENCH_TAMANHO_MEMORIA || 60_000);
+
+/**
+ * The renderer's peak for `clientes` clients as the app alone makes it: the same build, in a browser of its
+ * own (a new disk-backed profile) driven over the DevTools pipe with no domain enabled
+ * (bench/navegadorSemGravacao.mjs), `rodadas` runs (a first and repeats), the renderer's memory sampled
+ * from outside every 100 ms. Answers the peak and the engine's memory (MB).
+ */
+async function medirMemoriaSemGravacao(pagina, backoffice, clientes, rodadas) {
+  const navegador = await abrirNavegadorSemGravacao(new URL('/log', pagina.url()).href);
+  try {
+    const limite = Date.now() + 30_000;
+    while (!(await navegador.avaliar('!!window.__talvo?.extras?.bancadaSincronizacao').catch(() => false))) {
+      if (Date.now() > limite) throw new Error('a bancada não abriu no navegador sem gravação');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const chave = carregarEmpresa(backoffice, clientes);
+    let pico = 0;
+    let medindo = true;
+    const amostras = (async () => {
+      while (medindo) {
+        pico = Math.max(pico, memoriaRenderizador(navegador.perfil));
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    })();
+    let r;
+    try {
+      r = await navegador.avaliar(`window.__talvo.extras.bancadaSincronizacao.medir(${JSON.stringify(chave)}, ${rodadas}, false)`);
+    } finally {
+      medindo = false;
+      await amostras;
+    }
+    return {
+      clientes,
+      rodadas: r.length,
+      ok: r.every((x) => x.ok),
+      renderizadorPicoMb: Number(mb(pico).toFixed(0)),
+      motorMb: Number(mb(Math.max(...r.map((x) => x.memoriaMotor ?? 0))).toFixed(0)),
+      totais: r.map((x) => Number(x.total.toFixed(0))),
+    };
+  } finally {
+    await navegador.fechar();
+  }
+}
+
 /**
  * Runs the case in `pagina` (a page of the test build, already open) for each company size: `rodadas`
  * runs each (the first on tables holding another size, the others repeats), the renderer's memory
@@ -403,10 +416,16 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
       }
       console.log(`  maior parada da tela de sincronização: ${ponto.maiorParada} ms (${ponto.passoMaiorParada})`);
       console.log(
-        `  maior tarefa da thread principal: ${ponto.maiorTarefa} ms (${ponto.passoMaiorTarefa || '-'}); memória do motor: ${ponto.motorMb} MB, heap dos workers: pico ${ponto.heapWorkersPicoMb ?? '-'} MB; heap da página: pico ${ponto.heapPicoMb} MB (antes ${ponto.heapAntesMb} MB); renderizador: pico ${ponto.renderizadorPicoMb ?? '-'} MB`,
+        `  maior tarefa da thread principal: ${ponto.maiorTarefa} ms (${ponto.passoMaiorTarefa || '-'}); memória do motor: ${ponto.motorMb} MB, heap dos workers: pico ${ponto.heapWorkersPicoMb ?? '-'} MB; heap da página: pico ${ponto.heapPicoMb} MB (antes ${ponto.heapAntesMb} MB); renderizador (sob o Playwright): pico ${ponto.renderizadorPicoMb ?? '-'} MB`,
       );
     }
     const crescimento = await medirCrescimento(pagina, backoffice, curva);
+    const memoria =
+      perfil && TAMANHOS.includes(TAMANHO_MEMORIA) ? await medirMemoriaSemGravacao(pagina, backoffice, TAMANHO_MEMORIA, rodadas) : null;
+    if (memoria)
+      console.log(
+        `\nRenderizador sem gravação do DevTools, ${memoria.clientes} clientes (navegador à parte, só o pipe do DevTools, ${memoria.rodadas} rodadas, ${memoria.totais.join(' / ')} ms): pico ${memoria.renderizadorPicoMb} MB, memória do motor ${memoria.motorMb} MB`,
+      );
     // The same work done directly, for one size, after every size was measured: its rounds parse every
     // list in the page and post their rows to the worker, and the memory that takes is not all given back,
     // so run earlier it would be counted in the next size's renderer peak.
@@ -448,11 +467,11 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         valor: `${ponto(20_000).heapPicoMb} MB`,
         atende: ponto(20_000).heapPicoMb < 40,
       });
-    if (ponto(60_000)?.renderizadorPicoMb)
+    if (memoria)
       metas.push({
-        meta: 'Memória do renderizador < 500 MB com 60.000 clientes',
-        valor: `${ponto(60_000).renderizadorPicoMb} MB (motor ${ponto(60_000).motorMb} MB, heap dos workers ${ponto(60_000).heapWorkersPicoMb ?? '-'} MB)`,
-        atende: ponto(60_000).renderizadorPicoMb < 500,
+        meta: `Memória do renderizador < 500 MB com ${memoria.clientes.toLocaleString('pt-BR')} clientes (sem a gravação de rede do DevTools)`,
+        valor: `${memoria.renderizadorPicoMb} MB (motor ${memoria.motorMb} MB; sob o Playwright, que grava a rede dos workers: ${ponto(memoria.clientes)?.renderizadorPicoMb ?? '-'} MB, heap dos workers ${ponto(memoria.clientes)?.heapWorkersPicoMb ?? '-'} MB)`,
+        atende: memoria.ok && memoria.renderizadorPicoMb < 500,
       });
     if (crescimento) {
       const { razao, razaoPrimeira } = crescimento;
@@ -493,7 +512,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
     for (const x of metas) console.log(`  [${x.atende ? 'ok' : 'NÃO'}] ${x.meta}: ${x.valor}`);
     writeFileSync(
       resolve(raiz, 'bench/resultado-sincronizacao.json'),
-      `${JSON.stringify({ data: new Date().toISOString(), curva, crescimento, copiasNativas, listaDoMes, telefoneLento: lento, metas }, null, 2)}\n`,
+      `${JSON.stringify({ data: new Date().toISOString(), curva, crescimento, memoriaSemGravacao: memoria, copiasNativas, listaDoMes, telefoneLento: lento, metas }, null, 2)}\n`,
     );
     return metas;
   } finally {

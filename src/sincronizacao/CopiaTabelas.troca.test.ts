@@ -123,6 +123,25 @@ describe('the replacement of the official tables by their staging twins', () => 
     expect(await db.rawQuery('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });
 
+  it("leaves the connection's settings as they were, after a replacement and after one that failed midway", async () => {
+    const ajustes = async () => ({
+      ...(await db.rawQuery('PRAGMA cache_size'))[0],
+      ...(await db.rawQuery('PRAGMA legacy_alter_table'))[0],
+    });
+    const antes = await ajustes();
+    await semear(db);
+    await copiarTabelasTemporarias();
+    expect(await ajustes()).toEqual(antes);
+    // the received states cannot be indexed: it fails after the old table is dropped, and nothing changes
+    await db.execute("INSERT INTO cliente_temp (cli_id, cli_nome, cli_id_empresa) VALUES (5, 'OUTRO', 1)");
+    await db.execute("INSERT INTO uf_temp (ufe_id, ufe_sigla) VALUES (35, 'SP'), (36, 'RJ')");
+    await db.execute('CREATE UNIQUE INDEX uf_uma ON uf (ufe_id * 0)');
+    const clientes = await db.rawQuery('SELECT * FROM cliente ORDER BY id');
+    await expect(copiarTabelasTemporarias()).rejects.toThrow(/UNIQUE/);
+    expect(await db.rawQuery('SELECT * FROM cliente ORDER BY id')).toEqual(clientes);
+    expect(await ajustes()).toEqual(antes);
+  });
+
   it('copies a twin defined unlike its official table by column name, then makes it again as the official one', async () => {
     await db.execute('ALTER TABLE uf ADD COLUMN ufe_regiao TEXT');
     await db.execute("INSERT INTO uf (id, ufe_id, ufe_sigla, ufe_regiao) VALUES (0, 99, 'ZZ', 'SUL')");

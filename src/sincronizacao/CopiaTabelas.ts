@@ -104,7 +104,7 @@ export class EnvioPendente extends Error {
   }
 }
 
-async function colunasDe(tx: Operacoes, tabela: string): Promise<string[]> {
+async function colunasDe(tx: Pick<Operacoes, 'rawQuery'>, tabela: string): Promise<string[]> {
   const linhas = await tx.rawQuery(`PRAGMA table_info(${identificador(tabela)})`);
   return linhas.map((l) => identificador(String(l.name)));
 }
@@ -137,7 +137,7 @@ function comandosContadores(valores: Array<[tabela: string, seq: number | null]>
   ];
 }
 
-async function lerEsquema(tx: Operacoes): Promise<Map<string, EsquemaTabela>> {
+async function lerEsquema(tx: Pick<Operacoes, 'rawQuery'>): Promise<Map<string, EsquemaTabela>> {
   const nomes = LISTAS_RECEBIDAS.flatMap((l) => [l.oficial, l.temporaria]);
   const esquema = new Map<string, EsquemaTabela>(nomes.map((n) => [n, { sql: null, indices: [], gatilhos: [], seq: null }]));
   for (const l of await tx.rawQuery(SQL_ESQUEMA, nomes)) {
@@ -207,6 +207,26 @@ function comandosTroca(
 }
 
 /**
+ * The statements of the replacement of all ten tables, as one run of them (the pending check, the
+ * progress and the copy of a twin defined otherwise left out): the same work done on the engine directly,
+ * for the bench. Fails for a twin not defined as its official table.
+ */
+export async function comandosTrocaDireta(db: Pick<Operacoes, 'rawQuery'>): Promise<Comando[]> {
+  const esquema = await lerEsquema(db);
+  const comandos: Comando[] = [{ sql: 'PRAGMA legacy_alter_table = ON' }];
+  for (const lista of LISTAS_RECEBIDAS) {
+    const [oficial, temporaria] = [esquema.get(lista.oficial)!, esquema.get(lista.temporaria)!];
+    if (definicao(oficial.sql) !== definicao(temporaria.sql))
+      throw new Error(`${lista.temporaria} não tem a definição de ${lista.oficial}`);
+    const colunas = (await colunasDe(db, lista.oficial)).join(', ');
+    comandos.push(
+      ...comandosTroca(lista.oficial, lista.temporaria, colunas, oficial, temporaria, 0).map(({ sql, args }) => ({ sql, args })),
+    );
+  }
+  return [...comandos, { sql: 'PRAGMA legacy_alter_table = OFF' }];
+}
+
+/**
  * Replaces the ten official tables by their staging twins in one transaction: all ten new, or, on any
  * failure (the pending check among them), all ten exactly as they were; a process killed meanwhile leaves
  * the file as it was before (the transaction never committed). A twin defined exactly as its official
@@ -247,6 +267,12 @@ export async function copiarTabelasTemporarias(
     // table finds the new one by its name).
     const [{ legacy_alter_table: legado }] = await tx.rawQuery('PRAGMA legacy_alter_table');
     await tx.execute('PRAGMA legacy_alter_table = ON');
+    // An index built over the rows sorts them in memory up to the page cache's size, on top of the page
+    // cache itself (and the sort's buffer grows by doubling): with the page cache at a quarter the engine
+    // needs no more memory than the loads took (87 MB at 60,000 clients; 111 MB with half, 118 MB with
+    // all of it), and the sorts, which then spill to temporary files, took no longer.
+    const [{ cache_size: cache }] = await tx.rawQuery('PRAGMA cache_size');
+    await tx.execute(`PRAGMA cache_size = ${Math.trunc(Number(cache) / 4)}`);
     try {
       for (const [i, lista] of LISTAS_RECEBIDAS.entries()) {
         const oficial = identificador(lista.oficial);
@@ -267,6 +293,7 @@ export async function copiarTabelasTemporarias(
         avancar(1);
       }
     } finally {
+      await tx.execute(`PRAGMA cache_size = ${Math.trunc(Number(cache))}`);
       await tx.execute(`PRAGMA legacy_alter_table = ${Number(legado) ? 'ON' : 'OFF'}`);
     }
     for (const c of depois) await tx.execute(c.sql, c.args);

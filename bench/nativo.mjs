@@ -66,32 +66,39 @@ export async function medirCargaNativa(app, rodadas = 5) {
 /**
  * The native baseline of the copy: the database file the app had before its copy (bench/copiaNativa.ts),
  * written to disk and opened by native SQLite with the worker's pragmas, and the app's copy statements run
- * on it in order, `rodadas` times (the first on the official tables as a first run finds them, the others
- * as a repeat finds them). Answers the times of the rounds (ms).
+ * on it in order, `rodadas` times, each round on the file as the app had it (written again, untimed: the
+ * statements put the staging tables in the official ones' place, and a second round on the file the first
+ * left would find the staging tables empty). Answers the times of the rounds (ms).
  */
 export function medirCopiaNativa(gravada, pragmas, rodadas = 3) {
   const pasta = mkdtempSync(join(tmpdir(), 'talvo-nativo-copia-'));
   const arquivo = join(pasta, 'talvo.db');
-  writeFileSync(arquivo, gravada.arquivo);
-  const db = new Database(arquivo);
   try {
-    db.pragma('locking_mode = EXCLUSIVE');
-    db.pragma('journal_mode = WAL');
-    for (const p of pragmas) db.pragma(p);
     const tempos = [];
     for (let r = 0; r < rodadas; r++) {
-      const t0 = performance.now();
-      for (const c of gravada.comandos) {
-        const d = db.prepare(c.sql);
-        const args = c.args ?? [];
-        if (d.reader) d.all(args);
-        else d.run(args);
+      rmSync(arquivo, { force: true });
+      rmSync(`${arquivo}-wal`, { force: true });
+      rmSync(`${arquivo}-shm`, { force: true });
+      writeFileSync(arquivo, gravada.arquivo);
+      const db = new Database(arquivo);
+      try {
+        db.pragma('locking_mode = EXCLUSIVE');
+        db.pragma('journal_mode = WAL');
+        for (const p of pragmas) db.pragma(p);
+        const t0 = performance.now();
+        for (const c of gravada.comandos) {
+          const d = db.prepare(c.sql);
+          const args = c.args ?? [];
+          if (d.reader) d.all(args);
+          else d.run(args);
+        }
+        tempos.push(performance.now() - t0);
+      } finally {
+        db.close();
       }
-      tempos.push(performance.now() - t0);
     }
     return tempos;
   } finally {
-    db.close();
     rmSync(pasta, { recursive: true, force: true });
   }
 }

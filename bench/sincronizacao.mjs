@@ -453,6 +453,20 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
     };
     tempo(20_000, 6_000);
     tempo(60_000, 18_000);
+    if (ponto(60_000)) {
+      const p = ponto(60_000);
+      metas.push({
+        meta: 'Sincronização de 60.000 clientes, repetição <= 10 s',
+        valor: `${(p.repeticao.total / 1000).toFixed(1)} s`,
+        atende: p.repeticao.total <= 10_000,
+      });
+      // the official tables replaced by the staging ones (the copy phase: from its status to the next one)
+      metas.push({
+        meta: 'Substituição das tabelas, 60.000 clientes <= 3 s (primeira e repetição)',
+        valor: `${(p.primeira.copia / 1000).toFixed(2)} s / ${(p.repeticao.copia / 1000).toFixed(2)} s`,
+        atende: Math.max(p.primeira.copia, p.repeticao.copia) <= 3_000,
+      });
+    }
     if (ponto(20_000))
       metas.push({
         meta: 'Maior parada da tela de sincronização com 20.000 clientes <= 3 s',

@@ -105,23 +105,65 @@ export function textoPesquisado(texto: string): string {
 const literalSql = (t: string) => `'${t.replace(/'/g, "''")}'`;
 
 /**
+ * The characters the SQL folding looks for together, each group a GLOB class of ranges: the Latin-1
+ * letters in four groups (A and Æ; Ç, E and I; Ð, Ñ and O; Ø, U, Y, Þ and ß; capitals and small letters
+ * alike), then Latin Extended-A and the combining marks in one. A group's replacements run only on a text
+ * that holds one of its characters: a name with an accented A and an accented O (most accented names
+ * hold one or two groups) goes through the replacements of two groups, not of the whole of Latin-1;
+ * computing the search columns of every client (the list index is built over them) costs about
+ * two-thirds of what one group for all of Latin-1 did. More, smaller groups cost more again, each of
+ * them being looked for in every text.
+ */
+const GRUPOS_DOBRA_SQL: ReadonlyArray<ReadonlyArray<readonly [number, number]>> = [
+  [
+    [0x00c0, 0x00c6],
+    [0x00e0, 0x00e6],
+  ],
+  [
+    [0x00c7, 0x00cf],
+    [0x00e7, 0x00ef],
+  ],
+  [
+    [0x00d0, 0x00d6],
+    [0x00f0, 0x00f6],
+  ],
+  [
+    [0x00d8, 0x00df],
+    [0x00f8, 0x00ff],
+  ],
+  [
+    [0x0100, 0x017f],
+    [0x0300, 0x036f],
+  ],
+];
+
+const classeGlob = (grupo: ReadonlyArray<readonly [number, number]>) =>
+  `'*[${grupo.map(([de, ate]) => `${String.fromCharCode(de)}-${String.fromCharCode(ate)}`).join('')}]*'`;
+
+/** Each group's class and its replacements, in code point order. */
+const DOBRA_SQL = GRUPOS_DOBRA_SQL.map((grupo) => ({
+  classe: classeGlob(grupo),
+  trocas: TABELA_DOBRA.flat().filter(([l]) => grupo.some(([de, ate]) => l.charCodeAt(0) >= de && l.charCodeAt(0) <= ate)),
+}));
+
+/**
  * The SQL expression of a column folded by the same table. A text of printable ASCII alone (most names)
- * is taken as it is; otherwise only the ranges the text holds are replaced, each looked for first.
+ * is taken as it is; otherwise only the groups the text holds are replaced, each looked for first. Each
+ * group's expression holds the previous one twice (replaced and not), so the group with the most
+ * replacements, and the rarest, comes last, once.
  */
 export function semAcentosSql(coluna: string): string {
   let expressao = coluna;
-  TABELA_DOBRA.forEach((faixa, i) => {
-    const [de, ate] = FAIXAS_DOBRA[i];
+  for (const { classe, trocas } of DOBRA_SQL) {
     let troca = expressao;
-    for (const [letra, base] of faixa) troca = `replace(${troca}, ${literalSql(letra)}, ${literalSql(base)})`;
-    const classe = `'*[${String.fromCharCode(de)}-${String.fromCharCode(ate)}]*'`;
+    for (const [letra, base] of trocas) troca = `replace(${troca}, ${literalSql(letra)}, ${literalSql(base)})`;
     expressao = `(CASE WHEN ${coluna} GLOB ${classe} THEN ${troca} ELSE ${expressao} END)`;
-  });
+  }
   return `(CASE WHEN ${coluna} GLOB '*[^ -~]*' THEN ${expressao} ELSE ${coluna} END)`;
 }
 
-/** What the stored expression of a search column holds when it folds by this table (older ones did not). */
-export const MARCA_DOBRA_SQL = `GLOB '*[${String.fromCharCode(0x0100)}-${String.fromCharCode(0x017f)}]*'`;
+/** What the stored expression of a search column holds when it folds by these groups (older ones did not). */
+export const MARCA_DOBRA_SQL = `GLOB ${DOBRA_SQL[0].classe}`;
 
 /** What follows each LIKE of a search: the backslash escapes "%", "_" and itself in the pattern. */
 export const ESCAPE_LIKE = "ESCAPE '\\'";

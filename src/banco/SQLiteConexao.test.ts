@@ -111,8 +111,8 @@ describe('the upgrade at the open', () => {
     const colunasConfiguracao = await colunas(db, 'configuracao');
     expect(colunasConfiguracao).toContain('con_ordemregiaooucarteira VARCHAR(1)');
     expect(colunasConfiguracao).toContain('con_bloqueardesconto VARCHAR(1)');
-    // the twelve columns of the upgrade and the three search columns of the clients
-    expect(registro.slice(0, ate).filter((s) => s.startsWith('ALTER TABLE'))).toHaveLength(15);
+    // the twelve columns of the upgrade and the three search columns of the clients and of their staging twin
+    expect(registro.slice(0, ate).filter((s) => s.startsWith('ALTER TABLE'))).toHaveLength(18);
     expect(registro[ate]).toMatch(/^PRAGMA table_info\(configuracao\)/);
   });
 
@@ -156,10 +156,12 @@ describe('the upgrade at the open', () => {
       await b.batch([
         { sql: 'DROP INDEX idx_cliente_empresa_nome_pesquisa' },
         ...gatilhos.map((g) => ({ sql: `DROP TRIGGER ${String(g.name)}` })),
-        ...['nome', 'bairro', 'cidade'].flatMap((c) => [
-          { sql: `ALTER TABLE cliente DROP COLUMN cli_${c}pesquisa` },
-          { sql: `ALTER TABLE cliente ADD COLUMN cli_${c}pesquisa TEXT GENERATED ALWAYS AS (${velho(`cli_${c}`)}) VIRTUAL` },
-        ]),
+        ...['cliente', 'cliente_temp'].flatMap((t) =>
+          ['nome', 'bairro', 'cidade'].flatMap((c) => [
+            { sql: `ALTER TABLE ${t} DROP COLUMN cli_${c}pesquisa` },
+            { sql: `ALTER TABLE ${t} ADD COLUMN cli_${c}pesquisa TEXT GENERATED ALWAYS AS (${velho(`cli_${c}`)}) VIRTUAL` },
+          ]),
+        ),
         ...gatilhos.map((g) => ({ sql: String(g.sql).replaceAll(semAcentosSql('new.cli_nome'), velho('new.cli_nome')) })),
         {
           sql: 'CREATE INDEX idx_cliente_empresa_nome_pesquisa ON cliente (cli_id_empresa, cli_nome, id, cli_numcontrato, cli_nomepesquisa, cli_bairropesquisa)',
@@ -173,6 +175,12 @@ describe('the upgrade at the open', () => {
     expect(await db.rawQuery('SELECT cli_nome, cli_nomepesquisa, cli_bairropesquisa FROM cliente')).toEqual([
       { cli_nome: 'İLKNUR 2024', cli_nomepesquisa: 'ILKNUR 2024', cli_bairropesquisa: 'SISLI' },
     ]);
+    // the staging twin folds as its official table, defined the same way
+    const definicao = async (t: string) => {
+      const [{ sql }] = await db.rawQuery("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [t]);
+      return String(sql).slice(String(sql).indexOf('('));
+    };
+    expect(await definicao('cliente_temp')).toBe(await definicao('cliente'));
     expect((await ClienteController.listarTodosClientes(7, 'ilknur', 0, 100, 'Nome ou Contrato')).map((c) => c.cli_id)).toEqual([1]);
     expect((await ClienteController.listarTodosClientes(7, '876', 0, 100, 'Nome ou Contrato')).map((c) => c.cli_id)).toEqual([1]);
     // the contract search's index and its triggers fold the same way: a name with digits is in it folded

@@ -88,6 +88,21 @@ describe('the folding', () => {
     expect(guardados.map((l) => l.cli_nomepesquisa)).toEqual(textos.map(dobrarPesquisa));
   });
 
+  it('folds in the engine every character from U+00A0 to U+036F as the typed side does, alone and among others', async () => {
+    const codigos = Array.from({ length: 0x370 - 0xa0 }, (_, i) => 0xa0 + i);
+    const sozinhos = codigos.map((c) => `x${String.fromCharCode(c)}y`);
+    // texts holding characters of several of the engine's groups at once, in every order
+    const misturados = codigos.map((c, i) =>
+      String.fromCharCode(c, codigos[(i * 37) % codigos.length], 0x41, codigos[(i * 101) % codigos.length]),
+    );
+    const textos = [...sozinhos, ...misturados];
+    await semearClientes(textos.map((cli_nome) => ({ cli_nome, cli_bairro: cli_nome })));
+    const db = await SQLiteConexao.db();
+    const guardados = await db.rawQuery('SELECT cli_nomepesquisa, cli_bairropesquisa FROM cliente ORDER BY id');
+    expect(guardados.map((l) => l.cli_nomepesquisa)).toEqual(textos.map(dobrarPesquisa));
+    expect(guardados.map((l) => l.cli_bairropesquisa)).toEqual(textos.map(dobrarPesquisa));
+  });
+
   it('a typed text loses its NUL and lone surrogates before it is folded', () => {
     expect(textoPesquisado('A\u0000B\ud800C\udc00D😀')).toBe('ABCD😀');
   });

@@ -1,15 +1,20 @@
-// The end of a full synchronisation: the staging tables copied over the official ones, all ten in one
-// transaction. Before any official table is replaced, the same transaction checks that nothing the
+// The end of a full synchronisation: the staging tables put in the place of the official ones, all ten in
+// one transaction. Before any official table is replaced, the same transaction checks that nothing the
 // collector did is still waiting to be sent; otherwise nothing is replaced.
 import { SQLiteConexao } from '../banco/SQLiteConexao';
 import { Scripts } from '../banco/scripts/Scripts';
-import { comandosPesquisaContratoNaCopia } from '../banco/scripts/AtualizacaoSchema';
+import {
+  SQL_ESVAZIAR_PESQUISA_CONTRATO,
+  SQL_PREENCHER_PESQUISA_CONTRATO,
+  comandosPesquisaContratoNaCopia,
+} from '../banco/scripts/AtualizacaoSchema';
 import {
   SQL_INDICES_DA_TABELA,
   comandosRefazerIndices,
   comandosSoltarIndices,
   identificador,
   type Comando,
+  type Linha,
   type Operacoes,
 } from '../banco/Banco';
 import { LISTAS_RECEBIDAS } from '../banco/ListasRecebidas';
@@ -99,7 +104,7 @@ export class EnvioPendente extends Error {
   }
 }
 
-async function colunasDe(tx: Operacoes, tabela: string): Promise<string[]> {
+async function colunasDe(tx: Pick<Operacoes, 'rawQuery'>, tabela: string): Promise<string[]> {
   const linhas = await tx.rawQuery(`PRAGMA table_info(${identificador(tabela)})`);
   return linhas.map((l) => identificador(String(l.name)));
 }
@@ -107,16 +112,133 @@ async function colunasDe(tx: Operacoes, tabela: string): Promise<string[]> {
 /** The rows of a staging table copied by one statement: the copy tells its progress between them. */
 export const LINHAS_POR_PASSO_DA_COPIA = 40_000;
 
+/** What the schema holds of one table: its own text, its secondary indexes and its triggers. */
+interface EsquemaTabela {
+  sql: string | null;
+  indices: Linha[];
+  gatilhos: Linha[];
+  /** Its AUTOINCREMENT counter (null before its first row). */
+  seq: number | null;
+}
+
+const SQL_ESQUEMA = `SELECT type, name, tbl_name, sql FROM sqlite_master
+  WHERE type IN ('table', 'index', 'trigger') AND sql IS NOT NULL AND tbl_name IN (${LISTAS_RECEBIDAS.flatMap(() => ['?', '?']).join(', ')})`;
+
+const SQL_CONTADORES = `SELECT name, seq FROM sqlite_sequence WHERE name IN (${LISTAS_RECEBIDAS.flatMap(() => ['?', '?']).join(', ')})`;
+
+/** The AUTOINCREMENT counters of the tables set to the values given (a table given null has none). */
+function comandosContadores(valores: Array<[tabela: string, seq: number | null]>): Comando[] {
+  const comValor = valores.filter(([, seq]) => seq !== null);
+  return [
+    { sql: `DELETE FROM sqlite_sequence WHERE name IN (${valores.map(() => '?').join(', ')})`, args: valores.map(([t]) => t) },
+    ...(comValor.length
+      ? [{ sql: `INSERT INTO sqlite_sequence (name, seq) VALUES ${comValor.map(() => '(?, ?)').join(', ')}`, args: comValor.flat() }]
+      : []),
+  ];
+}
+
+async function lerEsquema(tx: Pick<Operacoes, 'rawQuery'>): Promise<Map<string, EsquemaTabela>> {
+  const nomes = LISTAS_RECEBIDAS.flatMap((l) => [l.oficial, l.temporaria]);
+  const esquema = new Map<string, EsquemaTabela>(nomes.map((n) => [n, { sql: null, indices: [], gatilhos: [], seq: null }]));
+  for (const l of await tx.rawQuery(SQL_ESQUEMA, nomes)) {
+    const t = esquema.get(String(l.tbl_name).toLowerCase());
+    if (!t) continue;
+    if (l.type === 'table') t.sql = String(l.sql);
+    else (l.type === 'index' ? t.indices : t.gatilhos).push(l);
+  }
+  for (const l of await tx.rawQuery(SQL_CONTADORES, nomes)) {
+    const t = esquema.get(String(l.name).toLowerCase());
+    if (t && l.seq !== null) t.seq = Number(l.seq);
+  }
+  return esquema;
+}
+
+/** A table's definition without its name: the text from its first parenthesis (SQLite keeps it as written). */
+function definicao(sql: string | null): string | null {
+  const i = sql?.indexOf('(') ?? -1;
+  return sql && i >= 0 ? sql.slice(i) : null;
+}
+
+/**
+ * The statements that put the filled staging twin in the place of its official table, whose definition it
+ * has (columns, types, generated columns and all, in the same order): the official rows at or below id 0
+ * (which no synchronisation replaces) moved into the twin, the official table dropped (its pages freed at
+ * once, with its indexes and triggers, instead of deleted row by row), the twin renamed into its place, and
+ * the official table's indexes and triggers made again, as the schema stored them, over the new rows; then
+ * an empty twin, defined as the official table, with its own indexes and triggers. Both tables' AUTOINCREMENT counters
+ * go on from where they were (the new official one from the larger of the two). Each statement has its
+ * weight in the progress: the ones that go through every row weigh the table's rows, shared among them.
+ */
+function comandosTroca(
+  oficial: string,
+  temporaria: string,
+  colunas: string,
+  esquemaOficial: EsquemaTabela,
+  esquemaTemporaria: EsquemaTabela,
+  linhas: number,
+): Array<Comando & { peso: number }> {
+  const pesquisa = oficial === Scripts.tabelaCliente;
+  const pesados = 1 + esquemaOficial.indices.length + (pesquisa ? 1 : 0);
+  const pesado = (c: Comando) => ({ ...c, peso: linhas / pesados });
+  const leve = (c: Comando) => ({ ...c, peso: 0 });
+  return [
+    leve({ sql: `INSERT INTO ${temporaria} (${colunas}) SELECT ${colunas} FROM ${oficial} WHERE id <= ? ORDER BY id`, args: [0] }),
+    ...comandosSoltarIndices(esquemaTemporaria.indices).map(leve),
+    ...esquemaTemporaria.gatilhos.map((g) => leve({ sql: `DROP TRIGGER ${identificador(String(g.name))}` })),
+    ...(pesquisa ? [leve({ sql: SQL_ESVAZIAR_PESQUISA_CONTRATO })] : []),
+    pesado({ sql: `DROP TABLE ${oficial}` }),
+    leve({ sql: `ALTER TABLE ${temporaria} RENAME TO ${oficial}` }),
+    ...comandosRefazerIndices(esquemaOficial.indices).map(pesado),
+    ...(pesquisa ? [pesado({ sql: SQL_PREENCHER_PESQUISA_CONTRATO })] : []),
+    ...esquemaOficial.gatilhos.map((g) => leve({ sql: String(g.sql) })),
+    leve({ sql: `CREATE TABLE ${temporaria} ${definicao(esquemaOficial.sql)!}` }),
+    ...comandosRefazerIndices(esquemaTemporaria.indices).map(leve),
+    ...esquemaTemporaria.gatilhos.map((g) => leve({ sql: String(g.sql) })),
+    ...comandosContadores([
+      [
+        oficial,
+        esquemaOficial.seq === null && esquemaTemporaria.seq === null
+          ? null
+          : Math.max(esquemaOficial.seq ?? 0, esquemaTemporaria.seq ?? 0),
+      ],
+      [temporaria, esquemaTemporaria.seq],
+    ]).map(leve),
+  ];
+}
+
+/**
+ * The statements of the replacement of all ten tables, as one run of them (the pending check, the
+ * progress and the copy of a twin defined otherwise left out): the same work done on the engine directly,
+ * for the bench. Fails for a twin not defined as its official table.
+ */
+export async function comandosTrocaDireta(db: Pick<Operacoes, 'rawQuery'>): Promise<Comando[]> {
+  const esquema = await lerEsquema(db);
+  const comandos: Comando[] = [{ sql: 'PRAGMA legacy_alter_table = ON' }];
+  for (const lista of LISTAS_RECEBIDAS) {
+    const [oficial, temporaria] = [esquema.get(lista.oficial)!, esquema.get(lista.temporaria)!];
+    if (definicao(oficial.sql) !== definicao(temporaria.sql))
+      throw new Error(`${lista.temporaria} não tem a definição de ${lista.oficial}`);
+    const colunas = (await colunasDe(db, lista.oficial)).join(', ');
+    comandos.push(
+      ...comandosTroca(lista.oficial, lista.temporaria, colunas, oficial, temporaria, 0).map(({ sql, args }) => ({ sql, args })),
+    );
+  }
+  return [...comandos, { sql: 'PRAGMA legacy_alter_table = OFF' }];
+}
+
 /**
  * Replaces the ten official tables by their staging twins in one transaction: all ten new, or, on any
- * failure (the pending check among them), all ten exactly as they were. Columns are copied by name. Each
- * table's secondary indexes are dropped while its rows go and made again, empty, before the new rows come
- * in: deleting a large company's instalments one index entry at a time took longer than the rest of the
- * copy, while the new rows, in the order of the list, go into the indexes at about the cost of building
- * them afterwards (without a sort's memory on top of the page cache). The rows go in ranges of their ids
- * (`LINHAS_POR_PASSO_DA_COPIA` at most each), in order, and `aoAvancar` hears after each range how much of
- * the copy is done (0 to 1, by rows), so the screen moves while a large company is copied.
- * `idEmpresaAtiva` only words the refusal. `depois` runs in the same transaction over the new tables (the month's payments), or nothing is copied.
+ * failure (the pending check among them), all ten exactly as they were; a process killed meanwhile leaves
+ * the file as it was before (the transaction never committed). A twin defined exactly as its official
+ * table is put in its place (`comandosTroca`): each row was written once, by the load. A twin defined
+ * otherwise (a file whose upgrades gave the two tables different texts) has its rows copied by column
+ * name into the official table, and is then made again as the official table is defined, so the next
+ * synchronisation puts it in place too. In a copy, each table's secondary indexes are dropped while its
+ * rows go and made again, empty, before the new rows come in, which go in ranges of their ids
+ * (`LINHAS_POR_PASSO_DA_COPIA` at most each), in order. `aoAvancar` hears after each step how much of the
+ * work is done (0 to 1, by rows), so the screen moves while a large company is replaced.
+ * `idEmpresaAtiva` only words the refusal. `depois` runs in the same transaction over the new tables (the
+ * month's payments), or nothing is replaced.
  */
 export async function copiarTabelasTemporarias(
   depois: readonly Comando[] = [],
@@ -139,40 +261,94 @@ export async function copiarTabelasTemporarias(
       feito += n;
       aoAvancar?.(Math.min(1, feito / total));
     };
-    for (const [i, lista] of LISTAS_RECEBIDAS.entries()) {
-      const oficial = identificador(lista.oficial);
-      const temporaria = identificador(lista.temporaria);
-      const daTemporaria = new Set(await colunasDe(tx, temporaria));
-      const colunas = (await colunasDe(tx, oficial)).filter((c) => daTemporaria.has(c)).join(', ');
-      const indices = await tx.rawQuery(SQL_INDICES_DA_TABELA, [lista.oficial]);
-      for (const c of comandosSoltarIndices(indices)) await tx.execute(c.sql);
-      const pesquisa = await comandosPesquisaContratoNaCopia(tx, lista.oficial);
-      for (const c of pesquisa.antes) await tx.execute(c.sql);
-      // the rows above 0 go; when that is every row, the statement has no condition, and SQLite then frees
-      // the table's pages at once instead of deleting row by row (which a trigger on the table would force)
-      const [{ abaixo }] = await tx.rawQuery(`SELECT EXISTS (SELECT 1 FROM ${oficial} WHERE id <= 0) AS abaixo`);
-      if (abaixo) await tx.execute(`DELETE FROM ${oficial} WHERE id > ?`, [0]);
-      else await tx.execute(`DELETE FROM ${oficial}`);
-      for (const c of comandosRefazerIndices(indices)) await tx.execute(c.sql);
-      const linhas = tamanho(i);
-      if (linhas <= LINHAS_POR_PASSO_DA_COPIA) {
-        await tx.execute(`INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} ORDER BY id`);
-        avancar(linhas);
-      } else {
-        const de = Number(faixas[i].de);
-        for (let inicio = de; inicio <= Number(faixas[i].ate); inicio += LINHAS_POR_PASSO_DA_COPIA) {
-          const fim = Math.min(inicio + LINHAS_POR_PASSO_DA_COPIA, Number(faixas[i].ate) + 1);
-          await tx.execute(
-            `INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} WHERE id >= ? AND id < ? ORDER BY id`,
-            [inicio, fim],
-          );
-          avancar(fim - inicio);
+    const esquema = await lerEsquema(tx);
+    // A rename checks every view and trigger of the schema, and one that reads the official table would
+    // fail it while that table is dropped; the legacy rename only renames (everything that reads the
+    // table finds the new one by its name).
+    const [{ legacy_alter_table: legado }] = await tx.rawQuery('PRAGMA legacy_alter_table');
+    await tx.execute('PRAGMA legacy_alter_table = ON');
+    // An index built over the rows sorts them in memory up to the page cache's size, on top of the page
+    // cache itself (and the sort's buffer grows by doubling): with the page cache at a quarter the engine
+    // needs no more memory than the loads took (87 MB at 60,000 clients; 111 MB with half, 118 MB with
+    // all of it), and the sorts, which then spill to temporary files, took no longer.
+    const [{ cache_size: cache }] = await tx.rawQuery('PRAGMA cache_size');
+    await tx.execute(`PRAGMA cache_size = ${Math.trunc(Number(cache) / 4)}`);
+    try {
+      for (const [i, lista] of LISTAS_RECEBIDAS.entries()) {
+        const oficial = identificador(lista.oficial);
+        const temporaria = identificador(lista.temporaria);
+        const esquemaOficial = esquema.get(oficial)!;
+        const esquemaTemporaria = esquema.get(temporaria)!;
+        const linhas = tamanho(i);
+        if (esquemaOficial.sql !== null && definicao(esquemaOficial.sql) === definicao(esquemaTemporaria.sql)) {
+          const colunas = (await colunasDe(tx, oficial)).join(', ');
+          for (const c of comandosTroca(oficial, temporaria, colunas, esquemaOficial, esquemaTemporaria, linhas)) {
+            await tx.execute(c.sql, c.args);
+            if (c.peso > 0) avancar(c.peso);
+          }
+        } else {
+          await copiar(tx, oficial, temporaria, faixas[i], linhas, avancar);
+          await refazerTemporaria(tx, oficial, temporaria, esquemaTemporaria);
         }
+        avancar(1);
       }
-      for (const c of pesquisa.depois) await tx.execute(c.sql);
-      avancar(1);
+    } finally {
+      await tx.execute(`PRAGMA cache_size = ${Math.trunc(Number(cache))}`);
+      await tx.execute(`PRAGMA legacy_alter_table = ${Number(legado) ? 'ON' : 'OFF'}`);
     }
     for (const c of depois) await tx.execute(c.sql, c.args);
     avancar(1);
   });
+}
+
+/** The rows of the twin copied over the official table's, by column name (the rows at or below id 0 stay). */
+async function copiar(
+  tx: Operacoes,
+  oficial: string,
+  temporaria: string,
+  faixa: Linha | undefined,
+  linhas: number,
+  avancar: (n: number) => void,
+): Promise<void> {
+  const daTemporaria = new Set(await colunasDe(tx, temporaria));
+  const colunas = (await colunasDe(tx, oficial)).filter((c) => daTemporaria.has(c)).join(', ');
+  const indices = await tx.rawQuery(SQL_INDICES_DA_TABELA, [oficial]);
+  for (const c of comandosSoltarIndices(indices)) await tx.execute(c.sql);
+  const pesquisa = await comandosPesquisaContratoNaCopia(tx, oficial);
+  for (const c of pesquisa.antes) await tx.execute(c.sql);
+  // the rows above 0 go; when that is every row, the statement has no condition, and SQLite then frees
+  // the table's pages at once instead of deleting row by row (which a trigger on the table would force)
+  const [{ abaixo }] = await tx.rawQuery(`SELECT EXISTS (SELECT 1 FROM ${oficial} WHERE id <= 0) AS abaixo`);
+  if (abaixo) await tx.execute(`DELETE FROM ${oficial} WHERE id > ?`, [0]);
+  else await tx.execute(`DELETE FROM ${oficial}`);
+  for (const c of comandosRefazerIndices(indices)) await tx.execute(c.sql);
+  if (linhas <= LINHAS_POR_PASSO_DA_COPIA) {
+    await tx.execute(`INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} ORDER BY id`);
+    avancar(linhas);
+  } else {
+    const de = Number(faixa!.de);
+    const ate = Number(faixa!.ate);
+    for (let inicio = de; inicio <= ate; inicio += LINHAS_POR_PASSO_DA_COPIA) {
+      const fim = Math.min(inicio + LINHAS_POR_PASSO_DA_COPIA, ate + 1);
+      await tx.execute(`INSERT INTO ${oficial} (${colunas}) SELECT ${colunas} FROM ${temporaria} WHERE id >= ? AND id < ? ORDER BY id`, [
+        inicio,
+        fim,
+      ]);
+      avancar(fim - inicio);
+    }
+  }
+  for (const c of pesquisa.depois) await tx.execute(c.sql);
+}
+
+/**
+ * The twin made again, empty, as the official table is defined, with its own indexes and triggers; its AUTOINCREMENT
+ * counter goes on from where it was.
+ */
+async function refazerTemporaria(tx: Operacoes, oficial: string, temporaria: string, esquemaTemporaria: EsquemaTabela): Promise<void> {
+  const [{ sql }] = await tx.rawQuery("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [oficial]);
+  await tx.execute(`DROP TABLE ${temporaria}`);
+  await tx.execute(`CREATE TABLE ${temporaria} ${definicao(String(sql))!}`);
+  for (const c of comandosRefazerIndices(esquemaTemporaria.indices)) await tx.execute(c.sql);
+  for (const g of esquemaTemporaria.gatilhos) await tx.execute(String(g.sql));
+  for (const c of comandosContadores([[temporaria, esquemaTemporaria.seq]])) await tx.execute(c.sql, c.args);
 }

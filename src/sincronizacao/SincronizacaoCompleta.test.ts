@@ -382,9 +382,11 @@ describe('a failed run keeps every official table exactly as it was', () => {
 
   it('a failure injected into the copy rolls all ten tables back', async () => {
     await falhaDeve(async () => {
-      await (await db()).execute("CREATE TRIGGER falha_copia BEFORE INSERT ON uf BEGIN SELECT RAISE(ABORT, 'cópia interrompida'); END");
+      // an index of the ninth table that the received rows cannot satisfy: it fails as it is made again
+      // over them, when the old rows are already out of the way
+      await (await db()).execute('CREATE UNIQUE INDEX falha_copia ON uf (ufe_id * 0)');
     });
-    expect((await logs()).some((l) => l.includes('cópia interrompida'))).toBe(true);
+    expect((await logs()).some((l) => l.includes('UNIQUE constraint failed') && l.includes('falha_copia'))).toBe(true);
     // the contract search's index went back with the clients
     expect((await ClienteController.listarTodosClientes(1, '990990', 0, 100, 'Nome ou Contrato')).map((c) => c.cli_nome)).toEqual([
       'ANTIGO',

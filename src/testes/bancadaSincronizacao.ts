@@ -1,11 +1,11 @@
 // Benchmark of a full synchronisation (test builds and `npm run bench` only): the run of the app against
 // the simulated back office, split into its requests, its staging loads and its copy, each beside the
 // same work done directly: the lists fetched with a bare fetch, their rows inserted by the raw engine in
-// the worker (one prepared statement per table, C-level binds, one transaction), and the copy's
-// statements run as one direct batch.
-import { SQL_INDICES_DA_TABELA, comandosRefazerIndices, comandosSoltarIndices, type Banco, type Carga } from '../banco/Banco';
+// the worker (one prepared statement per table, C-level binds, one transaction), and the statements that
+// replace the official tables run as one direct batch.
+import type { Banco, Carga } from '../banco/Banco';
 import { SQLiteConexao } from '../banco/SQLiteConexao';
-import { comandosPesquisaContratoNaCopia } from '../banco/scripts/AtualizacaoSchema';
+import { comandosTrocaDireta } from '../sincronizacao/CopiaTabelas';
 import { AtualizarBaseDadosController } from '../banco/AtualizarBaseDadosController';
 import { definirUrlBaseApi, globalController } from '../generico/GlobalController';
 import { SincronizarController } from '../sincronizacao/SincronizarController';
@@ -227,7 +227,7 @@ async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
 /** The engine's answer: its ms, alone or with facts. */
 const ms = (r: unknown): number => (typeof r === 'number' ? r : Number((r as { ms: number }).ms));
 
-/** The same work done directly: bare fetches, raw inserts of the same rows, the copy as one batch. */
+/** The same work done directly: bare fetches, raw inserts of the same rows, the tables' replacement as one batch. */
 async function rodadaDireta(
   db: Banco,
   chave: ChaveBancada,
@@ -244,22 +244,8 @@ async function rodadaDireta(
   }
   await db.batch(LISTAS_RECEBIDAS.map((l) => ({ sql: `DELETE FROM ${l.temporaria}` })));
   const diretoCargas = ms(await db.bancada({ acao: 'carregar', cargas }));
-  const comandos = [];
-  for (const l of LISTAS_RECEBIDAS) {
-    const colunas = (await db.rawQuery(`PRAGMA table_info(${l.oficial})`)).map((c) => String(c.name)).join(', ');
-    // the indexes and the contract search's triggers out of the way of the delete, which frees the pages
-    // at once, as the app's copy does
-    const indices = await db.rawQuery(SQL_INDICES_DA_TABELA, [l.oficial]);
-    const pesquisa = await comandosPesquisaContratoNaCopia(db, l.oficial);
-    comandos.push(
-      ...comandosSoltarIndices(indices),
-      ...pesquisa.antes,
-      { sql: `DELETE FROM ${l.oficial}` },
-      ...comandosRefazerIndices(indices),
-    );
-    comandos.push({ sql: `INSERT INTO ${l.oficial} (${colunas}) SELECT ${colunas} FROM ${l.temporaria} ORDER BY id`, args: [] });
-    comandos.push(...pesquisa.depois);
-  }
+  // the tables replaced as the app's copy replaces them, its statements run as one batch
+  const comandos = await comandosTrocaDireta(db);
   const diretoCopia = ms(await db.bancada({ acao: 'lote', comandos }));
   return { diretoRequisicoes, diretoCargas, diretoCopia };
 }

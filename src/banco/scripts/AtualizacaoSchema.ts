@@ -64,16 +64,22 @@ export const passosAtualizacao: readonly PassoAtualizacao[] = [
 /**
  * The search columns of `cliente`: the name, neighbourhood and city without their accents, computed by
  * the engine from the stored value (so a row loaded, copied or edited on the phone is always right); the
- * name and neighbourhood are kept in the list index, so a search reads them there. Virtual columns: the staging twin and the copy
- * between them do not see them.
+ * name and neighbourhood are kept in the list index, so a search reads them there. Virtual columns: they
+ * cost nothing to store. The staging twin has them too, exactly as its official table, so that a
+ * synchronisation puts the filled twin in the official table's place as it is.
  */
-const colunaPesquisa = (coluna: string, origem: string): PassoAtualizacao =>
-  alterar(Scripts.tabelaCliente, coluna, `TEXT GENERATED ALWAYS AS (${semAcentosSql(origem)}) VIRTUAL`);
+const colunaPesquisa = (tabela: string, coluna: string, origem: string): PassoAtualizacao =>
+  alterar(tabela, coluna, `TEXT GENERATED ALWAYS AS (${semAcentosSql(origem)}) VIRTUAL`);
+
+const colunasPesquisaDe = (tabela: string): PassoAtualizacao[] => [
+  colunaPesquisa(tabela, 'cli_nomepesquisa', 'cli_nome'),
+  colunaPesquisa(tabela, 'cli_bairropesquisa', 'cli_bairro'),
+  colunaPesquisa(tabela, 'cli_cidadepesquisa', 'cli_cidade'),
+];
 
 export const passosColunasPesquisa: readonly PassoAtualizacao[] = [
-  colunaPesquisa('cli_nomepesquisa', 'cli_nome'),
-  colunaPesquisa('cli_bairropesquisa', 'cli_bairro'),
-  colunaPesquisa('cli_cidadepesquisa', 'cli_cidade'),
+  ...colunasPesquisaDe(Scripts.tabelaCliente),
+  ...colunasPesquisaDe(Scripts.tabelaClienteTemp),
 ];
 
 /**
@@ -202,17 +208,24 @@ export const todosPassosAtualizacao: readonly PassoAtualizacao[] = [
  * A file whose search columns (and the contract index's triggers) fold by an older table: they are taken
  * away, with the index that holds them, and the contract index is filled again by the current folding;
  * the upgrade then adds them back as they are now. What makes it so: the table's stored text lacks the
- * current folding's mark.
+ * current folding's mark. The staging twin's columns are taken away alone (nothing else holds them).
  */
+const semColunasPesquisa = (tabela: string): PassoAtualizacao[] =>
+  passosColunasPesquisa
+    .filter((p) => p.tabela === tabela)
+    .map((p) => ({ sql: () => `ALTER TABLE ${p.tabela} DROP COLUMN ${p.coluna!}`, tabela: p.tabela }));
+
 const PASSOS_REFAZER_DOBRA: readonly PassoAtualizacao[] = [
   { sql: () => 'DROP INDEX IF EXISTS idx_cliente_empresa_nome_pesquisa', tabela: Scripts.tabelaCliente },
-  ...passosColunasPesquisa.map((p) => ({ sql: () => `ALTER TABLE ${p.tabela} DROP COLUMN ${p.coluna!}`, tabela: p.tabela })),
+  ...semColunasPesquisa(Scripts.tabelaCliente),
   ...GATILHOS_PESQUISA_CONTRATO.map((g) => ({ sql: () => `DROP TRIGGER IF EXISTS ${g}`, tabela: Scripts.tabelaCliente })),
   { sql: () => SQL_ESVAZIAR_PESQUISA_CONTRATO, tabela: TABELA_PESQUISA_CONTRATO },
   { sql: () => SQL_PREENCHER_PESQUISA_CONTRATO, tabela: TABELA_PESQUISA_CONTRATO },
 ];
 
-/** Whether the stored text of `cliente` has search columns folded by an older table. */
+const PASSOS_REFAZER_DOBRA_TEMPORARIA: readonly PassoAtualizacao[] = semColunasPesquisa(Scripts.tabelaClienteTemp);
+
+/** Whether the stored text of a client table has search columns folded by an older table. */
 function dobraAntiga(sqlCliente: unknown): boolean {
   return typeof sqlCliente === 'string' && sqlCliente.includes('cli_nomepesquisa') && !sqlCliente.includes(MARCA_DOBRA_SQL);
 }
@@ -220,9 +233,11 @@ function dobraAntiga(sqlCliente: unknown): boolean {
 /** The statements a database still lacks, read from its catalogue in one query. */
 export async function passosPendentes(db: Pick<Operacoes, 'rawQuery'>): Promise<PassoAtualizacao[]> {
   const linhas = await db.rawQuery(
-    "SELECT m.type AS tipo, m.name AS nome, p.name AS coluna, CASE WHEN m.name = 'cliente' AND m.type = 'table' THEN m.sql END AS texto FROM sqlite_master m LEFT JOIN pragma_table_xinfo(m.name) p ON m.type = 'table' WHERE m.type IN ('table', 'index', 'trigger')",
+    "SELECT m.type AS tipo, m.name AS nome, p.name AS coluna, CASE WHEN m.name IN ('cliente', 'cliente_temp') AND m.type = 'table' THEN m.sql END AS texto FROM sqlite_master m LEFT JOIN pragma_table_xinfo(m.name) p ON m.type = 'table' WHERE m.type IN ('table', 'index', 'trigger')",
   );
-  const refazer = linhas.some((l) => dobraAntiga(l.texto));
+  const antiga = (tabela: string) => linhas.some((l) => l.nome === tabela && dobraAntiga(l.texto));
+  const refazer = antiga(Scripts.tabelaCliente);
+  const refazerTemporaria = antiga(Scripts.tabelaClienteTemp);
   const tabelas = new Map<string, Set<string>>();
   const indices = new Set<string>();
   const gatilhos = new Set<string>();
@@ -240,8 +255,12 @@ export async function passosPendentes(db: Pick<Operacoes, 'rawQuery'>): Promise<
   if (refazer) {
     pendentes.push(...PASSOS_REFAZER_DOBRA);
     indices.delete('idx_cliente_empresa_nome_pesquisa');
-    for (const p of passosColunasPesquisa) tabelas.get(p.tabela)?.delete(p.coluna!);
+    for (const p of passosColunasPesquisa) if (p.tabela === Scripts.tabelaCliente) tabelas.get(p.tabela)?.delete(p.coluna!);
     for (const g of GATILHOS_PESQUISA_CONTRATO) gatilhos.delete(g);
+  }
+  if (refazerTemporaria) {
+    pendentes.push(...PASSOS_REFAZER_DOBRA_TEMPORARIA);
+    for (const p of passosColunasPesquisa) if (p.tabela === Scripts.tabelaClienteTemp) tabelas.get(p.tabela)?.delete(p.coluna!);
   }
   for (const p of todosPassosAtualizacao) {
     if (p.removerIndice) {

@@ -155,7 +155,8 @@ if (comCargaNativa && casos.some((c) => c.nome.startsWith('Carga em lote'))) {
     const antes = nativoAntes.find((a) => a.motor === l.motor);
     if (l.ausente) return l;
     const tempos = [...(antes?.tempos ?? []), ...l.tempos];
-    return { ...l, tempos, commits: l.commits && [...(antes?.commits ?? []), ...l.commits], mediana: mediana(tempos) };
+    const juntar = (k) => l[k] && [...(antes?.[k] ?? []), ...l[k]];
+    return { ...l, tempos, commits: juntar('commits'), indices: juntar('indices'), mediana: mediana(tempos) };
   });
 }
 const medidos = nativos.filter((l) => !l.ausente);
@@ -296,7 +297,7 @@ if (nativos.length && CASO_CARGA) {
       console.log(`  ${l.onde}: não medida (${l.ausente})`);
       continue;
     }
-    const commit = l.commits?.length ? `, COMMIT ${mediana(l.commits).toFixed(0)} ms` : '';
+    const commit = l.commits?.length ? ` (índices ${mediana(l.indices).toFixed(0)} ms, COMMIT ${mediana(l.commits).toFixed(0)} ms)` : '';
     console.log(
       `  ${l.onde} (SQLite ${l.versao}, ${l.linhas} linhas, ${l.tempos.length} rodadas): ${l.mediana.toFixed(0)} ms${commit}; app ${(app / l.mediana).toFixed(2)}x, motor direto ${(direto / l.mediana).toFixed(2)}x${l === melhorNativo ? ' (a melhor linha nativa)' : ''}${diferencas(l) ? `; ajustes diferentes: ${diferencas(l)}` : ''}`,
     );
@@ -343,7 +344,9 @@ writeFileSync(
                     ms_mediana: Number(l.mediana.toFixed(1)),
                     razao_app: Number((porNome[CASO_CARGA].app_ms_mediana / l.mediana).toFixed(2)),
                     amostras: l.tempos.map((v) => Number(v.toFixed(1))),
-                    ...(l.commits ? { commit_ms: l.commits.map((v) => Number(v.toFixed(1))) } : {}),
+                    ...(l.commits
+                      ? { indices_ms: l.indices.map((v) => Number(v.toFixed(1))), commit_ms: l.commits.map((v) => Number(v.toFixed(1))) }
+                      : {}),
                   },
             ),
           }

@@ -200,16 +200,19 @@ async function linhaC(executavel, arquivo, pasta) {
   };
   const cabeca = await proxima();
   const commits = [];
+  const indices = [];
   return {
     versao: cabeca.versao,
     fonte: cabeca.fonte,
     ajustes: cabeca.ajustes,
     linhas: cabeca.linhas,
     commits,
+    indices,
     async rodada() {
       filho.stdin.write('rodada\n');
       const r = await proxima();
       commits.push(r.commit_ms);
+      indices.push(r.indices_ms);
       return r.ms;
     },
     fechar() {
@@ -242,14 +245,18 @@ export async function medirCargasNativas(app, rodadas = 3) {
       linhas.push({ motor: 'C', onde: ONDE_C, versao: lc.versao, ajustes: lc.ajustes, linha: lc, tempos: [] });
     }
     for (const l of linhas) await l.linha.rodada();
-    for (const l of linhas) l.linha.commits?.splice(0);
+    for (const l of linhas) for (const v of [l.linha.commits, l.linha.indices]) v?.splice(0);
     for (let r = 0; r < rodadas; r++) for (const l of linhas) l.tempos.push(await l.linha.rodada());
   } finally {
     for (const l of linhas) await l.linha.fechar();
     rmSync(pasta, { recursive: true, force: true });
   }
   const total = app.linhasDaCarga(cargas);
-  const saida = linhas.map(({ linha, ...l }) => ({ ...l, linhas: total, ...(linha.commits ? { commits: linha.commits } : {}) }));
+  const saida = linhas.map(({ linha, ...l }) => ({
+    ...l,
+    linhas: total,
+    ...(linha.commits ? { commits: linha.commits, indices: linha.indices } : {}),
+  }));
   if (!c.executavel) saida.push({ motor: 'C', onde: ONDE_C, ausente: c.motivo });
   return saida;
 }

@@ -26,7 +26,7 @@ export const ONDE_BETTER_SQLITE3 = 'Node: SQLite nativo (better-sqlite3), arquiv
 export const ONDE_C = 'processo C: SQLite nativo (amálgama do better-sqlite3, gcc), arquivo em disco';
 
 /** The statements that set a native connection up as the app's worker sets its own, then the schema. */
-export async function preparo(app) {
+async function preparo(app) {
   const { pageSize, synchronousWal } = await app.padroesDoMotor();
   return [
     // before anything is written: a file's page size is fixed once it has pages (and in WAL mode)
@@ -84,7 +84,7 @@ export function compilarCargaC() {
 }
 
 /** The rows and statements for the C loader, in the format bench/cargaNativa.c reads. */
-export function arquivoDeLinhas(app, cargas, comandos, lidos) {
+function arquivoDeLinhas(app, cargas, comandos, lidos) {
   let buf = Buffer.allocUnsafe(64 << 20);
   let pos = 0;
   const garantir = (n) => {

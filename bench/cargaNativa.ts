@@ -1,5 +1,7 @@
-// What the native baseline of the bulk load (bench/nativo.mjs, in Node) takes from the app: the bench's rows,
-// the SQL of its bulk inserts, the connection's settings and its schema as the main menu leaves it (built on the in-memory engine).
+// What the native baselines of the bulk load (bench/nativo.mjs, in Node) take from the app: the bench's rows,
+// the SQL of its bulk inserts, the connection's settings, the engine's own defaults for a new file and the
+// schema as the main menu leaves it (built on the in-memory engine).
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SQLiteConexao } from '../src/banco/SQLiteConexao';
 import { criarDriverMemoria } from '../src/banco/DriverMemoria';
 import { AtualizarBaseDadosController } from '../src/banco/AtualizarBaseDadosController';
@@ -7,6 +9,8 @@ import { AtualizarBaseDadosController } from '../src/banco/AtualizarBaseDadosCon
 export { gerarCarga, linhasDaCarga } from '../src/testes/cargaEmpresa';
 export { sqlCarga, linhasPorDeclaracao } from '../src/banco/ExecutorSQLite';
 export { PRAGMAS_CONEXAO } from '../src/banco/PragmasConexao';
+export { SQL_INDICES_DA_TABELA } from '../src/banco/Banco';
+export { AJUSTES_DA_CONEXAO } from '../src/testes/ajustesDaConexao';
 
 /** The statements that create the app's tables, triggers and indexes, tables first (a virtual table's own shadow tables are its to create). */
 export async function esquemaDoApp(): Promise<string[]> {
@@ -22,5 +26,28 @@ export async function esquemaDoApp(): Promise<string[]> {
     return linhas.map((l) => String(l.sql));
   } finally {
     SQLiteConexao.descartar();
+  }
+}
+
+/**
+ * What the app's engine (the WebAssembly build) gives a database file the connection does not set itself:
+ * the page size of a new file and the synchronous level of WAL mode, read from the build's compile options.
+ */
+export async function padroesDoMotor(): Promise<{ pageSize: number; synchronousWal: number }> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    const opcoes = db.exec({ sql: 'PRAGMA compile_options', returnValue: 'resultRows', rowMode: 0 }).map(String);
+    const valor = (nome: string, padrao: number) => {
+      const o = opcoes.find((x) => x.startsWith(`${nome}=`));
+      return o ? Number(o.slice(nome.length + 1)) : padrao;
+    };
+    // the engine's documented defaults when the build does not name them
+    return {
+      pageSize: valor('DEFAULT_PAGE_SIZE', 4096),
+      synchronousWal: valor('DEFAULT_WAL_SYNCHRONOUS', valor('DEFAULT_SYNCHRONOUS', 2)),
+    };
+  } finally {
+    db.close();
   }
 }

@@ -2,8 +2,9 @@
 // Chromium with a disk-backed profile (a persistent context in a temporary folder, as a phone's browser
 // keeps its storage). Each case runs through the app's path and, as its baseline, on the raw SQLite engine
 // inside the same database worker on the same OPFS database, done the cheapest way the engine offers
-// (src/testes/motorBancada.ts). Beside them: the bulk load by native SQLite on a disk file in Node
-// (bench/nativo.mjs) and the automatic send in Node on the in-memory engine (bench/envioAutomatico.ts).
+// (src/testes/motorBancada.ts). Beside them: the bulk load by native SQLite on a disk file, like for like with
+// the app's, in Node (better-sqlite3) and in a small C program on the same amalgamation (bench/nativo.mjs),
+// and the automatic send in Node on the in-memory engine (bench/envioAutomatico.ts).
 // Prints medians, ratios and goals and writes them to bench/resultado.json.
 import { spawnSync, execSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,7 +15,7 @@ import { chromium } from 'playwright-core';
 import { servirApp } from '../tools/servidorApp.mjs';
 import { medirSincronizacao } from './sincronizacao.mjs';
 import { medirDigitacao } from './digitacao.mjs';
-import { medirCargaNativa } from './nativo.mjs';
+import { medirCargasNativas } from './nativo.mjs';
 import { limitarCpu } from './telefoneLento.mjs';
 import { importarTs } from './importarTs.mjs';
 
@@ -46,7 +47,6 @@ const TAXA_CPU = Number(process.env.BENCH_TAXA_CPU || 4);
 const ehPagamento = (nome) => /^Recebimento .*caminho do app/.test(nome);
 const ehCasoDoTelefoneLento = (c) => !!c.meta && (c.meta.texto.includes('< 4 ms') || ehPagamento(c.nome));
 const NO_NAVEGADOR = 'navegador: worker, OPFS';
-const NATIVO = 'Node: SQLite nativo, arquivo em disco';
 const EM_MEMORIA = 'Node: motor WASM em memória';
 
 // 1. A test build (with the test-only entry) of its own.
@@ -60,11 +60,9 @@ if (!process.env.BENCH_SEM_BUILD) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-// The first half of the native baseline's rounds (see step 3), while nothing else of the bench runs.
-const nativoAntes =
-  process.env.BENCH_CASOS && !process.env.BENCH_CASOS.includes('Carga em lote')
-    ? { tempos: [] }
-    : await medirCargaNativa(await importarTs('bench/cargaNativa.ts'), 3);
+// The first half of the native baselines' rounds (see step 3), while nothing else of the bench runs.
+const comCargaNativa = !process.env.BENCH_CASOS || process.env.BENCH_CASOS.includes('Carga em lote');
+const nativoAntes = comCargaNativa ? await medirCargasNativas(await importarTs('bench/cargaNativa.ts'), 3) : [];
 
 // 2. The app served on localhost; the cases run inside the page, in a disk-backed profile.
 const perfil = mkdtempSync(join(tmpdir(), 'talvo-bench-'));
@@ -88,6 +86,7 @@ let casos;
 let planos;
 let naTela;
 let lento = null;
+let ajustesDoApp = null;
 try {
   const pagina = contexto.pages()[0] ?? (await contexto.newPage());
   pagina.on('pageerror', (e) => console.error(`Erro na página: ${e.message}`));
@@ -109,6 +108,7 @@ try {
     console.log(`${nome} (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
   }
   planos = await pagina.evaluate(() => window.__talvo.extras.bancada.planos());
+  ajustesDoApp = await pagina.evaluate(() => window.__talvo.extras.bancada.ajustes());
   // the list by name on screen, typed into (bench/digitacao.mjs)
   naTela = filtro.length ? {} : await medirDigitacao(pagina);
   // the low-end phone profile: the list pages and searches, the payment and the keystrokes again, with the
@@ -144,15 +144,29 @@ try {
   rmSync(perfil, { recursive: true, force: true });
 }
 
-// 3. The native baseline of the bulk load, in this process, half of its rounds before the browser started
-// and half after it closed (the machine's load drifts: the median of both is the figure).
-let nativo = null;
-if (casos.some((c) => c.nome.startsWith('Carga em lote'))) {
-  console.log('Carga nativa (better-sqlite3, arquivo em disco) ...');
-  const depois = await medirCargaNativa(await importarTs('bench/cargaNativa.ts'), 3);
-  const tempos = [...nativoAntes.tempos, ...depois.tempos];
-  nativo = { ...depois, tempos, mediana: mediana(tempos) };
+// 3. The native baselines of the bulk load, better-sqlite3 in this process and the C program, their rounds
+// alternated, half of them before the browser started and half after it closed (the machine's load drifts:
+// the median of both is the figure).
+let nativos = [];
+if (comCargaNativa && casos.some((c) => c.nome.startsWith('Carga em lote'))) {
+  console.log('Cargas nativas (better-sqlite3 e C, arquivo em disco) ...');
+  const depois = await medirCargasNativas(await importarTs('bench/cargaNativa.ts'), 3);
+  nativos = depois.map((l) => {
+    const antes = nativoAntes.find((a) => a.motor === l.motor);
+    if (l.ausente) return l;
+    const tempos = [...(antes?.tempos ?? []), ...l.tempos];
+    const juntar = (k) => l[k] && [...(antes?.[k] ?? []), ...l[k]];
+    return { ...l, tempos, commits: juntar('commits'), indices: juntar('indices'), mediana: mediana(tempos) };
+  });
 }
+const medidos = nativos.filter((l) => !l.ausente);
+const melhorNativo = medidos.length ? medidos.reduce((a, b) => (b.mediana < a.mediana ? b : a)) : null;
+/** The settings the app's connection and a native line read back differently ('' when none). */
+const diferencas = (l) =>
+  Object.entries(ajustesDoApp ?? {})
+    .filter(([k, v]) => l.ajustes?.[k] !== v)
+    .map(([k, v]) => `${k} ${l.ajustes?.[k]} (app ${v})`)
+    .join(', ');
 
 // 4. Medians, ratios and goals.
 const CASO_CARGA = casos.find((c) => c.nome.startsWith('Carga em lote'))?.nome;
@@ -200,12 +214,18 @@ if (CASO_CARGA) {
   const tarefa = Number(porNome[CASO_CARGA].fatos['maior bloqueio da thread principal (ms)']);
   metas.push({ meta: 'Nenhuma tarefa da thread principal acima de 100 ms durante a carga', valor: `${tarefa} ms`, atende: tarefa <= 100 });
 }
-if (CASO_CARGA && nativo) {
-  const vezes = porNome[CASO_CARGA].app_ms_mediana / nativo.mediana;
+if (CASO_CARGA && melhorNativo) {
+  const vezes = porNome[CASO_CARGA].app_ms_mediana / melhorNativo.mediana;
   metas.push({
-    meta: `Carga em lote (${NO_NAVEGADOR}) <= 2,5x a mesma carga no SQLite nativo (${NATIVO})`,
+    meta: `Carga em lote (${NO_NAVEGADOR}) <= 2x a melhor linha nativa, do mesmo jeito (${melhorNativo.onde})`,
     valor: `${vezes.toFixed(2)}x`,
-    atende: vezes <= 2.5,
+    atende: vezes <= 2,
+  });
+  const outros = medidos.filter((l) => diferencas(l));
+  metas.push({
+    meta: 'Linhas nativas da carga com os ajustes da conexão do app (page_size, journal, locking, synchronous, pragmas)',
+    valor: outros.length ? outros.map((l) => `${l.motor}: ${diferencas(l)}`).join('; ') : 'iguais',
+    atende: outros.length === 0,
   });
 }
 const pagamento = resultado.find((r) => r.fatos['commits do pagamento'] !== undefined);
@@ -261,14 +281,27 @@ const larguras = cabecalho.map((c, i) => Math.max(c.length, ...linhas.map((l) =>
 const linha = (cols) => cols.map((c, i) => (i === 0 ? c.padEnd(larguras[i]) : c.padStart(larguras[i]))).join('  ');
 console.log(`\n${linha(cabecalho)}\n${larguras.map((l) => '-'.repeat(l)).join('  ')}`);
 for (const l of linhas) console.log(linha(l));
-if (nativo) {
+if (nativos.length && CASO_CARGA) {
   const app = porNome[CASO_CARGA].app_ms_mediana;
+  const direto = porNome[CASO_CARGA].direto_ms_mediana;
   console.log(
-    `\nCarga em lote, ${nativo.linhas} linhas: ${NATIVO} (SQLite ${nativo.versao}, mesmo esquema, linhas e pragmas, ${nativo.tempos.length} rodadas) ${nativo.mediana.toFixed(0)} ms`,
+    `\nCarga em lote, do mesmo jeito nos três (tabelas esvaziadas fora do tempo; BEGIN..COMMIT com índices soltos antes e refeitos depois, muitas linhas por declaração; mesmo esquema, linhas e ajustes): ${NO_NAVEGADOR}: app ${app.toFixed(0)} ms, motor direto ${direto.toFixed(0)} ms`,
   );
   console.log(
-    `  ${NO_NAVEGADOR}: app ${app.toFixed(0)} ms (${(app / nativo.mediana).toFixed(2)}x o nativo), motor direto ${porNome[CASO_CARGA].direto_ms_mediana.toFixed(0)} ms (${(porNome[CASO_CARGA].direto_ms_mediana / nativo.mediana).toFixed(2)}x o nativo)`,
+    `  ajustes da conexão do app: ${Object.entries(ajustesDoApp ?? {})
+      .map(([k, v]) => `${k}=${v}`)
+      .join(', ')}`,
   );
+  for (const l of nativos) {
+    if (l.ausente) {
+      console.log(`  ${l.onde}: não medida (${l.ausente})`);
+      continue;
+    }
+    const commit = l.commits?.length ? ` (índices ${mediana(l.indices).toFixed(0)} ms, COMMIT ${mediana(l.commits).toFixed(0)} ms)` : '';
+    console.log(
+      `  ${l.onde} (SQLite ${l.versao}, ${l.linhas} linhas, ${l.tempos.length} rodadas): ${l.mediana.toFixed(0)} ms${commit}; app ${(app / l.mediana).toFixed(2)}x, motor direto ${(direto / l.mediana).toFixed(2)}x${l === melhorNativo ? ' (a melhor linha nativa)' : ''}${diferencas(l) ? `; ajustes diferentes: ${diferencas(l)}` : ''}`,
+    );
+  }
 }
 console.log('\nFatos:');
 for (const r of resultado) for (const [k, v] of Object.entries(r.fatos)) console.log(`  ${r.caso}: ${k} = ${v}`);
@@ -292,14 +325,32 @@ writeFileSync(
       perfil: 'persistente em disco',
       onde: NO_NAVEGADOR,
       casos: resultado,
-      nativo: nativo && {
-        onde: NATIVO,
-        caso: CASO_CARGA,
-        versao: nativo.versao,
-        linhas: nativo.linhas,
-        ms_mediana: Number(nativo.mediana.toFixed(1)),
-        amostras: nativo.tempos.map((v) => Number(v.toFixed(1))),
-      },
+      // the native lines of the bulk load, like for like with the app's (bench/nativo.mjs)
+      nativo: nativos.length
+        ? {
+            caso: CASO_CARGA,
+            ajustes_do_app: ajustesDoApp,
+            melhor: melhorNativo?.motor ?? null,
+            razao_app_melhor: melhorNativo ? Number((porNome[CASO_CARGA].app_ms_mediana / melhorNativo.mediana).toFixed(2)) : null,
+            linhas: nativos.map((l) =>
+              l.ausente
+                ? { motor: l.motor, onde: l.onde, ausente: l.ausente }
+                : {
+                    motor: l.motor,
+                    onde: l.onde,
+                    versao: l.versao,
+                    linhas: l.linhas,
+                    ajustes: l.ajustes,
+                    ms_mediana: Number(l.mediana.toFixed(1)),
+                    razao_app: Number((porNome[CASO_CARGA].app_ms_mediana / l.mediana).toFixed(2)),
+                    amostras: l.tempos.map((v) => Number(v.toFixed(1))),
+                    ...(l.commits
+                      ? { indices_ms: l.indices.map((v) => Number(v.toFixed(1))), commit_ms: l.commits.map((v) => Number(v.toFixed(1))) }
+                      : {}),
+                  },
+            ),
+          }
+        : null,
       telefoneLento: lento && {
         taxa: lento.taxa,
         alcance: lento.alcance,

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SQLiteConexao } from './SQLiteConexao';
 import { LINHAS_POR_PARTE, parteDeCarga, type Banco, type Carga, type DriverSQLite, type Valor } from './Banco';
-import { ExecutorSQLite, LIMITE_DECLARACOES, type ConexaoOo1, type Requisicao } from './ExecutorSQLite';
+import {
+  ExecutorSQLite,
+  LIMITE_DECLARACOES,
+  VALOR_INTEIRO,
+  VALOR_NULO,
+  VALOR_NUMERO,
+  VALOR_TEXTO,
+  type ConexaoOo1,
+  type Requisicao,
+} from './ExecutorSQLite';
 
 async function banco(): Promise<Banco> {
   const db = await SQLiteConexao.db();
@@ -31,6 +40,10 @@ describe('loading many rows at once', () => {
       ],
     ],
     [
+      'integers past 32 bits, negative ones and texts of other characters only, in one statement of many rows',
+      Array.from({ length: 300 }, (_, i) => [i + 1, i % 2 ? 'çãõ😀' : '', i % 3 ? -(2 ** 40) - i : 2 ** 31 + i, i % 5 ? -7 : 'A']),
+    ],
+    [
       'a blob among the values',
       [
         [1, 'a', 1.5, new Uint8Array([0, 255, 7])],
@@ -47,17 +60,28 @@ describe('loading many rows at once', () => {
     expect(await itens(db)).toEqual(linhas);
   });
 
-  it('sends rows in pieces, as JSON text unless a value needs more than JSON', () => {
-    expect(
-      parteDeCarga(
-        'item',
-        ['a', 'b'],
-        [
-          [1, 'x'],
-          [null, 2.5],
-        ],
-      ),
-    ).toEqual({ tabela: 'item', colunas: ['a', 'b'], json: '[[1,"x"],[null,2.5]]' });
+  it('sends rows in pieces, in the compact form unless a value needs more than a text, a number or NULL', () => {
+    const { compacta, ...resto } = parteDeCarga(
+      'item',
+      ['a', 'b'],
+      [
+        [1, 'xy'],
+        [null, 2.5],
+        ['é', ''],
+      ],
+    );
+    expect(resto).toEqual({ tabela: 'item', colunas: ['a', 'b'] });
+    const c = compacta!;
+    expect({ ...c, tipos: [...c.tipos], inteiros: [...c.inteiros], fins: [...c.fins], reais: [...c.reais], textos: [...c.textos] }).toEqual(
+      {
+        linhas: 3,
+        tipos: [VALOR_INTEIRO, VALOR_TEXTO, VALOR_NULO, VALOR_NUMERO, VALOR_TEXTO, VALOR_TEXTO],
+        inteiros: [1, 0, 0, 0, 2, 4],
+        fins: [0, 2, 0, 0, 4, 4],
+        reais: [2.5],
+        textos: [0x78, 0x79, 0xc3, 0xa9],
+      },
+    );
     expect(
       parteDeCarga(
         'item',
@@ -76,6 +100,31 @@ describe('loading many rows at once', () => {
       ],
     });
     expect(() => parteDeCarga('item', ['a', 'b'], [[1, 'x'], [2]])).toThrow('Carga de item: a linha 2 tem 1 valores; esperados 2');
+  });
+
+  it('stores a piece in the compact form the same where rows are bound without the C functions', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const ex = new ExecutorSQLite(db as unknown as ConexaoOo1, () => 0);
+    const colunas = ['it_id', 'it_nome', 'it_valor', 'it_extra'];
+    const linhas: Valor[][] = [
+      [1, 'Ação 😀', 2 ** 40, null],
+      [2, '', -0.5, 'x'],
+      [3, 'y', -(2 ** 31), 2 ** 31],
+    ];
+    ex.executar({
+      tipo: 'executar',
+      comando: { sql: 'CREATE TABLE item (it_id INTEGER PRIMARY KEY, it_nome TEXT, it_valor REAL, it_extra)' },
+    });
+    expect(ex.executar({ tipo: 'carga', parte: parteDeCarga('item', colunas, linhas) })).toEqual({
+      tipo: 'carga',
+      alteradas: linhas.length,
+    });
+    expect(ex.executar({ tipo: 'matriz', comando: { sql: `SELECT ${colunas.join(', ')} FROM item ORDER BY it_id` } })).toEqual({
+      tipo: 'matriz',
+      resultado: { colunas, linhas },
+    });
+    db.close();
   });
 
   it('loads several tables in more than one piece, in one transaction, and rebuilds replaced indexes', async () => {

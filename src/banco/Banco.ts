@@ -1,8 +1,12 @@
 import {
   identificador,
+  VALOR_INTEIRO,
+  VALOR_NUMERO,
+  VALOR_TEXTO,
   type Comando,
   type EscolhaPorContagem,
   type Linha,
+  type LinhasCompactas,
   type ListaLida,
   type MesLido,
   type PaginaCompacta,
@@ -69,12 +73,6 @@ export function argumentos(args?: readonly unknown[]): Valor[] {
   return (args ?? []).map(valorDe);
 }
 
-/**
- * One message of a bulk load. Plain texts, finite numbers and NULLs travel as one JSON text (far cheaper
- * to send between threads than arrays; the worker parses it and binds the values through the engine's C
- * functions); rows holding anything else (blobs, booleans, bigints, or numbers JSON cannot write) travel
- * as arrays of checked values.
- */
 /** The secondary indexes of one table (`name`, and `sql`, the statement that builds it again). */
 export const SQL_INDICES_DA_TABELA =
   "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE AND sql IS NOT NULL";
@@ -95,9 +93,66 @@ export function comandosEsvaziarTabela(tabela: string, indices: readonly Linha[]
 }
 
 /**
- * One piece of a bulk load out of rows as arrays: JSON text when every value is a text, a number or NULL
- * (cheap to post to the worker), else the values as they bind. `emTexto` false keeps such rows as they are,
- * for a piece run on the database's own thread.
+ * Rows of texts, finite numbers and NULLs (checked by the caller) in the compact form (`LinhasCompactas`):
+ * a load's message is handed over to the worker rather than copied, and bound there with no parsing and no
+ * string per value (a JSON text cost the worker a parse as long as a fifth of the whole load). Plain-ASCII
+ * texts, nearly all of a load, are written byte by byte, far cheaper than an encoder call each.
+ */
+export function compactar(linhas: readonly (readonly unknown[])[], largura: number): LinhasCompactas {
+  const n = linhas.length * largura;
+  const tipos = new Uint8Array(n);
+  const inteiros = new Int32Array(n);
+  const fins = new Int32Array(n);
+  const reais: number[] = [];
+  let capacidade = 0;
+  for (const l of linhas) for (let i = 0; i < largura; i++) if (typeof l[i] === 'string') capacidade += (l[i] as string).length;
+  let textos = new Uint8Array(capacidade + 16);
+  let codificador: TextEncoder | null = null;
+  let pos = 0;
+  let k = 0;
+  for (const l of linhas) {
+    for (let i = 0; i < largura; i++, k++) {
+      const v = l[i];
+      if (typeof v === 'number') {
+        if ((v | 0) === v && !Object.is(v, -0)) {
+          tipos[k] = VALOR_INTEIRO;
+          inteiros[k] = v;
+        } else {
+          tipos[k] = VALOR_NUMERO;
+          inteiros[k] = reais.length;
+          reais.push(v);
+        }
+      } else if (typeof v === 'string') {
+        const inicio = pos;
+        let j = 0;
+        for (; j < v.length; j++) {
+          const c = v.charCodeAt(j);
+          if (c > 0x7f) break;
+          textos[pos++] = c;
+        }
+        if (j < v.length) {
+          // a text with other characters: the whole of it through the encoder (at most 3 bytes a character)
+          pos = inicio;
+          if (pos + v.length * 3 > textos.length) {
+            const maior = new Uint8Array(Math.max(textos.length * 2, pos + v.length * 3));
+            maior.set(textos.subarray(0, pos));
+            textos = maior;
+          }
+          pos += (codificador ??= new TextEncoder()).encodeInto(v, textos.subarray(pos)).written;
+        }
+        tipos[k] = VALOR_TEXTO;
+        inteiros[k] = inicio;
+        fins[k] = pos;
+      }
+    }
+  }
+  return { linhas: linhas.length, tipos, inteiros, fins, reais: Float64Array.from(reais), textos: textos.subarray(0, pos) };
+}
+
+/**
+ * One piece of a bulk load out of rows as arrays: in the compact form when every value is a text, a
+ * finite number or NULL (cheap to post to the worker and to bind there), else the values as they bind.
+ * `emTexto` false keeps such rows as they are, for a piece run on the database's own thread.
  */
 export function parteDeCarga(tabela: string, colunas: string[], linhas: readonly unknown[][], emTexto = true): ParteCarga {
   const largura = colunas.length;
@@ -116,7 +171,8 @@ export function parteDeCarga(tabela: string, colunas: string[], linhas: readonly
       }
     }
   }
-  if (simples) return emTexto ? { tabela, colunas, json: JSON.stringify(linhas) } : { tabela, colunas, linhas: linhas as Valor[][] };
+  if (simples)
+    return emTexto ? { tabela, colunas, compacta: compactar(linhas, largura) } : { tabela, colunas, linhas: linhas as Valor[][] };
   return { tabela, colunas, linhas: linhas.map((l) => l.map(valorDe)) };
 }
 

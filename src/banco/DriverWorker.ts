@@ -67,7 +67,7 @@ export function criarDriverWorker(): Promise<DriverSQLite> {
               if (transporte) transportes.set(id, transporte);
               return new Promise<Resposta>((ok, falha) => {
                 pendentes.set(id, { ok, falha });
-                worker.postMessage({ id, req, principal: !!transporte } satisfies MensagemParaWorker);
+                worker.postMessage({ id, req, principal: !!transporte } satisfies MensagemParaWorker, transferiveis(req));
               }).finally(() => transportes.delete(id));
             },
             fechar() {
@@ -96,4 +96,10 @@ export function criarDriverWorker(): Promise<DriverSQLite> {
       else p.falha(new ErroBanco(m.erro, m.codigo));
     };
   });
+}
+
+/** A load's piece in the compact form is handed over to the worker rather than copied: it is made for that request alone. */
+function transferiveis(req: Requisicao): Transferable[] {
+  const c = req.tipo === 'carga' ? req.parte.compacta : undefined;
+  return c ? [...new Set([c.tipos.buffer, c.inteiros.buffer, c.fins.buffer, c.reais.buffer, c.textos.buffer])] : [];
 }

@@ -48,14 +48,33 @@ export interface PaginaCompacta {
   outros: Valor[];
 }
 
+/** In `LinhasCompactas`: an integer of 32 bits, `inteiros[k]` itself. */
+export const VALOR_INTEIRO = 4;
+
 /**
- * One piece of a bulk load: rows of one table, either as JSON text of an array of row arrays (cheap to
- * send between threads) or as row arrays (for values JSON cannot carry, as blobs).
+ * Rows of texts, finite numbers and NULLs in a compact form, cheap to post to the worker (its arrays are
+ * handed over, not copied) and to bind there (no value becomes a string of its own, and what is bound is
+ * read as small integers): per value, row by row, its kind and `inteiros[k]`: for `VALOR_INTEIRO` the
+ * integer, for `VALOR_TEXTO` where its UTF-8 bytes start in `textos` (`fins[k]`: where they end), for
+ * `VALOR_NUMERO` which of `reais` it is; `VALOR_NULO` for NULL.
+ */
+export interface LinhasCompactas {
+  linhas: number;
+  tipos: Uint8Array;
+  inteiros: Int32Array;
+  fins: Int32Array;
+  reais: Float64Array;
+  textos: Uint8Array;
+}
+
+/**
+ * One piece of a bulk load: rows of one table, either in the compact form (plain values, cheap to send
+ * between threads) or as row arrays (for other values, as blobs).
  */
 export interface ParteCarga {
   tabela: string;
   colunas: string[];
-  json?: string;
+  compacta?: LinhasCompactas;
   linhas?: Valor[][];
 }
 
@@ -247,6 +266,30 @@ export function paginaCompacta(colunas: string[], linhas: readonly (readonly Val
   return p;
 }
 
+/** Rows in the compact form as row arrays again (for an engine bound without the C functions). */
+export function linhasDaCompacta(c: LinhasCompactas, largura: number): Valor[][] {
+  const decodificador = new TextDecoder();
+  const linhas: Valor[][] = [];
+  for (let n = 0, k = 0; n < c.linhas; n++) {
+    const linha: Valor[] = [];
+    for (let j = 0; j < largura; j++, k++) {
+      const t = c.tipos[k];
+      const i = c.inteiros[k];
+      linha.push(
+        t === VALOR_INTEIRO
+          ? i
+          : t === VALOR_NUMERO
+            ? c.reais[i]
+            : t === VALOR_TEXTO
+              ? decodificador.decode(c.textos.subarray(i, c.fins[k]))
+              : null,
+      );
+    }
+    linhas.push(linha);
+  }
+  return linhas;
+}
+
 export class ExecutorSQLite {
   /** Prepared statements by text, reused across requests (a Map keeps insertion order: oldest first). */
   private readonly declaracoes = new Map<string, DeclaracaoOo1>();
@@ -436,10 +479,26 @@ export class ExecutorSQLite {
   }
 
   private carga(p: ParteCarga): number {
-    const linhas: Valor[][] = p.json !== undefined ? (JSON.parse(p.json) as Valor[][]) : (p.linhas ?? []);
+    const largura = p.colunas.length;
+    const c = p.compacta;
+    if (c && this.vinculo) {
+      if (c.linhas === 0) return 0;
+      if (c.tipos.length !== c.linhas * largura)
+        throw new Error(`Carga de ${p.tabela}: ${c.tipos.length} valores para ${c.linhas} linhas de ${largura}`);
+      const v = this.vinculo.compacta;
+      const k = linhasPorDeclaracao(largura);
+      const cheias = c.linhas - (c.linhas % k);
+      if (cheias > 0) {
+        const dk = this.declaracao(sqlCarga(p.tabela, p.colunas, false, k));
+        this.rodar(dk, undefined, undefined, () => v(dk.pointer as number, c, largura, k, 0, cheias));
+      }
+      const d = this.declaracao(sqlCarga(p.tabela, p.colunas, false));
+      this.rodar(d, undefined, undefined, () => v(d.pointer as number, c, largura, 1, cheias, c.linhas));
+      return c.linhas;
+    }
+    const linhas: Valor[][] = c ? linhasDaCompacta(c, largura) : (p.linhas ?? []);
     if (linhas.length === 0) return 0;
     const d = this.declaracao(sqlCarga(p.tabela, p.colunas, false));
-    const largura = p.colunas.length;
     if (this.vinculo) {
       const v = this.vinculo;
       const k = linhasPorDeclaracao(largura);

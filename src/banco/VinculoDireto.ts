@@ -4,21 +4,25 @@
 // Plain-ASCII texts (nearly all of a load) are written into the buffer byte by byte, which costs far less
 // than a TextEncoder call and a heap view per text; any other text goes through the encoder.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Valor } from './ExecutorSQLite';
+import { VALOR_INTEIRO, VALOR_NUMERO, VALOR_TEXTO, type LinhasCompactas, type Valor } from './ExecutorSQLite';
 import { SQLITE_DONE, SQLITE_ROW, erroDoMotor, funcoesC } from './FuncoesC';
 
 /**
  * Binds rows `inicio` to `inicio + porDeclaracao - 1` to one statement (whose placeholders are those rows'
  * values in row order), steps and resets it; repeats until `fim`. Every row must have `largura` values.
+ * `compacta` does the same with rows in the compact form: their texts are copied into the engine's memory
+ * at once, already UTF-8, and each is bound where it lies.
  */
-export type VinculoDireto = (
+export type VinculoDireto = ((
   declaracao: number,
   linhas: readonly (readonly Valor[])[],
   largura: number,
   porDeclaracao: number,
   inicio: number,
   fim: number,
-) => void;
+) => void) & {
+  compacta(declaracao: number, linhas: LinhasCompactas, largura: number, porDeclaracao: number, inicio: number, fim: number): void;
+};
 
 const SQLITE_STATIC = 0;
 
@@ -39,7 +43,63 @@ export function criarVinculoDireto(sqlite3: Sqlite3Static): VinculoDireto {
     throw erroDoMotor(sqlite3, p, rc);
   }
 
-  return (p, linhas, largura, porDeclaracao, inicio, fim) => {
+  function passo(p: number) {
+    const rc = ex.sqlite3_step(p);
+    if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) {
+      try {
+        falhar(p, rc);
+      } finally {
+        ex.sqlite3_reset(p);
+      }
+    }
+    ex.sqlite3_reset(p);
+  }
+
+  function compacta(p: number, c: LinhasCompactas, largura: number, porDeclaracao: number, inicio: number, fim: number) {
+    const { tipos, inteiros, fins, reais, textos } = c;
+    for (let bloco = inicio; bloco + porDeclaracao <= fim; bloco += porDeclaracao) {
+      const primeiro = bloco * largura;
+      const ultimo = (bloco + porDeclaracao) * largura;
+      // the block's texts lie together, in row order: only they are copied, into the reused buffer (its
+      // bytes stay in the processor's cache for the statement to read)
+      let a = primeiro;
+      while (a < ultimo && tipos[a] !== VALOR_TEXTO) a++;
+      let z = ultimo - 1;
+      while (z >= a && tipos[z] !== VALOR_TEXTO) z--;
+      const de = a < ultimo ? inteiros[a] : 0;
+      const ate = a < ultimo ? fins[z] : 0;
+      // at least one byte: an empty text must point somewhere (a null pointer would bind NULL)
+      garantir(ate - de + 1);
+      sqlite3.wasm.heap8u().set(textos.subarray(de, ate), buffer);
+      const base = buffer - de;
+      for (let k = primeiro, indice = 1; k < ultimo; k++, indice++) {
+        const t = tipos[k];
+        let rc: number;
+        if (t === VALOR_TEXTO) {
+          const i = inteiros[k];
+          rc = ex.sqlite3_bind_text(p, indice, base + i, fins[k] - i, SQLITE_STATIC);
+        } else if (t === VALOR_INTEIRO) rc = ex.sqlite3_bind_int(p, indice, inteiros[k]);
+        else if (t === VALOR_NUMERO) {
+          const v = reais[inteiros[k]];
+          if (!Number.isInteger(v)) rc = ex.sqlite3_bind_double(p, indice, v);
+          else if (v >= -0x80000000 && v <= 0x7fffffff) rc = ex.sqlite3_bind_int(p, indice, v);
+          else if (Number.isSafeInteger(v)) rc = ex.sqlite3_bind_int64(p, indice, BigInt(v));
+          else rc = ex.sqlite3_bind_double(p, indice, v);
+        } else rc = ex.sqlite3_bind_null(p, indice);
+        if (rc) falhar(p, rc);
+      }
+      passo(p);
+    }
+  }
+
+  const vincular = (
+    p: number,
+    linhas: readonly (readonly Valor[])[],
+    largura: number,
+    porDeclaracao: number,
+    inicio: number,
+    fim: number,
+  ) => {
     for (let bloco = inicio; bloco + porDeclaracao <= fim; bloco += porDeclaracao) {
       let preciso = 0;
       for (let n = bloco; n < bloco + porDeclaracao; n++) {
@@ -90,15 +150,8 @@ export function criarVinculoDireto(sqlite3: Sqlite3Static): VinculoDireto {
           if (rc) falhar(p, rc);
         }
       }
-      const rc = ex.sqlite3_step(p);
-      if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) {
-        try {
-          falhar(p, rc);
-        } finally {
-          ex.sqlite3_reset(p);
-        }
-      }
-      ex.sqlite3_reset(p);
+      passo(p);
     }
   };
+  return Object.assign(vincular, { compacta });
 }

@@ -19,6 +19,7 @@ import type { ChaveLista } from '../banco/PaginaPorChave';
 import { casosPaginaProfunda } from './cargaPaginaProfunda';
 import { casosOrdem } from '../../bench/casosOrdem';
 import type { CasoBancada, Medicao, Medido, Meta } from './casoBancada';
+import { AJUSTES_DA_CONEXAO } from './ajustesDaConexao';
 
 export { EMPRESA_BANCADA };
 export type { CasoBancada, Medicao, Medido, Meta };
@@ -398,6 +399,13 @@ export const bancadaNavegador = {
     return medirCaso(caso, rodadas);
   },
   /** EXPLAIN QUERY PLAN of the cases' queries, on the loaded rows. */
+  /** The settings of the app's connection that decide what a bulk load costs, as its worker reads them back. */
+  async ajustes(): Promise<Record<string, string>> {
+    const banco = await db();
+    const saida: Record<string, string> = {};
+    for (const nome of AJUSTES_DA_CONEXAO) saida[nome] = String(Object.values((await banco.rawQuery(`PRAGMA ${nome}`))[0] ?? {})[0]);
+    return saida;
+  },
   async planos(): Promise<Record<string, string>> {
     const saida: Record<string, string> = {};
     for (const c of casosBancada) {

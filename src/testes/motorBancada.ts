@@ -91,6 +91,7 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
   );
 
   let ultimoCommit = 0;
+  let ultimosIndices = 0;
   function transacao(corpo: () => void): number {
     const t0 = performance.now();
     db.exec('BEGIN IMMEDIATE');
@@ -107,6 +108,7 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
   }
 
   function carregar(cargas: CargaDireta[]): number {
+    ultimosIndices = 0;
     return transacao(() => {
       for (const c of cargas) {
         const indices = db.exec({
@@ -132,7 +134,9 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
             stmt.finalize();
           }
         }
+        const t0 = performance.now();
         for (const i of indices) db.exec(i.sql);
+        ultimosIndices += performance.now() - t0;
       }
     });
   }
@@ -175,7 +179,10 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
         case 'vazio':
           return null;
         case 'carregar':
-          return { ms: carregar(pedido.cargas), fatos: { 'commit do motor direto (ms)': Math.round(ultimoCommit) } };
+          return {
+            ms: carregar(pedido.cargas),
+            fatos: { 'índices do motor direto (ms)': Math.round(ultimosIndices), 'commit do motor direto (ms)': Math.round(ultimoCommit) },
+          };
         case 'carregarJson':
           return carregarJson(pedido.cargas, pedido.linhasPorParte);
         case 'lote':

@@ -76,8 +76,11 @@ export interface ListaLida {
   linhas: number;
   /** Why the list was not converted whole (the text of the error bar), or null. */
   erro: string | null;
-  /** Where the time went (ms): waiting for the answer, decoding and parsing, converting. */
-  tempos: { rede: number; analise: number; conversao: number };
+  /**
+   * Where the time went (ms): waiting for the answer, decoding and parsing, converting; and writing the
+   * rows converted into the scratch table (inside the conversion but for the last rows).
+   */
+  tempos: { rede: number; analise: number; conversao: number; escrita: number };
 }
 
 /** The outcome of the GET of the month list. */

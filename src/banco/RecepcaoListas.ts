@@ -124,7 +124,7 @@ export class RecepcaoListas {
     const lista = LISTAS_RECEBIDAS.find((l) => l.temporaria === p.temporaria);
     if (!lista) throw new Error(`Lista desconhecida: ${p.temporaria}`);
     const conversor = new ConversorLista(lista, p.idEmpresa);
-    const tempos = { rede: 0, analise: 0, conversao: 0 };
+    const tempos = { rede: 0, analise: 0, conversao: 0, escrita: 0 };
     // the scratch table is made at the first rows, and emptied when a new list starts over
     let rascunho = false;
     let falhaEscrita: unknown = null;
@@ -150,7 +150,9 @@ export class RecepcaoListas {
           this.prepararRascunho(conversor.colunas);
           rascunho = true;
         }
+        const t0 = performance.now();
         this.executar({ tipo: 'carga', parte: parteDeCarga(RASCUNHO, conversor.colunas, linhas, false) });
+        tempos.escrita += performance.now() - t0;
       } catch (e) {
         falhaEscrita = e;
       }

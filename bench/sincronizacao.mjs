@@ -243,7 +243,7 @@ async function medirCrescimento(pagina, backoffice, curva) {
  */
 const RASCUNHO = (process.env.BENCH_RASCUNHO ?? '60000,120000').split(',').map(Number);
 /** How many times the case is taken (BENCH_PARES_RASCUNHO), each a fresh run, a larger one and the run after it. */
-const PARES_RASCUNHO = Number(process.env.BENCH_PARES_RASCUNHO || 1);
+const PARES_RASCUNHO = Number(process.env.BENCH_PARES_RASCUNHO || 2);
 
 /**
  * The scratch writes of a run do not depend on the runs before it: the smaller company's run fresh, then

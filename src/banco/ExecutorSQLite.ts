@@ -325,7 +325,8 @@ export class ExecutorSQLite {
    * file that never shrinks otherwise, whose free pages made the next large writes there slower). The
    * engine closes it when the place of temporary data changes, and refuses that inside a transaction:
    * false then, and nothing changes. The place is set back at once (the database opens again, empty,
-   * at its next use) and so is its page cache. Every kept statement is prepared again at its next use.
+   * at its next use) and so is its page cache. Kept statements stay usable: the engine prepares one
+   * again where the schema it was prepared on has changed.
    */
   private liberarTemporario(): boolean {
     const pragma = (texto: string) => this.conexao.exec({ sql: `PRAGMA ${texto}`, rowMode: 'object', returnValue: 'resultRows' });

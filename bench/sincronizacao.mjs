@@ -204,6 +204,68 @@ async function medirCrescimento(pagina, backoffice, curva) {
 }
 
 /**
+ * The company sizes of the scratch space's case (BENCH_RASCUNHO="menor,maior"; "0" leaves it out): the
+ * received lists' writes into the scratch table of a run of the smaller company, fresh (right after another
+ * run of it) and after a run of the larger one.
+ */
+const RASCUNHO = (process.env.BENCH_RASCUNHO ?? '60000,120000').split(',').map(Number);
+/** How many times the case is taken (BENCH_PARES_RASCUNHO), each a fresh run, a larger one and the run after it. */
+const PARES_RASCUNHO = Number(process.env.BENCH_PARES_RASCUNHO || 2);
+
+/**
+ * The scratch writes of a run do not depend on the runs before it: the smaller company's run fresh, then
+ * after the larger company's run, `PARES_RASCUNHO` times (the first fresh run follows one run of its own
+ * size, so both are repeats on warm code and on tables of that size). Each prints the writes into the
+ * scratch table (and the conversion they are part of) and the temporary database as the larger run left
+ * it: its pages and free pages when the run was done with it, after the run, and the pool's files in use.
+ * The ratio is the median of the pairs' ratios. Null when left out.
+ */
+async function medirRascunhoReusado(pagina, backoffice) {
+  const [menor, maior] = RASCUNHO;
+  if (!(menor > 0 && maior > menor) || PARES_RASCUNHO < 1) return null;
+  const rodar = async (clientes, n = 1) => {
+    const chave = carregarEmpresa(backoffice, clientes);
+    const r = await pagina.evaluate(([c, k]) => window.__talvo.extras.bancadaSincronizacao.medir(c, k, false), [chave, n]);
+    return r.at(-1);
+  };
+  const pares = [];
+  for (let i = 0; i < PARES_RASCUNHO; i++) {
+    const nova = await rodar(menor, i === 0 ? 2 : 1);
+    const grande = await rodar(maior);
+    const depois = await rodar(menor);
+    const fatos = (x) => ({ escritas: x.escritas, conversao: x.conversao, total: x.total, ok: x.ok });
+    pares.push({
+      nova: fatos(nova),
+      grande: { ...fatos(grande), temporarioAoFim: grande.temporarioAoFim, temporarioDepois: grande.temporarioDepois },
+      depois: fatos(depois),
+      razao: depois.escritas / nova.escritas,
+      razaoConversao: depois.conversao / nova.conversao,
+    });
+  }
+  const r = {
+    menor,
+    maior,
+    razao: mediana(pares.map((p) => p.razao)),
+    razaoConversao: mediana(pares.map((p) => p.razaoConversao)),
+    ok: pares.every((p) => p.nova.ok && p.grande.ok && p.depois.ok),
+    pares,
+  };
+  const kb = (t) =>
+    t ? `${t.paginas} páginas (${t.livres} livres) de ${t.tamanhoPagina / 1024} KB, ${t.arquivosPool ?? '-'} arquivos do pool em uso` : '-';
+  console.log(`\nRascunho das listas recebidas, ${menor} clientes nova e depois de ${maior} clientes, ${PARES_RASCUNHO} pares:`);
+  for (const p of pares) {
+    console.log(
+      `  escritas no rascunho ${p.nova.escritas.toFixed(0)} / ${p.depois.escritas.toFixed(0)} ms = ${p.razao.toFixed(2)}x (conversão com elas ${p.nova.conversao.toFixed(0)} / ${p.depois.conversao.toFixed(0)} ms = ${p.razaoConversao.toFixed(2)}x); a de ${maior}: ${p.grande.escritas.toFixed(0)} ms`,
+    );
+    console.log(
+      `  banco temporário da rodada de ${maior}: ao fim ${kb(p.grande.temporarioAoFim)}; depois ${kb(p.grande.temporarioDepois)}`,
+    );
+  }
+  console.log(`  mediana: ${r.razao.toFixed(2)}x (conversão ${r.razaoConversao.toFixed(2)}x)`);
+  return r;
+}
+
+/**
  * The copy beside the same copy in native SQLite, for the curve's 20,000 and 60,000 clients: the app's
  * steps receive the company on the in-memory engine in this process, its file and its copy's statements
  * are taken (bench/copiaNativa.ts) and run by native SQLite on a disk file with the worker's pragmas
@@ -426,6 +488,7 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
       console.log(
         `\nRenderizador sem gravação do DevTools, ${memoria.clientes} clientes (navegador à parte, só o pipe do DevTools, ${memoria.rodadas} rodadas, ${memoria.totais.join(' / ')} ms): pico ${memoria.renderizadorPicoMb} MB, memória do motor ${memoria.motorMb} MB`,
       );
+    const rascunho = await medirRascunhoReusado(pagina, backoffice);
     // The same work done directly, for one size, after every size was measured: its rounds parse every
     // list in the page and post their rows to the worker, and the memory that takes is not all given back,
     // so run earlier it would be counted in the next size's renderer peak.
@@ -521,12 +584,18 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
         atende: pior <= 20_000 && lento.ok,
       });
     }
-    const todas = curva.every((p) => p.ok) && (crescimento?.ok ?? true);
+    if (rascunho)
+      metas.push({
+        meta: `Escritas no rascunho de ${rascunho.menor} clientes depois de uma sincronização de ${rascunho.maior} até 10 % acima das de uma rodada nova`,
+        valor: `${rascunho.razao.toFixed(2)}x (${rascunho.pares.map((p) => `${p.nova.escritas.toFixed(0)} / ${p.depois.escritas.toFixed(0)} ms`).join('; ')})`,
+        atende: rascunho.razao <= 1.1,
+      });
+    const todas = curva.every((p) => p.ok) && (crescimento?.ok ?? true) && (rascunho?.ok ?? true);
     metas.push({ meta: 'Todas as rodadas concluídas', valor: String(todas), atende: todas });
     for (const x of metas) console.log(`  [${x.atende ? 'ok' : 'NÃO'}] ${x.meta}: ${x.valor}`);
     writeFileSync(
       resolve(raiz, 'bench/resultado-sincronizacao.json'),
-      `${JSON.stringify({ data: new Date().toISOString(), curva, crescimento, memoriaSemGravacao: memoria, copiasNativas, listaDoMes, telefoneLento: lento, metas }, null, 2)}\n`,
+      `${JSON.stringify({ data: new Date().toISOString(), curva, crescimento, memoriaSemGravacao: memoria, rascunho, copiasNativas, listaDoMes, telefoneLento: lento, metas }, null, 2)}\n`,
     );
     return metas;
   } finally {

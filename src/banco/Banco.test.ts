@@ -374,3 +374,49 @@ describe('writing through the C functions', () => {
     expect((await db.rawQuery('PRAGMA temp.freelist_count'))[0].freelist_count).toBe(0);
   });
 });
+
+describe('closing the temporary database', () => {
+  const INSERIR = 'INSERT INTO item (it_id, it_nome, it_valor, it_extra) VALUES (?, ?, ?, ?)';
+  const valor = async (db: Banco, pragma: string) => Number(Object.values((await db.rawQuery(`PRAGMA ${pragma}`))[0])[0]);
+  const ocupar = async (db: Banco) => {
+    await db.execute('CREATE TEMP TABLE r (a)');
+    await db.execute(
+      "INSERT INTO temp.r SELECT printf('%.*c', 1000, 'x') FROM (SELECT value FROM json_each(json_array(1,2,3,4,5,6,7,8,9,10)))",
+    );
+  };
+
+  it('lets its pages and tables go, keeps where temporary data goes and its page cache, and opens again at the next use', async () => {
+    const db = await banco();
+    await db.execute('PRAGMA temp_store = FILE');
+    await db.execute('PRAGMA temp.cache_size = -4096');
+    await ocupar(db);
+    await db.execute('CREATE TEMP TABLE s (b)');
+    await db.execute('DROP TABLE temp.r');
+    expect(await valor(db, 'temp.freelist_count')).toBeGreaterThan(1);
+    // a kept statement on the main database still runs after it
+    await db.batch([{ sql: INSERIR, args: [1, 'ANA', 1, 'x'] }]);
+    expect(await db.liberarTemporario()).toBe(true);
+    expect(await valor(db, 'temp.page_count')).toBe(0);
+    expect(await valor(db, 'temp.freelist_count')).toBe(0);
+    expect(await db.rawQuery('SELECT name FROM sqlite_temp_master')).toEqual([]);
+    expect(await valor(db, 'temp_store')).toBe(1);
+    expect(await valor(db, 'temp.cache_size')).toBe(-4096);
+    await db.batch([{ sql: INSERIR, args: [2, 'BIA', 2, 'y'] }]);
+    expect((await itens(db)).map((l) => l[1])).toEqual(['ANA', 'BIA']);
+    await ocupar(db);
+    expect(await db.rawQuery('SELECT count(*) AS n FROM temp.r')).toEqual([{ n: 10 }]);
+  });
+
+  it('is refused inside a transaction, which goes on with every temporary row', async () => {
+    const db = await banco();
+    await db.execute('BEGIN');
+    await ocupar(db);
+    expect(await db.liberarTemporario()).toBe(false);
+    expect(await db.rawQuery('SELECT count(*) AS n FROM temp.r')).toEqual([{ n: 10 }]);
+    await db.execute("INSERT INTO item (it_id, it_nome) VALUES (1, 'ANA')");
+    await db.execute('COMMIT');
+    expect((await itens(db)).map((l) => l[1])).toEqual(['ANA']);
+    expect(await db.rawQuery('SELECT count(*) AS n FROM temp.r')).toEqual([{ n: 10 }]);
+    expect(await db.liberarTemporario()).toBe(true);
+  });
+});

@@ -341,6 +341,11 @@ class OperacoesDiretas extends OperacoesBase {
     if (r.tipo !== 'compacta') throw new Error('Resposta inesperada do banco');
     return { pagina: r.resultado, falhaContagem: r.falhaContagem ?? null };
   }
+  async liberarTemporario(): Promise<boolean> {
+    const r = await this.driver.enviar({ tipo: 'liberarTemporario' });
+    if (r.tipo !== 'liberarTemporario') throw new Error('Resposta inesperada do banco');
+    return r.liberado;
+  }
   async parte(parte: ParteCarga): Promise<number> {
     const r = await this.driver.enviar({ tipo: 'carga', parte });
     if (r.tipo !== 'carga') throw new Error('Resposta inesperada do banco');
@@ -551,6 +556,15 @@ export class Banco extends OperacoesBase {
   /** A benchmark measurement on the raw engine, in issue order; only a test build's worker answers it. */
   bancada(pedido: unknown): Promise<unknown> {
     return this.enfileirar(() => this.direto.bancada(pedido));
+  }
+
+  /**
+   * Closes the connection's temporary database, in issue order, so the next temporary data starts on an
+   * empty file; answers false (and nothing changes) inside a transaction or while a received list waits
+   * there. Every temporary table is gone after it.
+   */
+  liberarTemporario(): Promise<boolean> {
+    return this.enfileirar(() => this.direto.liberarTemporario());
   }
 
   /** Resolves once every request issued before it has finished. */

@@ -95,8 +95,11 @@ export interface ListaLida {
   linhas: number;
   /** Why the list was not converted whole (the text of the error bar), or null. */
   erro: string | null;
-  /** Where the time went (ms): waiting for the answer, decoding and parsing, converting. */
-  tempos: { rede: number; analise: number; conversao: number };
+  /**
+   * Where the time went (ms): waiting for the answer, decoding and parsing, converting; and writing the
+   * rows converted into the scratch table (inside the conversion but for the last rows).
+   */
+  tempos: { rede: number; analise: number; conversao: number; escrita: number };
 }
 
 /** The outcome of the GET of the month list. */
@@ -136,7 +139,12 @@ export type Requisicao =
   /** Loads the rows of the list received last into its staging table, in one transaction. */
   | { tipo: 'carregarRecebida'; id: number }
   /** GETs the month list and reads its items (see RecepcaoListas). */
-  | { tipo: 'receberMes'; pedido: PedidoHttp };
+  | { tipo: 'receberMes'; pedido: PedidoHttp }
+  /**
+   * Closes the connection's temporary database, whose file is deleted with it, so the next temporary
+   * data starts on an empty one; not inside a transaction, nor while a received list waits for its load.
+   */
+  | { tipo: 'liberarTemporario' };
 
 export type Resposta =
   | { tipo: 'executar'; resultado: Resultado }
@@ -148,7 +156,9 @@ export type Resposta =
   | { tipo: 'bancada'; resposta: unknown }
   | { tipo: 'receberLista'; lida: ListaLida }
   | { tipo: 'carregarRecebida'; linhas: number }
-  | { tipo: 'receberMes'; mes: MesLido };
+  | { tipo: 'receberMes'; mes: MesLido }
+  /** Whether the temporary database was closed. */
+  | { tipo: 'liberarTemporario'; liberado: boolean };
 
 /** The few members of the oo1 database object that the executor uses. */
 export interface ConexaoOo1 {
@@ -319,6 +329,8 @@ export class ExecutorSQLite {
         return { tipo: 'copia', bytes: this.copiar(req.ajustes) };
       case 'lote':
         return { tipo: 'lote', resultados: this.lote(req.comandos, req.transacao) };
+      case 'liberarTemporario':
+        return { tipo: 'liberarTemporario', liberado: this.liberarTemporario() };
       default:
         throw new Error('Pedido desconhecido ao banco de dados');
     }
@@ -349,6 +361,30 @@ export class ExecutorSQLite {
       }
     }
     this.declaracoes.clear();
+  }
+
+  /**
+   * Closes the temporary database: its tables, indexes and triggers are gone, and its file with them (a
+   * file that never shrinks otherwise, whose free pages made the next large writes there slower). The
+   * engine closes it when the place of temporary data changes, and refuses that inside a transaction:
+   * false then, and nothing changes. The place is set back at once (the database opens again, empty,
+   * at its next use) and so is its page cache. Kept statements stay usable: the engine prepares one
+   * again where the schema it was prepared on has changed.
+   */
+  private liberarTemporario(): boolean {
+    const pragma = (texto: string) => this.conexao.exec({ sql: `PRAGMA ${texto}`, rowMode: 'object', returnValue: 'resultRows' });
+    const valor = (texto: string) => Number(Object.values(pragma(texto)[0] ?? {})[0]);
+    const lugar = valor('temp_store');
+    const cache = valor('temp.cache_size');
+    try {
+      // FILE or MEMORY, whichever is not in force
+      pragma(`temp_store = ${lugar === 1 ? 2 : 1}`);
+    } catch {
+      return false;
+    }
+    pragma(`temp_store = ${lugar}`);
+    if (Number.isInteger(cache)) pragma(`temp.cache_size = ${cache}`);
+    return true;
   }
 
   /** How many prepared statements are kept now. */

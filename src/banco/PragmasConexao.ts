@@ -9,8 +9,8 @@ export const PRAGMAS_CONEXAO: readonly string[] = [
   'cache_size = -49152',
   // Temporary data on files of the pool, not in the engine's memory (this build keeps it in memory by
   // default): the statement journals of the large copies, the sorts past the page cache and the received
-  // lists waiting for their load (see RecepcaoListas). A peak of temporary data there stayed for the
-  // whole session.
+  // lists waiting for their load (see RecepcaoListas). Its file only grows while it is open: a full
+  // synchronisation closes it at its end (Banco.liberarTemporario), which keeps both settings.
   'temp_store = FILE',
   // The temporary database is written in order (a received list) and read in order (its load): a small
   // page cache is enough, and it stays out of the engine's memory.

@@ -100,6 +100,8 @@ function carregarSubstituindo(
 export class RecepcaoListas {
   private recebida: Recebida | null = null;
   private proximo = 1;
+  /** Lists being received now (their rows are written into the scratch table as they arrive). */
+  private recebendo = 0;
 
   constructor(private readonly executar: Executar) {}
 
@@ -109,11 +111,20 @@ export class RecepcaoListas {
    * invalid in its charset or not JSON fails here, with the frame's texts, and nothing is held.
    */
   async receber(p: PedidoLista, transporte: TransporteHttp): Promise<ListaLida> {
+    this.recebendo += 1;
+    try {
+      return await this.receberUma(p, transporte);
+    } finally {
+      this.recebendo -= 1;
+    }
+  }
+
+  private async receberUma(p: PedidoLista, transporte: TransporteHttp): Promise<ListaLida> {
     this.recebida = null;
     const lista = LISTAS_RECEBIDAS.find((l) => l.temporaria === p.temporaria);
     if (!lista) throw new Error(`Lista desconhecida: ${p.temporaria}`);
     const conversor = new ConversorLista(lista, p.idEmpresa);
-    const tempos = { rede: 0, analise: 0, conversao: 0 };
+    const tempos = { rede: 0, analise: 0, conversao: 0, escrita: 0 };
     // the scratch table is made at the first rows, and emptied when a new list starts over
     let rascunho = false;
     let falhaEscrita: unknown = null;
@@ -139,7 +150,9 @@ export class RecepcaoListas {
           this.prepararRascunho(conversor.colunas);
           rascunho = true;
         }
+        const t0 = performance.now();
         this.executar({ tipo: 'carga', parte: parteDeCarga(RASCUNHO, conversor.colunas, linhas, false) });
+        tempos.escrita += performance.now() - t0;
       } catch (e) {
         falhaEscrita = e;
       }
@@ -286,8 +299,13 @@ export class RecepcaoListas {
     return { status: r.status, json: jsonParcelasBaixadas(lerParcelasBaixadas(listaDoEnvelope(r.json()))) };
   }
 
-  /** Serves the two requests of a received list and the month list's; null for any other request. */
+  /**
+   * Serves the two requests of a received list and the month list's, and refuses to let the temporary
+   * database go while a list is being received or waits for its load there; null for any other request.
+   */
   atender(req: Requisicao, transporte: TransporteHttp): Promise<Resposta> | null {
+    if (req.tipo === 'liberarTemporario' && (this.recebendo > 0 || this.recebida !== null))
+      return Promise.resolve({ tipo: 'liberarTemporario', liberado: false });
     if (req.tipo === 'receberLista') return this.receber(req.pedido, transporte).then((lida) => ({ tipo: 'receberLista', lida }));
     if (req.tipo === 'receberMes') return this.receberMes(req.pedido, transporte).then((mes) => ({ tipo: 'receberMes', mes }));
     if (req.tipo === 'carregarRecebida') {

@@ -48,6 +48,8 @@ let executor: ExecutorSQLite | null = null;
 let recepcao: RecepcaoListas | null = null;
 /** Test builds only: the benchmark's raw-engine baseline on this same connection. */
 let bancada: Promise<MotorBancada> | null = null;
+/** Test builds only: how many files of the pool are in use (the benchmark tells them). */
+let arquivosPool: (() => number) | undefined;
 
 // The pool reports the browser's own error of a failed file operation (a full storage among them)
 // through the library's error logger, while SQLite only sees "disk I/O error": keep the last one.
@@ -92,6 +94,7 @@ async function iniciar() {
       // test builds tell other windows that an install starts, so a test can make one let go right then
       if (__TESTE__) new BroadcastChannel(CANAL_INSTALACAO_DE_TESTE).postMessage('instalando');
       const pool = await sqlite3.installOpfsSAHPoolVfs(OPCOES_POOL);
+      if (__TESTE__) arquivosPool = () => pool.getFileCount();
       // the temporary files (see temp_store in PRAGMAS_CONEXAO) take files of the pool as well; a storage too full to
       // add them keeps the pool as it is, the temporary files sharing what is left
       await pool.reserveMinimumCapacity(CAPACIDADE_POOL).catch((e: unknown) => console.error('Pool do banco não ampliado:', e));
@@ -118,7 +121,7 @@ async function iniciar() {
   executor.usarLeitorCompacto(criarLeitorCompacto(sqlite3));
   const ex = executor;
   recepcao = new RecepcaoListas((r) => ex.executar(r));
-  if (__TESTE__) bancada = import('../testes/motorBancada').then((m) => m.criarMotorBancada(sqlite3, db as never));
+  if (__TESTE__) bancada = import('../testes/motorBancada').then((m) => m.criarMotorBancada(sqlite3, db as never, arquivosPool));
   escopo.postMessage({ id: 0, pronto: true } satisfies MensagemDoWorker);
 }
 

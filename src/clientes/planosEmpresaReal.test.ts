@@ -197,6 +197,8 @@ describe('on a company shaped like a real one', () => {
     const parciais = new Set(
       (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND sql LIKE '% WHERE %'")).map((l) => String(l.name)),
     );
+    // the run let its temporary tables go at its end: they are made again, empty, for the plans
+    for (const c of [...gravados]) if (/^\s*CREATE TEMP TABLE\b/i.test(c.sql)) await semGravar(() => db.execute(c.sql));
     const vistos = new Set<string>();
     const ruins: string[] = [];
     let lidos = 0;

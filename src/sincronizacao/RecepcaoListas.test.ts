@@ -226,4 +226,42 @@ describe('a list received where the database lives, its body in pieces', () => {
     // the scratch table is let go with its rows
     expect(await linhas("SELECT name FROM sqlite_temp_master WHERE name = 'recepcao_lista'")).toEqual([]);
   });
+
+  it('the temporary database is not let go while a list is read into it, nor while its rows wait for their load', async () => {
+    const corpo = utf8(regioes(600));
+    let soltar = () => undefined as void;
+    const metade = new Promise<void>((r) => (soltar = r));
+    definirDependencias({
+      http: async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            async start(c) {
+              c.enqueue(corpo.slice(0, corpo.length / 2));
+              await metade;
+              c.enqueue(corpo.slice(corpo.length / 2));
+              c.close();
+            },
+          }),
+          { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } },
+        ),
+    });
+    const db = await SQLiteConexao.db();
+    const guardadas = async () => Number((await linhas('SELECT count(*) AS n FROM temp.recepcao_lista'))[0].n);
+    const liberacoes: boolean[] = [];
+    const carregar = db.carregarRecebida.bind(db);
+    vi.spyOn(db, 'carregarRecebida').mockImplementation(async (id) => {
+      // issued just before the load: the rows wait in the scratch table
+      liberacoes.push(await db.liberarTemporario());
+      return carregar(id);
+    });
+    const recebendo = receberListaTemporaria(listaRegioes);
+    await vi.waitFor(async () => expect(await guardadas()).toBeGreaterThan(0));
+    liberacoes.push(await db.liberarTemporario());
+    soltar();
+    expect(await recebendo).toBe(true);
+    expect(liberacoes).toEqual([false, false]);
+    expect(await linhas('SELECT count(*) AS n FROM regiao_temp')).toEqual([{ n: 600 }]);
+    // done with it, it goes
+    expect(await db.liberarTemporario()).toBe(true);
+  });
 });

@@ -210,6 +210,46 @@ describe('a full run', () => {
   });
 });
 
+describe('the temporary space of a run', () => {
+  const valor = async (pragma: string) => Number(Object.values((await linhas(`PRAGMA ${pragma}`))[0])[0]);
+
+  it.each([
+    ['a run that succeeds', false],
+    ['a run that fails', true],
+  ])('%s leaves no page in the temporary database, and the next run does the same work', async (_caso, falhar) => {
+    const d = await db();
+    // as the app's connection has it: temporary data on a file of its own, with a small page cache
+    await d.execute('PRAGMA temp_store = FILE');
+    await d.execute('PRAGMA temp.cache_size = -4096');
+    const antes: number[] = [];
+    const liberar = d.liberarTemporario.bind(d);
+    vi.spyOn(d, 'liberarTemporario').mockImplementation(async () => {
+      antes.push(await valor('temp.freelist_count'));
+      return liberar();
+    });
+    if (falhar) backoffice.definirFalha('GET /app/parcelas', { tipo: 'status', status: 500, corpo: 'falhou' });
+    await executarSincronizacao(envios(), tela());
+    expect(globalController().gloSincronismoOk).toBe(!falhar);
+    // the received lists had left their pages there, free
+    expect(antes).toHaveLength(1);
+    expect(antes[0]).toBeGreaterThan(10);
+    expect([await valor('temp.page_count'), await valor('temp.freelist_count')]).toEqual([0, 0]);
+    expect([await valor('temp_store'), await valor('temp.cache_size')]).toEqual([1, -4096]);
+
+    backoffice.reiniciar();
+    await executarSincronizacao(envios(), tela());
+    expect(globalController().gloSincronismoOk).toBe(true);
+    expect([await valor('temp.page_count'), await valor('temp.freelist_count')]).toEqual([0, 0]);
+    // every list went in whole through the temporary database opened again
+    const empresa = backoffice.estado.empresas.get(1)!;
+    const ativos = empresa.clientes.filter((c) => !['QUITADO', 'SUSPENSO', 'DESATIVADO', 'INATIVO'].includes(String(c.situacao)));
+    expect(
+      await linhas(`SELECT (SELECT count(*) FROM cliente) AS c, (SELECT count(*) FROM dependente) AS d,
+        (SELECT count(*) FROM parcela WHERE par_sincronizado = 'N') AS p`),
+    ).toEqual([{ c: ativos.length, d: empresa.dependentes.length, p: empresa.parcelas.length }]);
+  });
+});
+
 describe('a failed run keeps every official table exactly as it was', () => {
   async function falhaDeve(fazer: () => Promise<void>) {
     await semearTabelasOficiais();

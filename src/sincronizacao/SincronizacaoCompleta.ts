@@ -268,5 +268,21 @@ async function rodar(envios: EnviosSincronismo, tela: AcompanhamentoSincronismo)
   } finally {
     g.gloTimerServicoEnviarDados.cancel();
     g.gloTimerServicoEnviarDados = temporizadorPeriodico(INTERVALO_ENVIO_MS, () => envios.servicoEnviarDados());
+    await liberarTemporario();
+  }
+}
+
+/**
+ * The run's temporary data (its received lists waiting for their loads, the copy's journals and sorts) is
+ * done with: the temporary database is closed, its file with it, so the next run writes into an empty
+ * one instead of one grown by the largest run so far and full of free pages (a 60,000-client run after a
+ * 120,000 one took twice as long to write its lists there). A failure here is no failure of the run.
+ */
+async function liberarTemporario(): Promise<void> {
+  try {
+    const db = await SQLiteConexao.db();
+    if (!(await db.liberarTemporario())) console.warn('Banco temporário não liberado: em uso');
+  } catch (e) {
+    console.error(`Banco temporário não liberado: ${textoErro(e)}`);
   }
 }

@@ -12,6 +12,7 @@ import { SincronizarController } from '../sincronizacao/SincronizarController';
 import { LISTAS_RECEBIDAS, converterLista } from '../banco/ListasRecebidas';
 import { dataLocalTexto } from '../generico/Datas';
 import { reaction } from 'mobx';
+import type { FatosTemporario } from './motorBancada';
 
 export interface ChaveBancada {
   token: string;
@@ -33,6 +34,14 @@ export interface RodadaSincronizacao {
   conversao: number | null;
   /** Of the list steps: the loads into the staging tables. */
   cargas: number;
+  /** Writing the received lists' rows into the scratch table, where the run reports it (null otherwise). */
+  escritas: number | null;
+  /**
+   * The temporary database and the pool when the run had done with it (before letting it go, where the
+   * run does) and after the run.
+   */
+  temporarioAoFim: FatosTemporario | null;
+  temporarioDepois: FatosTemporario | null;
   /** The received visit schedules. */
   agendamentos: number;
   /** The month's office payments (the month control). */
@@ -114,6 +123,20 @@ function cronometrar(db: Banco, nome: string, somar: (ms: number, args: unknown[
   };
 }
 
+/** Runs `antes` before each call of the handle's method `nome` (when it has one); gives back the undo. */
+function antesDe(db: Banco, nome: string, antes: () => Promise<void>): () => void {
+  const alvo = db as unknown as Medido;
+  const original = alvo[nome];
+  if (typeof original !== 'function') return () => undefined;
+  alvo[nome] = async (...args: never[]) => {
+    await antes();
+    return original.apply(db, args);
+  };
+  return () => {
+    alvo[nome] = original;
+  };
+}
+
 /** The page heap in use now (bytes; 0 where the browser does not say). */
 function heapUsado(): number {
   return (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
@@ -122,6 +145,11 @@ function heapUsado(): number {
 async function memoriaDoWorker(db: Banco): Promise<{ memoriaMotor: number; heapWorker: number | null }> {
   const m = (await db.bancada({ acao: 'memoria' })) as { wasm?: number; js?: number | null } | null;
   return { memoriaMotor: Number(m?.wasm ?? 0), heapWorker: m?.js ?? null };
+}
+
+/** The temporary database's facts now, in issue order (null where the worker does not tell them). */
+async function fatosTemporario(db: Banco): Promise<FatosTemporario | null> {
+  return ((await db.bancada({ acao: 'temporario' })) as FatosTemporario | null) ?? null;
 }
 
 /** One run of the app, timed by phase. */
@@ -147,6 +175,8 @@ async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
   }, 20);
   let cargas = 0;
   let conversao: number | null = null;
+  let escritas: number | null = null;
+  let temporarioAoFim: FatosTemporario | null = null;
   let linhas = 0;
   const desfazer = [
     cronometrar(db, 'carregar', (ms, [c]) => {
@@ -158,8 +188,12 @@ async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
       linhas += Number(r ?? 0);
     }),
     cronometrar(db, 'receberLista', (_ms, _a, r) => {
-      const t = (r as { tempos?: { conversao?: number } } | undefined)?.tempos;
+      const t = (r as { tempos?: { conversao?: number; escrita?: number } } | undefined)?.tempos;
       if (t?.conversao !== undefined) conversao = (conversao ?? 0) + t.conversao;
+      if (t?.escrita !== undefined) escritas = (escritas ?? 0) + t.escrita;
+    }),
+    antesDe(db, 'liberarTemporario', async () => {
+      temporarioAoFim = await fatosTemporario(db);
     }),
   ];
   const marcas: Array<[string, number]> = [];
@@ -192,6 +226,7 @@ async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
     desde = m;
   }
   const total = fim - t0;
+  const temporarioDepois = await fatosTemporario(db);
   await new Promise((r) => setTimeout(r, 50));
   clearInterval(amostrador);
   heapPico = Math.max(heapPico, heapUsado());
@@ -209,6 +244,9 @@ async function rodadaApp(db: Banco): Promise<RodadaSincronizacao> {
     requisicoes: listas - cargas - (conversao ?? 0),
     conversao,
     cargas,
+    escritas,
+    temporarioAoFim: temporarioAoFim ?? temporarioDepois,
+    temporarioDepois,
     agendamentos: duracao((s) => s === AGENDAMENTOS_STATUS),
     mes: duracao((s) => s === MES_STATUS),
     copia: duracao((s) => s === COPIA_STATUS),

@@ -34,7 +34,17 @@ export type PedidoBancada =
   /** Stops recording; answers what was recorded. */
   | { acao: 'parar' }
   /** The engine's memory (bytes). */
-  | { acao: 'memoria' };
+  | { acao: 'memoria' }
+  /** The temporary database's pages and free pages, its page size, and how many files of the pool are in use. */
+  | { acao: 'temporario' };
+
+export interface FatosTemporario {
+  paginas: number;
+  livres: number;
+  tamanhoPagina: number;
+  /** Null where the database is not on the pool. */
+  arquivosPool: number | null;
+}
 
 export interface Gravacao {
   comandos: Comando[];
@@ -54,7 +64,8 @@ export interface MotorBancada {
   observar(req: Requisicao): void;
 }
 
-export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBancada {
+/** `arquivosPool`: how many files of the pool are in use now. */
+export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database, arquivosPool?: () => number): MotorBancada {
   const vincular = criarVinculoDireto(sqlite3);
   const ler = criarLeitorDireto(sqlite3);
   const preparadas = new Map<string, ReturnType<Database['prepare']>>();
@@ -192,6 +203,16 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database): MotorBa
             wasm: sqlite3.wasm.heap8u().byteLength,
             js: (performance as { memory?: { usedJSHeapSize: number; totalJSHeapSize: number } }).memory?.totalJSHeapSize ?? null,
           };
+        case 'temporario': {
+          const valor = (pragma: string) =>
+            Number(Object.values(db.exec({ sql: `PRAGMA ${pragma}`, rowMode: 'object', returnValue: 'resultRows' })[0] ?? {})[0]);
+          return {
+            paginas: valor('temp.page_count'),
+            livres: valor('temp.freelist_count'),
+            tamanhoPagina: valor('temp.page_size'),
+            arquivosPool: arquivosPool ? arquivosPool() : null,
+          } satisfies FatosTemporario;
+        }
         case 'gravar':
           gravacao = { comandos: [], commits: 0, pedidos: 0, msEscrita: 0, msOutros: 0 };
           commits = 0;

@@ -5,6 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SQLiteConexao } from '../src/banco/SQLiteConexao';
 import { criarDriverMemoria } from '../src/banco/DriverMemoria';
 import { AtualizarBaseDadosController } from '../src/banco/AtualizarBaseDadosController';
+import { TAMANHO_PAGINA } from '../src/banco/PragmasConexao';
 
 export { gerarCarga, linhasDaCarga } from '../src/testes/cargaEmpresa';
 export { sqlCarga, linhasPorDeclaracao } from '../src/banco/ExecutorSQLite';
@@ -30,8 +31,8 @@ export async function esquemaDoApp(): Promise<string[]> {
 }
 
 /**
- * What the app's engine (the WebAssembly build) gives a database file the connection does not set itself:
- * the page size of a new file and the synchronous level of WAL mode, read from the build's compile options.
+ * What a new database file of the app gets: the page size the worker sets on it (TAMANHO_PAGINA), and the
+ * synchronous level of WAL mode its engine (the WebAssembly build) gives, read from the build's compile options.
  */
 export async function padroesDoMotor(): Promise<{ pageSize: number; synchronousWal: number }> {
   const sqlite3 = await sqlite3InitModule();
@@ -44,7 +45,7 @@ export async function padroesDoMotor(): Promise<{ pageSize: number; synchronousW
     };
     // the engine's documented defaults when the build does not name them
     return {
-      pageSize: valor('DEFAULT_PAGE_SIZE', 4096),
+      pageSize: TAMANHO_PAGINA,
       synchronousWal: valor('DEFAULT_WAL_SYNCHRONOUS', valor('DEFAULT_SYNCHRONOUS', 2)),
     };
   } finally {

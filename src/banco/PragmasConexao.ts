@@ -1,3 +1,12 @@
+/**
+ * The page size of a new database file, set before its first page is written (a file keeps the size it was
+ * made with: one made earlier stays at the engine's 8 KB). A bulk load and the synchronisation's copy write
+ * every page to the log and again to the file, one call of the storage layer each: 16 KB pages halve those
+ * calls, and took a 290,000-row load from 2.1x to 2.0x the same load in native SQLite; a payment writes a
+ * few more bytes to the log, in the same number of calls.
+ */
+export const TAMANHO_PAGINA = 16_384;
+
 // The settings of the app's connection after its journal mode, in order (the database worker applies them;
 // the bench's native baseline loads its rows under the same ones).
 export const PRAGMAS_CONEXAO: readonly string[] = [

@@ -16,7 +16,7 @@ import { criarVinculoDireto } from './VinculoDireto';
 import { criarLeitorCompacto, criarLeitorDireto } from './LeitorDireto';
 import type { MotorBancada } from '../testes/motorBancada';
 import { RecepcaoListas } from './RecepcaoListas';
-import { PRAGMAS_CONEXAO } from './PragmasConexao';
+import { PRAGMAS_CONEXAO, TAMANHO_PAGINA } from './PragmasConexao';
 import type { TransporteHttp } from '../generico/QuadroApi';
 
 /**
@@ -102,6 +102,8 @@ async function iniciar() {
     },
     configurar(db) {
       try {
+        // only a new, empty file takes it; WAL mode fixes the size of the file it is entered on
+        db.exec(`PRAGMA page_size = ${TAMANHO_PAGINA}`);
         db.exec('PRAGMA locking_mode = EXCLUSIVE');
         db.exec('PRAGMA journal_mode = WAL');
       } catch (e) {

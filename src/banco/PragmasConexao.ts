@@ -2,8 +2,8 @@
  * The page size of a new database file, set before its first page is written (a file keeps the size it was
  * made with: one made earlier stays at the engine's 8 KB). A bulk load and the synchronisation's copy write
  * every page to the log and again to the file, one call of the storage layer each: 16 KB pages halve those
- * calls, and took a 290,000-row load from 2.1x to 2.0x the same load in native SQLite; a payment writes a
- * few more bytes to the log, in the same number of calls.
+ * calls (the bench's 290,000-row load took 7 % less, the replacement of a 60,000-client company's tables
+ * 15 % less); a payment writes a few more bytes to the log, in the same number of calls.
  */
 export const TAMANHO_PAGINA = 16_384;
 
@@ -11,11 +11,13 @@ export const TAMANHO_PAGINA = 16_384;
 // the bench's native baseline loads its rows under the same ones).
 export const PRAGMAS_CONEXAO: readonly string[] = [
   'foreign_keys = OFF',
-  // A page cache large enough for a bulk load's pages to wait in memory for most of its transaction, small
-  // enough for a large company's synchronisation to stay within a low-end phone's memory: the engine's
-  // memory never shrinks once grown, and 64 MB took it to 104 MB at 60,000 clients against 87 MB now,
-  // for about the same time.
-  'cache_size = -49152',
+  // A page cache small enough for a large company's synchronisation to stay within a low-end phone's
+  // memory: the engine's memory never shrinks once grown. At 60,000 clients 24 MB kept the engine at 50 MB
+  // and the renderer at about 440 MB, where 48 MB took them to 87 and about 495 MB, and the
+  // synchronisation was no slower (the received lists reach their tables in order, and the replacement
+  // builds its indexes with a quarter of the cache). A single bulk load of 290,000 rows takes about 10 %
+  // longer than with 48 MB.
+  'cache_size = -24576',
   // Temporary data on files of the pool, not in the engine's memory (this build keeps it in memory by
   // default): the statement journals of the large copies, the sorts past the page cache and the received
   // lists waiting for their load (see RecepcaoListas). Its file only grows while it is open: a full

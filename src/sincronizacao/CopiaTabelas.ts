@@ -269,8 +269,8 @@ export async function copiarTabelasTemporarias(
     await tx.execute('PRAGMA legacy_alter_table = ON');
     // An index built over the rows sorts them in memory up to the page cache's size, on top of the page
     // cache itself (and the sort's buffer grows by doubling): with the page cache at a quarter the engine
-    // needs no more memory than the loads took (87 MB at 60,000 clients; 111 MB with half, 118 MB with
-    // all of it), and the sorts, which then spill to temporary files, took no longer.
+    // needs no more memory than the loads took (with a 48 MB cache, 87 MB at 60,000 clients against 111 MB
+    // with half and 118 MB with all of it), and the sorts, which then spill to temporary files, took no longer.
     const [{ cache_size: cache }] = await tx.rawQuery('PRAGMA cache_size');
     await tx.execute(`PRAGMA cache_size = ${Math.trunc(Number(cache) / 4)}`);
     try {

@@ -14,6 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { servirApp } from '../tools/servidorApp.mjs';
 import { medirSincronizacao } from './sincronizacao.mjs';
+import { ARGUMENTOS_NAVEGADOR } from './navegadorSemGravacao.mjs';
 import { medirDigitacao } from './digitacao.mjs';
 import { medirCargasNativas } from './nativo.mjs';
 import { limitarCpu } from './telefoneLento.mjs';
@@ -70,16 +71,8 @@ const servidor = await servirApp(pasta, porta);
 const contexto = await chromium.launchPersistentContext(perfil, {
   executablePath: navegadorInstalado(),
   viewport: { width: 360, height: 740 },
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    // the bench lets go of its generated rows before the cases that do not use them, and collects them
-    '--js-flags=--expose-gc',
-  ],
+  // the bench lets go of its generated rows before the cases that do not use them, and collects them
+  args: ARGUMENTOS_NAVEGADOR,
 });
 const medicoes = {};
 let casos;

@@ -41,7 +41,7 @@ export function memoriaRenderizador(perfil) {
   return maior;
 }
 
-/** The switches the bench's browsers run with (headless, a disk-backed profile, exact heap figures, `gc`). */
+/** The switches the bench's browsers run with: nothing of the browser's own in the background, exact heap figures, `gc` in the page. */
 export const ARGUMENTOS_NAVEGADOR = [
   '--disable-gpu',
   '--disable-quic',

@@ -16,7 +16,7 @@ import { OPCOES_EMPRESA_GRANDE } from '../tools/empresaSimulada.mjs';
 import { limitarCpu } from './telefoneLento.mjs';
 import { medirCopiaNativa } from './nativo.mjs';
 import { importarTs } from './importarTs.mjs';
-import { abrirNavegadorSemGravacao, memoriaRenderizador } from './navegadorSemGravacao.mjs';
+import { ARGUMENTOS_NAVEGADOR, abrirNavegadorSemGravacao, memoriaRenderizador } from './navegadorSemGravacao.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -626,17 +626,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const servidor = await servirApp(pasta, porta);
   const contexto = await chromium.launchPersistentContext(perfil, {
     executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // exact heap figures in the page, and a collection before each run
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-    ],
+    args: ARGUMENTOS_NAVEGADOR,
   });
   try {
     const pagina = contexto.pages()[0] ?? (await contexto.newPage());

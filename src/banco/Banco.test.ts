@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SQLiteConexao } from './SQLiteConexao';
+import { PRAGMAS_CONEXAO, TAMANHO_PAGINA } from './PragmasConexao';
 import { LINHAS_POR_PARTE, parteDeCarga, type Banco, type Carga, type DriverSQLite, type Valor } from './Banco';
 import {
   ExecutorSQLite,
@@ -385,10 +386,11 @@ describe('closing the temporary database', () => {
     );
   };
 
-  it('lets its pages and tables go, keeps where temporary data goes and its page cache, and opens again at the next use', async () => {
+  it('lets its pages and tables go, keeps where temporary data goes, its page size and page cache, and opens again at the next use', async () => {
     const db = await banco();
-    await db.execute('PRAGMA temp_store = FILE');
-    await db.execute('PRAGMA temp.cache_size = -4096');
+    // the connection as the database worker sets it up
+    await db.execute(`PRAGMA page_size = ${TAMANHO_PAGINA}`);
+    for (const p of PRAGMAS_CONEXAO) await db.execute(`PRAGMA ${p}`);
     await ocupar(db);
     await db.execute('CREATE TEMP TABLE s (b)');
     await db.execute('DROP TABLE temp.r');
@@ -405,6 +407,9 @@ describe('closing the temporary database', () => {
     expect((await itens(db)).map((l) => l[1])).toEqual(['ANA', 'BIA']);
     await ocupar(db);
     expect(await db.rawQuery('SELECT count(*) AS n FROM temp.r')).toEqual([{ n: 10 }]);
+    // the received lists' scratch keeps 8 KB pages when it opens again, whatever a new main file takes
+    expect(TAMANHO_PAGINA).not.toBe(8192);
+    expect(await valor(db, 'temp.page_size')).toBe(8192);
   });
 
   it('is refused inside a transaction, which goes on with every temporary row', async () => {

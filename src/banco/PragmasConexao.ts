@@ -23,7 +23,10 @@ export const PRAGMAS_CONEXAO: readonly string[] = [
   // lists waiting for their load (see RecepcaoListas). Its file only grows while it is open: a full
   // synchronisation closes it at its end (Banco.liberarTemporario), which keeps both settings.
   'temp_store = FILE',
-  // The temporary database is written in order (a received list) and read in order (its load): a small
-  // page cache is enough, and it stays out of the engine's memory.
+  // The temporary database keeps 8 KB pages (it would take the new file's 16 KB, and the received lists'
+  // writes there took half as long again with them); the engine keeps the size for every later opening of
+  // it. It is written in order (a received list) and read in order (its load): a small page cache is
+  // enough, and it stays out of the engine's memory.
+  'temp.page_size = 8192',
   'temp.cache_size = -4096',
 ];

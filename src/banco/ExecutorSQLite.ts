@@ -522,35 +522,38 @@ export class ExecutorSQLite {
       if (c.tipos.length !== c.linhas * largura)
         throw new Error(`Carga de ${p.tabela}: ${c.tipos.length} valores para ${c.linhas} linhas de ${largura}`);
       const v = this.vinculo.compacta;
-      const k = linhasPorDeclaracao(largura);
-      const cheias = c.linhas - (c.linhas % k);
-      if (cheias > 0) {
-        const dk = this.declaracao(sqlCarga(p.tabela, p.colunas, false, k));
-        this.rodar(dk, undefined, undefined, () => v(dk.pointer as number, c, largura, k, 0, cheias));
-      }
-      const d = this.declaracao(sqlCarga(p.tabela, p.colunas, false));
-      this.rodar(d, undefined, undefined, () => v(d.pointer as number, c, largura, 1, cheias, c.linhas));
-      return c.linhas;
+      return this.cargaEmBlocos(p, c.linhas, (d, k, de, ate) => v(d, c, largura, k, de, ate));
     }
     const linhas: Valor[][] = c ? linhasDaCompacta(c, largura) : (p.linhas ?? []);
     if (linhas.length === 0) return 0;
+    const v = this.vinculo;
+    if (v) return this.cargaEmBlocos(p, linhas.length, (d, k, de, ate) => v(d, linhas, largura, k, de, ate));
     const d = this.declaracao(sqlCarga(p.tabela, p.colunas, false));
-    if (this.vinculo) {
-      const v = this.vinculo;
-      const k = linhasPorDeclaracao(largura);
-      const cheias = linhas.length - (linhas.length % k);
-      if (cheias > 0) {
-        const dk = this.declaracao(sqlCarga(p.tabela, p.colunas, false, k));
-        this.rodar(dk, undefined, undefined, () => v(dk.pointer as number, linhas, largura, k, 0, cheias));
-      }
-      this.rodar(d, undefined, undefined, () => v(d.pointer as number, linhas, largura, 1, cheias, linhas.length));
-      return linhas.length;
-    }
     for (const l of linhas) {
       if (l.length !== largura) throw new Error(`Carga de ${p.tabela}: linha com ${l.length} valores, esperados ${largura}`);
       this.rodar(d, l);
     }
     return linhas.length;
+  }
+
+  /**
+   * The `total` rows of a load bound by `vincular` through the C functions: as many as fill statements of
+   * many rows go in those, the rest one row per statement. Answers `total`.
+   */
+  private cargaEmBlocos(
+    p: ParteCarga,
+    total: number,
+    vincular: (declaracao: number, porDeclaracao: number, inicio: number, fim: number) => void,
+  ): number {
+    const k = linhasPorDeclaracao(p.colunas.length);
+    const cheias = total - (total % k);
+    if (cheias > 0) {
+      const dk = this.declaracao(sqlCarga(p.tabela, p.colunas, false, k));
+      this.rodar(dk, undefined, undefined, () => vincular(dk.pointer as number, k, 0, cheias));
+    }
+    const d = this.declaracao(sqlCarga(p.tabela, p.colunas, false));
+    this.rodar(d, undefined, undefined, () => vincular(d.pointer as number, 1, cheias, total));
+    return total;
   }
 
   /**

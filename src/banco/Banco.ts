@@ -1,3 +1,4 @@
+import { escreverAscii } from './escreverAscii';
 import {
   identificador,
   VALOR_INTEIRO,
@@ -124,15 +125,10 @@ export function compactar(linhas: readonly (readonly unknown[])[], largura: numb
         }
       } else if (typeof v === 'string') {
         const inicio = pos;
-        let j = 0;
-        for (; j < v.length; j++) {
-          const c = v.charCodeAt(j);
-          if (c > 0x7f) break;
-          textos[pos++] = c;
-        }
-        if (j < v.length) {
+        const fim = escreverAscii(v, textos, pos);
+        if (fim >= 0) pos = fim;
+        else {
           // a text with other characters: the whole of it through the encoder (at most 3 bytes a character)
-          pos = inicio;
           if (pos + v.length * 3 > textos.length) {
             const maior = new Uint8Array(Math.max(textos.length * 2, pos + v.length * 3));
             maior.set(textos.subarray(0, pos));

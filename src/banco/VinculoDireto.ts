@@ -6,6 +6,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { VALOR_INTEIRO, VALOR_NUMERO, VALOR_TEXTO, type LinhasCompactas, type Valor } from './ExecutorSQLite';
 import { SQLITE_DONE, SQLITE_ROW, erroDoMotor, funcoesC } from './FuncoesC';
+import { escreverAscii } from './escreverAscii';
 
 /**
  * Binds rows `inicio` to `inicio + porDeclaracao - 1` to one statement (whose placeholders are those rows'
@@ -130,17 +131,8 @@ export function criarVinculoDireto(sqlite3: Sqlite3Static): VinculoDireto {
             else rc = ex.sqlite3_bind_double(p, indice, v);
           } else if (typeof v === 'string') {
             const inicioTexto = pos;
-            const n = v.length;
-            let j = 0;
-            for (; j < n; j++) {
-              const c = v.charCodeAt(j);
-              if (c > 0x7f) break;
-              heap[pos++] = c;
-            }
-            if (j < n) {
-              pos = inicioTexto;
-              pos += codificador.encodeInto(v, heap.subarray(pos, pos + n * 3)).written;
-            }
+            const fim = escreverAscii(v, heap, pos);
+            pos = fim >= 0 ? fim : pos + codificador.encodeInto(v, heap.subarray(pos, pos + v.length * 3)).written;
             rc = ex.sqlite3_bind_text(p, indice, inicioTexto, pos - inicioTexto, SQLITE_STATIC);
           } else if (v instanceof Uint8Array) {
             heap.set(v, pos);

@@ -6,6 +6,7 @@ import { LINHAS_POR_PARTE, parteDeCarga, type Banco, type Carga, type DriverSQLi
 import {
   ExecutorSQLite,
   LIMITE_DECLARACOES,
+  linhasDaCompacta,
   VALOR_INTEIRO,
   VALOR_NULO,
   VALOR_NUMERO,
@@ -101,6 +102,16 @@ describe('loading many rows at once', () => {
       ],
     });
     expect(() => parteDeCarga('item', ['a', 'b'], [[1, 'x'], [2]])).toThrow('Carga de item: a linha 2 tem 1 valores; esperados 2');
+  });
+
+  it('keeps every text whole in the compact form, when accented texts (more bytes than characters) come before plain ones', () => {
+    const linhas: Valor[][] = Array.from({ length: 100 }, (_, i) => [
+      i + 1,
+      i < 50 ? 'JOSÉ CONCEIÇÃO' : 'MARIA DA SILVA',
+      i < 50 ? 'ü😀' : 'x',
+    ]);
+    const { compacta } = parteDeCarga('item', ['a', 'b', 'c'], linhas);
+    expect(linhasDaCompacta(compacta!, 3)).toEqual(linhas);
   });
 
   it('stores a piece in the compact form the same where rows are bound without the C functions', async () => {

@@ -110,6 +110,14 @@ export function compactar(linhas: readonly (readonly unknown[])[], largura: numb
   let textos = new Uint8Array(capacidade + 16);
   let codificador: TextEncoder | null = null;
   let pos = 0;
+  // room for `bytes` more from `pos`: a text that took more bytes than characters (accented) used room
+  // counted for the texts after it
+  const caber = (bytes: number) => {
+    if (pos + bytes <= textos.length) return;
+    const maior = new Uint8Array(Math.max(textos.length * 2, pos + bytes));
+    maior.set(textos.subarray(0, pos));
+    textos = maior;
+  };
   let k = 0;
   for (const l of linhas) {
     for (let i = 0; i < largura; i++, k++) {
@@ -125,15 +133,12 @@ export function compactar(linhas: readonly (readonly unknown[])[], largura: numb
         }
       } else if (typeof v === 'string') {
         const inicio = pos;
+        caber(v.length);
         const fim = escreverAscii(v, textos, pos);
         if (fim >= 0) pos = fim;
         else {
           // a text with other characters: the whole of it through the encoder (at most 3 bytes a character)
-          if (pos + v.length * 3 > textos.length) {
-            const maior = new Uint8Array(Math.max(textos.length * 2, pos + v.length * 3));
-            maior.set(textos.subarray(0, pos));
-            textos = maior;
-          }
+          caber(v.length * 3);
           pos += (codificador ??= new TextEncoder()).encodeInto(v, textos.subarray(pos)).written;
         }
         tipos[k] = VALOR_TEXTO;

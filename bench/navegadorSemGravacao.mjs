@@ -41,6 +41,29 @@ export function memoriaRenderizador(perfil) {
   return maior;
 }
 
+/**
+ * Runs `executar` while the renderer's memory of the browser whose profile is `perfil` is sampled every
+ * 100 ms (not at all without a profile). Answers what `executar` gave and the largest sample (bytes; 0
+ * without a profile).
+ */
+export async function comPicoDoRenderizador(perfil, executar) {
+  let pico = 0;
+  let medindo = !!perfil;
+  const amostras = (async () => {
+    while (medindo) {
+      pico = Math.max(pico, memoriaRenderizador(perfil));
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+  try {
+    const resultado = await executar();
+    return { resultado, pico };
+  } finally {
+    medindo = false;
+    await amostras;
+  }
+}
+
 /** The switches the bench's browsers run with: nothing of the browser's own in the background, exact heap figures, `gc` in the page. */
 export const ARGUMENTOS_NAVEGADOR = [
   '--disable-gpu',

@@ -16,7 +16,7 @@ import { OPCOES_EMPRESA_GRANDE } from '../tools/empresaSimulada.mjs';
 import { limitarCpu } from './telefoneLento.mjs';
 import { medirCopiaNativa } from './nativo.mjs';
 import { importarTs } from './importarTs.mjs';
-import { ARGUMENTOS_NAVEGADOR, abrirNavegadorSemGravacao, memoriaRenderizador } from './navegadorSemGravacao.mjs';
+import { ARGUMENTOS_NAVEGADOR, abrirNavegadorSemGravacao, comPicoDoRenderizador, memoriaRenderizador } from './navegadorSemGravacao.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -375,21 +375,9 @@ async function medirMemoriaSemGravacao(pagina, backoffice, clientes, rodadas) {
       await new Promise((r) => setTimeout(r, 100));
     }
     const chave = carregarEmpresa(backoffice, clientes);
-    let pico = 0;
-    let medindo = true;
-    const amostras = (async () => {
-      while (medindo) {
-        pico = Math.max(pico, memoriaRenderizador(navegador.perfil));
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    })();
-    let r;
-    try {
-      r = await navegador.avaliar(`window.__talvo.extras.bancadaSincronizacao.medir(${JSON.stringify(chave)}, ${rodadas}, false)`);
-    } finally {
-      medindo = false;
-      await amostras;
-    }
+    const { resultado: r, pico } = await comPicoDoRenderizador(navegador.perfil, () =>
+      navegador.avaliar(`window.__talvo.extras.bancadaSincronizacao.medir(${JSON.stringify(chave)}, ${rodadas}, false)`),
+    );
     return {
       clientes,
       rodadas: r.length,
@@ -418,22 +406,10 @@ export async function medirSincronizacao(pagina, rodadas = Number(process.env.BE
       const chave = carregarEmpresa(backoffice, clientes);
       // what an earlier size left behind is collected and given back first: the peak is this size's own
       if (perfil) await assentar(pagina, workers, perfil);
-      let renderizador = 0;
-      let medindo = !!perfil;
-      const amostras = (async () => {
-        while (medindo) {
-          renderizador = Math.max(renderizador, await memoriaRenderizador(perfil));
-          await new Promise((r) => setTimeout(r, 100));
-        }
-      })();
-      let r;
       workers.zerar();
-      try {
-        r = await pagina.evaluate(([c, n, d]) => window.__talvo.extras.bancadaSincronizacao.medir(c, n, d), [chave, rodadas, false]);
-      } finally {
-        medindo = false;
-        await amostras;
-      }
+      const { resultado: r, pico: renderizador } = await comPicoDoRenderizador(perfil, () =>
+        pagina.evaluate(([c, n, d]) => window.__talvo.extras.bancadaSincronizacao.medir(c, n, d), [chave, rodadas, false]),
+      );
       const repeticoes = r.slice(1).length ? r.slice(1) : r;
       const m = (k, v = repeticoes) => mediana(v.map((x) => x[k] ?? 0));
       const ponto = {

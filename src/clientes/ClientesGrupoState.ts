@@ -9,7 +9,6 @@ import { textoColuna } from '../generico/Textos';
 import { Trajeto } from './Trajeto';
 import { LinhasCliente } from './LinhasCliente';
 import { Widgets } from '../generico/Widgets';
-import type { ChaveLista, PaginaLista } from '../banco/PaginaPorChave';
 import { ListaPaginada, type BuscarPagina } from './ListaPaginada';
 import { AgendamentoVisita, type EscritorAgendamento } from './AgendamentoVisita';
 
@@ -28,15 +27,7 @@ export interface TipoGrupo {
   colunaId: 'cli_id_regiao' | 'cli_id_rota';
   colunaNome: 'reg_nome' | 'rot_nome';
   /** One page of the group's clients (from the key of the last row shown, when given). */
-  listar: (
-    idEmpresa: number,
-    idGrupo: string,
-    texto: string,
-    pagina: number,
-    limite: number,
-    tipo: string,
-    apos: ChaveLista | null,
-  ) => Promise<PaginaLista<LinhaListaClientes>>;
+  listar: (idEmpresa: number, idGrupo: string, ...pagina: Parameters<BuscarPagina>) => ReturnType<BuscarPagina>;
   /** The contract move of a double tap, with its arguments. */
   mudarContrato: (l: LinhaListaClientes, indice: number) => [string, ArgumentosRota];
   /** The setting `con_ordemregiaooucarteira` that puts the reordering on this list. */

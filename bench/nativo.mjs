@@ -116,8 +116,8 @@ function arquivoDeLinhas(app, cargas, comandos, lidos) {
     texto(c.tabela);
     u32(largura);
     u32(k);
-    texto(app.sqlCarga(c.tabela, c.colunas, false, k));
-    texto(app.sqlCarga(c.tabela, c.colunas, false, 1));
+    texto(app.sqlCarga(c.tabela, c.colunas, false, k, true));
+    texto(app.sqlCarga(c.tabela, c.colunas, false, 1, true));
     u32(c.linhas.length);
     for (const linha of c.linhas) {
       if (linha.length !== largura) throw new Error(`Carga de ${c.tabela}: linha com ${linha.length} valores, esperados ${largura}`);
@@ -152,8 +152,8 @@ function linhaBetterSqlite3(app, cargas, comandos, pasta) {
     const k = app.linhasPorDeclaracao(c.colunas.length);
     return {
       k,
-      muitas: db.prepare(app.sqlCarga(c.tabela, c.colunas, false, k)),
-      uma: db.prepare(app.sqlCarga(c.tabela, c.colunas, false, 1)),
+      muitas: db.prepare(app.sqlCarga(c.tabela, c.colunas, false, k, true)),
+      uma: db.prepare(app.sqlCarga(c.tabela, c.colunas, false, 1, true)),
     };
   });
   // one reused array of a statement's values per table (Array.prototype.flat is slow on this many)

@@ -175,6 +175,12 @@ describe('loading many rows at once', () => {
       { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: Array.from({ length: 300 }, (_, i) => [i + 10, i === 70 ? null : 1]) },
       'NOT NULL constraint failed: par.pa_item',
     ],
+    [
+      // the statement stops at the duplicate, its earlier rows still in the transaction the load rolls back
+      'a duplicate key in a block of rows, after rows of a replaced table',
+      { tabela: 'par', colunas: ['pa_id', 'pa_item'], linhas: Array.from({ length: 300 }, (_, i) => [i === 150 ? 12 : i + 10, 1]) },
+      'UNIQUE constraint failed: par.pa_id',
+    ],
     ['an unknown column', { tabela: 'par', colunas: ['pa_id', 'pa_nada'], linhas: [[1, 1]] }, 'table par has no column named pa_nada'],
     [
       'a row of the wrong width',

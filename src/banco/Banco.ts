@@ -352,7 +352,11 @@ class OperacoesDiretas extends OperacoesBase {
     if (r.tipo !== 'carga') throw new Error('Resposta inesperada do banco');
     return r.alteradas;
   }
-  /** Loads one table's rows in pieces, keeping a few pieces in flight; every piece is awaited. */
+  /**
+   * Loads one table's rows in pieces, keeping a few pieces in flight; every piece is awaited. Only inside
+   * `Banco.carregar`'s transaction, which any failure rolls back whole: its inserts keep no statement
+   * journal (`sqlCarga`).
+   */
   async carga(c: Carga): Promise<void> {
     const emVoo: Promise<number>[] = [];
     try {
@@ -360,7 +364,7 @@ class OperacoesDiretas extends OperacoesBase {
         // awaiting the worker's answer (or a timer) between pieces lets the main thread draw
         if (emVoo.length >= PARTES_EM_VOO) await emVoo.shift();
         else if (i > 0) await new Promise<void>((r) => setTimeout(r, 0));
-        emVoo.push(this.parte(parteDeCarga(c.tabela, c.colunas, c.linhas.slice(i, i + LINHAS_POR_PARTE))));
+        emVoo.push(this.parte({ ...parteDeCarga(c.tabela, c.colunas, c.linhas.slice(i, i + LINHAS_POR_PARTE)), tudoOuNada: true }));
       }
       while (emVoo.length) await emVoo.shift();
     } catch (e) {

@@ -76,6 +76,8 @@ export interface ParteCarga {
   colunas: string[];
   compacta?: LinhasCompactas;
   linhas?: Valor[][];
+  /** A piece of a load whose caller rolls its whole transaction back on any failure (see `sqlCarga`). */
+  tudoOuNada?: boolean;
 }
 
 /** One list of the synchronisation to be received where the database lives, with its frame built. */
@@ -213,14 +215,22 @@ export const LIMITE_DECLARACOES = 96;
 /**
  * The SQL of a bulk insert: from JSON text through json_each, or from bound values (`linhas` rows of
  * placeholders per statement).
+ *
+ * `tudoOuNada`: the insert belongs to a transaction that its caller rolls back whole on any failure. A
+ * statement that breaks a constraint then stops where it is (OR FAIL) instead of first undoing its own
+ * rows, and the engine keeps no statement journal for it: that journal is a copy of every page the
+ * statement changes that the transaction had already, and a load into tables it emptied reuses their
+ * pages (the bench's 290,000 rows wrote 130 MB of it). The error is the same; the caller's rollback
+ * leaves nothing of the load.
  */
-export function sqlCarga(tabela: string, colunas: readonly string[], json: boolean, linhas = 1): string {
+export function sqlCarga(tabela: string, colunas: readonly string[], json: boolean, linhas = 1, tudoOuNada = false): string {
   const t = identificador(tabela);
   if (colunas.length === 0) throw new Error(`Carga de ${t} sem colunas`);
   const nomes = colunas.map(identificador).join(', ');
-  if (json) return `INSERT INTO ${t} (${nomes}) SELECT ${colunas.map((_, i) => `value->>${i}`).join(', ')} FROM json_each(?)`;
+  const inserir = tudoOuNada ? 'INSERT OR FAIL INTO' : 'INSERT INTO';
+  if (json) return `${inserir} ${t} (${nomes}) SELECT ${colunas.map((_, i) => `value->>${i}`).join(', ')} FROM json_each(?)`;
   const linha = `(${colunas.map(() => '?').join(', ')})`;
-  return `INSERT INTO ${t} (${nomes}) VALUES ${Array.from({ length: linhas }, () => linha).join(', ')}`;
+  return `${inserir} ${t} (${nomes}) VALUES ${Array.from({ length: linhas }, () => linha).join(', ')}`;
 }
 
 /**
@@ -528,7 +538,7 @@ export class ExecutorSQLite {
     if (linhas.length === 0) return 0;
     const v = this.vinculo;
     if (v) return this.cargaEmBlocos(p, linhas.length, (d, k, de, ate) => v(d, linhas, largura, k, de, ate));
-    const d = this.declaracao(sqlCarga(p.tabela, p.colunas, false));
+    const d = this.declaracao(sqlCarga(p.tabela, p.colunas, false, 1, p.tudoOuNada));
     for (const l of linhas) {
       if (l.length !== largura) throw new Error(`Carga de ${p.tabela}: linha com ${l.length} valores, esperados ${largura}`);
       this.rodar(d, l);
@@ -548,10 +558,10 @@ export class ExecutorSQLite {
     const k = linhasPorDeclaracao(p.colunas.length);
     const cheias = total - (total % k);
     if (cheias > 0) {
-      const dk = this.declaracao(sqlCarga(p.tabela, p.colunas, false, k));
+      const dk = this.declaracao(sqlCarga(p.tabela, p.colunas, false, k, p.tudoOuNada));
       this.rodar(dk, undefined, undefined, () => vincular(dk.pointer as number, k, 0, cheias));
     }
-    const d = this.declaracao(sqlCarga(p.tabela, p.colunas, false));
+    const d = this.declaracao(sqlCarga(p.tabela, p.colunas, false, 1, p.tudoOuNada));
     this.rodar(d, undefined, undefined, () => vincular(d.pointer as number, 1, cheias, total));
     return total;
   }

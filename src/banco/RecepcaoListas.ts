@@ -75,9 +75,11 @@ function carregarSubstituindo(
     let n = 0;
     if (origem) {
       const nomes = origem.colunas.map(identificador).join(', ');
+      // OR FAIL: any failure rolls this whole transaction back, so the statement keeps no journal of the
+      // emptied table's pages it reuses (see sqlCarga)
       const copiadas = um(
         executar,
-        `INSERT INTO ${identificador(tabela)} (${nomes}) SELECT ${nomes} FROM temp.${origem.tabela} ORDER BY rowid`,
+        `INSERT OR FAIL INTO ${identificador(tabela)} (${nomes}) SELECT ${nomes} FROM temp.${origem.tabela} ORDER BY rowid`,
       ).alteradas;
       // the scratch rows are written outside any transaction of this load: one that someone else rolled
       // back meanwhile took some of them with it

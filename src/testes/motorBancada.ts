@@ -138,7 +138,7 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database, arquivos
           [1, cheias, c.linhas.length],
         ]) {
           if (fim <= inicio) continue;
-          const stmt = db.prepare(sqlCarga(c.tabela, c.colunas, false, porDeclaracao));
+          const stmt = db.prepare(sqlCarga(c.tabela, c.colunas, false, porDeclaracao, true));
           try {
             vincular(stmt.pointer as unknown as number, c.linhas, largura, porDeclaracao, inicio, fim);
           } finally {
@@ -155,7 +155,7 @@ export function criarMotorBancada(sqlite3: Sqlite3Static, db: Database, arquivos
   function carregarJson(cargas: CargaDireta[], porParte: number): number {
     return transacao(() => {
       for (const c of cargas) {
-        const stmt = db.prepare(sqlCarga(c.tabela, c.colunas, true));
+        const stmt = db.prepare(sqlCarga(c.tabela, c.colunas, true, 1, true));
         try {
           for (let i = 0; i < c.linhas.length; i += porParte) {
             stmt.bind([JSON.stringify(c.linhas.slice(i, i + porParte))]);

@@ -61,6 +61,12 @@ export interface Carga {
 export const LINHAS_POR_PARTE = 10_000;
 /** Pieces of a load in flight at once: the next one is on its way while the worker writes the current one. */
 const PARTES_EM_VOO = 2;
+/**
+ * Rows of a table's first piece: the worker, which has nothing of the table to write until the first piece
+ * arrives, starts on a small one while the next, full one is made (10,000 client rows took the page 8 to
+ * 11 ms to make, all of it time the worker waited).
+ */
+const LINHAS_PRIMEIRA_PARTE = 1_000;
 
 function valorDe(v: unknown): Valor {
   if (v === undefined || v === null) return null;
@@ -360,11 +366,11 @@ class OperacoesDiretas extends OperacoesBase {
   async carga(c: Carga): Promise<void> {
     const emVoo: Promise<number>[] = [];
     try {
-      for (let i = 0; i < c.linhas.length; i += LINHAS_POR_PARTE) {
+      for (let i = 0, n = LINHAS_PRIMEIRA_PARTE; i < c.linhas.length; i += n, n = LINHAS_POR_PARTE) {
         // awaiting the worker's answer (or a timer) between pieces lets the main thread draw
         if (emVoo.length >= PARTES_EM_VOO) await emVoo.shift();
         else if (i > 0) await new Promise<void>((r) => setTimeout(r, 0));
-        emVoo.push(this.parte({ ...parteDeCarga(c.tabela, c.colunas, c.linhas.slice(i, i + LINHAS_POR_PARTE)), tudoOuNada: true }));
+        emVoo.push(this.parte({ ...parteDeCarga(c.tabela, c.colunas, c.linhas.slice(i, i + n)), tudoOuNada: true }));
       }
       while (emVoo.length) await emVoo.shift();
     } catch (e) {

@@ -219,7 +219,10 @@ function indiceChave(lista: ListaRecebida): number {
 /**
  * The keys a list has given so far, each with the position of its row among the rows kept. A row with
  * no key (NULL) is never a repeat. The keys are the tables' integer ids: an open-addressing table of typed
- * arrays holds them (several times cheaper than a Map over the hundreds of thousands of instalments).
+ * arrays holds them (several times cheaper than a Map over the hundreds of thousands of instalments). It
+ * grows when three quarters full: at half, the 720,000 instalments of a 60,000-client company took twice
+ * the slots (25 MB, and as much again in the tables it grew out of, until a collection), for a few probes
+ * less per key.
  */
 class ChavesVistas {
   private chaves = new Float64Array(1024);
@@ -263,7 +266,7 @@ class ChavesVistas {
     }
     this.chaves[i] = k;
     this.posicoes[i] = posicao;
-    if (++this.quantas * 2 > this.chaves.length) this.crescer();
+    if (++this.quantas * 4 > this.chaves.length * 3) this.crescer();
     return -1;
   }
 

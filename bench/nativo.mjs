@@ -3,7 +3,8 @@
 // file's page size and WAL synchronous level as the app's engine gives them and the worker's pragmas, on a
 // database file on disk. Before each round the tables are emptied in a transaction of their own, untimed (the
 // app's are emptied so too); the round times BEGIN IMMEDIATE ... COMMIT: per table its secondary indexes
-// read and dropped, its rows deleted, its rows bound many per statement, its indexes built again. Two
+// read and dropped, its rows deleted, its rows bound many per statement by the app's own inserts (`sqlCarga`, as
+// a load of the app runs them), its indexes built again. Two
 // lines: better-sqlite3 in this Node process, and a small C program (bench/cargaNativa.c) built with gcc on
 // the SQLite amalgamation better-sqlite3 ships, with its compile options, its rows read into memory first.
 import { spawn, spawnSync } from 'node:child_process';

@@ -205,6 +205,27 @@ describe('loading many rows at once', () => {
     await db.insert('par', { pa_id: 2, pa_item: 7 });
   });
 
+  it('keeps nothing of a load that fills the disk: the pieces after the engine undid the transaction are refused', async () => {
+    const db = await banco();
+    await db.insert('item', { it_id: 7, it_nome: 'fica', it_valor: 7 });
+    const antes = await indices(db);
+    const paginas = Number((await db.rawQuery('PRAGMA page_count'))[0].page_count);
+    const nome = 'N'.repeat(200);
+    const linhas = Array.from({ length: 1_000 + LINHAS_POR_PARTE + 50 }, (_, i) => [i + 100, nome, i, null]);
+    // the disk fills at one statement or another: the engine then undoes the whole transaction, and a
+    // piece already on its way would otherwise run on its own, outside any transaction, and keep its rows
+    for (const folga of [10, 20, 40, 80]) {
+      await db.execute(`PRAGMA max_page_count = ${paginas + folga}`);
+      await expect(
+        db.carregar([{ tabela: 'item', colunas: ['it_id', 'it_nome', 'it_valor', 'it_extra'], linhas, substituir: true }]),
+      ).rejects.toThrow();
+      await db.execute('PRAGMA max_page_count = 4294967294');
+      expect(await itens(db), `com ${folga} páginas de folga`).toEqual([[7, 'fica', 7, null]]);
+      expect(await indices(db)).toEqual(antes);
+    }
+    expect((await db.rawQuery('PRAGMA integrity_check'))[0].integrity_check).toBe('ok');
+  });
+
   it.each([
     ['item; DROP TABLE par', ['it_id']],
     ['item', ['it_id', 'it_nome) VALUES (1); --']],

@@ -18,6 +18,7 @@ export async function criarDriverMemoria(): Promise<DriverSQLite> {
     db as unknown as ConexaoOo1,
     () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
     (ajustes) => copiarBanco(sqlite3, db, ajustes),
+    () => sqlite3.capi.sqlite3_get_autocommit(db) === 0,
   );
   executor.usarVinculoDireto(criarVinculoDireto(sqlite3));
   executor.usarLeitorDireto(criarLeitorDireto(sqlite3));

@@ -318,10 +318,15 @@ export class ExecutorSQLite {
   private leitor: LeitorDireto | null = null;
   private compacto: LeitorCompacto | null = null;
 
+  /**
+   * @param emTransacao whether a transaction is open on the connection (the engine's autocommit flag): a
+   * piece of an all-or-nothing load is refused outside one (see `carga`)
+   */
   constructor(
     private readonly conexao: ConexaoOo1,
     private readonly ultimoId: () => number,
     private readonly copiar?: (ajustes: Comando[]) => Uint8Array,
+    private readonly emTransacao?: () => boolean,
   ) {}
 
   executar(req: Requisicao): Resposta {
@@ -525,6 +530,11 @@ export class ExecutorSQLite {
   }
 
   private carga(p: ParteCarga): number {
+    // a full disk (or memory) makes the engine undo the whole transaction of a statement that keeps no
+    // statement journal; the load's next pieces, already on their way, would then each commit on their own
+    if (p.tudoOuNada && this.emTransacao && !this.emTransacao()) {
+      throw new Error(`Carga de ${p.tabela} interrompida: o banco de dados desfez a transação da carga`);
+    }
     const largura = p.colunas.length;
     const c = p.compacta;
     if (c && this.vinculo) {

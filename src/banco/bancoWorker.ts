@@ -117,6 +117,7 @@ async function iniciar() {
     db as unknown as ConexaoOo1,
     () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db as never)),
     (ajustes) => copiarBanco(sqlite3, db as never, ajustes),
+    () => sqlite3.capi.sqlite3_get_autocommit(db as never) === 0,
   );
   executor.usarVinculoDireto(criarVinculoDireto(sqlite3));
   executor.usarLeitorDireto(criarLeitorDireto(sqlite3));

@@ -370,7 +370,10 @@ class OperacoesDiretas extends OperacoesBase {
         // awaiting the worker's answer (or a timer) between pieces lets the main thread draw
         if (emVoo.length >= PARTES_EM_VOO) await emVoo.shift();
         else if (i > 0) await new Promise<void>((r) => setTimeout(r, 0));
-        emVoo.push(this.parte({ ...parteDeCarga(c.tabela, c.colunas, c.linhas.slice(i, i + n)), tudoOuNada: true }));
+        const parte = this.parte({ ...parteDeCarga(c.tabela, c.colunas, c.linhas.slice(i, i + n)), tudoOuNada: true });
+        // a piece may fail before the ones ahead of it are awaited: its failure is taken where it is awaited
+        parte.catch(() => undefined);
+        emVoo.push(parte);
       }
       while (emVoo.length) await emVoo.shift();
     } catch (e) {

@@ -1,14 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-function chromium(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+import { ARGUMENTOS_QUIETOS, navegadorInstalado } from './tools/navegador.mjs';
 
 const porta = Number(process.env.E2E_PORTA || 4173);
 
@@ -39,15 +30,8 @@ export default defineConfig({
     // a phone's screen
     viewport: { width: 360, height: 740 },
     launchOptions: {
-      executablePath: chromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: navegadorInstalado(),
+      args: [...ARGUMENTOS_QUIETOS],
     },
   },
   webServer: [

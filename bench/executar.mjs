@@ -6,13 +6,14 @@
 // the app's, in Node (better-sqlite3) and in a small C program on the same amalgamation (bench/nativo.mjs),
 // and the automatic send in Node on the in-memory engine (bench/envioAutomatico.ts).
 // Prints medians, ratios and goals and writes them to bench/resultado.json.
-import { spawnSync, execSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { servirApp } from '../tools/servidorApp.mjs';
+import { navegadorInstalado } from '../tools/navegador.mjs';
 import { medirSincronizacao } from './sincronizacao.mjs';
 import { ARGUMENTOS_NAVEGADOR } from './navegadorSemGravacao.mjs';
 import { medirDigitacao } from './digitacao.mjs';
@@ -24,15 +25,6 @@ const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pasta = resolve(raiz, process.env.SAIDA_BUILD || '.e2e-build/bench');
 const porta = Number(process.env.BENCH_PORTA || 4206);
 const arquivoResultado = resolve(raiz, 'bench/resultado.json');
-
-function navegadorInstalado() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 function mediana(valores) {
   if (!valores.length) return null;

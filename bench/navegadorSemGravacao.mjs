@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ARGUMENTOS_QUIETOS, navegadorInstalado } from '../tools/navegador.mjs';
 
 /** The largest resident memory of one renderer process of the browser whose profile is `perfil` (bytes). */
 export function memoriaRenderizador(perfil) {
@@ -65,16 +66,7 @@ export async function comPicoDoRenderizador(perfil, executar) {
 }
 
 /** The switches the bench's browsers run with: nothing of the browser's own in the background, exact heap figures, `gc` in the page. */
-export const ARGUMENTOS_NAVEGADOR = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-  '--js-flags=--expose-gc',
-];
+export const ARGUMENTOS_NAVEGADOR = [...ARGUMENTOS_QUIETOS, '--enable-precise-memory-info', '--js-flags=--expose-gc'];
 
 /**
  * Opens `url` in a new headless browser with a profile of its own, driven over the DevTools pipe. Answers
@@ -83,7 +75,7 @@ export const ARGUMENTOS_NAVEGADOR = [
 export async function abrirNavegadorSemGravacao(url) {
   const perfil = mkdtempSync(join(tmpdir(), 'talvo-bench-sem-gravacao-'));
   const processo = spawn(
-    process.env.CHROMIUM || '/usr/bin/chromium',
+    navegadorInstalado(),
     [
       ...ARGUMENTOS_NAVEGADOR,
       '--headless',

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { iniciarBackofficeSimulado } from '../tools/backofficeSimulado.mjs';
+import { navegadorInstalado } from '../tools/navegador.mjs';
 import { OPCOES_EMPRESA_GRANDE } from '../tools/empresaSimulada.mjs';
 import { limitarCpu } from './telefoneLento.mjs';
 import { medirCopiaNativa } from './nativo.mjs';
@@ -601,7 +602,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const perfil = mkdtempSync(join(tmpdir(), 'talvo-bench-sinc-'));
   const servidor = await servirApp(pasta, porta);
   const contexto = await chromium.launchPersistentContext(perfil, {
-    executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
+    executablePath: navegadorInstalado(),
     args: ARGUMENTOS_NAVEGADOR,
   });
   try {

@@ -103,7 +103,8 @@ export async function limitarCpu(pagina, taxa = 4) {
 // Alone: `node bench/telefoneLento.mjs` tells what the throttling reaches, on a blank page.
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
   const { chromium } = await import('playwright-core');
-  const navegador = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const { navegadorInstalado } = await import('../tools/navegador.mjs');
+  const navegador = await chromium.launch({ executablePath: navegadorInstalado(), args: ['--disable-gpu'] });
   const pagina = await navegador.newPage();
   await pagina.goto('data:text/html,<title>x</title>');
   const r = await limitarCpu(pagina, Number(process.env.BENCH_TAXA_CPU || 4));

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { navegadorInstalado } from '../tools/navegador.mjs';
 import { sql } from './paginas/Acesso';
 import { videoQr } from './paginas/CameraQr';
 import { chaveDeTeste, carregarChave, entrarSemChave } from './paginas/Sincronismo';
@@ -11,7 +12,7 @@ const video = videoQr(JSON.stringify(chave), `talvo-qr-${process.pid}`);
 test.use({
   viewport: { width: 360, height: 740 },
   launchOptions: {
-    executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
+    executablePath: navegadorInstalado(),
     args: [
       '--disable-gpu',
       '--no-first-run',

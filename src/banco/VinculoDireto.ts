@@ -44,6 +44,14 @@ export function criarVinculoDireto(sqlite3: Sqlite3Static): VinculoDireto {
     throw erroDoMotor(sqlite3, p, rc);
   }
 
+  /** Binds a number as the engine keeps it: an integer as an integer (of 32 bits where it fits), else a double. */
+  function numero(p: number, indice: number, v: number): number {
+    if (!Number.isInteger(v)) return ex.sqlite3_bind_double(p, indice, v);
+    if (v >= -0x80000000 && v <= 0x7fffffff) return ex.sqlite3_bind_int(p, indice, v);
+    if (Number.isSafeInteger(v)) return ex.sqlite3_bind_int64(p, indice, BigInt(v));
+    return ex.sqlite3_bind_double(p, indice, v);
+  }
+
   function passo(p: number) {
     const rc = ex.sqlite3_step(p);
     if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) {
@@ -80,13 +88,8 @@ export function criarVinculoDireto(sqlite3: Sqlite3Static): VinculoDireto {
           const i = inteiros[k];
           rc = ex.sqlite3_bind_text(p, indice, base + i, fins[k] - i, SQLITE_STATIC);
         } else if (t === VALOR_INTEIRO) rc = ex.sqlite3_bind_int(p, indice, inteiros[k]);
-        else if (t === VALOR_NUMERO) {
-          const v = reais[inteiros[k]];
-          if (!Number.isInteger(v)) rc = ex.sqlite3_bind_double(p, indice, v);
-          else if (v >= -0x80000000 && v <= 0x7fffffff) rc = ex.sqlite3_bind_int(p, indice, v);
-          else if (Number.isSafeInteger(v)) rc = ex.sqlite3_bind_int64(p, indice, BigInt(v));
-          else rc = ex.sqlite3_bind_double(p, indice, v);
-        } else rc = ex.sqlite3_bind_null(p, indice);
+        else if (t === VALOR_NUMERO) rc = numero(p, indice, reais[inteiros[k]]);
+        else rc = ex.sqlite3_bind_null(p, indice);
         if (rc) falhar(p, rc);
       }
       passo(p);
@@ -124,12 +127,8 @@ export function criarVinculoDireto(sqlite3: Sqlite3Static): VinculoDireto {
           const v = linha[i];
           let rc: number;
           if (v === null || v === undefined) rc = ex.sqlite3_bind_null(p, indice);
-          else if (typeof v === 'number') {
-            if (!Number.isInteger(v)) rc = ex.sqlite3_bind_double(p, indice, v);
-            else if (v >= -0x80000000 && v <= 0x7fffffff) rc = ex.sqlite3_bind_int(p, indice, v);
-            else if (Number.isSafeInteger(v)) rc = ex.sqlite3_bind_int64(p, indice, BigInt(v));
-            else rc = ex.sqlite3_bind_double(p, indice, v);
-          } else if (typeof v === 'string') {
+          else if (typeof v === 'number') rc = numero(p, indice, v);
+          else if (typeof v === 'string') {
             const inicioTexto = pos;
             const fim = escreverAscii(v, heap, pos);
             pos = fim >= 0 ? fim : pos + codificador.encodeInto(v, heap.subarray(pos, pos + v.length * 3)).written;

@@ -121,10 +121,13 @@ interface EsquemaTabela {
   seq: number | null;
 }
 
-const SQL_ESQUEMA = `SELECT type, name, tbl_name, sql FROM sqlite_master
-  WHERE type IN ('table', 'index', 'trigger') AND sql IS NOT NULL AND tbl_name IN (${LISTAS_RECEBIDAS.flatMap(() => ['?', '?']).join(', ')})`;
+/** A placeholder for each official table and each twin. */
+const TODAS_AS_TABELAS = LISTAS_RECEBIDAS.flatMap(() => ['?', '?']).join(', ');
 
-const SQL_CONTADORES = `SELECT name, seq FROM sqlite_sequence WHERE name IN (${LISTAS_RECEBIDAS.flatMap(() => ['?', '?']).join(', ')})`;
+const SQL_ESQUEMA = `SELECT type, name, tbl_name, sql FROM sqlite_master
+  WHERE type IN ('table', 'index', 'trigger') AND sql IS NOT NULL AND tbl_name IN (${TODAS_AS_TABELAS})`;
+
+const SQL_CONTADORES = `SELECT name, seq FROM sqlite_sequence WHERE name IN (${TODAS_AS_TABELAS})`;
 
 /** The AUTOINCREMENT counters of the tables set to the values given (a table given null has none). */
 function comandosContadores(valores: Array<[tabela: string, seq: number | null]>): Comando[] {
@@ -159,6 +162,15 @@ function definicao(sql: string | null): string | null {
   return sql && i >= 0 ? sql.slice(i) : null;
 }
 
+/** An empty twin, defined as its official table (`sqlOficial`), with its own indexes and triggers. */
+function comandosTemporariaVazia(temporaria: string, sqlOficial: string | null, esquemaTemporaria: EsquemaTabela): Comando[] {
+  return [
+    { sql: `CREATE TABLE ${temporaria} ${definicao(sqlOficial)!}` },
+    ...comandosRefazerIndices(esquemaTemporaria.indices),
+    ...esquemaTemporaria.gatilhos.map((g) => ({ sql: String(g.sql) })),
+  ];
+}
+
 /**
  * The statements that put the filled staging twin in the place of its official table, whose definition it
  * has (columns, types, generated columns and all, in the same order): the official rows at or below id 0
@@ -191,9 +203,7 @@ function comandosTroca(
     ...comandosRefazerIndices(esquemaOficial.indices).map(pesado),
     ...(pesquisa ? [pesado({ sql: SQL_PREENCHER_PESQUISA_CONTRATO })] : []),
     ...esquemaOficial.gatilhos.map((g) => leve({ sql: String(g.sql) })),
-    leve({ sql: `CREATE TABLE ${temporaria} ${definicao(esquemaOficial.sql)!}` }),
-    ...comandosRefazerIndices(esquemaTemporaria.indices).map(leve),
-    ...esquemaTemporaria.gatilhos.map((g) => leve({ sql: String(g.sql) })),
+    ...comandosTemporariaVazia(temporaria, esquemaOficial.sql, esquemaTemporaria).map(leve),
     ...comandosContadores([
       [
         oficial,
@@ -347,8 +357,9 @@ async function copiar(
 async function refazerTemporaria(tx: Operacoes, oficial: string, temporaria: string, esquemaTemporaria: EsquemaTabela): Promise<void> {
   const [{ sql }] = await tx.rawQuery("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [oficial]);
   await tx.execute(`DROP TABLE ${temporaria}`);
-  await tx.execute(`CREATE TABLE ${temporaria} ${definicao(String(sql))!}`);
-  for (const c of comandosRefazerIndices(esquemaTemporaria.indices)) await tx.execute(c.sql);
-  for (const g of esquemaTemporaria.gatilhos) await tx.execute(String(g.sql));
-  for (const c of comandosContadores([[temporaria, esquemaTemporaria.seq]])) await tx.execute(c.sql, c.args);
+  for (const c of [
+    ...comandosTemporariaVazia(temporaria, String(sql), esquemaTemporaria),
+    ...comandosContadores([[temporaria, esquemaTemporaria.seq]]),
+  ])
+    await tx.execute(c.sql, c.args);
 }

@@ -398,7 +398,6 @@ export const bancadaNavegador = {
     if (!caso.comCarga) soltarCarga();
     return medirCaso(caso, rodadas);
   },
-  /** EXPLAIN QUERY PLAN of the cases' queries, on the loaded rows. */
   /** The settings of the app's connection that decide what a bulk load costs, as its worker reads them back. */
   async ajustes(): Promise<Record<string, string>> {
     const banco = await db();
@@ -406,6 +405,7 @@ export const bancadaNavegador = {
     for (const nome of AJUSTES_DA_CONEXAO) saida[nome] = String(Object.values((await banco.rawQuery(`PRAGMA ${nome}`))[0] ?? {})[0]);
     return saida;
   },
+  /** EXPLAIN QUERY PLAN of the cases' queries, on the loaded rows. */
   async planos(): Promise<Record<string, string>> {
     const saida: Record<string, string> = {};
     for (const c of casosBancada) {
